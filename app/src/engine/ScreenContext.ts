@@ -1,0 +1,34 @@
+import type { Navigator } from "../navigation/Route";
+import type { PoliticaCombinada } from "../records/PoliticaCombinada";
+import type { PoliticaDetalles } from "../records/PoliticaDetalles";
+import type { PoliticaModel } from "../records/PoliticaModel";
+import type { Productos } from "../records/Productos";
+import type { Holders } from "../state/holders";
+
+/** What the customer did with the offer sheet or the combined sheet. */
+export type SheetChoice =
+  | { kind: "row"; line: PoliticaDetalles | null }
+  | { kind: "otraCantidad" }
+  | { kind: "dismissed" };
+
+/**
+ * The engine's view of the UI. Screens build it from React; tests from plain objects.
+ * Holders are read without subscribing.
+ */
+export interface ScreenContext {
+  readonly holders: Holders;
+  readonly navigator: Navigator;
+  /** The alert dialog: title "Alerta" unless given, one "Ok"; returns at once. */
+  showAlert(message: string, title?: string): void;
+  /** The alert that a tap outside cannot dismiss; returns at once. */
+  showAlertModal(message: string): void;
+  /** The offer sheet "Aprovecha esta oferta" for a single policy. */
+  showOfferSheet(product: Productos, policy: PoliticaModel): Promise<SheetChoice>;
+  /** The combined sheet; its one row stands for the combination as offered. */
+  showCombinedSheet(main: Productos, offered: Productos, policy: PoliticaCombinada): Promise<SheetChoice>;
+  /**
+   * The quantity dialog "Cantidad". `onOk` gets the typed text on each "Ok" and
+   * answers whether the dialog closes; the promise settles once it has closed.
+   */
+  askQuantity(onOk: (text: string) => Promise<boolean> | boolean): Promise<void>;
+}

@@ -1,0 +1,72 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import react from "@vitejs/plugin-react";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+
+const require = createRequire(import.meta.url);
+
+/** jeep-sqlite loads sql.js 1.11.0's wasm from /assets/sql-wasm.wasm. */
+function sqlWasm(): Plugin {
+  const wasmPath = require.resolve("sql.js/dist/sql-wasm.wasm");
+  return {
+    name: "zelvo-sql-wasm",
+    configureServer(server) {
+      server.middlewares.use("/assets/sql-wasm.wasm", (_req, res) => {
+        res.setHeader("Content-Type", "application/wasm");
+        res.end(readFileSync(wasmPath));
+      });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use("/assets/sql-wasm.wasm", (_req, res) => {
+        res.setHeader("Content-Type", "application/wasm");
+        res.end(readFileSync(wasmPath));
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "assets/sql-wasm.wasm", source: readFileSync(wasmPath) });
+    },
+  };
+}
+
+const ADDRESS_SETTINGS = [
+  "VITE_DOMINIO_API",
+  "VITE_DOMINIO",
+  "VITE_URL_IMAGEN",
+  "VITE_URL_FUNCIONES",
+  "VITE_URL_FABRICANTE",
+  "VITE_URL_DOCUMENTOS",
+];
+
+/** A production build must not talk to the distributor over plain HTTP. */
+export function insecureAddresses(env: Record<string, string | undefined>): string[] {
+  return ADDRESS_SETTINGS.filter((name) => {
+    const value = env[name];
+    if (name === "VITE_URL_DOCUMENTOS" && env.VITE_DOCUMENT_STORE === "firestore") return false;
+    return value === undefined || value === "" || !value.startsWith("https://");
+  });
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  // `mode` "production" is the shipped build; `npm start` and tests build in "demo" mode.
+  if (mode === "production") {
+    const bad = insecureAddresses({ ...env, ...process.env });
+    if (bad.length > 0) {
+      throw new Error(`A production build needs HTTPS addresses; set: ${bad.join(", ")}`);
+    }
+  }
+  return {
+    plugins: [react(), sqlWasm()],
+    server: { host: "127.0.0.1", port: 8100, strictPort: true },
+    preview: { host: "127.0.0.1", port: 8100, strictPort: true },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      rollupOptions: {
+        treeshake: {
+          moduleSideEffects: (id) => !/node_modules[\\/]@ionic[\\/]core[\\/]/.test(id) || /\.css$/.test(id),
+        },
+      },
+    },
+  };
+});
