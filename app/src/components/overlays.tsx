@@ -1,0 +1,61 @@
+import { Fragment, useSyncExternalStore } from "react";
+
+// Imperative overlays (alerts, sheets, dialogs) live in one list rendered by
+// <OverlayHost/>, which MyApp mounts inside IonApp so Ionic overlays find their root.
+
+interface Entry {
+  readonly id: number;
+  readonly node: React.ReactNode;
+}
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]): void {
+  entries = next;
+  for (const l of [...listeners]) l();
+}
+
+/**
+ * Mounts `render(close)` inside the app and answers its `close`.
+ * Closing twice is harmless; later overlays stack above earlier ones.
+ */
+export function showOverlay(render: (close: () => void) => React.ReactNode): () => void {
+  const id = nextId++;
+  let closed = false;
+  const close = (): void => {
+    if (closed) return;
+    closed = true;
+    publish(entries.filter((e) => e.id !== id));
+  };
+  publish([...entries, { id, node: render(close) }]);
+  return close;
+}
+
+/** How many overlays are open; tests and the back button use it. */
+export function openOverlayCount(): number {
+  return entries.length;
+}
+
+function subscribe(cb: () => void): () => void {
+  listeners.add(cb);
+  return () => {
+    listeners.delete(cb);
+  };
+}
+
+export function OverlayHost(): React.JSX.Element {
+  const list = useSyncExternalStore(
+    subscribe,
+    () => entries,
+    () => entries,
+  );
+  return (
+    <>
+      {list.map((e) => (
+        <Fragment key={e.id}>{e.node}</Fragment>
+      ))}
+    </>
+  );
+}
