@@ -1,0 +1,39 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { TestProject } from "vitest/node";
+import { startBackoffice } from "../../backoffice/src/server";
+import { buildApp } from "./buildApp";
+import { freePort } from "./freePort";
+import { serveStatic } from "./staticServer";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    appUrl: string;
+    apiUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const work = mkdtempSync(join(tmpdir(), "zelvo-e2e-"));
+  const apiPort = await freePort();
+  const appPort = await freePort();
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const backoffice = await startBackoffice({
+    port: apiPort,
+    dataDir: join(work, "data"),
+    allowedOrigins: [appUrl],
+    testHooks: true,
+    quiet: true,
+  });
+  const dist = join(work, "dist");
+  buildApp(backoffice.url, dist);
+  const server = await serveStatic(dist, appPort);
+  project.provide("appUrl", appUrl);
+  project.provide("apiUrl", backoffice.url);
+  return async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await backoffice.close();
+    rmSync(work, { recursive: true, force: true });
+  };
+}

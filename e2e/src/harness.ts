@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { inject } from "vitest";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+
+export const PHONE = { width: 390, height: 844 };
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  readonly errors: string[];
+  /** Closes the browser and opens it again on the same profile (a browser restart). */
+  restart(): Promise<Phone>;
+  close(): Promise<void>;
+}
+
+export const appUrl = (): string => inject("appUrl");
+/** The back office root (prefixes /backoffice, /web, /functions, /imagenes/, /documents follow it). */
+export const apiUrl = (): string => inject("apiUrl");
+
+/** Restores the back office's seed; call in beforeAll/beforeEach of a file that changes data. */
+export async function resetBackoffice(): Promise<void> {
+  const res = await fetch(`${apiUrl()}/__test/reset`, { method: "POST" });
+  if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+}
+
+async function launch(profile: string, extraArgs: readonly string[]): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: "es-DO",
+  });
+  // Nothing but this machine is reachable in tests.
+  await context.route(
+    (url) => url.hostname !== "127.0.0.1" && url.hostname !== "localhost",
+    (route) => route.abort(),
+  );
+  return context;
+}
+
+/**
+ * A phone-sized chromium on a fresh profile, opened on the app.
+ * `extraArgs` reach chromium (e.g. a fake camera).
+ */
+export async function openPhone(
+  options: { extraArgs?: readonly string[]; open?: boolean } = {},
+): Promise<Phone> {
+  const profile = mkdtempSync(join(tmpdir(), "zelvo-profile-"));
+  const extraArgs = options.extraArgs ?? [];
+  const make = async (): Promise<Phone> => {
+    const context = await launch(profile, extraArgs);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(`console: ${m.text()}`);
+    });
+    if (options.open !== false) await page.goto(appUrl());
+    const phone: Phone = {
+      context,
+      page,
+      errors,
+      restart: async () => {
+        await context.close();
+        return make();
+      },
+      close: async () => {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      },
+    };
+    return phone;
+  };
+  return make();
+}
+
+/** Errors that a page may log without a fault of ours (aborted outside requests, refused fetches a test provoked). */
+export function unexpectedErrors(errors: readonly string[], allow: readonly RegExp[] = []): string[] {
+  return errors.filter(
+    (e) => !allow.some((re) => re.test(e)) && !/net::ERR_FAILED|Failed to load resource/.test(e),
+  );
+}
+
+/** Signs in through the drawer's "Iniciar Sesion" and waits for the customer's main page. */
+export async function signIn(page: Page, user: string, password: string, remember = false): Promise<void> {
+  await page.locator("ion-menu-button").first().click();
+  await page.getByText("Iniciar Sesion", { exact: true }).first().click();
+  await fillLogin(page, user, password, remember);
+}
+
+/** Fills and submits whichever login screen is showing. */
+export async function fillLogin(page: Page, user: string, password: string, remember = false): Promise<void> {
+  const login = page.locator("[data-testid=login]").last();
+  await login.locator("input").nth(0).fill(user);
+  await login.locator("input[type=password]").fill(password);
+  if (remember) await login.locator("ion-toggle").click();
+  await login.getByRole("button", { name: /ingresar|iniciar/i }).click();
+}
+
+/** A screenshot for a person to look at, under the system's temp folder (never committed). */
+export async function snap(page: Page, name: string): Promise<string> {
+  const path = join(tmpdir(), "zelvo-shots", `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+export type { Browser, BrowserContext, Page };
