@@ -62,6 +62,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: "es2022",
       sourcemap: false,
+      manifest: true,
       rollupOptions: {
         treeshake: {
           moduleSideEffects: (id) => !/node_modules[\\/]@ionic[\\/]core[\\/]/.test(id) || /\.css$/.test(id),

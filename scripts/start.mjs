@@ -1,0 +1,53 @@
+// Serves the built app on :8100 and the demo back office on :8787 until Ctrl-C.
+import { spawn } from "node:child_process";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const require = createRequire(join(root, "app", "package.json"));
+const vite = join(dirname(require.resolve("vite/package.json")), "bin", "vite.js");
+const tsx = join(
+  dirname(createRequire(join(root, "package.json")).resolve("tsx/package.json")),
+  "dist",
+  "cli.mjs",
+);
+
+const children = [
+  spawn(process.execPath, [tsx, join(root, "backoffice", "src", "main.ts")], {
+    cwd: join(root, "backoffice"),
+    stdio: "inherit",
+    env: { ...process.env, PORT: "8787" },
+  }),
+  spawn(
+    process.execPath,
+    [vite, "preview", "--host", "127.0.0.1", "--port", "8100", "--strictPort", "--bypass-lock"],
+    { cwd: join(root, "app"), stdio: ["ignore", "ignore", "inherit"] },
+  ),
+];
+
+let stopping = false;
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
+  setTimeout(() => process.exit(code), 500).unref();
+}
+
+for (const child of children) {
+  child.on("exit", (code) => {
+    if (!stopping) {
+      console.error(`a service stopped (exit ${code}); stopping the rest`);
+      stop(code ?? 1);
+    }
+  });
+}
+process.on("SIGINT", () => stop(0));
+process.on("SIGTERM", () => stop(0));
+
+setTimeout(() => {
+  console.log("");
+  console.log("  Zelvo app:          http://localhost:8100");
+  console.log("  Demo back office:   http://localhost:8787");
+  console.log("  Ctrl-C stops both.");
+}, 1500);
