@@ -1,0 +1,5 @@
+package do.zelvo.pedidos;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
