@@ -1,0 +1,164 @@
+import { isJsonRecord } from "../records/decode";
+import type { DocumentData, DocumentStore } from "./DocumentStore";
+import { debugLog, send, strictJson } from "./request";
+
+/** The part of a WebSocket the listener uses; the browser's and the `ws` package's both fit. */
+export interface SocketLike {
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  close(code?: number): void;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+const browserSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
+
+/** Waits before reconnecting a dropped listener: 0.5 s, doubling, at most 10 s. */
+export function reconnectDelay(attempt: number): number {
+  return Math.min(500 * 2 ** attempt, 10_000);
+}
+
+export class DocumentStoreError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = "DocumentStoreError";
+  }
+}
+
+/** Reads the `{"data": ...}` envelope of the demo store; anything else is an error. */
+function envelope(text: string): DocumentData | undefined {
+  const json: unknown = JSON.parse(text);
+  if (!isJsonRecord(json)) throw new DocumentStoreError("document answer is not an object");
+  const data = json["data"];
+  if (data === null) return undefined;
+  if (!isJsonRecord(data)) throw new DocumentStoreError("document data is not an object");
+  return data;
+}
+
+/**
+ * The demo back office's document store: HTTP for reads and writes, one WebSocket per listener.
+ * A listener whose socket drops reconnects (the server sends the current content again); a
+ * refusal by the server (bad collection or id) goes to onError and ends the listening.
+ */
+export class DemoDocumentStore implements DocumentStore {
+  constructor(
+    readonly base: string,
+    private readonly socketFactory: SocketFactory = browserSocket,
+  ) {}
+
+  async initialise(): Promise<void> {
+    // Nothing to open ahead of use; only make sure the setting is an address.
+    new URL(this.base);
+  }
+
+  private address(collection: string, id: string): string {
+    return `${this.base}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
+  }
+
+  private async call(
+    method: "GET" | "PUT" | "PATCH",
+    collection: string,
+    id: string,
+    data?: DocumentData,
+  ): Promise<DocumentData | undefined> {
+    const options = data === undefined ? { method } : { method, body: strictJson(data) };
+    const outcome = await send(this.address(collection, id), options);
+    if (!outcome.ok) throw outcome.error;
+    if (method === "GET" && outcome.status === 404) return undefined;
+    if (outcome.status !== 200) {
+      throw new DocumentStoreError(`${method} ${collection}/${id}: status ${outcome.status}`, outcome.status);
+    }
+    return envelope(outcome.text);
+  }
+
+  get(collection: string, id: string): Promise<DocumentData | undefined> {
+    return this.call("GET", collection, id);
+  }
+
+  async set(collection: string, id: string, data: DocumentData): Promise<void> {
+    await this.call("PUT", collection, id, data);
+  }
+
+  async update(collection: string, id: string, fields: DocumentData): Promise<void> {
+    await this.call("PATCH", collection, id, fields);
+  }
+
+  listen(
+    collection: string,
+    id: string,
+    onData: (data: DocumentData | undefined) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    const query = `collection=${encodeURIComponent(collection)}&id=${encodeURIComponent(id)}`;
+    const url = `${this.base.replace(/^http/, "ws")}/listen?${query}`;
+    let socket: SocketLike | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let attempt = 0;
+    let ended = false;
+
+    const end = (): void => {
+      ended = true;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      const open = socket;
+      socket = undefined;
+      if (open !== undefined) {
+        open.onmessage = null;
+        open.onclose = null;
+        open.onerror = () => undefined; // closing while connecting reports an error; it is ours
+        open.close();
+      }
+    };
+
+    const connect = (): void => {
+      timer = undefined;
+      if (ended) return;
+      const s = this.socketFactory(url);
+      socket = s;
+      s.onerror = () => undefined; // the close that follows decides
+      s.onmessage = (event) => {
+        if (ended || typeof event.data !== "string") return;
+        let frame: unknown;
+        try {
+          frame = JSON.parse(event.data);
+        } catch {
+          debugLog(`listener ${collection}: frame is not JSON`);
+          return;
+        }
+        if (!isJsonRecord(frame)) return;
+        if ("error" in frame) {
+          const status = typeof frame["status"] === "number" ? frame["status"] : undefined;
+          end();
+          onError(new DocumentStoreError(`listen ${collection}/${id}: ${String(frame["error"])}`, status));
+          return;
+        }
+        const data = frame["data"];
+        if (data !== null && !isJsonRecord(data)) return;
+        attempt = 0;
+        onData(data ?? undefined);
+      };
+      s.onclose = (event) => {
+        if (ended) return;
+        socket = undefined;
+        if (event.code >= 4000 && event.code < 5000) {
+          // The server refused this listener; asking again would be refused again.
+          end();
+          onError(
+            new DocumentStoreError(`listen ${collection}/${id}: closed ${event.code}`, event.code - 4000),
+          );
+          return;
+        }
+        debugLog(`listener ${collection}: closed, reconnecting`);
+        timer = setTimeout(connect, reconnectDelay(attempt));
+        attempt += 1;
+      };
+    };
+
+    connect();
+    return end;
+  }
+}

@@ -1,0 +1,53 @@
+import type { ScreenContext } from "../engine/ScreenContext";
+import type { Compra } from "../records/Compra";
+import { Dominio } from "../settings";
+import { debugLog, send, strictJson } from "./request";
+
+export const MSG_404 = "Intentelo mas tarde";
+export const MSG_500 = "Comunicarse con el administrador:500.";
+export const MSG_400 = "No Valido";
+export const MSG_SIN_RED = "Verifique su internet";
+
+/** Sends the cart as one purchase order. */
+export class EnviarOrdenFinal {
+  constructor(readonly base: string = Dominio.dominioapi) {}
+
+  /**
+   * true when the back office accepted the order (status 200 only), false when it did not,
+   * undefined when a message has already told the customer why.
+   */
+  async validarusuario(
+    orden: Compra,
+    context: Pick<ScreenContext, "showAlert">,
+  ): Promise<boolean | undefined> {
+    let body: string;
+    try {
+      body = strictJson(orden.toJson());
+    } catch (error) {
+      // Nothing is sent: a NaN would otherwise travel silently as null.
+      debugLog(`order not encodable: ${String(error)}`);
+      context.showAlert(MSG_SIN_RED);
+      return undefined;
+    }
+    const outcome = await send(`${this.base}/api/OCompra/saveOrden`, { method: "POST", body });
+    if (!outcome.ok) {
+      context.showAlert(MSG_SIN_RED);
+      return undefined;
+    }
+    switch (outcome.status) {
+      case 200:
+        return true;
+      case 404:
+        context.showAlert(MSG_404);
+        return false;
+      case 500:
+        context.showAlert(MSG_500);
+        return undefined;
+      case 400:
+        context.showAlert(MSG_400);
+        return undefined;
+      default:
+        return false;
+    }
+  }
+}

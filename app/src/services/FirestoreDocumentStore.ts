@@ -1,0 +1,89 @@
+import type { FirebaseOptions } from "firebase/app";
+import type { Firestore } from "firebase/firestore";
+import { isJsonRecord } from "../records/decode";
+import type { DocumentData, DocumentStore } from "./DocumentStore";
+
+type FirestoreSdk = typeof import("firebase/firestore");
+
+export interface FirestoreStoreOptions {
+  /** The Firebase web config as JSON text. */
+  configJson: string;
+  /** Tests point the SDK at a local emulator. */
+  emulator?: { host: string; port: number };
+  /** Defaults to the default app; tests that open several stores name theirs. */
+  appName?: string;
+}
+
+interface Connection {
+  sdk: FirestoreSdk;
+  db: Firestore;
+}
+
+/** Firestore through the Firebase JS SDK, loaded only when initialised so it stays out of the first screen. */
+export class FirestoreDocumentStore implements DocumentStore {
+  private connection: Connection | undefined;
+
+  constructor(private readonly options: FirestoreStoreOptions) {}
+
+  async initialise(): Promise<void> {
+    if (this.connection !== undefined) return;
+    let config: unknown;
+    try {
+      config = JSON.parse(this.options.configJson);
+    } catch {
+      throw new Error("The Firebase config is not valid JSON");
+    }
+    if (!isJsonRecord(config)) throw new Error("The Firebase config is not a JSON object");
+    const [app, sdk] = await Promise.all([import("firebase/app"), import("firebase/firestore")]);
+    const name = this.options.appName ?? "[DEFAULT]";
+    const existing = app.getApps().find((a) => a.name === name);
+    const firebaseApp = existing ?? app.initializeApp(config as FirebaseOptions, name);
+    const db = sdk.getFirestore(firebaseApp);
+    if (this.options.emulator !== undefined && existing === undefined) {
+      sdk.connectFirestoreEmulator(db, this.options.emulator.host, this.options.emulator.port);
+    }
+    this.connection = { sdk, db };
+  }
+
+  private open(): Connection {
+    if (this.connection === undefined) throw new Error("The document store is not initialised");
+    return this.connection;
+  }
+
+  async get(collection: string, id: string): Promise<DocumentData | undefined> {
+    const { sdk, db } = this.open();
+    const snap = await sdk.getDoc(sdk.doc(db, collection, id));
+    return snap.exists() ? snap.data() : undefined;
+  }
+
+  async set(collection: string, id: string, data: DocumentData): Promise<void> {
+    const { sdk, db } = this.open();
+    await sdk.setDoc(sdk.doc(db, collection, id), data);
+  }
+
+  async update(collection: string, id: string, fields: DocumentData): Promise<void> {
+    const { sdk, db } = this.open();
+    await sdk.updateDoc(sdk.doc(db, collection, id), fields);
+  }
+
+  listen(
+    collection: string,
+    id: string,
+    onData: (data: DocumentData | undefined) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    let connection: Connection;
+    try {
+      connection = this.open();
+    } catch (error) {
+      queueMicrotask(() => onError(error));
+      return () => undefined;
+    }
+    const { sdk, db } = connection;
+    return sdk.onSnapshot(
+      sdk.doc(db, collection, id),
+      (snap) => onData(snap.exists() ? snap.data() : undefined),
+      (error) => onError(error),
+    );
+  }
+}

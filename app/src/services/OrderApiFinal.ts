@@ -1,0 +1,78 @@
+import type { ScreenContext } from "../engine/ScreenContext";
+import { ModelTracking } from "../records/ModelTracking";
+import { OrdenModel } from "../records/OrdenModel";
+import { Dominio, urlFunciones } from "../settings";
+import { DecodeError } from "../records/decode";
+import { debugLog, entero, field, readList, readObject, requestJson, send, texto } from "./request";
+
+type Id = number | null | undefined;
+
+const orden = (json: unknown): OrdenModel => OrdenModel.fromJson(json);
+
+/** The customer's orders, the dispatch record of one, and the fresh-location request. */
+export class OrderApiFinal {
+  constructor(
+    readonly base: string = Dominio.dominioapi,
+    readonly baseFunciones: string = urlFunciones,
+  ) {}
+
+  /** Every order of the customer; an empty list on any failure. */
+  listaOrdenModelWeb(cliente: Id): Promise<OrdenModel[]> {
+    return requestJson<OrdenModel[]>(
+      `${this.base}/api/OCompra/getByClientId/${entero(cliente)}`,
+      {},
+      { ok: (json) => readList(json, orden), status: () => [], failure: () => [] },
+    );
+  }
+
+  /**
+   * One page of ten dispatched orders after `cargadas`; the total goes to `CantiRegistro`.
+   * 404 gives no list, every other failure an empty one.
+   */
+  listaOrdenModelDespachada(
+    cliente: Id,
+    cargadas: number,
+    context: Pick<ScreenContext, "holders">,
+  ): Promise<OrdenModel[] | undefined> {
+    const cantiRegistro = context.holders.cantiRegistro;
+    return requestJson<OrdenModel[] | undefined>(
+      `${this.base}/api/OCompra/getByClientIdPage/despachado/${entero(cliente)}/${entero(cargadas)}/10`,
+      {},
+      {
+        ok: (json) => {
+          const lista = readList(field(json, "ordenes"), orden);
+          const cantidad = field(json, "cantidad");
+          if (cantidad !== null && cantidad !== undefined && !Number.isInteger(cantidad)) {
+            throw new DecodeError('"cantidad": expected integer');
+          }
+          // Stored only once the whole page has read, so a bad page leaves the count alone.
+          cantiRegistro.setCantifn(typeof cantidad === "number" ? cantidad : undefined);
+          return lista;
+        },
+        status: (status) => (status === 404 ? undefined : []),
+        failure: () => [],
+      },
+    );
+  }
+
+  /** The dispatch record of an order; an empty one on any failure. */
+  validarOrdenMap(pedidoNumero: Id): Promise<ModelTracking> {
+    return requestJson<ModelTracking>(
+      `${this.base}/api/despacho/pedido/${entero(pedidoNumero)}`,
+      {},
+      {
+        ok: (json) => readObject(json, (j) => ModelTracking.fromJson(j)),
+        status: () => new ModelTracking(),
+        failure: () => new ModelTracking(),
+      },
+    );
+  }
+
+  /** Asks the cloud function for a fresh delivery location; the answer is not read. */
+  async getFirebasedata(usuarioId: string | null | undefined): Promise<void> {
+    const outcome = await send(
+      `${this.baseFunciones}/locations/requestLocation?idUsuario=${texto(usuarioId)}`,
+    );
+    if (outcome.ok && outcome.status === 200) debugLog("location requested");
+  }
+}

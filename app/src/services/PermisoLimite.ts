@@ -1,0 +1,21 @@
+import { PermisoCredi } from "../records/PermisoCredi";
+import { Dominio } from "../settings";
+import { readObject, entero, requestJson } from "./request";
+
+/** The customer's credit analysis. */
+export class PermisoLimite {
+  constructor(readonly base: string = Dominio.dominioapi) {}
+
+  /** The analysis; a record with every field absent on any failure. */
+  validarPermisoCredito(cliente: number | null | undefined): Promise<PermisoCredi> {
+    return requestJson<PermisoCredi>(
+      `${this.base}/api/clientes/analisis/getbyid/${entero(cliente)}`,
+      {},
+      {
+        ok: (json) => readObject(json, (j) => PermisoCredi.fromJson(j)),
+        status: () => new PermisoCredi(),
+        failure: () => new PermisoCredi(),
+      },
+    );
+  }
+}

@@ -1,0 +1,50 @@
+import { PoliticaCombinada } from "../records/PoliticaCombinada";
+import { PoliticaModel } from "../records/PoliticaModel";
+import { PoliticaNewModel } from "../records/PoliticaNewModel";
+import { Dominio } from "../settings";
+import { entero, field, readList, readObject, requestJson } from "./request";
+
+type Id = number | null | undefined;
+
+/** Sales policies of a product, and the paged offers list. */
+export class PoliticaApi {
+  constructor(readonly base: string = Dominio.dominioapi) {}
+
+  /** The product's policy: combined exactly when `combinado` is true; an empty policy otherwise. */
+  listaPoliticas(
+    sucursal: Id,
+    almacen: Id,
+    productoId: Id,
+    cliente: Id,
+  ): Promise<PoliticaModel | PoliticaCombinada> {
+    const url =
+      `${this.base}/api/productos/getOfertaV2?sucursal=${entero(sucursal)}` +
+      `&almacen=${entero(almacen)}&producto=${entero(productoId)}&cliente=${entero(cliente)}`;
+    const empty = (): PoliticaModel => new PoliticaModel();
+    return requestJson<PoliticaModel | PoliticaCombinada>(
+      url,
+      { logBody: true },
+      {
+        ok: (json) =>
+          field(json, "combinado") === true
+            ? readObject(field(json, "politicaCombinada"), (j) => PoliticaCombinada.fromJson(j))
+            : readObject(field(json, "politica"), (j) => PoliticaModel.fromJson(j)),
+        status: empty,
+        failure: empty,
+      },
+    );
+  }
+
+  /** One page of the offers list; no list on any failure. Sent without a header. */
+  listaOfertasLista(_context: unknown, pagina: number): Promise<PoliticaNewModel[] | undefined> {
+    return requestJson<PoliticaNewModel[] | undefined>(
+      `${this.base}/api/Productos/getProductoOferta/${entero(pagina)}`,
+      { jsonHeader: false },
+      {
+        ok: (json) => readList(json, (j) => PoliticaNewModel.fromJson(j)),
+        status: () => undefined,
+        failure: () => undefined,
+      },
+    );
+  }
+}

@@ -1,0 +1,74 @@
+import type { ScreenContext } from "../engine/ScreenContext";
+import { Productos } from "../records/Productos";
+import { Dominio } from "../settings";
+import { entero, readList, readObject, requestJson, texto } from "./request";
+
+type Id = number | null | undefined;
+
+const fromJson = (json: unknown): Productos => Productos.fromJson(json);
+
+// Optional sign, digits with optional fraction, optional exponent; also NaN and Infinity.
+const NUMERIC = /^[+-]?(?:\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
+
+export const MSG_CODIGO_404 = "La cantidad seleccionada es mayor a la existente en almacén";
+export const MSG_NOMBRE_404 = "Producto no encontrado";
+
+/** Products of the catalogue as seen from the customer's branch and warehouse. */
+export class ProductosApi {
+  constructor(readonly base: string = Dominio.dominioapi) {}
+
+  /** The new products; no list for a status other than 200, an empty list when nothing was read. */
+  productosNuevos(sucursal: Id, almacen: Id): Promise<Productos[] | undefined> {
+    return requestJson<Productos[] | undefined>(
+      `${this.base}/api/Productos/getNuevos/${entero(sucursal)}/${entero(almacen)}`,
+      {},
+      { ok: (json) => readList(json, fromJson), status: () => undefined, failure: () => [] },
+    );
+  }
+
+  /** One product; an empty one on any failure. The customer code is not sent. */
+  productoUni(sucursal: Id, almacen: Id, _cliente: Id, productoId: Id): Promise<Productos> {
+    return requestJson<Productos>(
+      `${this.base}/api/Productos/Getbyidv3/${entero(sucursal)}/${entero(almacen)}/${entero(productoId)}`,
+      {},
+      {
+        ok: (json) => readObject(json, fromJson),
+        status: () => new Productos(),
+        failure: () => new Productos(),
+      },
+    );
+  }
+
+  /** Searches by code when the text is a number, else by name; 404 shows its message. */
+  listaProductoNombre(
+    context: Pick<ScreenContext, "showAlert">,
+    sucursal: Id,
+    almacen: Id,
+    cliente: Id,
+    busqueda: string,
+  ): Promise<Productos[]> {
+    const head = `${this.base}/api/Productos`;
+    const byCode = ProductosApi._isNumeric(busqueda);
+    const url = byCode
+      ? `${head}/Getbyidv3/${entero(sucursal)}/${entero(almacen)}/${texto(busqueda)}`
+      : `${head}/getbynamev3/${entero(sucursal)}/${entero(almacen)}/${entero(cliente)}?nombre=${texto(busqueda)}`;
+    return requestJson<Productos[]>(
+      url,
+      {},
+      {
+        ok: (json) => (byCode ? [readObject(json, fromJson)] : readList(json, fromJson)),
+        status: (status) => {
+          if (status === 404) context.showAlert(byCode ? MSG_CODIGO_404 : MSG_NOMBRE_404);
+          return [];
+        },
+        failure: () => [],
+      },
+    );
+  }
+
+  /** Whether a search text reads as a decimal number (surrounding white space ignored). */
+  static _isNumeric(text: string | null | undefined): boolean {
+    if (text === null || text === undefined) return false;
+    return NUMERIC.test(text.trim());
+  }
+}

@@ -1,0 +1,32 @@
+import { Usuario } from "../records/Usuario";
+import { Dominio } from "../settings";
+import { readObject, requestJson, texto } from "./request";
+
+const VALIDATE = "/api/ApiUsuario/validate/";
+
+function marcado(nombre: string | undefined): Usuario {
+  const usuario = new Usuario();
+  if (nombre !== undefined) usuario.nombre = nombre;
+  return usuario;
+}
+
+const MARKED_STATUSES = new Set([400, 401, 404, 500]);
+
+/** Validates a user name and password against the web site. */
+export class UsuarioApi {
+  constructor(readonly base: string = Dominio.dominio) {}
+
+  /** Always a user: the one found, or one whose `nombre` carries the outcome marker. */
+  async validarusuario2(usuario: string, clave: string): Promise<Usuario> {
+    const path = `${this.base}${VALIDATE}${texto(usuario)}/`;
+    return requestJson<Usuario>(
+      path + texto(clave),
+      { method: "POST", logUrl: `${path}***` },
+      {
+        ok: (json) => readObject(json, (j) => Usuario.fromJson(j)),
+        status: (status) => marcado(MARKED_STATUSES.has(status) ? String(status) : undefined),
+        failure: () => marcado("100"),
+      },
+    );
+  }
+}

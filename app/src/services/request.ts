@@ -1,0 +1,171 @@
+import { DecodeError, object } from "../records/decode";
+
+// The one way the app speaks HTTP to the back office, the web site and the cloud function.
+// It never throws: a caller gets an answer (status and decoded text) or a failure, and each
+// operation maps those onto its own fixed fallback.
+
+/** Long enough for a slow phone network; short enough that a hung request cannot freeze a flow. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+type DebugSink = (line: string) => void;
+
+let debugSink: DebugSink = (line) => console.debug(line);
+
+/** Writes one debug line. Callers never put a secret in it. */
+export function debugLog(line: string): void {
+  debugSink(line);
+}
+
+/** Tests capture the debug log here; returns the previous sink. */
+export function setDebugSink(sink: DebugSink): DebugSink {
+  const previous = debugSink;
+  debugSink = sink;
+  return previous;
+}
+
+/** An integer argument in an address: decimal digits, or "null" when absent. */
+export function entero(value: number | null | undefined): string {
+  return value === null || value === undefined ? "null" : String(value);
+}
+
+/** Typed text as one path segment or one query value, so "/", "?", "#", "&" travel as data. */
+export function texto(value: string | null | undefined): string {
+  return value === null || value === undefined ? "null" : encodeURIComponent(value);
+}
+
+function dos(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/** A date-time as local ISO 8601 without zone, e.g. "2024-03-01T00:00:00.000". */
+export function fechaLocal(d: Date): string {
+  const year = d.getFullYear();
+  const yyyy = year >= 0 && year <= 9999 ? String(year).padStart(4, "0") : String(year);
+  return (
+    `${yyyy}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}` +
+    `T${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}` +
+    `.${String(d.getMilliseconds()).padStart(3, "0")}`
+  );
+}
+
+export interface RequestOptions {
+  method?: "GET" | "POST" | "PUT" | "PATCH";
+  /** The single "content-type: application/json" header; on unless a call says otherwise. */
+  jsonHeader?: boolean;
+  body?: string;
+  /** The address as it may appear in the log, when the real one holds a secret. */
+  logUrl?: string;
+  /** Writes the answer body to the debug log (never for answers that may hold secrets). */
+  logBody?: boolean;
+  timeoutMs?: number;
+}
+
+export type Outcome = { ok: true; status: number; text: string } | { ok: false; error: unknown };
+
+const LATIN1_LABELS = new Set(["iso-8859-1", "iso8859-1", "iso_8859-1", "latin1", "l1"]);
+
+/** The charset parameter of a content type, lower case, or undefined when it names none. */
+export function charsetOf(contentType: string | null): string | undefined {
+  if (contentType === null) return undefined;
+  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
+  return match?.[2]?.toLowerCase();
+}
+
+/**
+ * Decodes the body by its charset. With none named it is ISO-8859-1, byte for byte: the
+ * platform decoder would read that label as windows-1252 and change 0x80–0x9F.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined || LATIN1_LABELS.has(charset)) {
+    let out = "";
+    const CHUNK = 0x8000;
+    for (let i = 0; i < bytes.length; i += CHUNK) {
+      out += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+    }
+    return out;
+  }
+  // An unknown label throws, which the caller reports as a failed read.
+  return new TextDecoder(charset).decode(bytes);
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** Sends one request; resolves with the status and decoded body, or with the failure. */
+export async function send(url: string, options: RequestOptions = {}): Promise<Outcome> {
+  const method = options.method ?? "GET";
+  const shown = options.logUrl ?? url;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  try {
+    const headers: Record<string, string> = {};
+    if (options.jsonHeader !== false) headers["content-type"] = "application/json";
+    const init: RequestInit = { method, headers, signal: controller.signal };
+    if (options.body !== undefined) init.body = options.body;
+    const response = await fetch(url, init);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const text = decodeBody(bytes, response.headers.get("content-type"));
+    debugLog(`${method} ${shown} -> ${response.status}${options.logBody === true ? ` ${text}` : ""}`);
+    return { ok: true, status: response.status, text };
+  } catch (error) {
+    debugLog(`${method} ${shown} failed: ${describe(error)}`);
+    return { ok: false, error };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface Handlers<T> {
+  /** Reads the parsed body of a 200 answer; a throw here counts as a failure. */
+  ok(json: unknown): T;
+  /** The answer for any status but 200. */
+  status(status: number): T;
+  /** The answer when nothing could be read: no connection, bad JSON, a record that does not decode. */
+  failure(): T;
+}
+
+/** One request whose 200 body is JSON, mapped onto the operation's answers. */
+export async function requestJson<T>(
+  url: string,
+  options: RequestOptions,
+  handlers: Handlers<T>,
+): Promise<T> {
+  const outcome = await send(url, options);
+  if (!outcome.ok) return handlers.failure();
+  if (outcome.status !== 200) return handlers.status(outcome.status);
+  try {
+    return handlers.ok(JSON.parse(outcome.text) as unknown);
+  } catch (error) {
+    debugLog(`${options.method ?? "GET"} ${options.logUrl ?? url} unreadable: ${describe(error)}`);
+    return handlers.failure();
+  }
+}
+
+/** A single answer: must be a JSON object. */
+export function readObject<T>(json: unknown, fromJson: (json: unknown) => T): T {
+  return fromJson(object(json, "answer"));
+}
+
+/** A list answer: a JSON array of objects, read in order; one bad element spoils the whole. */
+export function readList<T>(json: unknown, fromJson: (json: unknown) => T): T[] {
+  if (!Array.isArray(json)) throw new DecodeError("answer: expected array");
+  return json.map((element: unknown) => readObject(element, fromJson));
+}
+
+/** An own key of an object answer; a decoding failure when the answer is no object. */
+export function field(json: unknown, key: string): unknown {
+  const o = object(json, "answer");
+  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
+}
+
+/** JSON text that refuses what JSON cannot hold (NaN, Infinity) instead of writing null. */
+export function strictJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => {
+    if (typeof v === "number" && !Number.isFinite(v)) throw new RangeError(`not a finite number: ${v}`);
+    if (typeof v === "bigint") throw new TypeError("bigint in JSON");
+    return v;
+  });
+}
