@@ -1,0 +1,275 @@
+import {
+  DecodeError,
+  integer,
+  list,
+  object,
+  real,
+  text,
+  truth,
+  valueAt,
+  type JsonObject,
+  type JsonRecord,
+  type JsonValue,
+} from "./decode";
+import { Detallecompramodelo } from "./Detallecompramodelo";
+import type { PoliticaCombinada } from "./PoliticaCombinada";
+import type { PoliticaModel } from "./PoliticaModel";
+import { RCompras } from "./RCompras";
+
+/** Collection of the cart documents; the document id is the signed-in user's `id`. */
+export const CART_COLLECTION = "ordenesEnCurso";
+
+/** The two arrays of a cart document, elements still unchecked beyond being objects. */
+export interface CartDocument {
+  productos: JsonRecord[];
+  politicas: JsonRecord[];
+}
+
+/** What a new cart document (and one emptied after an order) holds. */
+export function emptyCartDocument(): { productos: JsonValue[]; politicas: JsonValue[] } {
+  return { productos: [], politicas: [] };
+}
+
+function objectArray(o: JsonRecord, key: string): JsonRecord[] {
+  const v = valueAt(o, key);
+  if (!Array.isArray(v)) throw new DecodeError(`cart document: "${key}" is not an array`);
+  return v.map((element, i) => object(element, `cart document "${key}"[${i}]`));
+}
+
+/**
+ * The cart document's data, or null when the document has no data (the callers then create it).
+ * Data without both arrays is unreadable.
+ */
+export function readCartDocument(data: unknown): CartDocument | null {
+  if (data === undefined || data === null) return null;
+  const o = object(data, "cart document");
+  return { productos: objectArray(o, "productos"), politicas: objectArray(o, "politicas") };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cart entries
+
+/** The values of a cart entry that are not taken from the line itself. */
+export interface CartEntryArgs {
+  /** The signed-in user's `almacenId` and `sucursalId` when the entry is written. */
+  almacenId: number | null;
+  sucursalId: number | null;
+  docnum: number | null;
+  existencia: number | null;
+  descontinuado: boolean | null;
+  /** The policy the line was added under; null when none. */
+  politica: PoliticaModel | PoliticaCombinada | null;
+  /** See cartEntryTax. */
+  montoImpuesto: number | null;
+  /** The main line's `productoid` for a dependent line; 0 otherwise. */
+  productoPrincipal: number | null;
+  /** True for a dependent line. */
+  noEdit: boolean | null;
+}
+
+function rComprasJson(line: Detallecompramodelo): JsonValue[] {
+  // A line always carries its purchase origin; a line without one is a fault of the flow that built it.
+  if (line.rCompras === null) throw new Error("cart line without purchase-origin list");
+  return line.rCompras.map((c) => c.toJson());
+}
+
+/**
+ * The tax amount stored in an entry. Only the first entry of a product is taxed before its
+ * discount; every other write is taxed after it. An untaxed line stores 0.
+ */
+export function cartEntryTax(line: Detallecompramodelo, firstEntryOfProduct: boolean): number {
+  if (line.impuesto !== true) return 0;
+  const q = line.productoCantidad ?? 0;
+  const p = line.productoPrecio ?? 0;
+  const r = line.porciento ?? 0;
+  if (firstEntryOfProduct) return (q * p * r) / 100;
+  return ((q * p - (line.descuentomonto ?? 0)) * r) / 100;
+}
+
+/**
+ * The 27 keys written into an existing entry ("tratamiento" is kept as it was there), in the
+ * order of a new entry. Merge them with Object.assign so the entry keeps its other keys.
+ */
+export function cartEntryValues(line: Detallecompramodelo, args: CartEntryArgs): JsonObject {
+  const tipo = args.politica?.tipo ?? null;
+  return {
+    almnacenId: args.almacenId,
+    cantidad: line.productoCantidad,
+    codigoBarra: line.codigoBarra,
+    controlado: line.controlado,
+    descontinuado: args.descontinuado,
+    descuento: line.descuento,
+    descuentoMonto: line.descuentomonto,
+    docnum: args.docnum,
+    existencia: args.existencia,
+    id: line.productoid,
+    imgHtmlUrl: null,
+    impuesto: line.impuesto,
+    montoImpuesto: args.montoImpuesto,
+    nombre: line.productoNombre,
+    oferta: line.ofertaCantidad,
+    politicaDetalleId: line.politicaDetalleId,
+    politicaId: line.politicaId,
+    politicaTipo: args.politica === null ? null : tipo,
+    combinado: args.politica !== null && tipo === "P",
+    porciento: line.porciento,
+    precio: line.productoPrecio,
+    rCompras: rComprasJson(line),
+    sucursalId: args.sucursalId,
+    unidadVenta: line.unidadVenta,
+    oCompraid: 0,
+    productoPrincipal: args.productoPrincipal,
+    noEdit: args.noEdit,
+  };
+}
+
+/** A new entry: all 28 keys in their order, "tratamiento" false. */
+export function newCartEntry(line: Detallecompramodelo, args: CartEntryArgs): JsonObject {
+  const values = cartEntryValues(line, args);
+  const entry: JsonObject = {};
+  for (const [key, value] of Object.entries(values)) {
+    if (key === "oCompraid") entry.tratamiento = false;
+    entry[key] = value;
+  }
+  return entry;
+}
+
+// Keys the engine matches entries and headers on.
+
+export function cartEntryId(entry: JsonRecord): number | null {
+  return integer(entry, "id");
+}
+
+export function cartEntryCantidad(entry: JsonRecord): number | null {
+  return integer(entry, "cantidad");
+}
+
+export function cartEntryNoEdit(entry: JsonRecord): boolean | null {
+  return truth(entry, "noEdit");
+}
+
+export function cartEntryProductoPrincipal(entry: JsonRecord): number | null {
+  return integer(entry, "productoPrincipal");
+}
+
+export function policyHeaderCodigoProducto(header: JsonRecord): number | null {
+  return integer(header, "codigoProducto");
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A number read from the text of a value, so that 18 and "18.0" both give 18; null when the
+ * text is not a finite decimal number (a NaN or infinite price would poison every total).
+ */
+export function decimalFromText(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value !== "string") return null;
+  const t = value.trim();
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+function requiredDecimal(entry: JsonRecord, key: string): number {
+  const n = decimalFromText(valueAt(entry, key));
+  if (n === null) throw new DecodeError(`cart entry: "${key}" is missing or not a number`);
+  return n;
+}
+
+function nullableDecimal(entry: JsonRecord, key: string): number {
+  const v = valueAt(entry, key);
+  if (v === null || v === undefined) return 0;
+  const n = decimalFromText(v);
+  if (n === null) throw new DecodeError(`cart entry: "${key}" is not a number`);
+  return n;
+}
+
+export interface CartLineOptions {
+  /**
+   * Right after an addition a taxed entry's "montoImpuesto" is taken unchanged, null staying
+   * empty; the plain cart listing reads a null as 0.
+   */
+  taxNullStaysEmpty?: boolean;
+}
+
+/**
+ * A cart line from a cart entry, as the cart listing shows it. Anything unreadable
+ * (a missing or non-numeric price, rate or stock, a value of the wrong type) is a DecodeError.
+ */
+export function cartLineFromEntry(entryJson: unknown, options: CartLineOptions = {}): Detallecompramodelo {
+  const entry = object(entryJson, "cart entry");
+  const line = new Detallecompramodelo();
+  const cantidad = cartEntryCantidad(entry);
+  const precio = requiredDecimal(entry, "precio");
+  const porciento = requiredDecimal(entry, "porciento");
+  const impuesto = truth(entry, "impuesto");
+  line.id = 0;
+  line.codigo = integer(entry, "docnum");
+  line.oCompraid = 0;
+  line.productoid = cartEntryId(entry);
+  line.productoNombre = text(entry, "nombre");
+  line.productoCantidad = cantidad;
+  line.politicaId = integer(entry, "politicaId");
+  line.politicaDetalleId = integer(entry, "politicaDetalleId");
+  line.ofertaCantidad = integer(entry, "oferta") ?? 0;
+  line.productoPrecio = precio;
+  line.impuesto = impuesto;
+  if (impuesto === true) {
+    const monto = real(entry, "montoImpuesto");
+    line.montoImpuesto = monto ?? (options.taxNullStaysEmpty ? null : 0);
+  } else {
+    line.montoImpuesto = 0;
+  }
+  if (cantidad === null) throw new DecodeError('cart entry: "cantidad" is missing');
+  line.total = (cantidad * precio * porciento) / 100 + cantidad * precio;
+  line.unidadVenta = text(entry, "unidadVenta");
+  line.controlado = truth(entry, "controlado");
+  line.tratamiento = false;
+  const descuento = valueAt(entry, "descuento");
+  line.descuento = descuento === null || descuento === undefined ? 0 : decimalFromText(descuento);
+  line.descuentomonto = nullableDecimal(entry, "descuentoMonto");
+  line.existencia = requiredDecimal(entry, "existencia");
+  line.descontinuado = truth(entry, "descontinuado");
+  line.porciento = porciento;
+  line.codigoBarra = text(entry, "codigoBarra");
+  line.rCompras = list(entry, "rCompras", RCompras.fromJson);
+  return line;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Policy headers
+
+function isCombinada(p: PoliticaModel | PoliticaCombinada): p is PoliticaCombinada {
+  return p.tipo === "P";
+}
+
+/**
+ * The header recording the policy under which a product entered the cart. A policy without a
+ * line list cannot be recorded; the addition then fails as a whole.
+ */
+export function newPolicyHeader(
+  politica: PoliticaModel | PoliticaCombinada,
+  codigoProducto: number | null,
+): JsonObject {
+  const header: JsonObject = {
+    politica: politica.politica,
+    codigoProducto,
+    nir: politica.nir,
+    tipo: politica.tipo,
+    productoOferta: politica.productoOferta,
+    cantidad: politica.cantidad,
+    oferta: politica.oferta,
+    ctdRegistros: politica.ctdRegistros,
+  };
+  if (isCombinada(politica)) {
+    const lines = "politicaCombinadaDetalles" in politica ? politica.politicaCombinadaDetalles : null;
+    if (lines == null) throw new Error("combined policy without lines");
+    header.politicaCombinadaDetalles = lines.map((d) => d.toJson());
+  } else {
+    const lines = "politicaDetalles" in politica ? politica.politicaDetalles : null;
+    if (lines == null) throw new Error("policy without lines");
+    header.politicaDetalles = lines.map((d) => d.toJson());
+  }
+  return header;
+}

@@ -1,0 +1,121 @@
+import { format, isValid, parseISO } from "date-fns";
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+/** A decoded JSON object whose values have not been checked yet. */
+export type JsonRecord = Record<string, unknown>;
+
+/** The one error of decoding: the answer (or row, or document) is unreadable as a whole. */
+export class DecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "DecodeError";
+  }
+}
+
+// Messages name the JSON type only, never the value: a huge or private value must not reach the log.
+function kindOf(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "array";
+  return typeof value;
+}
+
+function mismatch(key: string, expected: string, value: unknown): DecodeError {
+  return new DecodeError(`"${key}": expected ${expected}, got ${kindOf(value)}`);
+}
+
+export function isJsonRecord(value: unknown): value is JsonRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A JSON object, or DecodeError naming what was expected. */
+export function object(json: unknown, what: string): JsonRecord {
+  if (!isJsonRecord(json)) throw new DecodeError(`${what}: expected object, got ${kindOf(json)}`);
+  return json;
+}
+
+/** Own keys only: "constructor" or "__proto__" in an answer must not reach Object.prototype. */
+export function valueAt(o: JsonRecord, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
+}
+
+export function has(o: JsonRecord, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(o, key);
+}
+
+/** A JSON whole number; null when the key is missing or null. */
+export function integer(o: JsonRecord, key: string): number | null {
+  const v = valueAt(o, key);
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "number" || !Number.isInteger(v)) throw mismatch(key, "integer", v);
+  return v;
+}
+
+/**
+ * Any finite JSON number. The parsed value cannot tell 12 from 12.0, so a price written as 45
+ * is accepted: refusing it would make valid answers unreadable.
+ */
+export function real(o: JsonRecord, key: string): number | null {
+  const v = valueAt(o, key);
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw mismatch(key, "number", v);
+  return v;
+}
+
+export function text(o: JsonRecord, key: string): string | null {
+  const v = valueAt(o, key);
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "string") throw mismatch(key, "text", v);
+  return v;
+}
+
+export function truth(o: JsonRecord, key: string): boolean | null {
+  const v = valueAt(o, key);
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "boolean") throw mismatch(key, "truth", v);
+  return v;
+}
+
+/** Row form of a truth: stored as INTEGER 1/0, so only the number 1 is true; never fails. */
+export function rowTruth(o: JsonRecord, key: string): boolean {
+  return valueAt(o, key) === 1;
+}
+
+/**
+ * ISO 8601 text as a date. Text without a zone (date-only included) is local time, which is why
+ * parseISO is used and not the Date constructor (that reads a date-only text as UTC).
+ */
+export function parseDate(value: string, key: string): Date {
+  const d = parseISO(value);
+  if (!isValid(d)) throw new DecodeError(`"${key}": not an ISO 8601 date`);
+  return d;
+}
+
+/** A date that must be there: missing, null or unparsable is a decoding failure. */
+export function date(o: JsonRecord, key: string): Date {
+  const v = valueAt(o, key);
+  if (v === undefined || v === null) throw new DecodeError(`"${key}": date is missing`);
+  if (typeof v !== "string") throw mismatch(key, "date text", v);
+  return parseDate(v, key);
+}
+
+/** A date that may be absent: parsed only when the key holds a value. */
+export function optionalDate(o: JsonRecord, key: string): Date | null {
+  const v = valueAt(o, key);
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "string") throw mismatch(key, "date text", v);
+  return parseDate(v, key);
+}
+
+/** Local date-time without zone, the form parseDate reads back to the same instant. */
+export function dateToJson(d: Date | null | undefined): string | null {
+  return d == null ? null : format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** A list: null when the key is missing or null, [] only for an empty array; elements read in order. */
+export function list<T>(o: JsonRecord, key: string, read: (element: unknown) => T): T[] | null {
+  const v = valueAt(o, key);
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) throw mismatch(key, "array", v);
+  return v.map((element) => read(element));
+}
