@@ -11,5 +11,9 @@ export interface SqliteDb {
 /** Opens a named file; `onCreate` runs only when the file is new. */
 export interface SqliteOpener {
   databasesPath(): Promise<string>;
-  open(path: string, version: number, onCreate: (db: SqliteDb, version: number) => Promise<void>): Promise<SqliteDb>;
+  open(
+    path: string,
+    version: number,
+    onCreate: (db: SqliteDb, version: number) => Promise<void>,
+  ): Promise<SqliteDb>;
 }

@@ -1,0 +1,89 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
+import { Capacitor } from "@capacitor/core";
+import { insertStatement, OneConnectionPerFile } from "./sqliteCommon";
+import type { SqlRow, SqliteDb, SqlValue } from "./SqliteDb";
+
+/**
+ * @capacitor-community/sqlite on the device, and in the browser through jeep-sqlite (sql.js kept in
+ * IndexedDB). The plugin owns the folder, so a "path" here is just the database's file name.
+ */
+export class CapacitorSqliteOpener extends OneConnectionPerFile {
+  private sqlite: Promise<SQLiteConnection> | undefined;
+
+  override databasesPath(): Promise<string> {
+    return Promise.resolve("");
+  }
+
+  protected override async connect(path: string, version: number): Promise<SqliteDb> {
+    const sqlite = await this.plugin();
+    const name = databaseName(path);
+    const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
+    const known = (await sqlite.isConnection(name, false)).result === true;
+    const connection =
+      consistent && known
+        ? await sqlite.retrieveConnection(name, false)
+        : await sqlite.createConnection(name, false, "no-encryption", version, false);
+    await connection.open();
+    const web = Capacitor.getPlatform() === "web";
+    return new CapacitorSqliteDb(connection, web ? () => sqlite.saveToStore(name) : () => Promise.resolve());
+  }
+
+  private plugin(): Promise<SQLiteConnection> {
+    this.sqlite ??= startPlugin();
+    this.sqlite.catch(() => {
+      this.sqlite = undefined;
+    });
+    return this.sqlite;
+  }
+}
+
+async function startPlugin(): Promise<SQLiteConnection> {
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  if (Capacitor.getPlatform() === "web") {
+    // jeep-sqlite brings sql.js; load it only in the browser and only when the database is first used.
+    const { defineCustomElements } = await import("jeep-sqlite/loader");
+    await defineCustomElements(window);
+    if (!document.querySelector("jeep-sqlite"))
+      document.body.appendChild(document.createElement("jeep-sqlite"));
+    await customElements.whenDefined("jeep-sqlite");
+    await sqlite.initWebStore();
+  }
+  return sqlite;
+}
+
+function databaseName(path: string): string {
+  const file = path.split(/[\\/]/).pop() ?? path;
+  return file.endsWith(".db") ? file.slice(0, -3) : file;
+}
+
+class CapacitorSqliteDb implements SqliteDb {
+  constructor(
+    private readonly connection: SQLiteDBConnection,
+    // The browser keeps the database in memory; without saving after each write a reload loses it.
+    private readonly persist: () => Promise<void>,
+  ) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<{ changes: number }> {
+    const result =
+      params.length > 0
+        ? await this.connection.run(sql, [...params], false)
+        : await this.connection.execute(sql, false);
+    await this.persist();
+    return { changes: result.changes?.changes ?? 0 };
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const result = await this.connection.query(sql, [...params]);
+    const rows: unknown[] = result.values ?? [];
+    // iOS puts the column names in a first pseudo-row.
+    return rows.filter(
+      (row): row is SqlRow => typeof row === "object" && row !== null && !("ios_columns" in row),
+    );
+  }
+
+  async insert(table: string, row: Readonly<Record<string, SqlValue>>): Promise<void> {
+    const { sql, values } = insertStatement(table, row);
+    await this.connection.run(sql, values, false);
+    await this.persist();
+  }
+}

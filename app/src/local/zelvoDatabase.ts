@@ -1,0 +1,108 @@
+import { joinPath } from "./sqliteCommon";
+import type { SqliteDb } from "./SqliteDb";
+import { getSqliteOpener } from "./sqliteOpener";
+
+export const DATABASE_FILE = "ZelvoDB.db";
+export const DATABASE_VERSION = 1;
+
+// Kept character for character, double blanks included: existing files were created from this text.
+export const SCHEMA_STATEMENTS = [
+  "CREATE TABLE UsuarioSql (accessFailedCount INTEGER,activo INTEGER,codigo INTEGER,concurrencyStamp TEXT,direccion TEXT,email TEXT,emailConfirmed INTEGER,id TEXT,lockoutEnabled  INTEGER,lockoutEnd TEXT,nivel INTEGER,nombre TEXT,normalizedEmail TEXT,normalizedUserName TEXT,passwordHash TEXT,phoneNumber TEXT,phoneNumberConfirmed INTEGER,rnc TEXT,securityStamp TEXT,sucursalId INTEGER,twoFactorEnabled INTEGER,userName TEXT,zempacId INTEGER,almacenId INTEGER,lat REAL,lng REAL)",
+  "CREATE TABLE Detallecomprasql (id INTEGER,codigo INTEGER,oCompraid INTEGER,productoid INTEGER,productoNombre TEXT,productoCantidad INTEGER,politicaId INTEGER,politicaDetalleId INTEGER,ofertaCantidad  INTEGER,productoPrecio REAL,impuesto INTEGER,montoImpuesto REAL,total REAL,unidadVenta TEXT,controlado INTEGER,tratamiento INTEGER,descuento REAL,descuentomonto REAL,imagen TEXT,codigoBarra TEXT)",
+  "CREATE TABLE RComplaDetalle (idProducto INTEGER,rcompraId INTEGER)",
+] as const;
+
+/** The creation step both store classes give the opener; a failed third table does not stop creation. */
+export async function createSchema(db: SqliteDb): Promise<void> {
+  const [usuario, detalle, rcompra] = SCHEMA_STATEMENTS;
+  await db.execute(usuario);
+  await db.execute(detalle);
+  try {
+    await db.execute(rcompra);
+  } catch (error) {
+    console.debug("RComplaDetalle not created", error);
+  }
+}
+
+/** Opens the app's file (creating it with its schema when missing) with the given creation step. */
+export async function openDatabaseFile(
+  populateDb: (db: SqliteDb, version: number) => Promise<void>,
+): Promise<SqliteDb> {
+  const opener = getSqliteOpener();
+  const path = joinPath(await opener.databasesPath(), DATABASE_FILE);
+  return opener.open(path, DATABASE_VERSION, populateDb);
+}
+
+/**
+ * The recovery step after a failed statement: it only reopens the file (the handle is not kept) and
+ * deletes nothing. Callers start it without waiting, so it never rejects.
+ */
+export async function reopenDatabaseFile(createDatabase: () => Promise<SqliteDb>): Promise<void> {
+  try {
+    await getSqliteOpener().databasesPath();
+    void createDatabase().catch((error: unknown) => console.debug("Reopening the database failed", error));
+  } catch (error) {
+    console.debug("Reopening the database failed", error);
+  }
+}
+
+/**
+ * The handle a store class keeps for the process. Two overlapping first uses share one opening
+ * instead of each opening the file; a failed opening is not kept, so the next use tries again.
+ */
+export class DatabaseHandle {
+  private handle: SqliteDb | undefined;
+  private opening: Promise<SqliteDb> | undefined;
+
+  get(createDatabase: () => Promise<SqliteDb>): Promise<SqliteDb> {
+    if (this.handle) return Promise.resolve(this.handle);
+    this.opening ??= createDatabase().then(
+      (db) => {
+        this.handle = db;
+        return db;
+      },
+      (error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+}
+
+/**
+ * What both store classes share: opening the one file with the whole schema (whichever class comes
+ * first), the recovery step, and the rule that a failed write is logged and never reaches the caller.
+ * Each subclass keeps its own handle in a static of its own.
+ */
+export abstract class ZelvoStore {
+  protected abstract handle(): DatabaseHandle;
+
+  /** The open handle; opened on first use, shared by all later uses. */
+  get db(): Promise<SqliteDb> {
+    return this.handle().get(() => this.createDatabase());
+  }
+
+  /** A newly opened handle of the file; the file and its schema are created when missing. */
+  createDatabase(): Promise<SqliteDb> {
+    return openDatabaseFile((db, version) => this.populateDb(db, version));
+  }
+
+  async populateDb(db: SqliteDb, _version: number): Promise<void> {
+    await createSchema(db);
+  }
+
+  async deleteDataBase(): Promise<void> {
+    await reopenDatabaseFile(() => this.createDatabase());
+  }
+
+  /** Runs a write; a failure starts the recovery step without waiting and completes normally. */
+  protected async recovering(what: string, work: (db: SqliteDb) => Promise<void>): Promise<void> {
+    try {
+      await work(await this.db);
+    } catch (error) {
+      console.debug(`${what} failed`, error);
+      void this.deleteDataBase();
+    }
+  }
+}
