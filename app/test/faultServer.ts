@@ -8,6 +8,8 @@ export interface ScriptedAnswer {
   /** Text is sent as given; bytes let a test choose the encoding. */
   body?: string | Uint8Array;
   contentType?: string;
+  /** Never answers: the request hangs until the client gives up. */
+  hang?: boolean;
 }
 
 export interface ReceivedRequest {
@@ -45,6 +47,7 @@ export async function startFaultServer(): Promise<FaultServer> {
       });
       const path = url.split("?")[0] ?? "";
       const answer = scripts.get(path) ?? fallback;
+      if (answer.hang === true) return;
       const headers: Record<string, string> = {};
       if (answer.contentType !== undefined) headers["content-type"] = answer.contentType;
       res.writeHead(answer.status, headers);

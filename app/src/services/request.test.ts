@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { refusedUrl, startFaultServer, type FaultServer } from "../../test/faultServer";
+import { charsetOf, decodeBody, entero, fechaLocal, requestJson, send, strictJson, texto } from "./request";
+
+let server: FaultServer;
+beforeAll(async () => {
+  server = await startFaultServer();
+});
+afterAll(() => server.close());
+
+describe("address arguments", () => {
+  it.each([
+    { name: "midnight", date: new Date(2024, 2, 1), text: "2024-03-01T00:00:00.000" },
+    {
+      name: "with milliseconds",
+      date: new Date(2024, 11, 31, 23, 59, 7, 45),
+      text: "2024-12-31T23:59:07.045",
+    },
+    { name: "early year padded", date: new Date(2024, 0, 5, 4, 3, 2, 1), text: "2024-01-05T04:03:02.001" },
+  ])("fechaLocal writes local time without zone: $name", ({ date, text }) => {
+    expect(fechaLocal(date)).toBe(text);
+  });
+
+  it("writes integers in decimal and an absent value as null", () => {
+    expect([entero(0), entero(1203), entero(-4), entero(null), entero(undefined)]).toEqual([
+      "0",
+      "1203",
+      "-4",
+      "null",
+      "null",
+    ]);
+  });
+
+  it("encodes typed text as one segment", () => {
+    expect(texto("a/b?c#d&e+f%g h ñ")).toBe("a%2Fb%3Fc%23d%26e%2Bf%25g%20h%20%C3%B1");
+  });
+});
+
+describe("body decoding", () => {
+  it.each([
+    { contentType: null, charset: undefined },
+    { contentType: "application/json", charset: undefined },
+    { contentType: "application/json; charset=UTF-8", charset: "utf-8" },
+    { contentType: 'text/plain;charset="ISO-8859-1"', charset: "iso-8859-1" },
+  ])("reads the charset of $contentType", ({ contentType, charset }) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+
+  it("reads ISO-8859-1 byte for byte when no charset is named, even 0x80-0x9F", () => {
+    expect(decodeBody(Uint8Array.from([0x50, 0x69, 0xf1, 0x61, 0x80]), "application/json")).toBe(
+      "Piña\u0080",
+    );
+  });
+
+  it.each([
+    {
+      name: "no charset: ISO-8859-1",
+      contentType: "application/json",
+      bytes: Uint8Array.from([0x5b, 0x22, 0x50, 0x69, 0xf1, 0x61, 0x22, 0x5d]),
+    },
+    {
+      name: "utf-8 named",
+      contentType: "application/json; charset=utf-8",
+      bytes: new TextEncoder().encode('["Piña"]'),
+    },
+  ])("decodes an answer by its content type: $name", async ({ contentType, bytes }) => {
+    server.script("/charset", { status: 200, contentType, body: bytes });
+    const result = await requestJson(
+      `${server.url}/charset`,
+      {},
+      { ok: (json) => json, status: () => "status", failure: () => "failure" },
+    );
+    expect(result).toEqual(["Piña"]);
+  });
+
+  it("the same utf-8 bytes without a charset do not read as ñ", async () => {
+    server.script("/charset", {
+      status: 200,
+      contentType: "application/json",
+      body: new TextEncoder().encode('["ñ"]'),
+    });
+    const result = await requestJson(
+      `${server.url}/charset`,
+      {},
+      { ok: (j) => j, status: () => 0, failure: () => 1 },
+    );
+    expect(result).toEqual(["Ã±"]);
+  });
+
+  it("an unknown charset is a failed read", async () => {
+    server.script("/charset", {
+      status: 200,
+      contentType: "application/json; charset=x-nonsense",
+      body: "[]",
+    });
+    const result = await requestJson(
+      `${server.url}/charset`,
+      {},
+      { ok: () => "ok", status: () => "status", failure: () => "failure" },
+    );
+    expect(result).toBe("failure");
+  });
+});
+
+describe("send", () => {
+  it("sends exactly one content-type header, or none when asked", async () => {
+    server.script("/h", { status: 200, body: "{}" });
+    await send(`${server.url}/h`);
+    await send(`${server.url}/h`, { jsonHeader: false });
+    const [withHeader, withoutHeader] = server.received.slice(-2);
+    expect(withHeader?.headers["content-type"]).toBe("application/json");
+    expect(withoutHeader?.headers["content-type"]).toBeUndefined();
+    expect(Object.keys(withHeader?.headers ?? {})).not.toContain("authorization");
+    expect(Object.keys(withHeader?.headers ?? {})).not.toContain("cookie");
+  });
+
+  it("gives up on a request that never answers", async () => {
+    server.script("/hang", { status: 200, hang: true });
+    const started = Date.now();
+    const outcome = await send(`${server.url}/hang`, { timeoutMs: 300 });
+    expect(outcome.ok).toBe(false);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it("reports a refused connection as a failure, not a throw", async () => {
+    const outcome = await send(`${await refusedUrl()}/x`);
+    expect(outcome.ok).toBe(false);
+  });
+
+  it("maps statuses other than 200 to the status handler and bad JSON to the failure", async () => {
+    const handlers = { ok: () => "ok", status: (s: number) => `status ${s}`, failure: () => "failure" };
+    server.script("/s", { status: 201, body: "{}" });
+    expect(await requestJson(`${server.url}/s`, {}, handlers)).toBe("status 201");
+    server.script("/s", { status: 200, body: "{nope" });
+    expect(await requestJson(`${server.url}/s`, {}, handlers)).toBe("failure");
+  });
+});
+
+describe("strictJson", () => {
+  it.each([NaN, Infinity, -Infinity])("refuses %s instead of writing null", (n) => {
+    expect(() => strictJson({ a: [1, { b: n }] })).toThrow(RangeError);
+  });
+
+  it("writes ordinary values as JSON does", () => {
+    expect(strictJson({ a: 1.5, b: null, c: "x", d: [true] })).toBe('{"a":1.5,"b":null,"c":"x","d":[true]}');
+  });
+});
