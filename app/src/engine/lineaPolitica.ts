@@ -1,0 +1,143 @@
+import { Detallecompramodelo } from "../records/Detallecompramodelo";
+import type { Productos } from "../records/Productos";
+import { RCompras } from "../records/RCompras";
+import { montoDescuentoProductoOferta, requerido } from "./cartArithmetic";
+
+/** Purchase origin of a line added through the quantity flows. */
+export const ORIGEN_CANTIDAD = 5;
+
+/** What the pricing reads of a policy line; single and combined lines both have it. */
+export interface Escala {
+  readonly cantidad: number | null;
+  readonly oferta: number | null;
+  readonly descuento: number | null;
+}
+
+function origen(codigo: number): RCompras[] {
+  const r = new RCompras();
+  r.RCompraId = codigo;
+  return [r];
+}
+
+/** The line of q units of a product before any policy step is applied. */
+export function lineaBase(
+  producto: Productos,
+  q: number,
+  politicaId: number | null,
+  politicaDetalleId: number | null,
+) {
+  const p = requerido(producto.precio, "precio");
+  const t = requerido(producto.porciento, "porciento");
+  const d = new Detallecompramodelo();
+  d.id = 0;
+  d.codigo = 0;
+  d.oCompraid = 0;
+  d.productoid = producto.id;
+  d.productoNombre = producto.nombre;
+  d.productoCantidad = q;
+  d.politicaId = politicaId;
+  d.politicaDetalleId = politicaDetalleId;
+  d.ofertaCantidad = 0;
+  d.productoPrecio = p;
+  d.impuesto = producto.impuesto;
+  d.montoImpuesto = producto.impuesto === true ? (q * p * t) / 100 : 0.0;
+  d.total = (q * p * t) / 100 + q * p;
+  d.unidadVenta = producto.unidadVenta;
+  d.controlado = false;
+  d.descuento = 0.0;
+  d.descuentomonto = 0.0;
+  d.rCompras = origen(ORIGEN_CANTIDAD);
+  d.codigoBarra = producto.codigoBarra;
+  d.existencia = producto.existencia;
+  d.descontinuado = producto.descontinuado;
+  d.porciento = producto.porciento;
+  return d;
+}
+
+/** The first line whose quantity equals q exactly. */
+export function lineaExacta<T extends Escala>(
+  lines: readonly T[] | null | undefined,
+  q: number,
+): T | undefined {
+  return lines?.find((line) => line.cantidad === q);
+}
+
+/** A line whose quantity was bought exactly: its bonus units and discount as they stand. */
+export function aplicarLineaExacta(d: Detallecompramodelo, e: Escala, q: number): void {
+  const oferta = requerido(e.oferta, "oferta");
+  d.ofertaCantidad = oferta === 0 ? 0 : Math.trunc(oferta);
+  d.descuento = e.descuento;
+  d.descuentomonto = montoDescuentoProductoOferta(
+    e.descuento,
+    q,
+    requerido(d.productoPrecio, "productoPrecio"),
+  );
+}
+
+/**
+ * The step scan, in list order and unsorted. Once a step has granted bonus units every later
+ * line becomes the reference step, which is how the back office's steps are meant to be read.
+ */
+export function recorrerEscalas(
+  lines: readonly Escala[] | null | undefined,
+  q: number,
+  d: Detallecompramodelo,
+): void {
+  const p = requerido(d.productoPrecio, "productoPrecio");
+  let c = 0.0;
+  let o = 0.0;
+  const multiplos = (): number => (c === 0 ? q : Math.trunc(q / c));
+  for (const line of lines ?? []) {
+    const lc = requerido(line.cantidad, "cantidad");
+    const lo = requerido(line.oferta, "oferta");
+    if (q >= lc || d.ofertaCantidad !== 0) {
+      c = lc === 0 ? 1.0 : lc;
+      o = lo;
+      d.descuento = line.descuento;
+    } else {
+      d.ofertaCantidad = Math.trunc(multiplos() * o);
+      d.descuentomonto = (q * p * (d.descuento ?? 0)) / 100;
+    }
+  }
+  if (d.ofertaCantidad === 0) {
+    d.ofertaCantidad = Math.trunc(multiplos() * o);
+    d.descuentomonto = montoDescuentoProductoOferta(d.descuento, q, p);
+  }
+}
+
+/** Prices q units: the exact line when there is one, otherwise the step scan. */
+export function precioPorPolitica(
+  lines: readonly Escala[] | null | undefined,
+  q: number,
+  d: Detallecompramodelo,
+): void {
+  const exacta = lineaExacta(lines, q);
+  if (exacta) aplicarLineaExacta(d, exacta, q);
+  else recorrerEscalas(lines, q, d);
+}
+
+/** The line of the offered product that carries a main line's free units; its stock is not tested. */
+export function lineaDependiente(ofrecido: Productos, libres: number): Detallecompramodelo {
+  const d = new Detallecompramodelo();
+  d.id = 0;
+  d.codigo = 0;
+  d.oCompraid = 0;
+  d.productoid = ofrecido.id;
+  d.productoNombre = ofrecido.nombre;
+  d.productoCantidad = 0;
+  d.ofertaCantidad = libres;
+  d.productoPrecio = ofrecido.precio;
+  d.impuesto = ofrecido.impuesto;
+  d.montoImpuesto = 0.0;
+  d.total = 0.0;
+  d.unidadVenta = ofrecido.unidadVenta;
+  d.controlado = false;
+  d.descuento = 0.0;
+  d.descuentomonto = 0.0;
+  d.rCompras = origen(ORIGEN_CANTIDAD);
+  d.codigoBarra = ofrecido.codigoBarra;
+  d.existencia = ofrecido.existencia;
+  d.descontinuado = ofrecido.descontinuado;
+  d.porciento = ofrecido.porciento;
+  return d;
+}

@@ -1,0 +1,140 @@
+// A Node screen context: it records everything the engine shows and answers with scripted choices.
+import type { ScreenContext, SheetChoice } from "../src/engine/ScreenContext";
+import type { Navigator, Route } from "../src/navigation/Route";
+import type { PoliticaCombinada } from "../src/records/PoliticaCombinada";
+import type { PoliticaDetalles } from "../src/records/PoliticaDetalles";
+import type { PoliticaModel } from "../src/records/PoliticaModel";
+import type { Productos } from "../src/records/Productos";
+import { Usuario } from "../src/records/Usuario";
+import { createHolders, type Holders } from "../src/state/holders";
+
+export type Mostrado =
+  | { kind: "alert"; message: string; title?: string }
+  | { kind: "alertModal"; message: string }
+  | { kind: "offerSheet"; product: Productos; policy: PoliticaModel; choice: SheetChoice }
+  | {
+      kind: "combinedSheet";
+      main: Productos;
+      offered: Productos;
+      policy: PoliticaCombinada;
+      choice: SheetChoice;
+    }
+  | { kind: "quantity"; typed: string[]; closed: boolean }
+  | { kind: "push" | "replace"; route: Route }
+  | { kind: "pop" };
+
+/** A sheet answer: a choice as is, or the row at an index of the sheet's policy lines. */
+export type SheetScript = SheetChoice | { row: number };
+
+export interface FakeScript {
+  /** Answers of the offer and combined sheets, in order; once used up a sheet is dismissed. */
+  sheets?: SheetScript[];
+  /** Texts typed into the quantity dialog, one per "Ok", in order across dialogs. */
+  quantities?: string[];
+}
+
+export class FakeScreenContext implements ScreenContext {
+  readonly shown: Mostrado[] = [];
+  readonly navigator: Navigator;
+  private readonly sheets: SheetScript[];
+  private readonly quantities: string[];
+
+  constructor(
+    readonly holders: Holders = createHolders(),
+    script: FakeScript = {},
+  ) {
+    this.sheets = [...(script.sheets ?? [])];
+    this.quantities = [...(script.quantities ?? [])];
+    this.navigator = {
+      push: (route) => this.shown.push({ kind: "push", route }),
+      replace: (route) => this.shown.push({ kind: "replace", route }),
+      pop: () => this.shown.push({ kind: "pop" }),
+    };
+  }
+
+  /** Adds answers for later sheets and dialogs. */
+  script(more: FakeScript): this {
+    this.sheets.push(...(more.sheets ?? []));
+    this.quantities.push(...(more.quantities ?? []));
+    return this;
+  }
+
+  /** The messages of the alert dialog, in order. */
+  get alerts(): string[] {
+    return this.shown.flatMap((s) => (s.kind === "alert" ? [s.message] : []));
+  }
+
+  /** What was shown, by kind only: a compact view for assertions on the order of events. */
+  get kinds(): string[] {
+    return this.shown.map((s) => s.kind);
+  }
+
+  showAlert(message: string, title?: string): void {
+    this.shown.push(title === undefined ? { kind: "alert", message } : { kind: "alert", message, title });
+  }
+
+  showAlertModal(message: string): void {
+    this.shown.push({ kind: "alertModal", message });
+  }
+
+  showOfferSheet(product: Productos, policy: PoliticaModel): Promise<SheetChoice> {
+    const choice = this.nextSheet(
+      policy.politicaDetalles?.length ?? 0,
+      (i) => policy.politicaDetalles?.[i] ?? null,
+    );
+    this.shown.push({ kind: "offerSheet", product, policy, choice });
+    return Promise.resolve(choice);
+  }
+
+  showCombinedSheet(main: Productos, offered: Productos, policy: PoliticaCombinada): Promise<SheetChoice> {
+    // The combined sheet has at most one row, the first line, and it carries no single-policy line.
+    const rows = Math.min(1, policy.politicaCombinadaDetalles?.length ?? 0);
+    const choice = this.nextSheet(rows, () => null);
+    this.shown.push({ kind: "combinedSheet", main, offered, policy, choice });
+    return Promise.resolve(choice);
+  }
+
+  async askQuantity(onOk: (text: string) => Promise<boolean> | boolean): Promise<void> {
+    const entry: Mostrado & { kind: "quantity" } = { kind: "quantity", typed: [], closed: false };
+    this.shown.push(entry);
+    // A real dialog cannot be dismissed from outside; with no text left the script just stops.
+    while (!entry.closed && this.quantities.length > 0) {
+      const text = this.quantities.shift() ?? "";
+      entry.typed.push(text);
+      entry.closed = await onOk(text);
+    }
+  }
+
+  private nextSheet(rows: number, lineAt: (i: number) => PoliticaDetalles | null): SheetChoice {
+    const next = this.sheets.shift();
+    if (next === undefined) return { kind: "dismissed" };
+    if (!("row" in next)) return next;
+    // Tapping a row that the sheet does not draw is a mistake in the test, not a dismissal.
+    if (next.row >= rows) throw new Error(`the sheet has ${rows} rows; row ${next.row} was scripted`);
+    return { kind: "row", line: lineAt(next.row) };
+  }
+}
+
+/** A signed-in customer as the seed knows it ("demo" at the main branch by default). */
+export function usuarioFirmado(fields: Partial<Usuario> = {}): Usuario {
+  const u = new Usuario();
+  Object.assign(
+    u,
+    {
+      id: "7c9e6679-7425-40de-944b-e07fc1f90ae7",
+      nombre: "Cliente Demo",
+      sucursalId: 1,
+      almacenId: 1,
+      zempacId: 1234,
+    },
+    fields,
+  );
+  return u;
+}
+
+/** A context whose holders carry the given user. */
+export function contextoCon(usuario: Usuario | undefined, script: FakeScript = {}): FakeScreenContext {
+  const holders = createHolders();
+  holders.usuarioLogin.setUsuariologiado(usuario);
+  return new FakeScreenContext(holders, script);
+}

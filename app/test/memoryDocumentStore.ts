@@ -1,0 +1,76 @@
+// Document stores for engine tests: one in memory, and a wrapper that counts round trips.
+import type { DocumentData, DocumentStore } from "../src/services/DocumentStore";
+
+const key = (collection: string, id: string): string => `${collection}/${id}`;
+
+/**
+ * Keeps documents as JSON text, so nothing a caller holds is shared with the store, and values
+ * that JSON cannot carry fail as they would on the wire.
+ */
+export class MemoryDocumentStore implements DocumentStore {
+  private readonly docs = new Map<string, string>();
+
+  async initialise(): Promise<void> {}
+
+  async get(collection: string, id: string): Promise<DocumentData | undefined> {
+    const text = this.docs.get(key(collection, id));
+    return text === undefined ? undefined : (JSON.parse(text) as DocumentData);
+  }
+
+  async set(collection: string, id: string, data: DocumentData): Promise<void> {
+    this.docs.set(key(collection, id), JSON.stringify(data));
+  }
+
+  async update(collection: string, id: string, fields: DocumentData): Promise<void> {
+    const text = this.docs.get(key(collection, id));
+    if (text === undefined) throw new Error(`no document ${key(collection, id)}`);
+    this.docs.set(key(collection, id), JSON.stringify({ ...(JSON.parse(text) as DocumentData), ...fields }));
+  }
+
+  listen(): () => void {
+    throw new Error("not used by the engine");
+  }
+}
+
+export type StoreOp = "get" | "set" | "update" | "listen";
+
+/** Passes every call through and records its kind, so tests can pin the round trips of a flow. */
+export class CountingDocumentStore implements DocumentStore {
+  readonly ops: StoreOp[] = [];
+
+  constructor(private readonly inner: DocumentStore) {}
+
+  /** The operations recorded since the last call, then forgets them. */
+  take(): StoreOp[] {
+    return this.ops.splice(0);
+  }
+
+  initialise(): Promise<void> {
+    return this.inner.initialise();
+  }
+
+  get(collection: string, id: string): Promise<DocumentData | undefined> {
+    this.ops.push("get");
+    return this.inner.get(collection, id);
+  }
+
+  set(collection: string, id: string, data: DocumentData): Promise<void> {
+    this.ops.push("set");
+    return this.inner.set(collection, id, data);
+  }
+
+  update(collection: string, id: string, fields: DocumentData): Promise<void> {
+    this.ops.push("update");
+    return this.inner.update(collection, id, fields);
+  }
+
+  listen(
+    collection: string,
+    id: string,
+    onData: (data: DocumentData | undefined) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    this.ops.push("listen");
+    return this.inner.listen(collection, id, onData, onError);
+  }
+}
