@@ -1,0 +1,58 @@
+import { usuarioSample } from "../../test/recordFixtures";
+import { DecodeError } from "./decode";
+import { Usuario } from "./Usuario";
+
+const truthFields = [
+  "activo",
+  "emailConfirmed",
+  "lockoutEnabled",
+  "phoneNumberConfirmed",
+  "twoFactorEnabled",
+] as const;
+
+describe("Usuario", () => {
+  it("decodes an answer without codigo with codigo absent", () => {
+    const { codigo: _codigo, ...rest } = usuarioSample();
+    const u = Usuario.fromJson(rest);
+    expect(u.codigo).toBeUndefined();
+    expect(u.nombre).toBe("Colmado La Esquina");
+  });
+
+  it("a new user has every field absent and writes 25 nulls", () => {
+    const json = new Usuario().toJson();
+    expect(Object.keys(json)).toHaveLength(25);
+    expect(Object.values(json).every((v) => v === null)).toBe(true);
+    expect(Object.values(new Usuario()).every((v) => v === undefined)).toBe(true);
+  });
+
+  describe("fromJson2 (a row of the user table)", () => {
+    it.each([
+      { stored: 1, expected: true },
+      { stored: 0, expected: false },
+      { stored: null, expected: false },
+      { stored: undefined, expected: false },
+      { stored: true, expected: false },
+    ])("a stored $stored is $expected", ({ stored }) => {
+      const row: Record<string, unknown> = { ...usuarioSample() };
+      for (const f of truthFields) row[f] = stored;
+      const u = Usuario.fromJson2(row);
+      for (const f of truthFields) expect(u[f]).toBe(stored === 1);
+    });
+
+    it("reads the other columns as fromJson does, type checks included", () => {
+      const row = { ...usuarioSample(), activo: 1, lockoutEnd: null };
+      const u = Usuario.fromJson2(row);
+      const falses = Object.fromEntries(truthFields.map((f) => [f, false]));
+      expect(u.toJson()).toEqual({ ...usuarioSample(), ...falses, activo: true });
+      expect(() => Usuario.fromJson2({ ...row, zempacId: "501" })).toThrow(DecodeError);
+    });
+
+    it("a row written from toJson with truths as 1/0 reads back equal", () => {
+      const u = Usuario.fromJson(usuarioSample());
+      const row = Object.fromEntries(
+        Object.entries(u.toJson()).map(([k, v]) => [k, typeof v === "boolean" ? (v ? 1 : 0) : v]),
+      );
+      expect(Usuario.fromJson2(row)).toEqual(u);
+    });
+  });
+});

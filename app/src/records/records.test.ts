@@ -1,0 +1,73 @@
+import { recordCases, wrongValues, type RecordCase } from "../../test/recordFixtures";
+import { DecodeError } from "./decode";
+
+const wrongTypeCases = recordCases.flatMap((c) =>
+  Object.entries(c.kinds).flatMap(([key, kind]) =>
+    wrongValues(kind).map((value) => ({
+      name: `${c.name}.${key} = ${JSON.stringify(value)}`,
+      c,
+      key,
+      value,
+    })),
+  ),
+);
+
+describe("every record", () => {
+  it.each(recordCases)("$name: toJson writes its keys in table order", (c: RecordCase) => {
+    expect(Object.keys(c.fromJson(c.sample).toJson())).toEqual(c.toJsonKeys);
+  });
+
+  it.each(recordCases.filter((c) => c.symmetric))("$name: round trip keeps every key and value", (c) => {
+    const json = c.fromJson(c.sample).toJson();
+    expect(json).toEqual(c.sample);
+    expect(c.fromJson(json).toJson()).toEqual(json);
+  });
+
+  it.each(recordCases)("$name: the empty constructor and {} give the same empty record", (c) => {
+    const requiresDate = Object.values(c.kinds).includes("date");
+    if (requiresDate) {
+      expect(() => c.fromJson({})).toThrow(DecodeError);
+    } else {
+      expect(c.fromJson({}).toJson()).toEqual({ ...c.empty().toJson(), ...c.readDefaults });
+    }
+    const empty = c.empty().toJson();
+    const filled = Object.entries(empty).filter(([, v]) => v !== null);
+    expect(filled).toEqual([]);
+  });
+
+  // Row truths are the exception (a NULL column is false); they are covered with the cart line.
+  it.each(recordCases)("$name: null and a missing key are both empty", (c) => {
+    const kept = (k: string) => c.kinds[k] === "date" || c.kinds[k] === "rowTruth";
+    const withNulls = Object.fromEntries(Object.entries(c.sample).map(([k, v]) => [k, kept(k) ? v : null]));
+    const withoutKeys = Object.fromEntries(Object.entries(c.sample).filter(([k]) => kept(k)));
+    expect(c.fromJson(withNulls).toJson()).toEqual(c.fromJson(withoutKeys).toJson());
+  });
+
+  it.each(recordCases)("$name: keys outside the table are ignored", (c) => {
+    const json = c.fromJson({ ...c.sample, desconocido: { x: [1, 2] }, constructor: 5 }).toJson();
+    expect(Object.keys(json)).toEqual(c.toJsonKeys);
+  });
+
+  it.each(recordCases)("$name: something other than an object is unreadable", (c) => {
+    for (const value of [null, undefined, [], "x", 3, true]) {
+      expect(() => c.fromJson(value)).toThrow(DecodeError);
+    }
+  });
+
+  it.each(wrongTypeCases)("$name is unreadable", ({ c, key, value }) => {
+    expect(() => c.fromJson({ ...c.sample, [key]: value })).toThrow(DecodeError);
+  });
+
+  it.each(
+    recordCases.flatMap((c) =>
+      Object.entries(c.kinds)
+        .filter(([, k]) => k === "real")
+        .map(([key]) => ({ name: `${c.name}.${key}`, c, key })),
+    ),
+  )("$name accepts 45 and 45.5", ({ c, key }) => {
+    for (const value of [45, 45.5]) {
+      const json = c.fromJson({ ...c.sample, [key]: value }).toJson();
+      if (key in json) expect(json[key]).toBe(value);
+    }
+  });
+});
