@@ -1,0 +1,143 @@
+// An in-process Firestore emulator for the Firestore adapter's tests (Node only, never jsdom).
+// The emulator package lacks the write stream and serves one listen target per connection; the
+// service below adds the write stream and serves every target the SDK adds or removes.
+import { createRequire } from "node:module";
+
+const emulatorRequire = createRequire(require.resolve("@firestore-emulator/server/package.json"));
+
+interface GrpcStatusError {
+  code: number;
+  details: string;
+}
+interface DuplexCall {
+  on(event: "data", handler: (request: unknown) => void): void;
+  on(event: "end" | "cancelled" | "close", handler: () => void): void;
+  write(message: unknown): void;
+  end(): void;
+  emit(event: "error", error: GrpcStatusError): void;
+}
+interface ServerLike {
+  addService(definition: unknown, implementation: object): void;
+  bindAsync(address: string, credentials: unknown, done: (error: Error | null, port: number) => void): void;
+  forceShutdown(): void;
+}
+interface GrpcModule {
+  Server: new () => ServerLike;
+  ServerCredentials: { createInsecure(): unknown };
+}
+interface WriteRequestLike {
+  writes: unknown[];
+}
+interface ListenRequestLike {
+  has_add_target: boolean;
+  add_target: { target_id: number };
+  has_remove_target: boolean;
+  remove_target: number;
+}
+interface WriteResultLike {
+  toObject(): object;
+}
+interface StateLike {
+  writeV1Document(date: Date, write: unknown): WriteResultLike;
+  v1Listen(request: unknown, send: (response: unknown) => void, onEnd: (handler: () => void) => void): void;
+  clear(): void;
+}
+interface ImplClass {
+  new (state: StateLike): object;
+  definition: unknown;
+}
+
+const grpc = emulatorRequire("@grpc/grpc-js") as GrpcModule;
+const { FirestoreState } = emulatorRequire("@firestore-emulator/server") as {
+  FirestoreState: new () => StateLike;
+};
+const { FirestoreServiceV1Impl } = emulatorRequire(
+  "@firestore-emulator/server/dist/server/FirestoreServiceV1Impl/index.js",
+) as { FirestoreServiceV1Impl: ImplClass };
+const proto = emulatorRequire("@firestore-emulator/proto/dist/google/firestore/v1/firestore") as {
+  WriteResponse: { fromObject(data: object): unknown };
+};
+
+function timestamp(date: Date): { seconds: number; nanos: number } {
+  const ms = date.getTime();
+  return { seconds: Math.floor(ms / 1000), nanos: (ms % 1000) * 1_000_000 };
+}
+
+function makeService(state: StateLike): object {
+  const service = new FirestoreServiceV1Impl(state) as Record<string, unknown>;
+  service["Write"] = (call: DuplexCall) => {
+    const token = Uint8Array.from([1, 2, 3, 4]);
+    call.on("data", (raw) => {
+      const request = raw as WriteRequestLike;
+      const date = new Date();
+      if (request.writes.length === 0) {
+        // The handshake: a token and no results.
+        call.write(proto.WriteResponse.fromObject({ stream_id: "s", stream_token: token }));
+        return;
+      }
+      try {
+        const results = request.writes.map((w) => state.writeV1Document(date, w).toObject());
+        call.write(
+          proto.WriteResponse.fromObject({
+            stream_token: token,
+            write_results: results,
+            commit_time: timestamp(date),
+          }),
+        );
+      } catch (error) {
+        const code =
+          typeof (error as { code?: unknown }).code === "number" ? (error as { code: number }).code : 13;
+        call.emit("error", { code, details: error instanceof Error ? error.message : String(error) });
+      }
+    });
+    call.on("end", () => call.end());
+  };
+  service["Listen"] = (call: DuplexCall) => {
+    const endings = new Map<number, (() => void)[]>();
+    const stop = (target: number) => {
+      for (const handler of endings.get(target) ?? []) handler();
+      endings.delete(target);
+    };
+    call.on("data", (raw) => {
+      const request = raw as ListenRequestLike;
+      if (request.has_remove_target) {
+        stop(request.remove_target);
+        return;
+      }
+      if (!request.has_add_target) return;
+      const target = request.add_target.target_id;
+      endings.set(target, []);
+      state.v1Listen(
+        request,
+        (response) => call.write(response),
+        (handler) => endings.get(target)?.push(handler),
+      );
+    });
+    const stopAll = () => [...endings.keys()].forEach(stop);
+    call.on("end", () => {
+      stopAll();
+      call.end();
+    });
+    call.on("cancelled", stopAll);
+  };
+  return service;
+}
+
+export interface FirestoreEmulator {
+  readonly host: string;
+  readonly port: number;
+  clear(): void;
+  stop(): void;
+}
+
+export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
+  const state = new FirestoreState();
+  const server = new grpc.Server();
+  server.addService(FirestoreServiceV1Impl.definition, makeService(state));
+  const port = await new Promise<number>((resolve, reject) =>
+    server.bindAsync("127.0.0.1:0", grpc.ServerCredentials.createInsecure(), (error, p) =>
+      error ? reject(error) : resolve(p),
+    ),
+  );
+  return { host: "127.0.0.1", port, clear: () => state.clear(), stop: () => server.forceShutdown() };
+}
