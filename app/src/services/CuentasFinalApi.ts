@@ -3,7 +3,7 @@ import { DevolucionesModel } from "../records/DevolucionesModel";
 import { ListadoDeReciboModel } from "../records/ListadoDeReciboModel";
 import { ListFacturaModel } from "../records/ListFacturaModel";
 import { Dominio } from "../settings";
-import { entero, fechaLocal, readList, requestJson } from "./request";
+import { entero, fechaLocal, requestListOrEmpty } from "./request";
 
 type Id = number | null | undefined;
 
@@ -11,39 +11,33 @@ type Id = number | null | undefined;
 export class CuentasFinalApi {
   constructor(readonly base: string = Dominio.dominioapi) {}
 
-  private lista<T>(url: string, fromJson: (json: unknown) => T): Promise<T[]> {
-    return requestJson<T[]>(
-      url,
-      {},
-      { ok: (json) => readList(json, fromJson), status: () => [], failure: () => [] },
-    );
-  }
-
   private rango(desde: Date, hasta: Date, cliente: Id): string {
     return `?desde=${fechaLocal(desde)}&hasta=${fechaLocal(hasta)}&cliente=${entero(cliente)}`;
   }
 
   lisCXP(sucursal: Id, cliente: Id): Promise<CxCobrar[]> {
-    return this.lista(`${this.base}/api/reportes/cxcobrar/V2/${entero(sucursal)}/${entero(cliente)}`, (j) =>
-      CxCobrar.fromJson(j),
+    return requestListOrEmpty(
+      `${this.base}/api/reportes/cxcobrar/V2/${entero(sucursal)}/${entero(cliente)}`,
+      (j) => CxCobrar.fromJson(j),
     );
   }
 
   listFact(desde: Date, hasta: Date, cliente: Id): Promise<ListFacturaModel[]> {
-    return this.lista(`${this.base}/api/reportes/facturaListado${this.rango(desde, hasta, cliente)}`, (j) =>
-      ListFacturaModel.fromJson(j),
+    return requestListOrEmpty(
+      `${this.base}/api/reportes/facturaListado${this.rango(desde, hasta, cliente)}`,
+      (j) => ListFacturaModel.fromJson(j),
     );
   }
 
   listDevoluciones(desde: Date, hasta: Date, cliente: Id): Promise<DevolucionesModel[]> {
-    return this.lista(
+    return requestListOrEmpty(
       `${this.base}/api/reportes/devolucionListado${this.rango(desde, hasta, cliente)}`,
       (j) => DevolucionesModel.fromJson(j),
     );
   }
 
   listRecibos(desde: Date, hasta: Date, cliente: Id): Promise<ListadoDeReciboModel[]> {
-    return this.lista(
+    return requestListOrEmpty(
       `${this.base}/api/CuentasPorCobrar/getRecibos/${fechaLocal(desde)}/${fechaLocal(hasta)}/${entero(cliente)}`,
       (j) => ListadoDeReciboModel.fromJson(j),
     );

@@ -1,6 +1,6 @@
 import { Noticias } from "../records/Noticias";
 import { Dominio } from "../settings";
-import { readList, requestJson } from "./request";
+import { requestListOrEmpty } from "./request";
 
 /** The news of the home banner. */
 export class NoticiasApi {
@@ -8,10 +8,6 @@ export class NoticiasApi {
 
   /** The news; an empty list on any failure. */
   listadehistoria(): Promise<Noticias[]> {
-    return requestJson<Noticias[]>(
-      `${this.base}/api/ApiNoticias/GetPortadas`,
-      {},
-      { ok: (json) => readList(json, (j) => Noticias.fromJson(j)), status: () => [], failure: () => [] },
-    );
+    return requestListOrEmpty(`${this.base}/api/ApiNoticias/GetPortadas`, (j) => Noticias.fromJson(j));
   }
 }

@@ -1,6 +1,6 @@
 import { Ofertas } from "../records/Ofertas";
 import { Dominio } from "../settings";
-import { readList, requestJson } from "./request";
+import { requestListOrEmpty } from "./request";
 
 /** The home-page offers of the web site. */
 export class OfertasApiFinal {
@@ -8,10 +8,6 @@ export class OfertasApiFinal {
 
   /** The offers; an empty list on any failure. */
   listaOfertasWeb(): Promise<Ofertas[]> {
-    return requestJson<Ofertas[]>(
-      `${this.base}/api/ApiOfertas/getOfertas`,
-      {},
-      { ok: (json) => readList(json, (j) => Ofertas.fromJson(j)), status: () => [], failure: () => [] },
-    );
+    return requestListOrEmpty(`${this.base}/api/ApiOfertas/getOfertas`, (j) => Ofertas.fromJson(j));
   }
 }

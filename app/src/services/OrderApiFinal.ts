@@ -3,7 +3,17 @@ import { ModelTracking } from "../records/ModelTracking";
 import { OrdenModel } from "../records/OrdenModel";
 import { Dominio, urlFunciones } from "../settings";
 import { DecodeError } from "../records/decode";
-import { debugLog, entero, field, readList, readObject, requestJson, send, texto } from "./request";
+import {
+  debugLog,
+  entero,
+  field,
+  readList,
+  readObject,
+  requestJson,
+  requestListOrEmpty,
+  send,
+  texto,
+} from "./request";
 
 type Id = number | null | undefined;
 
@@ -18,11 +28,7 @@ export class OrderApiFinal {
 
   /** Every order of the customer; an empty list on any failure. */
   listaOrdenModelWeb(cliente: Id): Promise<OrdenModel[]> {
-    return requestJson<OrdenModel[]>(
-      `${this.base}/api/OCompra/getByClientId/${entero(cliente)}`,
-      {},
-      { ok: (json) => readList(json, orden), status: () => [], failure: () => [] },
-    );
+    return requestListOrEmpty(`${this.base}/api/OCompra/getByClientId/${entero(cliente)}`, orden);
   }
 
   /**

@@ -144,6 +144,15 @@ export async function requestJson<T>(
   }
 }
 
+/** A list answer that is never absent: any failure or status but 200 gives an empty list. */
+export function requestListOrEmpty<T>(url: string, fromJson: (json: unknown) => T): Promise<T[]> {
+  return requestJson<T[]>(
+    url,
+    {},
+    { ok: (json) => readList(json, fromJson), status: () => [], failure: () => [] },
+  );
+}
+
 /** A single answer: must be a JSON object. */
 export function readObject<T>(json: unknown, fromJson: (json: unknown) => T): T {
   return fromJson(object(json, "answer"));
