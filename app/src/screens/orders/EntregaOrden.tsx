@@ -1,10 +1,45 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { checkmarkCircle } from "ionicons/icons";
+import { BarraOrdenes } from "./BarraOrdenes";
+import { useScreenContext } from "../../components/useScreenContext";
 
-/** Placeholder until its issue lands. */
+const KRO = `${import.meta.env.BASE_URL}assets/kro.png`;
+
+/** "Orden Entregada": the delivery has been closed. */
 export function EntregaOrden(_props: Record<string, never>): React.JSX.Element {
+  const ctx = useScreenContext();
   return (
-    <IonPage>
-      <IonContent>EntregaOrden</IonContent>
+    <IonPage data-testid="entrega-orden">
+      <BarraOrdenes titulo="Orden Entregada" atras={() => ctx.navigator.pop()} />
+      <IonContent>
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16, padding: 24 }}>
+          <img src={KRO} alt="" width={100} height={100} />
+          <IonIcon
+            icon={checkmarkCircle}
+            style={{ color: "#2e7d32", fontSize: 120 }}
+            aria-label="Entregada"
+          />
+          <div
+            style={{
+              fontSize: 20,
+              textAlign: "center",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            Esta ha sido entregada exitosamente.
+          </div>
+          <IonButton
+            shape="round"
+            className="entrega-boton"
+            onClick={() => ctx.navigator.push({ screen: "Iniciopage" })}
+          >
+            Mis ordenes.
+          </IonButton>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

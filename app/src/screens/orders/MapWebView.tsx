@@ -1,10 +1,43 @@
 import { IonContent, IonPage } from "@ionic/react";
+import { useEffect } from "react";
+import { BarraOrdenes } from "./BarraOrdenes";
+import { useScreenContext } from "../../components/useScreenContext";
+import { documentStore } from "../../services/documentStoreInstance";
+import { OrderApiFinal } from "../../services/OrderApiFinal";
+import { Dominio } from "../../settings";
+import { useHolder } from "../../state/HoldersContext";
+import { direccionMapa, SeguimientoMapa } from "./seguimientoMapa";
 
-/** Placeholder until its issue lands. */
-export function MapWebView(_props: { usuarioId: string; pedido: string }): React.JSX.Element {
+/** "Tracking": the web site's map of one delivery, until the customer's entry is closed. */
+export function MapWebView({ usuarioId, pedido }: { usuarioId: string; pedido: string }): React.JSX.Element {
+  const ctx = useScreenContext();
+  useHolder(ctx.holders.cerrarMapa);
+  const usuario = useHolder(ctx.holders.usuarioLogin).usuariologiado;
+
+  // One timer and one listening per page, released with it (also under StrictMode's remount).
+  useEffect(() => {
+    const seguimiento = new SeguimientoMapa(
+      usuarioId,
+      ctx.holders,
+      ctx.navigator,
+      documentStore(),
+      new OrderApiFinal(),
+    );
+    seguimiento.updateFirebase();
+    seguimiento._goToNewYork();
+    return () => seguimiento.terminar();
+  }, [usuarioId, ctx]);
+
   return (
-    <IonPage>
-      <IonContent>MapWebView</IonContent>
+    <IonPage data-testid="map-web-view">
+      <BarraOrdenes titulo="Tracking" atras={() => ctx.navigator.pop()} />
+      <IonContent scrollY={false}>
+        <iframe
+          title="Tracking"
+          src={direccionMapa(Dominio.dominio, pedido, usuario)}
+          style={{ border: 0, width: "100%", height: "100%", display: "block" }}
+        />
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,10 +1,131 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonAccordion, IonAccordionGroup, IonButton, IonInput, IonItem, IonLabel } from "@ionic/react";
+import { useCallback, useMemo, useState } from "react";
+import { showConfirmDialog } from "../../components/alerts";
+import { formatCurrency } from "../../components/formats";
+import { CargandoWidget } from "../../components/LoadingLayer";
+import { useScreenContext } from "../../components/useScreenContext";
+import type { ScreenContext } from "../../engine/ScreenContext";
+import { totales, totalesCarrito } from "../../engine/totales";
+import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
+import { useHolder } from "../../state/HoldersContext";
+import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
+import { ListaVirtual } from "./ListaVirtual";
+import { OrdenAcciones } from "./ordenAcciones";
+import { preguntar } from "./preguntar";
+import { crearServiciosOrden } from "./serviciosOrden";
+import "./orden.css";
 
-/** Placeholder until its issue lands. */
-export function Orden(_props: Record<string, never>): React.JSX.Element {
+export const MAX_NOTA = 300;
+
+function Renglon({
+  etiqueta,
+  monto,
+  testId,
+}: {
+  etiqueta: string;
+  monto: number;
+  testId: string;
+}): React.JSX.Element {
   return (
-    <IonPage>
-      <IonContent>Orden</IonContent>
-    </IonPage>
+    <div className="orden-renglon" data-testid={testId}>
+      <span>{etiqueta}</span>
+      <span className="orden-monto">{formatCurrency(monto)}</span>
+    </div>
+  );
+}
+
+/** Every line's amount, drawn or not, is what travels with the order. */
+function marcarTotales(lineas: readonly Detallecompramodelo[]): void {
+  for (const linea of lineas) linea.total = (linea.productoPrecio ?? 0) * (linea.productoCantidad ?? 0);
+}
+
+async function opciones(
+  ctx: ScreenContext,
+  acciones: OrdenAcciones,
+  linea: Detallecompramodelo,
+): Promise<void> {
+  const eleccion = await preguntar("Opciones", undefined, ["Modificar", "Eliminar"]);
+  if (eleccion === "Modificar") {
+    await acciones.modificar(ctx, linea);
+  } else if (eleccion === "Eliminar") {
+    const ok = await showConfirmDialog("Alerta", "Esta seguro que desea eliminar este producto de la lista");
+    if (ok) await acciones.eliminar(ctx, linea);
+  }
+}
+
+/** The cart: its lines, the note, the totals and the sending of the order. */
+export function Orden(_props: Record<string, never>): React.JSX.Element {
+  const ctx = useScreenContext();
+  const holders = ctx.holders;
+  useHolder(holders.usuarioLogin);
+  const carrito = useHolder(holders.carritoDetalle);
+  useHolder(holders.cargandoBlo);
+  const acciones = useMemo(() => new OrdenAcciones(crearServiciosOrden()), []);
+  const [nota, setNota] = useState("");
+
+  const lineas = carrito.listaDetalleCarrito;
+  const cambio = carrito.version;
+  const { subTotla, itbis, desc, totali } = useMemo(() => {
+    void cambio;
+    marcarTotales(lineas);
+    totales(ctx);
+    return { ...totalesCarrito };
+  }, [lineas, cambio, ctx]);
+
+  // Stable, so rows redraw only when their line changes, not on every scroll.
+  const alTocar = useCallback(
+    (linea: Detallecompramodelo): void => {
+      if (linea.productoCantidad === 0) return;
+      void opciones(ctx, acciones, linea);
+    },
+    [ctx, acciones],
+  );
+
+  const enviarCarrito = async (): Promise<void> => {
+    if (holders.carritoDetalle.listaDetalleCarrito.length === 0 || acciones.enviandoOrden) return;
+    const r = await showConfirmDialog("Alerta", "Esta seguro que desea enviar esta orden", "Continuar");
+    if (r) await acciones.enviar(ctx, nota);
+  };
+
+  return (
+    <div className="orden" data-testid="orden">
+      <ListaVirtual<Detallecompramodelo>
+        className="orden-lineas"
+        testId="orden-lineas"
+        items={lineas}
+        alto={ALTO_FILA_CARRITO}
+        clave={(l, i) => `${l.productoid ?? "x"}-${l.productoCantidad === 0 ? "d" : "m"}-${i}`}
+        fila={(l) => <FilaCarrito linea={l} onTap={alTocar} />}
+      />
+      <IonButton expand="full" className="orden-enviar" onClick={() => void enviarCarrito()}>
+        Enviar Carrito
+      </IonButton>
+      <div className="orden-nota">
+        <div className="orden-nota-titulo">Nota</div>
+        <IonInput
+          data-testid="orden-nota"
+          value={nota}
+          maxlength={MAX_NOTA}
+          counter
+          onIonInput={(e) => setNota(String(e.detail.value ?? "").slice(0, MAX_NOTA))}
+        />
+      </div>
+      <IonAccordionGroup>
+        <IonAccordion value="detalle">
+          <IonItem slot="header" lines="none">
+            <IonLabel>Detalle</IonLabel>
+          </IonItem>
+          <div slot="content" className="orden-detalle">
+            <Renglon etiqueta="Sub Total:" monto={subTotla} testId="orden-subtotal" />
+            <Renglon etiqueta="ITBIS:" monto={itbis} testId="orden-itbis" />
+            <Renglon etiqueta="Descuento:" monto={desc} testId="orden-descuento" />
+          </div>
+        </IonAccordion>
+      </IonAccordionGroup>
+      <div className="orden-total">
+        <Renglon etiqueta="Total:" monto={totali} testId="orden-total" />
+      </div>
+      <CargandoWidget />
+    </div>
   );
 }

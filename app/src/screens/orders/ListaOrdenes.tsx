@@ -1,0 +1,56 @@
+import { formatCurrency } from "../../components/formats";
+import { CargandoWidget } from "../../components/LoadingLayer";
+import type { OrdenModel } from "../../records/OrdenModel";
+import { fechaOrdenLista } from "./misOrdenes";
+
+function Linea({ etiqueta, valor }: { etiqueta: string; valor: string }): React.JSX.Element {
+  return (
+    <div className="ordenes-linea">
+      <span className="ordenes-etiqueta">{etiqueta}</span>
+      <span className="ordenes-valor">{valor}</span>
+    </div>
+  );
+}
+
+/** One white card of an order. */
+export function TarjetaOrden({
+  orden,
+  estatus,
+  onTap,
+}: {
+  orden: OrdenModel;
+  estatus: string;
+  onTap?: (orden: OrdenModel) => void;
+}): React.JSX.Element {
+  return (
+    <div
+      className="ordenes-tarjeta"
+      data-testid="orden-tarjeta"
+      role={onTap ? "button" : undefined}
+      onClick={onTap ? () => onTap(orden) : undefined}
+    >
+      <Linea etiqueta="Codigo:" valor={orden.id === null ? "" : String(orden.id)} />
+      <Linea etiqueta="Fecha:" valor={fechaOrdenLista(orden.fecha)} />
+      <Linea etiqueta="Total:" valor={formatCurrency(orden.total)} />
+      <Linea etiqueta="Estatus:" valor={estatus} />
+    </div>
+  );
+}
+
+/** The orders of one state, under the shared loading layer. */
+export function ListaOrdenes({
+  ordenes,
+  estatus,
+}: {
+  ordenes: readonly OrdenModel[];
+  estatus: string;
+}): React.JSX.Element {
+  return (
+    <div className="ordenes-lista">
+      {ordenes.map((o, i) => (
+        <TarjetaOrden key={`${o.id ?? "x"}-${i}`} orden={o} estatus={estatus} />
+      ))}
+      <CargandoWidget />
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+
+interface Props<T> {
+  readonly items: readonly T[];
+  /** Every row has this height, in CSS pixels. */
+  readonly alto: number;
+  readonly clave: (item: T, index: number) => string | number;
+  readonly fila: (item: T, index: number) => React.ReactNode;
+  /** Rows drawn beyond each edge of the visible window. */
+  readonly margen?: number;
+  readonly className?: string;
+  readonly testId?: string;
+}
+
+/**
+ * A scrolling list that draws only the rows near the visible window, so a long cart
+ * costs what a screenful costs.
+ */
+export function ListaVirtual<T>({
+  items,
+  alto,
+  clave,
+  fila,
+  margen = 6,
+  className,
+  testId,
+}: Props<T>): React.JSX.Element {
+  const caja = useRef<HTMLDivElement>(null);
+  const [desplazado, setDesplazado] = useState(0);
+  const [visible, setVisible] = useState(800);
+  const pendiente = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const el = caja.current;
+    if (!el) return undefined;
+    const medir = (): void => setVisible(el.clientHeight || 800);
+    medir();
+    if (typeof ResizeObserver === "undefined") return undefined;
+    const observador = new ResizeObserver(medir);
+    observador.observe(el);
+    return () => observador.disconnect();
+  }, []);
+
+  const alDesplazar = useCallback(() => {
+    if (pendiente.current !== undefined) return;
+    pendiente.current = requestAnimationFrame(() => {
+      pendiente.current = undefined;
+      setDesplazado(caja.current?.scrollTop ?? 0);
+    });
+  }, []);
+
+  useLayoutEffect(
+    () => () => {
+      if (pendiente.current !== undefined) cancelAnimationFrame(pendiente.current);
+    },
+    [],
+  );
+
+  const desde = Math.max(0, Math.floor(desplazado / alto) - margen);
+  const hasta = Math.min(items.length, Math.ceil((desplazado + visible) / alto) + margen);
+  const filas: React.ReactNode[] = [];
+  for (let i = desde; i < hasta; i++) {
+    const item = items[i] as T;
+    filas.push(
+      <div
+        key={clave(item, i)}
+        style={{ position: "absolute", top: i * alto, left: 0, right: 0, height: alto }}
+      >
+        {fila(item, i)}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={caja}
+      className={className}
+      data-testid={testId}
+      onScroll={alDesplazar}
+      style={{ overflowY: "auto", position: "relative", WebkitOverflowScrolling: "touch" }}
+    >
+      <div style={{ position: "relative", height: items.length * alto }}>{filas}</div>
+    </div>
+  );
+}

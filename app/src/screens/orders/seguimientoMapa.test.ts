@@ -1,0 +1,124 @@
+import { captureDebugLog } from "../../../test/debugLog";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Usuario } from "../../records/Usuario";
+import type { DocumentData } from "../../services/DocumentStore";
+import { contextoPrueba } from "../../../test/ordenesContexto";
+import { direccionMapa, INTERVALO_UBICACION_MS, SeguimientoMapa } from "./seguimientoMapa";
+
+captureDebugLog();
+
+describe("direccionMapa", () => {
+  it("centres the map page on the customer", () => {
+    const u = Object.assign(new Usuario(), { lat: 18.5, lng: -69.9, zempacId: 1234 });
+    expect(direccionMapa("http://web", "4711", u)).toBe(
+      "http://web/getMap/4711?lat=18.5&lng=-69.9&clienteid=1234",
+    );
+  });
+});
+
+describe("SeguimientoMapa", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function montar(): {
+    s: SeguimientoMapa;
+    ctx: ReturnType<typeof contextoPrueba>;
+    pedidos: () => number;
+    escuchas: () => number;
+    cancelados: () => number;
+    emitir: (d: DocumentData | undefined) => void;
+  } {
+    const ctx = contextoPrueba({ zempacId: 1234 });
+    let pedidos = 0;
+    let escuchas = 0;
+    let cancelados = 0;
+    let emitir: (d: DocumentData | undefined) => void = () => undefined;
+    const s = new SeguimientoMapa(
+      "chofer-1",
+      ctx.holders,
+      ctx.navigator,
+      {
+        listen: (_c, _id, onData) => {
+          escuchas++;
+          emitir = onData;
+          return () => cancelados++;
+        },
+      },
+      {
+        // Never answers: the next tick must not wait for it.
+        getFirebasedata: () => {
+          pedidos++;
+          return new Promise<void>(() => undefined);
+        },
+      },
+    );
+    s.updateFirebase();
+    s._goToNewYork();
+    return {
+      s,
+      ctx,
+      pedidos: () => pedidos,
+      escuchas: () => escuchas,
+      cancelados: () => cancelados,
+      emitir: (d) => emitir(d),
+    };
+  }
+
+  it("asks for a location 5 s after opening and every 5 s after, without waiting for answers", () => {
+    const m = montar();
+    vi.advanceTimersByTime(INTERVALO_UBICACION_MS - 1);
+    expect(m.pedidos()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(m.pedidos()).toBe(1);
+    vi.advanceTimersByTime(2 * INTERVALO_UBICACION_MS);
+    expect(m.pedidos()).toBe(3);
+  });
+
+  it("keeps one listening however often it is asked to start", () => {
+    const m = montar();
+    m.s._goToNewYork();
+    m.s.updateFirebase();
+    m.s._goToNewYork();
+    expect(m.escuchas()).toBe(1);
+    vi.advanceTimersByTime(INTERVALO_UBICACION_MS);
+    expect(m.pedidos()).toBe(1);
+  });
+
+  it.each([
+    { name: "a document without data", doc: undefined },
+    { name: "another customer's closed entry", doc: { ListOrden: [{ clienteDocnum: 99, isClosed: true }] } },
+    { name: "an entry without isClosed", doc: { ListOrden: [{ clienteDocnum: 1234 }] } },
+  ])("stays open on $name", ({ doc }) => {
+    const m = montar();
+    m.emitir(doc);
+    expect(m.ctx.rutas).toEqual([]);
+    expect(m.ctx.holders.cerrarMapa.cerrarMapaFin).toBe(false);
+    expect(m.cancelados()).toBe(0);
+  });
+
+  it("gives way to the confirmation once the customer's entry closes, and stops asking", () => {
+    const m = montar();
+    m.emitir({
+      ListOrden: [
+        { clienteDocnum: 99, isClosed: false },
+        { clienteDocnum: 1234, isClosed: true },
+      ],
+    });
+    expect(m.ctx.rutas).toEqual([{ accion: "replace", route: { screen: "EntregaOrden" } }]);
+    expect(m.ctx.holders.cerrarMapa.cerrarMapaFin).toBe(false);
+    expect(m.cancelados()).toBe(1);
+    vi.advanceTimersByTime(3 * INTERVALO_UBICACION_MS);
+    expect(m.pedidos()).toBe(0);
+    m.emitir({ ListOrden: [{ clienteDocnum: 1234, isClosed: true }] });
+    expect(m.ctx.rutas).toHaveLength(1);
+  });
+
+  it("releases timer and listening when the page goes away", () => {
+    const m = montar();
+    m.s.terminar();
+    m.s.terminar();
+    expect(m.cancelados()).toBe(1);
+    vi.advanceTimersByTime(3 * INTERVALO_UBICACION_MS);
+    expect(m.pedidos()).toBe(0);
+  });
+});

@@ -1,0 +1,99 @@
+import { debugLog } from "../../services/request";
+import type { Navigator } from "../../navigation/Route";
+import type { Usuario } from "../../records/Usuario";
+import type { DocumentData } from "../../services/DocumentStore";
+import type { Holders } from "../../state/holders";
+import { entradaDe } from "./misOrdenes";
+
+export const INTERVALO_UBICACION_MS = 5000;
+
+export interface EscuchaDocumento {
+  listen(
+    collection: string,
+    id: string,
+    onData: (data: DocumentData | undefined) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
+}
+
+export interface PedidoUbicacion {
+  getFirebasedata(usuarioId: string): Promise<void>;
+}
+
+function texto(n: number | null | undefined): string {
+  return typeof n === "number" && Number.isFinite(n) ? String(n) : "";
+}
+
+/** The web site's map page for one order, centred on the customer. */
+export function direccionMapa(dominio: string, pedido: string, usuario: Usuario | undefined): string {
+  const lat = texto(usuario?.lat);
+  const lng = texto(usuario?.lng);
+  const cliente = texto(usuario?.zempacId);
+  return `${dominio}/getMap/${encodeURIComponent(pedido)}?lat=${lat}&lng=${lng}&clienteid=${cliente}`;
+}
+
+/**
+ * The map page's timer and listening, started once per page and released with it,
+ * however often the page is drawn.
+ */
+export class SeguimientoMapa {
+  private cancelarEscucha: (() => void) | undefined;
+  private temporizador: ReturnType<typeof setInterval> | undefined;
+  private terminado = false;
+  /** The customer's entry, once found. */
+  entrada: Record<string, unknown> | undefined;
+  usuario: Usuario | undefined;
+
+  constructor(
+    private readonly usuarioId: string,
+    private readonly holders: Holders,
+    private readonly navigator: Pick<Navigator, "replace">,
+    private readonly store: EscuchaDocumento,
+    private readonly api: PedidoUbicacion,
+  ) {}
+
+  /** `updateFirebase`: a location request every 5 s; none waits for the one before. */
+  updateFirebase(): void {
+    if (this.temporizador !== undefined || this.terminado) return;
+    this.temporizador = setInterval(() => {
+      this.api.getFirebasedata(this.usuarioId).catch((error: unknown) => {
+        debugLog(`requestLocation: ${String(error)}`);
+      });
+    }, INTERVALO_UBICACION_MS);
+  }
+
+  /** `_goToNewYork`: listens to the delivery's location document. */
+  _goToNewYork(): void {
+    if (this.cancelarEscucha !== undefined || this.terminado) return;
+    this.usuario = this.holders.usuarioLogin.usuariologiado;
+    this.cancelarEscucha = this.store.listen(
+      "locations",
+      this.usuarioId,
+      (data) => this.alRecibir(data),
+      (error) => debugLog(`locations: ${String(error)}`),
+    );
+  }
+
+  private alRecibir(data: DocumentData | undefined): void {
+    if (this.terminado || !data) return;
+    const entrada = entradaDe(data, this.usuario?.zempacId);
+    if (!entrada) return;
+    this.entrada = entrada;
+    const cerrarMapa = this.holders.cerrarMapa;
+    cerrarMapa.setCerrarMapaFin(entrada["isClosed"] === true);
+    if (!cerrarMapa.cerrarMapaFin) return;
+    this.entrada = undefined;
+    cerrarMapa.setCerrarMapaFin(false);
+    this.terminar();
+    this.navigator.replace({ screen: "EntregaOrden" });
+  }
+
+  /** Stops the listening and the timer; safe to call more than once. */
+  terminar(): void {
+    this.terminado = true;
+    this.cancelarEscucha?.();
+    this.cancelarEscucha = undefined;
+    if (this.temporizador !== undefined) clearInterval(this.temporizador);
+    this.temporizador = undefined;
+  }
+}
