@@ -1,0 +1,62 @@
+import { Capacitor } from "@capacitor/core";
+
+/**
+ * Opens the camera and answers the scanned text. A refused permission, leaving the scanner, or any
+ * error answers `undefined`: the screens then search nothing and show nothing.
+ */
+export interface BarcodeScanner {
+  scan(): Promise<string | undefined>;
+}
+
+/** ML Kit on the device (Google's code scanner UI on Android, the plugin's own on iOS). */
+export class CapacitorBarcodeScanner implements BarcodeScanner {
+  async scan(): Promise<string | undefined> {
+    try {
+      const { BarcodeScanner: MlKit } = await import("@capacitor-mlkit/barcode-scanning");
+      if (Capacitor.getPlatform() === "android") {
+        const { available } = await MlKit.isGoogleBarcodeScannerModuleAvailable();
+        if (!available) {
+          // The module downloads in the background; the next scan can use it.
+          void MlKit.installGoogleBarcodeScannerModule().catch(() => undefined);
+          return undefined;
+        }
+      } else {
+        const granted = (await MlKit.checkPermissions()).camera === "granted";
+        if (!granted && (await MlKit.requestPermissions()).camera !== "granted") return undefined;
+      }
+      const { barcodes } = await MlKit.scan();
+      const first = barcodes[0];
+      const text = first?.rawValue ?? first?.displayValue;
+      return text === undefined || text === "" ? undefined : text;
+    } catch (error) {
+      // Leaving with the back button lands here too.
+      console.debug("Scan ended without a code", error);
+      return undefined;
+    }
+  }
+}
+
+/** The browser: the camera in a full-screen layer, decoded by BarcodeDetector or ZXing. */
+export class LazyWebBarcodeScanner implements BarcodeScanner {
+  async scan(): Promise<string | undefined> {
+    try {
+      const { scanInBrowser } = await import("./WebBarcodeScanner");
+      return await scanInBrowser();
+    } catch (error) {
+      console.debug("Scan ended without a code", error);
+      return undefined;
+    }
+  }
+}
+
+let scanner: BarcodeScanner | undefined;
+
+export function barcodeScanner(): BarcodeScanner {
+  scanner ??= Capacitor.isNativePlatform() ? new CapacitorBarcodeScanner() : new LazyWebBarcodeScanner();
+  return scanner;
+}
+
+/** Lets tests put a scripted scanner in place of the camera. */
+export function setBarcodeScanner(replacement: BarcodeScanner | undefined): void {
+  scanner = replacement;
+}

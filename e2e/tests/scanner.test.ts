@@ -1,0 +1,229 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openPhone, type Phone, unexpectedErrors } from "../src/harness";
+
+// The browser scanner, driven by chromium's fake camera playing a video we draw here.
+
+const here = dirname(fileURLToPath(import.meta.url));
+const scannerModule = join(here, "..", "..", "app", "src", "platform", "WebBarcodeScanner.ts");
+
+const L = [
+  "0001101",
+  "0011001",
+  "0010011",
+  "0111101",
+  "0100011",
+  "0110001",
+  "0101111",
+  "0111011",
+  "0110111",
+  "0001011",
+];
+const R = L.map((code) => [...code].map((bit) => (bit === "0" ? "1" : "0")).join(""));
+const G = R.map((code) => [...code].reverse().join(""));
+const PARITY = [
+  "LLLLLL",
+  "LLGLGG",
+  "LLGGLG",
+  "LLGGGL",
+  "LGLLGG",
+  "LGGLLG",
+  "LGGGLL",
+  "LGLGLG",
+  "LGLGGL",
+  "LGGLGL",
+];
+
+function withCheckDigit(twelve: string): string {
+  const sum = [...twelve].reduce((acc, d, i) => acc + Number(d) * (i % 2 === 0 ? 1 : 3), 0);
+  return twelve + String((10 - (sum % 10)) % 10);
+}
+
+/** The 95 modules of an EAN-13 symbol, "1" for a dark bar. */
+function ean13Modules(code: string): string {
+  const digits = [...code].map(Number);
+  const parity = PARITY[digits[0] ?? 0] ?? "LLLLLL";
+  let bits = "101";
+  for (let i = 1; i <= 6; i++) bits += (parity[i - 1] === "L" ? L : G)[digits[i] ?? 0];
+  bits += "01010";
+  for (let i = 7; i <= 12; i++) bits += R[digits[i] ?? 0];
+  return bits + "101";
+}
+
+/** A YUV4MPEG2 (4:2:0) video: white frames with the symbol drawn across the middle, or blank. */
+function y4mVideo(modules: string | undefined, frames = 5, width = 640, height = 480): Buffer {
+  const module = 4;
+  const luma = Buffer.alloc(width * height, 235);
+  if (modules !== undefined) {
+    const left = Math.floor((width - modules.length * module) / 2);
+    for (let y = Math.floor(height * 0.2); y < Math.floor(height * 0.8); y++) {
+      for (let m = 0; m < modules.length; m++) {
+        if (modules[m] !== "1") continue;
+        luma.fill(16, y * width + left + m * module, y * width + left + (m + 1) * module);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
+}
+
+// Records every camera stream the page gets, and every refusal, so a test can see both.
+const CAMERA_WATCH = `
+  window.streams = []; window.cameraErrors = [];
+  const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    try { const s = await original(constraints); window.streams.push(s); return s; }
+    catch (e) { window.cameraErrors.push(e.name); throw e; }
+  };`;
+
+/** A page holding only the scanner, bundled from the app's source. */
+async function serveScannerPage(): Promise<{ server: Server; url: string }> {
+  const bundle = await build({
+    stdin: {
+      contents: `import { scanInBrowser } from ${JSON.stringify(scannerModule)};
+        window.scanNow = () => { window.scanResult = "pending"; scanInBrowser().then((r) => { window.scanResult = r ?? null; }); };`,
+      resolveDir: dirname(scannerModule),
+      loader: "ts",
+    },
+    bundle: true,
+    format: "esm",
+    write: false,
+    logLevel: "silent",
+  });
+  const js = bundle.outputFiles[0]?.text ?? "";
+  const server = createServer((req, res) => {
+    if (req.url === "/scanner.js") {
+      res.setHeader("Content-Type", "text/javascript");
+      res.end(js);
+      return;
+    }
+    res.setHeader("Content-Type", "text/html; charset=utf-8");
+    res.end(
+      `<!doctype html><html><body><p>Escaner</p><script>${CAMERA_WATCH}</script><script type="module" src="/scanner.js"></script></body></html>`,
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
+
+declare global {
+  interface Window {
+    scanNow(): void;
+    scanResult: string | null | "pending" | undefined;
+    streams: MediaStream[];
+    cameraErrors: string[];
+  }
+}
+
+const layer = "[data-testid=barcode-scanner]";
+const folder = mkdtempSync(join(tmpdir(), "zelvo-camera-"));
+const code = withCheckDigit("750103131130");
+let page: { server: Server; url: string };
+
+async function phoneWithCamera(video: Buffer | undefined, name: string): Promise<Phone> {
+  const args = ["--use-fake-device-for-media-stream"];
+  if (video) {
+    const file = join(folder, `${name}.y4m`);
+    writeFileSync(file, video);
+    args.push("--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${file}`);
+  }
+  const phone = await openPhone({ extraArgs: args, open: false });
+  await phone.page.goto(page.url);
+  await phone.page.waitForFunction(() => typeof window.scanNow === "function");
+  return phone;
+}
+
+async function startScan(phone: Phone): Promise<void> {
+  await phone.page.evaluate(() => window.scanNow());
+}
+
+/** Whether the page got the camera and then let every track of it go. */
+async function cameraReleased(phone: Phone): Promise<boolean> {
+  return phone.page.evaluate(
+    () =>
+      window.streams.length > 0 &&
+      window.streams.every((s) => s.getTracks().every((t) => t.readyState === "ended")),
+  );
+}
+
+async function answer(phone: Phone): Promise<string | null | undefined> {
+  await phone.page.waitForFunction(() => window.scanResult !== "pending", undefined, { timeout: 20000 });
+  return phone.page.evaluate(() => window.scanResult);
+}
+
+beforeAll(async () => {
+  page = await serveScannerPage();
+});
+afterAll(async () => {
+  await new Promise<void>((resolve) => page.server.close(() => resolve()));
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe("the browser bar-code scanner", () => {
+  it("reads an EAN-13 from the camera and closes its layer", async () => {
+    const phone = await phoneWithCamera(y4mVideo(ean13Modules(code)), "ean13");
+    try {
+      // Linux chromium has no BarcodeDetector, so this goes through ZXing.
+      const hasDetector = await phone.page.evaluate(() => "BarcodeDetector" in window);
+      await startScan(phone);
+      await phone.page.locator(layer).waitFor();
+      expect(await answer(phone)).toBe(code);
+      expect(await phone.page.locator(layer).count()).toBe(0);
+      expect(await cameraReleased(phone)).toBe(true);
+      expect(hasDetector).toBe(false);
+      expect(unexpectedErrors(phone.errors)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  describe("leaving without a code answers nothing", () => {
+    let phone: Phone;
+    beforeAll(async () => {
+      phone = await phoneWithCamera(y4mVideo(undefined), "blank");
+    });
+    afterAll(async () => {
+      await phone.close();
+    });
+
+    it.each([
+      {
+        name: "the close button",
+        leave: (p: Phone) => p.page.getByRole("button", { name: "Cerrar escáner" }).click(),
+      },
+      { name: "the Escape key", leave: (p: Phone) => p.page.keyboard.press("Escape") },
+      {
+        name: "the browser's back",
+        leave: (p: Phone) => p.page.evaluate(() => window.dispatchEvent(new PopStateEvent("popstate"))),
+      },
+    ])("$name", async ({ leave }) => {
+      await startScan(phone);
+      await phone.page.locator("video").waitFor();
+      await phone.page.waitForFunction(() => (document.querySelector("video")?.readyState ?? 0) >= 2);
+      await leave(phone);
+      expect(await answer(phone)).toBeNull();
+      expect(await phone.page.locator(layer).count()).toBe(0);
+      expect(await cameraReleased(phone)).toBe(true);
+    });
+  });
+
+  it("a refused camera permission answers nothing and leaves no layer", async () => {
+    const phone = await phoneWithCamera(undefined, "refused");
+    try {
+      await startScan(phone);
+      expect(await answer(phone)).toBeNull();
+      expect(await phone.page.locator(layer).count()).toBe(0);
+      expect(await phone.page.evaluate(() => window.cameraErrors)).toEqual(["NotAllowedError"]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
