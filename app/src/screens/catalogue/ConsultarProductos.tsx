@@ -1,10 +1,85 @@
-import { IonContent, IonPage } from "@ionic/react";
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { barcodeOutline } from "ionicons/icons";
+import { useRef, useState } from "react";
+import { SnackBarPage } from "../../components/alerts";
+import { CargandoWidget } from "../../components/LoadingLayer";
+import { useScreenContext } from "../../components/useScreenContext";
+import { MetodosGenerales } from "../../engine/MetodosGenerales";
+import type { Productos } from "../../records/Productos";
+import { setCargando } from "../../state/holders";
+import { useHolder, useHolders } from "../../state/HoldersContext";
+import { BotonAtras } from "./BotonAtras";
+import { BarraBusqueda, useBusquedaProductos } from "./busqueda";
+import { ListaProductos } from "./ProductoFila";
 
-/** Placeholder until its issue lands. */
-export function ConsultarProductos(_props: { texto: string; modo: number; lista?: readonly unknown[] }): React.JSX.Element {
+const snackBarPage = new SnackBarPage();
+
+/** The product screen: the "Productos" tab, and the page that shows the search page's answer. */
+export function ConsultarProductos({
+  texto,
+  modo,
+  lista,
+}: {
+  texto: string;
+  modo: number;
+  lista?: readonly unknown[];
+}): React.JSX.Element {
+  const holders = useHolders();
+  useHolder(holders.usuarioLogin);
+  const ctx = useScreenContext();
+  const [campo, setCampo] = useState(texto ?? "");
+  const [teclado, setTeclado] = useState(false);
+  const metodos = useRef<MetodosGenerales | null>(null);
+  const { productos, buscar, escanear } = useBusquedaProductos(ctx, (on) => setCargando(holders, on), lista);
+
+  const buscarProdcut = (): void => {
+    if (campo.trim() === "") return;
+    buscar(campo);
+    setCampo("");
+  };
+
+  const agregar = (p: Productos): void => {
+    if (p.descontinuado === true) {
+      snackBarPage.showSnackBar(ctx, "Este producto esta descontinuado");
+      return;
+    }
+    metodos.current ??= new MetodosGenerales();
+    void metodos.current.agregarCantidad(p, ctx);
+  };
+
   return (
-    <IonPage>
-      <IonContent>ConsultarProductos</IonContent>
+    <IonPage data-testid="consultar-productos">
+      {modo === 1 && (
+        <IonHeader>
+          <IonToolbar color="primary">
+            <BotonAtras ctx={ctx} />
+            <IonTitle style={{ fontSize: 15 }}>Consultar Productos</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent scrollY={false}>
+        <div className="zv-columna">
+          <BarraBusqueda valor={campo} onCambio={setCampo} onBuscar={buscarProdcut} onFoco={setTeclado} />
+          <ListaProductos productos={productos} testId="lista-productos" onAgregar={agregar} />
+        </div>
+        {!teclado && (
+          <IonFab vertical="bottom" horizontal="end" slot="fixed">
+            <IonFabButton color="primary" aria-label="Escanear código" onClick={() => void escanear()}>
+              <IonIcon icon={barcodeOutline} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+      <CargandoWidget />
     </IonPage>
   );
 }

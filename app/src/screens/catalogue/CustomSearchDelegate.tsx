@@ -1,10 +1,104 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
+import { close } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { useScreenContext } from "../../components/useScreenContext";
+import { ProductosApi } from "../../services/ProductosApi";
+import { useHolder, useHolders } from "../../state/HoldersContext";
+import { BotonAtras } from "./BotonAtras";
+import "./catalogue.css";
 
-/** Placeholder until its issue lands. */
+type Resultado = "sugerencias" | "vacio" | "buscar" | "buscando";
+
+/** The search page: the answer is shown on a product screen that takes this page's place. */
 export function CustomSearchDelegate(_props: Record<string, never>): React.JSX.Element {
+  const holders = useHolders();
+  useHolder(holders.usuarioLogin);
+  useHolder(holders.listaProductos);
+  useHolder(holders.enableDisable);
+  const ctx = useScreenContext();
+  const [query, setQuery] = useState("");
+  const [resultado, setResultado] = useState<Resultado>("sugerencias");
+  const api = useRef<ProductosApi | null>(null);
+  const ultimaConsulta = useRef("");
+  const vivo = useRef(true);
+  const campo = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    vivo.current = true;
+    const t = setTimeout(() => campo.current?.focus(), 150);
+    return () => {
+      vivo.current = false;
+      clearTimeout(t);
+    };
+  }, []);
+
+  const enviar = (): void => {
+    const q = query;
+    if (q.trim() === "") {
+      setResultado("vacio");
+      return;
+    }
+    if (q.length === 1) {
+      setResultado("buscar");
+      return;
+    }
+    setResultado("buscando");
+    const u = ctx.holders.usuarioLogin.usuariologiado;
+    api.current ??= new ProductosApi();
+    api.current
+      .listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, q)
+      .then((lista) => {
+        // The customer may have gone back meanwhile: then there is no page to close.
+        if (!vivo.current) return;
+        if (q !== "") ultimaConsulta.current = q;
+        ctx.navigator.replace({
+          screen: "ConsultarProductos",
+          lista,
+          texto: ultimaConsulta.current,
+          modo: 1,
+        });
+        setQuery("");
+      })
+      .catch((error: unknown) => console.debug("busqueda:", error));
+  };
+
   return (
-    <IonPage>
-      <IonContent>CustomSearchDelegate</IonContent>
+    <IonPage data-testid="buscador">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <BotonAtras ctx={ctx} />
+          <form
+            onSubmit={(e) => {
+              e.preventDefault();
+              enviar();
+            }}
+          >
+            <input
+              ref={campo}
+              className="zv-consulta"
+              type="search"
+              enterKeyHint="search"
+              placeholder="Buscar"
+              aria-label="Buscar producto"
+              autoComplete="off"
+              value={query}
+              onChange={(e) => {
+                setQuery(e.target.value);
+                setResultado("sugerencias");
+              }}
+            />
+          </form>
+          <IonButtons slot="end">
+            <IonButton aria-label="Borrar" onClick={() => setQuery("")}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {resultado === "vacio" && <div className="zv-centro" />}
+        {resultado === "buscar" && <div className="zv-centro">Buscar</div>}
+      </IonContent>
     </IonPage>
   );
 }

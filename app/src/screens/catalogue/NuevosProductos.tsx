@@ -1,10 +1,63 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { list as listIcon } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { LoadingLayer } from "../../components/LoadingLayer";
+import { useScreenContext } from "../../components/useScreenContext";
+import type { Productos } from "../../records/Productos";
+import { ProductosApi } from "../../services/ProductosApi";
+import { useHolder, useHolders } from "../../state/HoldersContext";
+import { BotonAtras } from "./BotonAtras";
+import { ListaProductos } from "./ProductoFila";
 
-/** Placeholder until its issue lands. */
+/** The products the back office marks as new for the customer's branch and warehouse. */
 export function NuevosProductos(_props: Record<string, never>): React.JSX.Element {
+  const holders = useHolders();
+  const usuario = useHolder(holders.usuarioLogin);
+  const ctx = useScreenContext();
+  const [productos, setProductos] = useState<Productos[] | undefined>([]);
+  const [cargando, setCargando] = useState(true);
+  const pedido = useRef(false);
+
+  // Once per opening: an answer that is not 200 is not asked again while the screen is open.
+  useEffect(() => {
+    if (pedido.current) return undefined;
+    pedido.current = true;
+    let vivo = true;
+    const u = usuario.usuariologiado;
+    void new ProductosApi()
+      .productosNuevos(u?.sucursalId, u?.almacenId)
+      .then((lista) => {
+        if (vivo) setProductos(lista);
+      })
+      .finally(() => {
+        if (vivo) setCargando(false);
+      });
+    return () => {
+      vivo = false;
+      // A remount (as in development's double effects) must be able to ask again.
+      pedido.current = false;
+    };
+  }, [usuario]);
+
   return (
-    <IonPage>
-      <IonContent>NuevosProductos</IonContent>
+    <IonPage data-testid="nuevos-productos">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <BotonAtras ctx={ctx} />
+          <IonTitle>Nuevos Productos</IonTitle>
+          <IonIcon slot="end" icon={listIcon} aria-hidden="true" style={{ fontSize: 24, marginRight: 12 }} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {productos === undefined ? (
+          <div className="zv-centro">No encontrado</div>
+        ) : (
+          <div className="zv-columna">
+            <ListaProductos productos={productos} testId="lista-nuevos" />
+          </div>
+        )}
+      </IonContent>
+      <LoadingLayer show={cargando} />
     </IonPage>
   );
 }

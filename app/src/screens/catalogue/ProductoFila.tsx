@@ -1,0 +1,99 @@
+import { IonIcon } from "@ionic/react";
+import { checkmarkCircle, removeCircle, warning } from "ionicons/icons";
+import { formatCurrency } from "../../components/formats";
+import type { Productos } from "../../records/Productos";
+import { ListaVirtual } from "../orders/ListaVirtual";
+import { nivelExistencia, textoImpuesto } from "./catalogueText";
+import { ProductoImagen } from "./ProductoImagen";
+import "./catalogue.css";
+
+const ICONO = { alta: checkmarkCircle, baja: warning, agotada: removeCircle } as const;
+const ETIQUETA = { alta: "Disponible", baja: "Pocas unidades", agotada: "Agotado" } as const;
+
+/** Green check above 10 in stock, yellow warning above 0, red otherwise. */
+export function MarcaExistencia({
+  existencia,
+}: {
+  existencia: number | null | undefined;
+}): React.JSX.Element {
+  const nivel = nivelExistencia(existencia);
+  return (
+    <IonIcon
+      icon={ICONO[nivel]}
+      className={`zv-stock zv-stock-${nivel}`}
+      aria-label={ETIQUETA[nivel]}
+      data-nivel={nivel}
+    />
+  );
+}
+
+/** Name, price, tax and stock: what every product row shows. */
+function Datos({ producto }: { producto: Productos }): React.JSX.Element {
+  return (
+    <div className="zv-fila-texto">
+      <span className={producto.descontinuado === true ? "zv-fila-nombre zv-tachado" : "zv-fila-nombre"}>
+        {(producto.nombre ?? "").trim()}
+      </span>
+      <div className="zv-fila-datos">
+        <span>{formatCurrency(producto.precio)}</span>
+        <span>{textoImpuesto(producto.impuesto, producto.porciento)}</span>
+        <MarcaExistencia existencia={producto.existencia} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A product row. With `onAgregar` it has the picture and the "+" of the product
+ * screen; without, it is the read-only row of the price check and new products.
+ */
+export function ProductoFila({
+  producto,
+  conFoto,
+  onAgregar,
+}: {
+  producto: Productos;
+  conFoto: boolean;
+  onAgregar?: (p: Productos) => void;
+}): React.JSX.Element {
+  return (
+    <div className="zv-fila" data-testid="producto">
+      <div className="zv-fila-card">
+        {conFoto && <ProductoImagen codigoBarra={producto.codigoBarra} width={50} height={50} />}
+        <Datos producto={producto} />
+        {onAgregar && (
+          <button type="button" className="zv-mas" aria-label="Agregar" onClick={() => onAgregar(producto)}>
+            +
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Row heights: with the picture and "+", and the read-only rows. */
+export const ALTO_FILA_PRODUCTO = 78;
+export const ALTO_FILA_PRECIO = 62;
+
+/** A windowed list of product rows, smooth with thousands of them. */
+export function ListaProductos({
+  productos,
+  testId,
+  onAgregar,
+}: {
+  productos: readonly Productos[];
+  testId: string;
+  onAgregar?: (p: Productos) => void;
+}): React.JSX.Element {
+  const conFoto = onAgregar !== undefined;
+  return (
+    <ListaVirtual
+      className="zv-lista"
+      testId={testId}
+      items={productos}
+      alto={conFoto ? ALTO_FILA_PRODUCTO : ALTO_FILA_PRECIO}
+      clave={(p, i) => `${p.id ?? "p"}-${i}`}
+      fila={(p) => <ProductoFila producto={p} conFoto={conFoto} onAgregar={onAgregar} />}
+    />
+  );
+}

@@ -1,0 +1,100 @@
+import { IonIcon, IonInput } from "@ionic/react";
+import { search } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import type { ScreenContext } from "../../engine/ScreenContext";
+import { barcodeScanner } from "../../platform/BarcodeScanner";
+import { Productos } from "../../records/Productos";
+import { ProductosApi } from "../../services/ProductosApi";
+import "./catalogue.css";
+
+let _productosApi: ProductosApi | undefined;
+/** The product screens' client, kept for the whole run. */
+export const productosApi = (): ProductosApi => (_productosApi ??= new ProductosApi());
+
+/** Only products: the search page hands its answer over untyped. */
+export function soloProductos(lista: readonly unknown[] | undefined): Productos[] {
+  return (lista ?? []).filter((p): p is Productos => p instanceof Productos);
+}
+
+/**
+ * The search and scan both product screens share. `setLoading` is the screen's own
+ * flag or the shared one. A later answer replaces an earlier one, whichever was asked first.
+ */
+export function useBusquedaProductos(
+  ctx: ScreenContext,
+  setLoading: (on: boolean) => void,
+  inicial: readonly unknown[] | undefined,
+) {
+  const [productos, setProductos] = useState<Productos[]>(() => soloProductos(inicial));
+  const [codigoEscaneado, setCodigoEscaneado] = useState("");
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+
+  /** Starts the request and answers at once; the list and the flag follow the answer. */
+  const buscar = (texto: string): void => {
+    const u = ctx.holders.usuarioLogin.usuariologiado;
+    setLoading(true);
+    void productosApi()
+      .listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, texto)
+      .then((lista) => {
+        if (vivo.current) setProductos(lista);
+      })
+      .finally(() => setLoading(false));
+  };
+
+  const escanear = async (): Promise<void> => {
+    // Refused permission, the back button or any other failure answers nothing: no search, no message.
+    const codigo = await barcodeScanner().scan();
+    if (codigo === undefined || !vivo.current) return;
+    setCodigoEscaneado(codigo);
+    if (codigo !== "") buscar(codigo);
+  };
+
+  return { productos, codigoEscaneado, buscar, escanear };
+}
+
+/** The search field with its icon and the full-width "Buscar" under it. */
+export function BarraBusqueda({
+  valor,
+  onCambio,
+  onBuscar,
+  onFoco,
+}: {
+  valor: string;
+  onCambio: (texto: string) => void;
+  onBuscar: () => void;
+  onFoco?: (enfocado: boolean) => void;
+}): React.JSX.Element {
+  return (
+    <form
+      className="zv-buscar-caja"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onBuscar();
+      }}
+    >
+      <IonInput
+        value={valor}
+        placeholder="Nombre o código del producto"
+        aria-label="Buscar producto"
+        enterkeyhint="search"
+        autocomplete="off"
+        fill="outline"
+        onIonInput={(e) => onCambio(String(e.detail.value ?? ""))}
+        onIonFocus={() => onFoco?.(true)}
+        onIonBlur={() => onFoco?.(false)}
+        data-testid="campo-buscar"
+      >
+        <IonIcon slot="start" icon={search} aria-hidden="true" />
+      </IonInput>
+      <button type="submit" className="zv-buscar-btn">
+        Buscar
+      </button>
+    </form>
+  );
+}

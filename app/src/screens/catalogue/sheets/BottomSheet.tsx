@@ -1,0 +1,37 @@
+import { IonContent, IonModal } from "@ionic/react";
+import { useState } from "react";
+import type { SheetChoice } from "../../../engine/ScreenContext";
+import "./sheets.css";
+
+/**
+ * A sheet rising from the bottom. `children` gets `finish(choice)`, which closes it;
+ * `onDone` hears the choice only once the sheet is gone, so a following dialog never
+ * fights the closing animation. A swipe down or a tap outside answers "dismissed".
+ */
+export function BottomSheet({
+  onDone,
+  children,
+}: {
+  onDone: (choice: SheetChoice) => void;
+  children: (finish: (choice: SheetChoice) => void) => React.ReactNode;
+}): React.JSX.Element {
+  const [open, setOpen] = useState(true);
+  const [choice, setChoice] = useState<SheetChoice>({ kind: "dismissed" });
+  const finish = (c: SheetChoice): void => {
+    if (!open) return;
+    setChoice(c);
+    setOpen(false);
+  };
+  return (
+    <IonModal
+      isOpen={open}
+      breakpoints={[0, 0.55, 0.9]}
+      initialBreakpoint={0.55}
+      onDidDismiss={() => onDone(choice)}
+    >
+      <IonContent>
+        <div className="zv-sheet-body">{children(finish)}</div>
+      </IonContent>
+    </IonModal>
+  );
+}

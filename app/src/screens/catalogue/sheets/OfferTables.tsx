@@ -1,0 +1,84 @@
+import type { PoliticaCombinadaDetalles } from "../../../records/PoliticaCombinadaDetalles";
+import type { PoliticaDetalles } from "../../../records/PoliticaDetalles";
+import { decimalText, entero } from "../catalogueText";
+
+interface Column {
+  readonly label: string;
+  readonly tooltip: string;
+}
+
+function Heading({ columns }: { columns: readonly Column[] }): React.JSX.Element {
+  return (
+    <thead>
+      <tr>
+        {columns.map((c) => (
+          <th key={c.label} title={c.tooltip} scope="col">
+            {c.label}
+          </th>
+        ))}
+      </tr>
+    </thead>
+  );
+}
+
+const OFFER_COLUMNS: readonly Column[] = [
+  { label: "Cantidad", tooltip: "This is First Name" },
+  { label: "Oferta", tooltip: "This is Last Name" },
+  { label: "Descuento", tooltip: "This is Last Name" },
+];
+
+/** One row per policy step; a tap on any cell picks that step. */
+export function OfferTable({
+  lines,
+  onRow,
+}: {
+  lines: readonly PoliticaDetalles[] | null | undefined;
+  onRow: (line: PoliticaDetalles) => void;
+}): React.JSX.Element {
+  return (
+    <table className="zv-sheet-table">
+      <Heading columns={OFFER_COLUMNS} />
+      <tbody>
+        {(lines ?? []).map((line, i) => (
+          <tr key={i} onClick={() => onRow(line)} data-testid="fila-oferta">
+            <td>{entero(line.cantidad)}</td>
+            <td>{entero(line.oferta)}</td>
+            <td>{decimalText(line.descuento)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+const COMBINED_COLUMNS: readonly Column[] = [
+  { label: "Cantidad", tooltip: "This is Last Name" },
+  { label: "Oferta", tooltip: "This is First Name" },
+  { label: "Producto", tooltip: "This is First Name" },
+];
+
+/** The combination as offered: one row from the first line, or none when the policy has no line. */
+export function CombinedTable({
+  first,
+  offeredName,
+  onRow,
+}: {
+  first: PoliticaCombinadaDetalles | undefined;
+  offeredName: string;
+  onRow: () => void;
+}): React.JSX.Element {
+  return (
+    <table className="zv-sheet-table">
+      <Heading columns={COMBINED_COLUMNS} />
+      <tbody>
+        {first && (
+          <tr onClick={onRow} data-testid="fila-combinada">
+            <td>{entero(first.productoCantidad)}</td>
+            <td>{entero(first.cantidad)}</td>
+            <td>{offeredName}</td>
+          </tr>
+        )}
+      </tbody>
+    </table>
+  );
+}
