@@ -1,5 +1,43 @@
-// Placeholder start-up; the shell replaces it.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./theme/theme.css";
+import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
+import { MyApp } from "./MyApp";
+import { initialiseDocumentStore } from "./services/documentStoreInstance";
+import { applyTheme } from "./theme/theme";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<div>Zelvo</div>);
+/** The web keeps no in-memory picture cache of ours to empty. */
+function emptyImageCache(): void {}
+
+/** "portrait" covers portrait up and portrait down; browsers refuse it, which is fine. */
+function lockPortrait(): void {
+  void import("@capacitor/screen-orientation")
+    .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: "portrait" }))
+    .catch((e: unknown) => console.debug("orientation:", e));
+}
+
+async function start(): Promise<void> {
+  // 1. The toolkit's bindings, before anything touches the platform.
+  setupIonicReact({ mode: "md" });
+  applyTheme();
+  // 2. The document store; if it cannot start, nothing is shown.
+  try {
+    await initialiseDocumentStore();
+  } catch (e) {
+    console.error("document store:", e);
+    return;
+  }
+  // 3. The root.
+  const root = document.getElementById("root");
+  if (!root) return;
+  createRoot(root).render(<MyApp />);
+  // 4. The picture cache, once.
+  emptyImageCache();
+  // 5. Portrait only; not awaited, and ignored where unsupported.
+  lockPortrait();
+}
+
+void start();

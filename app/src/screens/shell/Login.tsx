@@ -1,10 +1,100 @@
-import { IonContent, IonPage } from "@ionic/react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { useState, useSyncExternalStore } from "react";
+import { LoadingLayer } from "../../components/LoadingLayer";
+import { useScreenContext } from "../../components/useScreenContext";
+import { useOnScreen } from "../../navigation/NavigatorContext";
+import { useHolder } from "../../state/HoldersContext";
+import { getIsSwitched, iniciarSesion, setIsSwitched, subscribeIsSwitched } from "./sesion";
 
-/** Placeholder until its issue lands. */
-export function Login(_props: { modo: number }): React.JSX.Element {
+const LOGO = `${import.meta.env.BASE_URL}assets/plazelvo.png`;
+
+/** Copy and cut put the password in the clipboard; paste and select-all stay. */
+function sinCopiar(e: React.ClipboardEvent): void {
+  e.preventDefault();
+}
+
+const CAMPO = { className: "zelvo-login-input", labelPlacement: "floating", fill: "outline" } as const;
+
+/** The login screen: inside a tab (`modo` 1) or as a page of its own (`modo` 0). */
+export function Login({ modo }: { modo: number }): React.JSX.Element {
+  const context = useScreenContext();
+  useHolder(context.holders.usuarioLogin);
+  const onScreen = useOnScreen();
+  const [usuario, setUsuario] = useState("");
+  const [clave, setClave] = useState("");
+  const [cargando, setCargando] = useState(false);
+  const recordar = useSyncExternalStore(subscribeIsSwitched, getIsSwitched);
+
+  const entrar = (): void => {
+    void iniciarSesion(context, usuario, clave, setCargando);
+  };
+
   return (
-    <IonPage>
-      <IonContent>Login</IonContent>
+    <IonPage className="zelvo-login" data-testid={onScreen ? "login" : undefined}>
+      {modo !== 1 && (
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonButton onClick={() => context.navigator.pop()} aria-label="Atrás">
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>Iniciar Sesion</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent className="ion-padding">
+        <div className="zelvo-login-form">
+          <img className="zelvo-login-logo" src={LOGO} alt="Zelvo" width={150} height={150} />
+          <IonInput
+            {...CAMPO}
+            label="Usuario"
+            type="text"
+            autocapitalize="off"
+            autocomplete="username"
+            value={usuario}
+            onIonInput={(e) => setUsuario(String(e.detail.value ?? ""))}
+          />
+          <IonInput
+            {...CAMPO}
+            label="Clave"
+            type="password"
+            autocomplete="current-password"
+            value={clave}
+            onIonInput={(e) => setClave(String(e.detail.value ?? ""))}
+            onCopy={sinCopiar}
+            onCut={sinCopiar}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") entrar();
+            }}
+          />
+          <div className="zelvo-login-switch">
+            <IonToggle
+              color="primary"
+              checked={recordar}
+              onIonChange={(e) => setIsSwitched(e.detail.checked)}
+              aria-label="Recordar"
+            />
+            <span className="zelvo-login-recordar">Recordar</span>
+          </div>
+          <IonButton fill="clear" className="zelvo-login-button" onClick={entrar}>
+            Iniciar Sesion
+          </IonButton>
+        </div>
+      </IonContent>
+      <LoadingLayer show={cargando} />
     </IonPage>
   );
 }

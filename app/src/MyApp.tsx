@@ -1,0 +1,26 @@
+import { IonApp } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { OverlayHost } from "./components/overlays";
+import { renderRoute } from "./navigation/renderRoute";
+import { StackNavigator } from "./navigation/StackNavigator";
+import { HoldersContext } from "./state/HoldersContext";
+import { createHolders } from "./state/holders";
+
+export const TITULO_APP = "Zelvo";
+
+/** The application root: the holders, the page stack on the main page, the overlays. */
+export function MyApp(): React.JSX.Element {
+  // Created once for the whole run; sign-out never re-creates them.
+  const [holders] = useState(createHolders);
+  useEffect(() => {
+    document.title = TITULO_APP;
+  }, []);
+  return (
+    <HoldersContext.Provider value={holders}>
+      <IonApp>
+        <StackNavigator root={{ screen: "Iniciopage" }} render={renderRoute} />
+        <OverlayHost />
+      </IonApp>
+    </HoldersContext.Provider>
+  );
+}

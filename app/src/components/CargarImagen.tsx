@@ -1,0 +1,70 @@
+import { IonSpinner } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { HOLDER_IMAGE } from "./imagenProducto";
+
+/** A picture that has not arrived after this long is treated as failed. */
+const LIMITE_MS = 120_000;
+
+type Estado = "loading" | "ready" | "failed";
+
+interface FadeImageProps {
+  readonly src: string;
+  readonly alt?: string;
+  readonly className?: string;
+  /** What shows while loading: the spinner, or the holder picture. */
+  readonly whileLoading?: "spinner" | "holder";
+  readonly timeoutMs?: number;
+}
+
+/** A remote picture that fades in over 300 ms, with the holder picture on failure. */
+export function FadeImage({
+  src,
+  alt = "",
+  className,
+  whileLoading = "spinner",
+  timeoutMs = LIMITE_MS,
+}: FadeImageProps): React.JSX.Element {
+  const [estado, setEstado] = useState<{ src: string; estado: Estado }>({ src, estado: "loading" });
+  const actual: Estado = estado.src === src ? estado.estado : "loading";
+
+  useEffect(() => {
+    console.debug("Now Loading:", src);
+    const timer = setTimeout(() => {
+      setEstado((e) => (e.src === src && e.estado === "loading" ? { src, estado: "failed" } : e));
+    }, timeoutMs);
+    return () => clearTimeout(timer);
+  }, [src, timeoutMs]);
+
+  const classes = ["zelvo-image", className].filter(Boolean).join(" ");
+  if (actual === "failed") {
+    return (
+      <div className={classes}>
+        <img className="zelvo-image-img zelvo-image-shown" src={HOLDER_IMAGE} alt={alt} />
+      </div>
+    );
+  }
+  return (
+    <div className={classes}>
+      {actual === "loading" &&
+        (whileLoading === "spinner" ? (
+          <div className="zelvo-image-progress">
+            <IonSpinner name="circular" color="primary" />
+          </div>
+        ) : (
+          <img className="zelvo-image-img zelvo-image-shown" src={HOLDER_IMAGE} alt="" />
+        ))}
+      <img
+        className={`zelvo-image-img${actual === "ready" ? " zelvo-image-shown" : ""}`}
+        src={src}
+        alt={alt}
+        onLoad={() => setEstado({ src, estado: "ready" })}
+        onError={() => setEstado({ src, estado: "failed" })}
+      />
+    </div>
+  );
+}
+
+/** The news banner's picture: 700 × 300 at most, stretched to its box. */
+export function CargarImagen({ url }: { url: string }): React.JSX.Element {
+  return <FadeImage src={url} className="zelvo-cargar-imagen" />;
+}

@@ -1,0 +1,22 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { cart } from "ionicons/icons";
+import { useHolder, useHolders } from "../state/HoldersContext";
+import { esInvitado } from "./usuarioTipo";
+
+/** The cart badge of the app bar: the number of product lines, 0 for a guest. */
+export function Iconsnotifi({ onPress }: { onPress: () => void }): React.JSX.Element {
+  const holders = useHolders();
+  const usuarioLogin = useHolder(holders.usuarioLogin);
+  const cantidadDetalle = useHolder(holders.cantidadDetalle);
+  const cantidad = esInvitado(usuarioLogin.usuariologiado) ? 0 : cantidadDetalle.cantidadfinal;
+  return (
+    <IonButton className="zelvo-badge-button" onClick={onPress} aria-label={`Carrito, ${cantidad} productos`}>
+      <span className="zelvo-badge">
+        <IonIcon icon={cart} className="zelvo-badge-icon" aria-hidden="true" />
+        <span className="zelvo-badge-count" data-testid="cart-count">
+          {cantidad}
+        </span>
+      </span>
+    </IonButton>
+  );
+}

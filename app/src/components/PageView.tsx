@@ -1,0 +1,86 @@
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from "react";
+
+export interface PageViewHandle {
+  /** Shows page `index` at once, without animation. */
+  jumpTo(index: number): void;
+}
+
+interface PageViewProps {
+  readonly initialPage: number;
+  readonly pageCount: number;
+  /** Called once the view settles on a page other than the one it last reported. */
+  readonly onPageChanged: (index: number) => void;
+  readonly renderPage: (index: number) => React.ReactNode;
+  readonly ref?: Ref<PageViewHandle>;
+}
+
+/** Settling without a scrollend event (older WebKit). */
+const SETTLE_MS = 120;
+
+/** Swipeable full-width pages on native scroll snapping. */
+export function PageView({
+  initialPage,
+  pageCount,
+  onPageChanged,
+  renderPage,
+  ref,
+}: PageViewProps): React.JSX.Element {
+  const el = useRef<HTMLDivElement>(null);
+  const page = useRef(initialPage);
+  const onChanged = useRef(onPageChanged);
+  useEffect(() => {
+    onChanged.current = onPageChanged;
+  });
+
+  const scrollToPage = (index: number): void => {
+    const node = el.current;
+    if (node) node.scrollTo({ left: index * node.clientWidth, behavior: "instant" });
+  };
+
+  useImperativeHandle(ref, () => ({ jumpTo: scrollToPage }), []);
+
+  useLayoutEffect(() => {
+    scrollToPage(page.current);
+  }, []);
+
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (): void => {
+      clearTimeout(timer);
+      const width = node.clientWidth;
+      if (width === 0) return;
+      const index = Math.min(pageCount - 1, Math.max(0, Math.round(node.scrollLeft / width)));
+      if (index !== page.current) {
+        page.current = index;
+        onChanged.current(index);
+      }
+    };
+    const onScroll = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, SETTLE_MS);
+    };
+    // Keep the page in place when the view changes width.
+    const resize = new ResizeObserver(() => scrollToPage(page.current));
+    resize.observe(node);
+    node.addEventListener("scroll", onScroll, { passive: true });
+    node.addEventListener("scrollend", settle);
+    return () => {
+      clearTimeout(timer);
+      resize.disconnect();
+      node.removeEventListener("scroll", onScroll);
+      node.removeEventListener("scrollend", settle);
+    };
+  }, [pageCount]);
+
+  return (
+    <div className="zelvo-pageview" ref={el}>
+      {Array.from({ length: pageCount }, (_, i) => (
+        <div className="zelvo-pageview-page" key={i}>
+          {renderPage(i)}
+        </div>
+      ))}
+    </div>
+  );
+}

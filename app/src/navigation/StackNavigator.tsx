@@ -1,0 +1,145 @@
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+import { IonSpinner } from "@ionic/react";
+import { Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { openOverlayCount } from "../components/overlays";
+import { Lifecycle } from "./Lifecycle";
+import { NavigatorContext, PageActiveContext } from "./NavigatorContext";
+import { NavStack, type StackEntry } from "./NavStack";
+import type { Route } from "./Route";
+
+/** Longest page animation; a missed animationend must not leave a page stuck. */
+const ANIMATION_FALLBACK_MS = 450;
+
+function PageFallback(): React.JSX.Element {
+  return (
+    <div className="ion-page zelvo-page-fallback">
+      <IonSpinner name="circular" color="primary" />
+    </div>
+  );
+}
+
+interface StackPageProps {
+  readonly entry: StackEntry;
+  readonly stack: NavStack;
+  readonly top: boolean;
+  readonly visible: boolean;
+  readonly depth: number;
+  readonly render: (route: Route) => React.ReactNode;
+}
+
+function StackPage({ entry, stack, top, visible, depth, render }: StackPageProps): React.JSX.Element {
+  const entering = entry.animateIn && entry.exit === null;
+  const leaving = entry.exit === "pop";
+
+  useEffect(() => {
+    if (!entering && !leaving) return;
+    const t = setTimeout(
+      () => (leaving ? stack.popped(entry.key) : stack.entered(entry.key)),
+      ANIMATION_FALLBACK_MS,
+    );
+    return () => clearTimeout(t);
+  }, [entering, leaving, stack, entry.key]);
+
+  const classes = ["zelvo-stack-page"];
+  if (entering) classes.push("zelvo-page-enter");
+  if (leaving) classes.push("zelvo-page-leave");
+  if (!visible) classes.push("zelvo-page-covered");
+
+  return (
+    <div
+      className={classes.join(" ")}
+      style={{ zIndex: depth + 1 }}
+      aria-hidden={!top}
+      inert={!top}
+      data-screen={entry.route.screen}
+      onAnimationEnd={(e) => {
+        if (e.target !== e.currentTarget) return;
+        if (leaving) stack.popped(entry.key);
+        else if (entering) stack.entered(entry.key);
+      }}
+    >
+      <PageActiveContext.Provider value={top}>
+        <Suspense fallback={<PageFallback />}>
+          <Lifecycle active={top}>{render(entry.route)}</Lifecycle>
+        </Suspense>
+      </PageActiveContext.Provider>
+    </div>
+  );
+}
+
+/** Which entries must be painted: from the top down to the first settled, opaque one. */
+function visibleKeys(entries: readonly StackEntry[]): Set<number> {
+  const keys = new Set<number>();
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (!e) continue;
+    keys.add(e.key);
+    if (e.exit === null && !e.animateIn) break;
+  }
+  return keys;
+}
+
+function useBackButtons(stack: NavStack): void {
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent): void => stack.onHistory(event.state);
+    window.addEventListener("popstate", onPopState);
+    let removeNative: (() => void) | undefined;
+    if (Capacitor.isNativePlatform()) {
+      // Ionic closes its own overlays and the drawer on the hardware back button.
+      const handle = App.addListener("backButton", () => {
+        if (openOverlayCount() > 0 || document.querySelector("ion-menu.show-menu")) return;
+        if (stack.depth > 0) stack.pop();
+        else void App.exitApp();
+      });
+      removeNative = () => void handle.then((h) => h.remove());
+    }
+    return () => {
+      window.removeEventListener("popstate", onPopState);
+      removeNative?.();
+    };
+  }, [stack]);
+}
+
+/**
+ * The app's page stack: screens pushed and replaced by the navigator, each kept
+ * mounted under the ones above it. The top page comes first in the document so
+ * "first match" lookups find what the user sees.
+ */
+export function StackNavigator({
+  root,
+  render,
+}: {
+  root: Route;
+  render: (route: Route) => React.ReactNode;
+}): React.JSX.Element {
+  const [stack] = useState(() => new NavStack(root));
+  const entries = useSyncExternalStore(
+    (cb) => stack.subscribe(cb),
+    () => stack.snapshot(),
+  );
+  useBackButtons(stack);
+
+  const live = entries.filter((e) => e.exit === null);
+  const topKey = live.at(-1)?.key;
+  const visible = visibleKeys(entries);
+  const ordered = entries.map((entry, depth) => ({ entry, depth })).reverse();
+
+  return (
+    <NavigatorContext.Provider value={stack}>
+      <div className="zelvo-stack">
+        {ordered.map(({ entry, depth }) => (
+          <StackPage
+            key={entry.key}
+            entry={entry}
+            stack={stack}
+            top={entry.key === topKey}
+            visible={visible.has(entry.key)}
+            depth={depth}
+            render={render}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,210 @@
+import {
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonMenuButton,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { cart, cube, heart, home, search } from "ionicons/icons";
+import { Suspense, useEffect, useId, useRef, useState } from "react";
+import { SnackBarPage } from "../../components/alerts";
+import { BarraTabs, type TabItem } from "../../components/BarraTabs";
+import { Componentes } from "../../components/Componentes";
+import { DrawerLogiado, type DrawerEntrada } from "../../components/DrawerLogiado";
+import { Iconsnotifi } from "../../components/Iconsnotifi";
+import { LoadingLayer } from "../../components/LoadingLayer";
+import { PageView, type PageViewHandle } from "../../components/PageView";
+import { useScreenContext } from "../../components/useScreenContext";
+import { esInvitado, sinSesion } from "../../components/usuarioTipo";
+import { metodosGenerales } from "../../engine/MetodosGenerales";
+import type { ScreenContext } from "../../engine/ScreenContext";
+import { Lifecycle } from "../../navigation/Lifecycle";
+import { usePageActive, TabActiveContext } from "../../navigation/NavigatorContext";
+import * as Screens from "../../navigation/lazyScreens";
+import type { Route } from "../../navigation/Route";
+import { useHolder } from "../../state/HoldersContext";
+import { MyHomePage } from "../catalogue/MyHomePage";
+import { cargaData2, salir } from "./sesion";
+
+const TABS: readonly (TabItem & { titulo: string })[] = [
+  { label: "Inicio", icon: home, titulo: "Buscar Producto" },
+  { label: "Productos", icon: cube, titulo: "Buscar Producto" },
+  { label: "Carrito", icon: cart, titulo: "Carrito" },
+  { label: "Ofertas", icon: heart, titulo: "Ofertas" },
+];
+
+const snackBarPage = new SnackBarPage();
+
+function paginaValida(pagina: number | undefined): number | undefined {
+  return pagina !== undefined && Number.isInteger(pagina) && pagina >= 0 && pagina < TABS.length
+    ? pagina
+    : undefined;
+}
+
+function TabFallback(): React.JSX.Element {
+  return (
+    <div className="ion-page zelvo-page-fallback">
+      <IonSpinner name="circular" color="primary" />
+    </div>
+  );
+}
+
+function contenidoTab(index: number, invitado: boolean): React.ReactNode {
+  if (index === 0) return <MyHomePage />;
+  if (invitado) return <Screens.Login modo={1} />;
+  switch (index) {
+    case 1:
+      return <Screens.ConsultarProductos texto="" modo={0} />;
+    case 2:
+      return <Screens.Orden />;
+    default:
+      return <Screens.OfertasNew />;
+  }
+}
+
+function listarCarrito(context: ScreenContext): void {
+  metodosGenerales.listaCarrito1(context).catch((e: unknown) => console.debug("listaCarrito1:", e));
+}
+
+/** White page with the brand spinner while the remembered user is read. */
+function PaginaEspera(): React.JSX.Element {
+  return (
+    <IonPage className="zelvo-espera" data-testid="waiting-page">
+      <LoadingLayer show />
+    </IonPage>
+  );
+}
+
+/** The main page: app bar, drawer, four swipeable tabs and the bottom bar. */
+export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React.JSX.Element {
+  const context = useScreenContext();
+  const { holders, navigator } = context;
+  const usuarioLogin = useHolder(holders.usuarioLogin);
+  useHolder(holders.cantidadDetalle);
+  useHolder(holders.carritoDetalle);
+  const usuario = usuarioLogin.usuariologiado;
+  const pageActive = usePageActive();
+
+  const inicial = paginaValida(paginaInicial);
+  const [paginaActual, setPaginaActual] = useState(inicial ?? 0);
+  const pendiente = useRef<number | undefined>(inicial);
+  const [visitadas, setVisitadas] = useState<ReadonlySet<number>>(() => new Set([inicial ?? 0]));
+  const pageView = useRef<PageViewHandle>(null);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const uid = useId().replace(/[^a-zA-Z0-9]/g, "");
+  const menuId = `menu-${uid}`;
+  const contentId = `main-${uid}`;
+
+  useEffect(() => {
+    if (usuario === undefined) void cargaData2(holders.usuarioLogin);
+  }, [usuario, holders.usuarioLogin]);
+
+  if (usuario === undefined) return <PaginaEspera />;
+
+  const invitado = esInvitado(usuario);
+
+  const irATab = (t: number): void => {
+    setPaginaActual(t);
+    setVisitadas((v) => (v.has(t) ? v : new Set([...v, t])));
+  };
+
+  const onTabTap = (i: number): void => {
+    listarCarrito(context);
+    const t = pendiente.current ?? i;
+    pendiente.current = undefined;
+    irATab(t);
+    pageView.current?.jumpTo(t);
+  };
+
+  const onSwipe = (i: number): void => {
+    listarCarrito(context);
+    const t = pendiente.current ?? i;
+    pendiente.current = undefined;
+    irATab(t);
+    // The pending tab wins over the page swiped to; keep the view on it.
+    if (t !== i) pageView.current?.jumpTo(t);
+  };
+
+  const buscar = (): void => {
+    if (sinSesion(usuario)) snackBarPage.showSnackBar(context, "Debe Iniciar Sesion");
+    else Componentes.buscador(context);
+  };
+
+  const abrirPagina = (route: Route): void => {
+    void menu.current?.close(false);
+    navigator.push(route);
+  };
+
+  const onDrawer = (entrada: DrawerEntrada): void => {
+    switch (entrada) {
+      case "Iniciar Sesion":
+        return abrirPagina({ screen: "Login", modo: 0 });
+      case "Nuevos Productos":
+        return abrirPagina({ screen: "NuevosProductos" });
+      case "Consultar Productos":
+        return abrirPagina({ screen: "ConsultarProductosPro" });
+      case "Mis Ordenes":
+        return abrirPagina({ screen: "MisOrdenesFinal" });
+      case "Mi Cuenta":
+        return abrirPagina({ screen: "MicuentaFinal" });
+      case "Salir":
+        void menu.current?.close();
+        void salir(context);
+        return;
+    }
+  };
+
+  const montada = (i: number): boolean => visitadas.has(i) || Math.abs(i - paginaActual) <= 1;
+
+  return (
+    <IonPage data-testid="iniciopage">
+      <IonMenu ref={menu} menuId={menuId} contentId={contentId} disabled={!pageActive} className="zelvo-menu">
+        <DrawerLogiado usuario={usuario} onSelect={onDrawer} />
+      </IonMenu>
+      <div className="ion-page" id={contentId}>
+        <IonHeader className="ion-no-border">
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} autoHide={false} />
+            </IonButtons>
+            {paginaActual === 0 ? (
+              <button type="button" className="zelvo-search-button" onClick={buscar}>
+                <IonIcon icon={search} aria-hidden="true" />
+                <span>Buscar Producto</span>
+              </button>
+            ) : (
+              <IonTitle className="zelvo-title">{TABS[paginaActual]?.titulo}</IonTitle>
+            )}
+            <IonButtons slot="end">
+              <Iconsnotifi onPress={() => navigator.replace({ screen: "Iniciopage", paginaInicial: 2 })} />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="zelvo-main-body">
+          <PageView
+            ref={pageView}
+            initialPage={paginaActual}
+            pageCount={TABS.length}
+            onPageChanged={onSwipe}
+            renderPage={(i) =>
+              montada(i) ? (
+                <TabActiveContext.Provider value={i === paginaActual}>
+                  <Suspense fallback={<TabFallback />}>
+                    <Lifecycle active={pageActive && i === paginaActual}>
+                      {contenidoTab(i, invitado)}
+                    </Lifecycle>
+                  </Suspense>
+                </TabActiveContext.Provider>
+              ) : null
+            }
+          />
+        </div>
+        <BarraTabs items={TABS} selected={paginaActual} onSelect={onTabTap} />
+      </div>
+    </IonPage>
+  );
+}

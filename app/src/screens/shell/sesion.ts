@@ -1,0 +1,114 @@
+import { showAlertDialog, showConfirmDialog } from "../../components/alerts";
+import type { ScreenContext } from "../../engine/ScreenContext";
+import { UsuarioSql } from "../../local/UsuarioSql";
+import { Usuario } from "../../records/Usuario";
+import { UsuarioApi } from "../../services/UsuarioApi";
+import type { UsuarioLogin } from "../../state/holders";
+import { clearCuentaData } from "../account/cuentaData";
+import { NOMBRE_INVITADO } from "../../components/usuarioTipo";
+
+// ---- "Recordar": app-wide, shared by every login screen, never stored.
+let isSwitched = false;
+const switchListeners = new Set<() => void>();
+
+export function getIsSwitched(): boolean {
+  return isSwitched;
+}
+
+export function setIsSwitched(value: boolean): void {
+  isSwitched = value;
+  for (const l of [...switchListeners]) l();
+}
+
+export function subscribeIsSwitched(listener: () => void): () => void {
+  switchListeners.add(listener);
+  return () => {
+    switchListeners.delete(listener);
+  };
+}
+
+let _usuarioApin: UsuarioApi | undefined;
+function usuarioApi(): UsuarioApi {
+  _usuarioApin ??= new UsuarioApi();
+  return _usuarioApin;
+}
+
+const _usuarioSql = (): UsuarioSql => UsuarioSql.instance;
+
+const MENSAJES: Readonly<Record<string, string>> = {
+  "404": "Verifique usuario y clave",
+  "500": "Ocurrio un error en el servidor.",
+  "401": "Verifique usuario y clave.",
+  "100": "Verifique su conexión a internet.",
+};
+
+function alertar(mensaje: string): void {
+  showAlertDialog(mensaje, { title: "Alertar" });
+}
+
+/** Signs in with the typed texts; on success the top screen gives way to a new main page. */
+export async function iniciarSesion(
+  context: ScreenContext,
+  usuario: string,
+  clave: string,
+  setCargando: (cargando: boolean) => void,
+): Promise<void> {
+  if (usuario.trim() === "" || clave.trim() === "") return;
+  setCargando(true);
+  let result: Usuario;
+  try {
+    result = await usuarioApi().validarusuario2(usuario, clave);
+  } catch (e) {
+    // The client answers markers rather than throwing; this only keeps the layer from sticking.
+    console.debug("validarusuario2:", e);
+    result = Object.assign(new Usuario(), { nombre: "100" });
+  } finally {
+    setCargando(false);
+  }
+  const mensaje = result.nombre === undefined ? undefined : MENSAJES[result.nombre];
+  if (mensaje !== undefined) {
+    alertar(mensaje);
+    return;
+  }
+  if (result.codigo === undefined) return;
+  if (result.activo !== true) return;
+
+  await _usuarioSql().deleteUsuario();
+  clearCuentaData();
+  context.holders.usuarioLogin.setUsuariologiado(result);
+  if (isSwitched) void _usuarioSql().nuevoUsusario(result);
+  context.holders.snashop.setEstado(true);
+  context.navigator.replace({ screen: "Iniciopage" });
+}
+
+/** The drawer's "Salir": asks, then forgets the user and opens a new main page. */
+export async function salir(context: ScreenContext): Promise<void> {
+  const ok = await showConfirmDialog("Alertar", "Esta seguro que desea salir del sistema", "Ok", "Cancelar");
+  if (!ok) return;
+  await _usuarioSql().deleteUsuario();
+  clearCuentaData();
+  context.holders.usuarioLogin.setUsuariologiado(undefined);
+  // The dialog was on top: the new main page takes its place over the earlier one.
+  context.navigator.push({ screen: "Iniciopage" });
+}
+
+/** The main page's load of the remembered user, or the guest when there is none. */
+export async function cargaData2(usuarioLogin: UsuarioLogin): Promise<void> {
+  const guardado = await _usuarioSql().getUsuario();
+  let usuario: Usuario;
+  try {
+    if (guardado) {
+      usuario = Usuario.fromJson(guardado.toJson());
+    } else {
+      usuario = new Usuario();
+      usuario.nombre = NOMBRE_INVITADO;
+    }
+  } catch (e) {
+    console.debug("cargaData2:", e);
+    return;
+  }
+  // A sign-in that finished while the store was read must not be overwritten.
+  if (usuarioLogin.usuariologiado !== undefined) return;
+  usuarioLogin.usuariologiado = usuario;
+  usuarioLogin.notifyListeners();
+}
