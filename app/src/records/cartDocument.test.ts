@@ -256,6 +256,8 @@ describe("cart line from an entry", () => {
     { name: "a null porciento", over: { porciento: null } },
     { name: "a text existencia", over: { existencia: "mucha" } },
     { name: "an infinite precio", over: { precio: "Infinity" } },
+    { name: "a precio of 100 000 digits and a letter", over: { precio: "1".repeat(100_000) + "x" } },
+    { name: "amounts whose total overflows", over: { cantidad: 1e6, precio: 1e303 } },
     { name: "a text descuentoMonto", over: { descuentoMonto: "abc" } },
     { name: "no cantidad", over: { cantidad: undefined } },
     { name: "a fractional cantidad", over: { cantidad: 2.5 } },

@@ -156,7 +156,8 @@ export function policyHeaderCodigoProducto(header: JsonRecord): number | null {
   return integer(header, "codigoProducto");
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// One way to match each text, so a long run of digits cannot make the test backtrack.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * A number read from the text of a value, so that 18 and "18.0" both give 18; null when the
@@ -223,6 +224,8 @@ export function cartLineFromEntry(entryJson: unknown, options: CartLineOptions =
   }
   if (cantidad === null) throw new DecodeError('cart entry: "cantidad" is missing');
   line.total = (cantidad * precio * porciento) / 100 + cantidad * precio;
+  // Huge but finite values can still overflow; an infinite total would poison every cart total.
+  if (!Number.isFinite(line.total)) throw new DecodeError("cart entry: line total out of range");
   line.unidadVenta = text(entry, "unidadVenta");
   line.controlado = truth(entry, "controlado");
   line.tratamiento = false;

@@ -117,5 +117,6 @@ export function list<T>(o: JsonRecord, key: string, read: (element: unknown) => 
   const v = valueAt(o, key);
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw mismatch(key, "array", v);
-  return v.map((element) => read(element));
+  // Array.from visits holes too, so a sparse array cannot smuggle an empty slot into a list.
+  return Array.from(v, (element: unknown) => read(element));
 }
