@@ -1,5 +1,7 @@
 // Document stores for engine tests: one in memory, and a wrapper that counts round trips.
+import { afterAll, beforeEach } from "vitest";
 import type { DocumentData, DocumentStore } from "../src/services/DocumentStore";
+import { setDocumentStore } from "../src/services/documentStoreInstance";
 
 const key = (collection: string, id: string): string => `${collection}/${id}`;
 
@@ -73,4 +75,22 @@ export class CountingDocumentStore implements DocumentStore {
     this.ops.push("listen");
     return this.inner.listen(collection, id, onData, onError);
   }
+}
+
+/**
+ * For a test file: a fresh in-memory store behind a counter before each test, installed as the
+ * app's store; the configured store comes back after the file.
+ */
+export function memoryStorePerTest(): {
+  readonly memory: MemoryDocumentStore;
+  readonly store: CountingDocumentStore;
+} {
+  const current = { memory: new MemoryDocumentStore(), store: undefined as unknown as CountingDocumentStore };
+  beforeEach(() => {
+    current.memory = new MemoryDocumentStore();
+    current.store = new CountingDocumentStore(current.memory);
+    setDocumentStore(current.store);
+  });
+  afterAll(() => setDocumentStore(undefined));
+  return current;
 }

@@ -1,0 +1,113 @@
+import { linea } from "../../test/engineFixtures";
+import { createHolders } from "../state/holders";
+import { leerCantidadDialogo } from "./cantidadDialogo";
+import { montoDescuentoProductoOferta, montoimpuestoFinal } from "./cartArithmetic";
+import { totales, totalesCarrito } from "./totales";
+
+describe("montoDescuentoProductoOferta", () => {
+  it.each([
+    { name: "empty discount", descuento: null, cantidad: 3, precio: 25.0, expected: 0.0 },
+    { name: "10 % of 3 × 25.0", descuento: 10, cantidad: 3, precio: 25.0, expected: 7.5 },
+    { name: "5 % of 24 × 100.00", descuento: 5.0, cantidad: 24, precio: 100.0, expected: 120.0 },
+    { name: "no units", descuento: 5.0, cantidad: 0, precio: 100.0, expected: 0.0 },
+  ])("$name", ({ descuento, cantidad, precio, expected }) => {
+    expect(montoDescuentoProductoOferta(descuento, cantidad, precio)).toBe(expected);
+  });
+
+  it("multiplies before it divides, as the amounts are never rounded", () => {
+    // (3 × 0.1) × 7 / 100 and 3 × (0.1 × 7 / 100) differ in the last bits.
+    expect(montoDescuentoProductoOferta(7, 3, 0.1)).toBe((3 * 0.1 * 7) / 100);
+  });
+});
+
+// A: 10 units at 50.0, taxed at 18 %, discount 25.0; B: 2 units at 100.0, untaxed.
+const A = () =>
+  linea({ productoCantidad: 10, productoPrecio: 50.0, impuesto: true, porciento: 18, descuentomonto: 25.0 });
+const B = () =>
+  linea({ productoid: 2, productoCantidad: 2, productoPrecio: 100.0, impuesto: false, descuentomonto: 0.0 });
+const dependiente = () =>
+  linea({
+    productoid: 5,
+    productoCantidad: 0,
+    ofertaCantidad: 1,
+    productoPrecio: 80.0,
+    impuesto: true,
+    descuentomonto: 0.0,
+  });
+
+describe("montoimpuestoFinal", () => {
+  it("taxes each taxed line after its discount and skips untaxed ones", () => {
+    expect(montoimpuestoFinal([A(), B()])).toBe(85.5);
+  });
+
+  it("fails on a taxed line without discount amount, so the totals keep their last values", () => {
+    expect(() => montoimpuestoFinal([linea({ descuentomonto: null })])).toThrow();
+  });
+});
+
+describe("totales", () => {
+  function run(lines: ReturnType<typeof linea>[]) {
+    const holders = createHolders();
+    holders.carritoDetalle.nuevaLista(lines);
+    let redraws = 0;
+    totales({ holders }, () => redraws++);
+    return { ...totalesCarrito, redraws };
+  }
+
+  it.each([
+    {
+      name: "two lines",
+      lines: () => [A(), B()],
+      expected: { subTotla: 700.0, itbis: 85.5, desc: 25.0, totali: 760.5 },
+    },
+    { name: "empty cart", lines: () => [], expected: { subTotla: 0.0, itbis: 0.0, desc: 0.0, totali: 0.0 } },
+    {
+      name: "a dependent line adds nothing",
+      lines: () => [A(), B(), dependiente()],
+      expected: { subTotla: 700.0, itbis: 85.5, desc: 25.0, totali: 760.5 },
+    },
+    {
+      name: "an empty discount amount counts as 0 in the discount",
+      lines: () => [
+        B(),
+        linea({
+          productoid: 3,
+          productoCantidad: 1,
+          productoPrecio: 10.0,
+          impuesto: false,
+          descuentomonto: null,
+        }),
+      ],
+      expected: { subTotla: 210.0, itbis: 0.0, desc: 0.0, totali: 210.0 },
+    },
+  ])("$name", ({ lines, expected }) => {
+    const result = run(lines());
+    expect(result).toEqual({ ...expected, redraws: 1 });
+  });
+
+  it("keeps the totals of the last run when the tax cannot be computed, and still redraws", () => {
+    run([A(), B()]);
+    const result = run([linea({ porciento: null })]);
+    expect(result).toEqual({ subTotla: 700.0, itbis: 85.5, desc: 25.0, totali: 760.5, redraws: 1 });
+  });
+});
+
+describe("leerCantidadDialogo", () => {
+  it.each([
+    { texto: "", expected: { accion: "cerrar" } },
+    { texto: "   ", expected: { accion: "cerrar" } },
+    { texto: "0", expected: { accion: "cerrar" } },
+    { texto: " 0 ", expected: { accion: "cerrar" } },
+    { texto: "-3", expected: { accion: "cerrar" } },
+    { texto: "00", expected: { accion: "cerrar" } },
+    { texto: "abc", expected: { accion: "quedar" } },
+    { texto: "1.5", expected: { accion: "quedar" } },
+    { texto: "12 3", expected: { accion: "quedar" } },
+    { texto: "99999999999999999999", expected: { accion: "quedar" } },
+    { texto: "7", expected: { accion: "agregar", cantidad: 7 } },
+    { texto: " 24\n", expected: { accion: "agregar", cantidad: 24 } },
+    { texto: "+5", expected: { accion: "agregar", cantidad: 5 } },
+  ])("'$texto'", ({ texto, expected }) => {
+    expect(leerCantidadDialogo(texto)).toEqual(expected);
+  });
+});
