@@ -16,7 +16,12 @@ import {
 type Reader = (o: JsonRecord, key: string) => unknown;
 
 const readers: { name: string; read: Reader; good: unknown[]; bad: unknown[] }[] = [
-  { name: "integer", read: integer, good: [0, -3, 12, 1e6], bad: [1.5, "12", true, {}, [], Number.NaN] },
+  {
+    name: "integer",
+    read: integer,
+    good: [0, -3, 12, 1e6, Number.MAX_SAFE_INTEGER],
+    bad: [1.5, "12", true, {}, [], Number.NaN, 2 ** 53, 1e300],
+  },
   { name: "real", read: real, good: [45, 45.5, 0, -0.25, 1e300], bad: ["45.5", false, {}, [], Infinity] },
   { name: "text", read: text, good: ["", "Arroz", "ñ & # +"], bad: [0, true, {}, []] },
   { name: "truth", read: truth, good: [true, false], bad: [1, 0, "true", {}, []] },

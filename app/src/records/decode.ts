@@ -43,11 +43,14 @@ export function has(o: JsonRecord, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(o, key);
 }
 
-/** A JSON whole number; null when the key is missing or null. */
+/**
+ * A JSON whole number; null when the key is missing or null. Beyond 2^53 the parsed value is
+ * no longer the number that was sent, and an identifier that changed would address another record.
+ */
 export function integer(o: JsonRecord, key: string): number | null {
   const v = valueAt(o, key);
   if (v === undefined || v === null) return null;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw mismatch(key, "integer", v);
+  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw mismatch(key, "integer", v);
   return v;
 }
 
