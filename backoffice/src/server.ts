@@ -96,7 +96,11 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     log,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { caseSensitive: true } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { caseSensitive: true, maxParamLength: 1000 },
+  });
   installJsonParser(app);
   installErrors(app, log);
   installCors(app, origins);

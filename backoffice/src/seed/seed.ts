@@ -768,12 +768,11 @@ function writeAccounts(db: Db, rng: Prng, now: Date, demo: Customer, demo2: Cust
           recFecha,
           i,
           JSON.stringify({
-            documento: 900000 + c.zempacId * 10 + i,
+            documento: `REC-${String(900000 + c.zempacId * 10 + i).padStart(8, "0")}`,
             fecha: recFecha,
             monto: round2(total * rng.pick([1, 0.5])),
-            nota: rng.pick(["Pago en efectivo", "Transferencia bancaria", "Cheque"]),
             formaPago: rng.pick(["Efectivo", "Transferencia", "Cheque"]),
-            facturaDocumento: documento,
+            nota: `Abono a la factura ${documento}`,
           }),
         );
       }
