@@ -85,7 +85,7 @@ describe("demo document store", () => {
 
   it("rejects an unknown collection and a value JSON cannot hold", async () => {
     const s = store();
-    await expect(s.get("otra", "x")).rejects.toThrow();
+    await expect(s.set("otra", "x", { a: 1 })).rejects.toThrow();
     await expect(s.set("ordenesEnCurso", "nan", { total: NaN })).rejects.toThrow(RangeError);
   });
 
