@@ -10,7 +10,8 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, "");
 }
 
-const env = import.meta.env;
+// A plain Node script (tsx) has no build-time env: the demo defaults apply there.
+const env: Partial<ImportMetaEnv> = (import.meta.env as ImportMetaEnv | undefined) ?? {};
 const DEMO = "http://127.0.0.1:8787";
 
 export const Dominio = {

@@ -1,0 +1,116 @@
+// Time per cart listing, totals run and addition for carts of 10, 100 and 300 lines: once on the
+// in-memory store (the engine's own cost) and once on the demo back office's store over HTTP.
+// Run with: npx tsx app/scripts/bench-cart.ts
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { metodosGenerales } from "../src/engine/MetodosGenerales";
+import { totales } from "../src/engine/totales";
+import { nuevoDetalleCompra } from "../src/local/cartWrites";
+import { CART_COLLECTION, newCartEntry } from "../src/records/cartDocument";
+import { DemoDocumentStore } from "../src/services/DemoDocumentStore";
+import type { DocumentStore } from "../src/services/DocumentStore";
+import { setDocumentStore } from "../src/services/documentStoreInstance";
+import { setDebugSink } from "../src/services/request";
+import { linea } from "../test/engineFixtures";
+import { contextoCon, usuarioFirmado } from "../test/fakeScreenContext";
+import { MemoryDocumentStore } from "../test/memoryDocumentStore";
+
+const SIZES = [10, 100, 300] as const;
+const USER = usuarioFirmado();
+const ID = USER.id ?? "";
+
+interface BackofficeModule {
+  startBackoffice(options: {
+    port: number;
+    dataDir: string;
+    allowedOrigins: readonly string[];
+    quiet?: boolean;
+  }): Promise<{ url: string; close(): Promise<void> }>;
+}
+
+function cartOf(n: number) {
+  const productos = Array.from({ length: n }, (_, i) =>
+    newCartEntry(
+      linea({
+        productoid: i + 1,
+        productoCantidad: 1 + (i % 40),
+        productoPrecio: 10 + i,
+        impuesto: i % 3 !== 0,
+      }),
+      {
+        almacenId: 1,
+        sucursalId: 1,
+        docnum: 10000 + i,
+        existencia: 500,
+        descontinuado: false,
+        politica: null,
+        montoImpuesto: 0,
+        productoPrincipal: 0,
+        noEdit: false,
+      },
+    ),
+  );
+  return { productos, politicas: [] };
+}
+
+async function perOp(rounds: number, op: () => Promise<unknown> | unknown): Promise<number> {
+  await op(); // warm-up
+  const start = performance.now();
+  for (let i = 0; i < rounds; i++) await op();
+  return (performance.now() - start) / rounds;
+}
+
+async function bench(label: string, store: DocumentStore, rounds: number): Promise<void> {
+  setDocumentStore(store);
+  const ctx = contextoCon(USER);
+  console.log(`\n${label} (${rounds} rounds each)`);
+  console.log("lines | listaCarrito1 ms/op | totales ms/op | nuevoDetalleCompra ms/op");
+  for (const n of SIZES) {
+    await store.set(CART_COLLECTION, ID, cartOf(n));
+    const listing = await perOp(rounds, async () => {
+      const lines = await metodosGenerales.listaCarrito1(ctx);
+      if (lines?.length !== n) throw new Error(`listed ${lines?.length ?? "nothing"} of ${n} lines`);
+    });
+    const totals = await perOp(rounds * 10, () => totales(ctx));
+    // Replacing the entry of product 1 keeps the cart at n lines from one round to the next.
+    const adding = await perOp(rounds, () =>
+      nuevoDetalleCompra(
+        linea({ productoid: 1, productoCantidad: 3 }),
+        10001,
+        null,
+        ctx,
+        500,
+        false,
+        0,
+        false,
+      ),
+    );
+    if (ctx.holders.cantidadDetalle.cantidadfinal !== n)
+      throw new Error("the addition changed the cart's size");
+    console.log(
+      `${String(n).padStart(5)} | ${listing.toFixed(3).padStart(19)} | ${totals.toFixed(4).padStart(13)} | ${adding
+        .toFixed(3)
+        .padStart(24)}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  // Each request writes a debug line; printing them would time the terminal, not the cart.
+  setDebugSink(() => undefined);
+  await bench("in-memory store", new MemoryDocumentStore(), 200);
+  const dataDir = mkdtempSync(join(tmpdir(), "zelvo-bench-"));
+  const server = new URL("../../backoffice/src/server.ts", import.meta.url).href;
+  const { startBackoffice } = (await import(server)) as BackofficeModule;
+  const bo = await startBackoffice({ port: 0, dataDir, allowedOrigins: [], quiet: true });
+  try {
+    await bench("demo back office store over HTTP", new DemoDocumentStore(`${bo.url}/documents`), 30);
+  } finally {
+    await bo.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
