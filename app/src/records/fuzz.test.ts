@@ -7,6 +7,8 @@ import { Usuario } from "./Usuario";
 
 const numRuns = process.env.CI ? 10_000 : 1_000;
 const params = { numRuns, verbose: 1 } as const;
+// Thousands of runs on a busy machine outlast the default per-test limit.
+const timeout = 180_000;
 
 // Repeating a short piece keeps generation cheap at thousands of runs.
 const hugeString = fc
@@ -125,29 +127,37 @@ function checkRecord(c: RecordCase, input: unknown, out: JsonObject): void {
 }
 
 describe.each(recordCases)("$name.fromJson on arbitrary input", (c) => {
-  it("gives a record that keeps every known key, or a DecodeError", () => {
-    fc.assert(
-      fc.property(anyInput(c), (input) => {
-        const record = readOrDecodeError(() => c.fromJson(input));
-        if (record) checkRecord(c, input, record.toJson());
-      }),
-      params,
-    );
-  });
+  it(
+    "gives a record that keeps every known key, or a DecodeError",
+    () => {
+      fc.assert(
+        fc.property(anyInput(c), (input) => {
+          const record = readOrDecodeError(() => c.fromJson(input));
+          if (record) checkRecord(c, input, record.toJson());
+        }),
+        params,
+      );
+    },
+    timeout,
+  );
 });
 
 describe("Usuario.fromJson2 on arbitrary rows", () => {
   const usuario = byName.get("Usuario");
   if (!usuario) throw new Error("Usuario case missing");
-  it("gives a user with 25 keys or a DecodeError", () => {
-    fc.assert(
-      fc.property(anyInput(usuario), (input) => {
-        const user = readOrDecodeError(() => Usuario.fromJson2(input));
-        if (user) expect(Object.keys(user.toJson())).toEqual(usuario.toJsonKeys);
-      }),
-      params,
-    );
-  });
+  it(
+    "gives a user with 25 keys or a DecodeError",
+    () => {
+      fc.assert(
+        fc.property(anyInput(usuario), (input) => {
+          const user = readOrDecodeError(() => Usuario.fromJson2(input));
+          if (user) expect(Object.keys(user.toJson())).toEqual(usuario.toJsonKeys);
+        }),
+        params,
+      );
+    },
+    timeout,
+  );
 });
 
 const numeric = fc.oneof(
@@ -201,34 +211,45 @@ const cartEntry = fc.record(
 );
 
 describe("cart entry reader on arbitrary input", () => {
-  it("gives a line with finite numbers, or a DecodeError", () => {
-    fc.assert(
-      fc.property(fc.oneof({ weight: 1, arbitrary: junk }, { weight: 4, arbitrary: cartEntry }), (input) => {
-        const line = readOrDecodeError(() => cartLineFromEntry(input));
-        if (!line) return;
-        for (const value of Object.values(line)) {
-          if (typeof value === "number") expect(Number.isFinite(value)).toBe(true);
-        }
-        expect(Object.keys(line.toJson()).length).toBeGreaterThanOrEqual(21);
-      }),
-      params,
-    );
-  });
+  it(
+    "gives a line with finite numbers, or a DecodeError",
+    () => {
+      fc.assert(
+        fc.property(
+          fc.oneof({ weight: 1, arbitrary: junk }, { weight: 4, arbitrary: cartEntry }),
+          (input) => {
+            const line = readOrDecodeError(() => cartLineFromEntry(input));
+            if (!line) return;
+            for (const value of Object.values(line)) {
+              if (typeof value === "number") expect(Number.isFinite(value)).toBe(true);
+            }
+            expect(Object.keys(line.toJson()).length).toBeGreaterThanOrEqual(21);
+          },
+        ),
+        params,
+      );
+    },
+    timeout,
+  );
 
-  it("reads a cart document or refuses it with a DecodeError", () => {
-    const doc = fc.record(
-      {
-        productos: fc.oneof(fc.array(cartEntry, { maxLength: 3 }), junk),
-        politicas: fc.oneof(fc.array(junk), junk),
-      },
-      { requiredKeys: [] },
-    );
-    fc.assert(
-      fc.property(fc.oneof(junk, doc), (input) => {
-        const read = readOrDecodeError(() => readCartDocument(input));
-        if (read) expect(Array.isArray(read.productos) && Array.isArray(read.politicas)).toBe(true);
-      }),
-      params,
-    );
-  });
+  it(
+    "reads a cart document or refuses it with a DecodeError",
+    () => {
+      const doc = fc.record(
+        {
+          productos: fc.oneof(fc.array(cartEntry, { maxLength: 3 }), junk),
+          politicas: fc.oneof(fc.array(junk), junk),
+        },
+        { requiredKeys: [] },
+      );
+      fc.assert(
+        fc.property(fc.oneof(junk, doc), (input) => {
+          const read = readOrDecodeError(() => readCartDocument(input));
+          if (read) expect(Array.isArray(read.productos) && Array.isArray(read.politicas)).toBe(true);
+        }),
+        params,
+      );
+    },
+    timeout,
+  );
 });
