@@ -1,17 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type BundlePage, serveBundlePage } from "../src/bundlePage";
 import { openPhone, type Phone, unexpectedErrors } from "../src/harness";
 
 // The browser scanner, driven by chromium's fake camera playing a video we draw here.
-
-const here = dirname(fileURLToPath(import.meta.url));
-const scannerModule = join(here, "..", "..", "app", "src", "platform", "WebBarcodeScanner.ts");
 
 const L = [
   "0001101",
@@ -84,36 +78,6 @@ const CAMERA_WATCH = `
     catch (e) { window.cameraErrors.push(e.name); throw e; }
   };`;
 
-/** A page holding only the scanner, bundled from the app's source. */
-async function serveScannerPage(): Promise<{ server: Server; url: string }> {
-  const bundle = await build({
-    stdin: {
-      contents: `import { scanInBrowser } from ${JSON.stringify(scannerModule)};
-        window.scanNow = () => { window.scanResult = "pending"; scanInBrowser().then((r) => { window.scanResult = r ?? null; }); };`,
-      resolveDir: dirname(scannerModule),
-      loader: "ts",
-    },
-    bundle: true,
-    format: "esm",
-    write: false,
-    logLevel: "silent",
-  });
-  const js = bundle.outputFiles[0]?.text ?? "";
-  const server = createServer((req, res) => {
-    if (req.url === "/scanner.js") {
-      res.setHeader("Content-Type", "text/javascript");
-      res.end(js);
-      return;
-    }
-    res.setHeader("Content-Type", "text/html; charset=utf-8");
-    res.end(
-      `<!doctype html><html><body><p>Escaner</p><script>${CAMERA_WATCH}</script><script type="module" src="/scanner.js"></script></body></html>`,
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
-}
-
 declare global {
   interface Window {
     scanNow(): void;
@@ -126,7 +90,7 @@ declare global {
 const layer = "[data-testid=barcode-scanner]";
 const folder = mkdtempSync(join(tmpdir(), "zelvo-camera-"));
 const code = withCheckDigit("750103131130");
-let page: { server: Server; url: string };
+let page: BundlePage;
 
 async function phoneWithCamera(video: Buffer | undefined, name: string): Promise<Phone> {
   const args = ["--use-fake-device-for-media-stream"];
@@ -160,10 +124,14 @@ async function answer(phone: Phone): Promise<string | null | undefined> {
 }
 
 beforeAll(async () => {
-  page = await serveScannerPage();
+  page = await serveBundlePage(
+    `import { scanInBrowser } from "./platform/WebBarcodeScanner";
+     window.scanNow = () => { window.scanResult = "pending"; scanInBrowser().then((r) => { window.scanResult = r ?? null; }); };`,
+    CAMERA_WATCH,
+  );
 });
 afterAll(async () => {
-  await new Promise<void>((resolve) => page.server.close(() => resolve()));
+  await page.close();
   rmSync(folder, { recursive: true, force: true });
 });
 
