@@ -1,3 +1,4 @@
+export {};
 // Component tests opt into jsdom with `// @vitest-environment jsdom`; this file must stay Node-safe.
 if (typeof window !== "undefined") {
   await import("@testing-library/jest-dom/vitest");
