@@ -1,0 +1,385 @@
+// Random sequences of additions (each policy kind), changes, removals and listings against the
+// demo back office's real document store, checked after every step against a small model of the
+// cart; then two flows overlapping on purpose.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import fc from "fast-check";
+import { startTestBackoffice } from "../../test/backoffice";
+import { captureDebugLog } from "../../test/debugLog";
+import { FakeScreenContext, usuarioFirmado, type FakeScript } from "../../test/fakeScreenContext";
+import { loadSeedFacts, type SeedFacts } from "../../test/seedFacts";
+import { deleteDetalleCompraCodigoProducto } from "../local/cartWrites";
+import { NodeSqliteOpener } from "../local/NodeSqliteOpener";
+import { setSqliteOpener } from "../local/sqliteOpener";
+import {
+  CART_COLLECTION,
+  cartLineFromEntry,
+  emptyCartDocument,
+  policyHeaderCodigoProducto,
+  readCartDocument,
+} from "../records/cartDocument";
+import type { JsonRecord } from "../records/decode";
+import type { PoliticaCombinada } from "../records/PoliticaCombinada";
+import type { PoliticaModel } from "../records/PoliticaModel";
+import type { Productos } from "../records/Productos";
+import { DemoDocumentStore } from "../services/DemoDocumentStore";
+import type { DocumentData, DocumentStore } from "../services/DocumentStore";
+import { setDocumentStore } from "../services/documentStoreInstance";
+import { PoliticaApi } from "../services/PoliticaApi";
+import { ProductosApi } from "../services/ProductosApi";
+import { createHolders, type Holders } from "../state/holders";
+import { MetodosGenerales } from "./MetodosGenerales";
+
+captureDebugLog();
+const bo = startTestBackoffice();
+
+type Kind = "none" | "single" | "combined";
+interface Pooled {
+  product: Productos;
+  kind: Kind;
+  policy: PoliticaModel | PoliticaCombinada;
+}
+
+let facts: SeedFacts;
+let folder: string;
+let opener: NodeSqliteOpener;
+let raw: DemoDocumentStore;
+let pool: Pooled[];
+let userId: string;
+
+// Quantities stay below every pooled product's stock with their bonus units: a refusal is not
+// what these sequences look at (the flow tests cover it).
+const MAX_Q = 100;
+const MIN_STOCK = 200;
+
+beforeAll(async () => {
+  facts = await loadSeedFacts();
+  userId = facts.USERS.demo.id;
+  folder = mkdtempSync(join(tmpdir(), "zelvo-seq-"));
+  opener = new NodeSqliteOpener(folder);
+  setSqliteOpener(opener);
+  raw = new DemoDocumentStore(`${bo.url}/documents`);
+  setDocumentStore(raw);
+  const { sucursalId, almacenId } = facts.BRANCHES.principal;
+  const productos = new ProductosApi(`${bo.url}/backoffice`);
+  const politicas = new PoliticaApi(`${bo.url}/backoffice`);
+  const ids = [
+    facts.PRODUCTS.sinPolitica,
+    facts.PRODUCTS.gravado,
+    facts.PRODUCTS.escalonado,
+    facts.PRODUCTS.descuento5,
+    facts.PRODUCTS.combinadoPrincipal,
+    facts.PRODUCTS.combinadoOferta,
+  ];
+  pool = [];
+  for (const id of ids) {
+    const product = await productos.productoUni(sucursalId, almacenId, null, id);
+    const policy = await politicas.listaPoliticas(sucursalId, almacenId, id, facts.USERS.demo.zempacId);
+    const kind: Kind = !policy.tipo ? "none" : policy.tipo === "P" ? "combined" : "single";
+    if ((product.existencia ?? 0) >= MIN_STOCK) pool.push({ product, kind, policy });
+  }
+  expect(new Set(pool.map((p) => p.kind))).toEqual(new Set(["none", "single", "combined"]));
+});
+afterAll(() => {
+  setDocumentStore(undefined);
+  setSqliteOpener(undefined);
+  opener.closeAll();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The model: entries as (product, units, main product), headers as the products they belong to.
+
+interface Entry {
+  id: number;
+  cantidad: number;
+  principal: number;
+}
+interface Model {
+  entries: Entry[];
+  headers: number[];
+}
+
+const units = (e: Entry) => e.cantidad !== 0;
+
+function modelAddUnits(m: Model, id: number, q: number, withPolicy: boolean): void {
+  const e = m.entries.find((x) => x.id === id && units(x));
+  if (e) e.cantidad = q;
+  else m.entries.push({ id, cantidad: q, principal: 0 });
+  if (withPolicy && !m.headers.includes(id)) m.headers.push(id);
+}
+
+function modelAddFree(m: Model, id: number, principal: number): void {
+  const e = m.entries.find((x) => x.id === id && !units(x));
+  if (e) e.principal = principal;
+  else m.entries.push({ id, cantidad: 0, principal });
+}
+
+function modelRemove(m: Model, id: number): void {
+  m.entries = m.entries.filter((x) => !(x.id === id && units(x)) && x.principal !== id);
+  m.headers = m.headers.filter((h) => h !== id);
+}
+
+/** What one addition does to the model; `q` undefined means the sheet's first row. */
+function modelAdd(m: Model, p: Pooled, q: number | undefined): void {
+  const id = p.product.id ?? -1;
+  if (p.kind === "none") return modelAddUnits(m, id, q ?? 0, false);
+  if (p.kind === "single") {
+    const row = (p.policy as PoliticaModel).politicaDetalles?.[0];
+    return modelAddUnits(m, id, q ?? (Math.trunc(row?.cantidad ?? 0) || 1), true);
+  }
+  const combo = p.policy as PoliticaCombinada;
+  const size = Math.trunc(combo.politicaCombinadaDetalles?.[0]?.productoCantidad ?? 0);
+  const bought = q ?? size;
+  modelAddUnits(m, id, bought, true);
+  if (Math.trunc(bought / size) !== 0) modelAddFree(m, combo.productoOferta ?? -1, id);
+  else m.entries = m.entries.filter((x) => x.principal !== id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The real side: one app's holders across the sequence, a fresh screen context per flow.
+
+interface Real {
+  holders: Holders;
+}
+
+function motor(): MetodosGenerales {
+  return new MetodosGenerales({
+    productosApi: new ProductosApi(`${bo.url}/backoffice`),
+    politicaApi: new PoliticaApi(`${bo.url}/backoffice`),
+  });
+}
+
+function ctxFor(r: Real, script: FakeScript): FakeScreenContext {
+  return new FakeScreenContext(r.holders, script);
+}
+
+/** The flow's script: the first row of its sheet, or "Otra Cantidad" (when there is a sheet) and q. */
+function scriptFor(p: Pooled, q: number | undefined): FakeScript {
+  if (q === undefined) return { sheets: [{ row: 0 }] };
+  return p.kind === "none"
+    ? { quantities: [String(q)] }
+    : { sheets: [{ kind: "otraCantidad" }], quantities: [String(q)] };
+}
+
+async function docEntries(): Promise<{ productos: JsonRecord[]; politicas: JsonRecord[] }> {
+  const doc = readCartDocument(await raw.get(CART_COLLECTION, userId));
+  if (doc === null) throw new Error("the cart document has no data");
+  return doc;
+}
+
+/** The document is well-formed, matches the model, and the holders show what it holds. */
+async function verify(m: Model, r: Real, published: boolean): Promise<void> {
+  const { productos, politicas } = await docEntries();
+  for (const e of productos) cartLineFromEntry(e);
+  const entries = productos.map((e) => ({
+    id: e["id"],
+    cantidad: e["cantidad"],
+    principal: e["productoPrincipal"],
+  }));
+  expect(entries).toEqual(m.entries);
+  expect(politicas.map((h) => policyHeaderCodigoProducto(h))).toEqual(m.headers);
+  expect(r.holders.cantidadDetalle.cantidadfinal).toBe(productos.length);
+  if (published) {
+    const lines = r.holders.carritoDetalle.listaDetalleCarrito;
+    expect(lines.map((l) => [l.productoid, l.productoCantidad])).toEqual(
+      productos.map((e) => [e["id"], e["cantidad"]]),
+    );
+  }
+}
+
+class Agregar implements fc.AsyncCommand<Model, Real> {
+  constructor(
+    readonly index: number,
+    readonly q: number | undefined,
+  ) {}
+  check(): boolean {
+    return true;
+  }
+  private pooled(): Pooled {
+    return pool[this.index % pool.length]!;
+  }
+  async run(m: Model, r: Real): Promise<void> {
+    const p = this.pooled();
+    // A product without policy has no sheet: its flow always asks for a quantity.
+    const q = p.kind === "none" ? (this.q ?? 1) : this.q;
+    const ctx = ctxFor(r, scriptFor(p, q));
+    await motor().agregarCantidad(p.product, ctx);
+    modelAdd(m, p, q);
+    await verify(m, r, true);
+  }
+  toString(): string {
+    return `agregar(${this.pooled().product.id}, ${this.q ?? "fila"})`;
+  }
+}
+
+/** "Modificar" on a line with units: the same flow again, with a typed quantity. */
+class Modificar implements fc.AsyncCommand<Model, Real> {
+  constructor(
+    readonly pick: number,
+    readonly q: number,
+  ) {}
+  check(m: Model): boolean {
+    return m.entries.some(units);
+  }
+  async run(m: Model, r: Real): Promise<void> {
+    const withUnits = m.entries.filter(units);
+    const id = withUnits[this.pick % withUnits.length]!.id;
+    const p = pool.find((x) => x.product.id === id)!;
+    await motor().agregarCantidad(p.product, ctxFor(r, scriptFor(p, this.q)));
+    modelAdd(m, p, this.q);
+    await verify(m, r, true);
+  }
+  toString(): string {
+    return `modificar(#${this.pick}, ${this.q})`;
+  }
+}
+
+/** "Eliminar" as the cart screen does it: the removal, then the listing. */
+class Eliminar implements fc.AsyncCommand<Model, Real> {
+  constructor(readonly index: number) {}
+  check(): boolean {
+    return true;
+  }
+  async run(m: Model, r: Real): Promise<void> {
+    const id = pool[this.index % pool.length]!.product.id ?? -1;
+    const ctx = ctxFor(r, {});
+    await deleteDetalleCompraCodigoProducto(id, ctx);
+    modelRemove(m, id);
+    await verify(m, r, false);
+    await motor().listaCarrito1(ctx);
+    await verify(m, r, true);
+  }
+  toString(): string {
+    return `eliminar(${pool[this.index % pool.length]!.product.id})`;
+  }
+}
+
+class Listar implements fc.AsyncCommand<Model, Real> {
+  check(): boolean {
+    return true;
+  }
+  async run(m: Model, r: Real): Promise<void> {
+    await motor().listaCarrito1(ctxFor(r, {}));
+    await verify(m, r, true);
+  }
+  toString(): string {
+    return "listar";
+  }
+}
+
+const quantity = fc.integer({ min: 1, max: MAX_Q });
+const commands = fc.commands(
+  [
+    fc.tuple(fc.nat(), fc.option(quantity, { nil: undefined })).map(([i, q]) => new Agregar(i, q)),
+    fc.tuple(fc.nat(), quantity).map(([i, q]) => new Modificar(i, q)),
+    fc.nat().map((i) => new Eliminar(i)),
+    fc.constant(new Listar()),
+  ],
+  { maxCommands: 12 },
+);
+
+function signedIn(): Holders {
+  const holders = createHolders();
+  const { sucursalId, almacenId } = facts.BRANCHES.principal;
+  holders.usuarioLogin.setUsuariologiado(
+    usuarioFirmado({ id: userId, sucursalId, almacenId, zempacId: facts.USERS.demo.zempacId }),
+  );
+  return holders;
+}
+
+describe("cart sequences against the demo back office", () => {
+  it("keep the cart document, its count and the published lines in step with the model", async () => {
+    await fc.assert(
+      fc.asyncProperty(commands, async (cmds) => {
+        await raw.set(CART_COLLECTION, userId, emptyCartDocument());
+        await fc.asyncModelRun(
+          () => ({ model: { entries: [], headers: [] }, real: { holders: signedIn() } }),
+          cmds,
+        );
+      }),
+      { numRuns: 25 },
+    );
+  }, 180_000);
+});
+
+// ---------------------------------------------------------------------------------------------
+// Overlapping flows: both read before either writes; the one written last wins.
+
+/**
+ * Holds every update until both flows have read, and the chosen second writer's update until the
+ * first flow has ended, so the overlap happens every time and in a known order.
+ */
+class OverlapGate implements DocumentStore {
+  private reads = 0;
+  private bothRead!: () => void;
+  private readonly readsDone = new Promise<void>((resolve) => (this.bothRead = resolve));
+
+  constructor(
+    private readonly inner: DocumentStore,
+    private readonly isSecondWriter: (fields: DocumentData) => boolean,
+    private readonly firstFlow: () => Promise<unknown>,
+  ) {}
+
+  initialise(): Promise<void> {
+    return this.inner.initialise();
+  }
+  async get(collection: string, id: string): Promise<DocumentData | undefined> {
+    const data = await this.inner.get(collection, id);
+    if (++this.reads === 2) this.bothRead();
+    return data;
+  }
+  set(collection: string, id: string, data: DocumentData): Promise<void> {
+    return this.inner.set(collection, id, data);
+  }
+  async update(collection: string, id: string, fields: DocumentData): Promise<void> {
+    await this.readsDone;
+    if (this.isSecondWriter(fields)) await this.firstFlow();
+    return this.inner.update(collection, id, fields);
+  }
+  listen(): () => void {
+    throw new Error("not used");
+  }
+}
+
+describe("two overlapping flows", () => {
+  const ofKind = (kind: Kind) => pool.find((p) => p.kind === kind)!;
+  afterEach(() => setDocumentStore(raw));
+
+  it.each([
+    { name: "two additions: the second writer's copy replaces the first's", firstRemoves: false },
+    { name: "a removal then an addition: the addition brings the removed entry back", firstRemoves: true },
+  ])("$name; the document stays well-formed", async ({ firstRemoves }) => {
+    const holders = signedIn();
+    const first = ofKind("none");
+    const second = ofKind("single");
+    const a = first.product.id!;
+    const b = second.product.id!;
+    await raw.set(CART_COLLECTION, userId, emptyCartDocument());
+    if (firstRemoves)
+      await motor().agregarCantidad(first.product, new FakeScreenContext(holders, { quantities: ["2"] }));
+
+    let firstFlow: Promise<unknown> = Promise.resolve();
+    const writesB = (fields: DocumentData) =>
+      Array.isArray(fields["productos"]) && fields["productos"].some((e) => (e as JsonRecord)["id"] === b);
+    setDocumentStore(new OverlapGate(raw, writesB, () => firstFlow));
+    firstFlow = firstRemoves
+      ? deleteDetalleCompraCodigoProducto(a, new FakeScreenContext(holders, {}))
+      : motor().agregarCantidad(first.product, new FakeScreenContext(holders, { quantities: ["3"] }));
+    const secondFlow = motor().agregarCantidad(
+      second.product,
+      new FakeScreenContext(holders, { sheets: [{ row: 0 }] }),
+    );
+    await Promise.all([firstFlow, secondFlow]);
+
+    const { productos, politicas } = await docEntries();
+    for (const e of productos) cartLineFromEntry(e);
+    const expected = firstRemoves ? [a, b] : [b];
+    expect(productos.map((e) => e["id"])).toEqual(expected);
+    expect(politicas.map((h) => policyHeaderCodigoProducto(h))).toEqual([b]);
+    // The last writer also published last: the holders show the document as it stands.
+    expect(holders.cantidadDetalle.cantidadfinal).toBe(productos.length);
+    expect(holders.carritoDetalle.listaDetalleCarrito.map((l) => l.productoid)).toEqual(expected);
+  });
+});
