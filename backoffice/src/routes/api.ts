@@ -98,7 +98,8 @@ export function apiRoutes(app: FastifyInstance, ctx: Ctx): void {
       const rows = db
         .prepare(`${PRODUCT_SELECT} WHERE p.nombre_busqueda LIKE ? ESCAPE '\\' ORDER BY p.nombre LIMIT ?`)
         .all(sucursal, almacen, likePattern(searchKey(nombre)), MAX_NAME_RESULTS) as ProductoRow[];
-      if (rows.length === 0) return notFound(reply, "Producto no encontrado");
+      // The text searched goes back with the refusal, so a caller can see what arrived.
+      if (rows.length === 0) return reply.code(404).send({ error: "Producto no encontrado", nombre });
       return sendJson(
         reply,
         rows.map((row) => productoJson(row, pictureBase())),

@@ -49,13 +49,14 @@ interface Stock {
 type Warehouse = { sucursalId: number; almacenId: number };
 const WAREHOUSES: readonly Warehouse[] = [BRANCHES.principal, BRANCHES.norte];
 
-// Hashing is slow on purpose; one hash per password and process keeps resets quick.
+// Hashing is slow on purpose; one hash (own salt) per user and process keeps resets quick.
 const hashCache = new Map<string, string>();
-function passwordHashFor(password: string): string {
-  let hash = hashCache.get(password);
+function passwordHashFor(userName: string, password: string): string {
+  const key = `${userName}\u0000${password}`;
+  let hash = hashCache.get(key);
   if (hash === undefined) {
     hash = hashPassword(password);
-    hashCache.set(password, hash);
+    hashCache.set(key, hash);
   }
   return hash;
 }
@@ -230,16 +231,18 @@ function orderTotals(lines: readonly OrderLine[]): { subtotal: number; montoImpu
 /** Empties every seeded table and writes the seed again, in one transaction. */
 export function restoreSeed(db: Db): void {
   const password = demoPassword();
-  const hash = passwordHashFor(password);
+  const hashes = new Map(
+    Object.values(USERS).map((u) => [u.userName, passwordHashFor(u.userName, password)]),
+  );
   db.transaction(() => {
     for (const table of SEEDED_TABLES) db.prepare(`DELETE FROM ${table}`).run();
     const sequence = db.prepare("SELECT name FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
     if (sequence !== undefined) db.prepare("DELETE FROM sqlite_sequence WHERE name = 'ordenes'").run();
-    writeSeed(db, hash, new Date());
+    writeSeed(db, hashes, new Date());
   })();
 }
 
-function writeSeed(db: Db, hash: string, now: Date): void {
+function writeSeed(db: Db, hashes: ReadonlyMap<string, string>, now: Date): void {
   const rng = new Prng(SEED_NUMBER);
   const products = buildProducts(rng);
   const byId = new Map(products.map((p) => [p.id, p]));
@@ -468,7 +471,7 @@ function writeSeed(db: Db, hash: string, now: Date): void {
     insertUser.run(
       c.id,
       c.userName.toUpperCase(),
-      hash,
+      hashes.get(c.userName) ?? "",
       c.zempacId,
       c.codigo,
       c.where.sucursalId,
