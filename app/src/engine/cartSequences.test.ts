@@ -1,17 +1,12 @@
 // Random sequences of additions (each policy kind), changes, removals and listings against the
 // demo back office's real document store, checked after every step against a small model of the
 // cart; then two flows overlapping on purpose.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import fc from "fast-check";
-import { startTestBackoffice } from "../../test/backoffice";
 import { captureDebugLog } from "../../test/debugLog";
 import { FakeScreenContext, usuarioFirmado, type FakeScript } from "../../test/fakeScreenContext";
-import { loadSeedFacts, type SeedFacts } from "../../test/seedFacts";
+import { engineWorldPerFile } from "../../test/engineWorld";
+import type { SeedFacts } from "../../test/seedFacts";
 import { deleteDetalleCompraCodigoProducto } from "../local/cartWrites";
-import { NodeSqliteOpener } from "../local/NodeSqliteOpener";
-import { setSqliteOpener } from "../local/sqliteOpener";
 import {
   CART_COLLECTION,
   cartLineFromEntry,
@@ -23,7 +18,7 @@ import type { JsonRecord } from "../records/decode";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import type { PoliticaModel } from "../records/PoliticaModel";
 import type { Productos } from "../records/Productos";
-import { DemoDocumentStore } from "../services/DemoDocumentStore";
+import type { DemoDocumentStore } from "../services/DemoDocumentStore";
 import type { DocumentData, DocumentStore } from "../services/DocumentStore";
 import { setDocumentStore } from "../services/documentStoreInstance";
 import { PoliticaApi } from "../services/PoliticaApi";
@@ -32,7 +27,7 @@ import { createHolders, type Holders } from "../state/holders";
 import { MetodosGenerales } from "./MetodosGenerales";
 
 captureDebugLog();
-const bo = startTestBackoffice();
+const w = engineWorldPerFile();
 
 type Kind = "none" | "single" | "combined";
 interface Pooled {
@@ -42,8 +37,6 @@ interface Pooled {
 }
 
 let facts: SeedFacts;
-let folder: string;
-let opener: NodeSqliteOpener;
 let raw: DemoDocumentStore;
 let pool: Pooled[];
 let userId: string;
@@ -54,16 +47,12 @@ const MAX_Q = 100;
 const MIN_STOCK = 200;
 
 beforeAll(async () => {
-  facts = await loadSeedFacts();
+  facts = w.facts;
   userId = facts.USERS.demo.id;
-  folder = mkdtempSync(join(tmpdir(), "zelvo-seq-"));
-  opener = new NodeSqliteOpener(folder);
-  setSqliteOpener(opener);
-  raw = new DemoDocumentStore(`${bo.url}/documents`);
-  setDocumentStore(raw);
+  raw = w.documents;
   const { sucursalId, almacenId } = facts.BRANCHES.principal;
-  const productos = new ProductosApi(`${bo.url}/backoffice`);
-  const politicas = new PoliticaApi(`${bo.url}/backoffice`);
+  const productos = new ProductosApi(w.api);
+  const politicas = new PoliticaApi(w.api);
   const ids = [
     facts.PRODUCTS.sinPolitica,
     facts.PRODUCTS.gravado,
@@ -81,13 +70,6 @@ beforeAll(async () => {
   }
   expect(new Set(pool.map((p) => p.kind))).toEqual(new Set(["none", "single", "combined"]));
 });
-afterAll(() => {
-  setDocumentStore(undefined);
-  setSqliteOpener(undefined);
-  opener.closeAll();
-  rmSync(folder, { recursive: true, force: true });
-});
-
 // ---------------------------------------------------------------------------------------------
 // The model: entries as (product, units, main product), headers as the products they belong to.
 
@@ -146,8 +128,8 @@ interface Real {
 
 function motor(): MetodosGenerales {
   return new MetodosGenerales({
-    productosApi: new ProductosApi(`${bo.url}/backoffice`),
-    politicaApi: new PoliticaApi(`${bo.url}/backoffice`),
+    productosApi: new ProductosApi(w.api),
+    politicaApi: new PoliticaApi(w.api),
   });
 }
 
