@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type BundlePage, serveBundlePage } from "../src/bundlePage";
-import { openPhone, type Phone, unexpectedErrors } from "../src/harness";
+import { apiUrl, appUrl, openPhone, type Phone, signIn, unexpectedErrors } from "../src/harness";
 
 // The browser scanner, driven by chromium's fake camera playing a video we draw here.
 
@@ -92,7 +92,11 @@ const folder = mkdtempSync(join(tmpdir(), "zelvo-camera-"));
 const code = withCheckDigit("750103131130");
 let page: BundlePage;
 
-async function phoneWithCamera(video: Buffer | undefined, name: string): Promise<Phone> {
+async function phoneWithCamera(
+  video: Buffer | undefined,
+  name: string,
+  where = { app: false },
+): Promise<Phone> {
   const args = ["--use-fake-device-for-media-stream"];
   if (video) {
     const file = join(folder, `${name}.y4m`);
@@ -100,6 +104,11 @@ async function phoneWithCamera(video: Buffer | undefined, name: string): Promise
     args.push("--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${file}`);
   }
   const phone = await openPhone({ extraArgs: args, open: false });
+  await phone.page.addInitScript(CAMERA_WATCH);
+  if (where.app) {
+    await phone.page.goto(appUrl());
+    return phone;
+  }
   await phone.page.goto(page.url);
   await phone.page.waitForFunction(() => typeof window.scanNow === "function");
   return phone;
@@ -127,7 +136,6 @@ beforeAll(async () => {
   page = await serveBundlePage(
     `import { scanInBrowser } from "./platform/WebBarcodeScanner";
      window.scanNow = () => { window.scanResult = "pending"; scanInBrowser().then((r) => { window.scanResult = r ?? null; }); };`,
-    CAMERA_WATCH,
   );
 });
 afterAll(async () => {
@@ -190,6 +198,34 @@ describe("the browser bar-code scanner", () => {
       expect(await answer(phone)).toBeNull();
       expect(await phone.page.locator(layer).count()).toBe(0);
       expect(await phone.page.evaluate(() => window.cameraErrors)).toEqual(["NotAllowedError"]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe("scanning on the product screen", () => {
+  // The seeded bar code of product 10 (country and maker prefix, then the id).
+  const seeded = withCheckDigit("746123400010");
+
+  it("a scanned bar code lists its product", async () => {
+    const answer = await fetch(`${apiUrl()}/backoffice/api/Productos/Getbyidv3/1/1/${seeded}`);
+    const { nombre } = (await answer.json()) as { nombre: string };
+    const phone = await phoneWithCamera(y4mVideo(ean13Modules(seeded)), "app", { app: true });
+    try {
+      await signIn(phone.page, "demo", "demo123");
+      await phone.page.getByText("Productos", { exact: true }).filter({ visible: true }).first().click();
+      const shown = () => phone.page.getByText(nombre.trim()).filter({ visible: true }).count();
+      expect(await shown()).toBe(0);
+      await phone.page
+        .getByRole("button", { name: "Escanear código" })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await expect.poll(shown, { timeout: 20000 }).toBeGreaterThan(0);
+      expect(await phone.page.locator(layer).count()).toBe(0);
+      expect(await cameraReleased(phone)).toBe(true);
+      expect(unexpectedErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
     }
