@@ -112,6 +112,8 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   await app.register(async (scope) => functionRoutes(scope, ctx), { prefix: "/functions" });
   await app.register(async (scope) => pictureRoutes(scope, ctx), { prefix: "/imagenes" });
   await app.register(async (scope) => documentRoutes(scope, ctx), { prefix: "/documents" });
+  // Browsers ask for it when showing the map page on its own.
+  app.get("/favicon.ico", async (_request, reply) => reply.code(204).send());
   if (options.testHooks === true) {
     app.post("/__test/reset", async () => {
       resetAll(db, hub);
