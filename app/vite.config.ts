@@ -46,10 +46,10 @@ export function insecureAddresses(env: Record<string, string | undefined>): stri
   });
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   // `mode` "production" is the shipped build; `npm start` and tests build in "demo" mode.
-  if (mode === "production") {
+  if (command === "build" && mode === "production") {
     const bad = insecureAddresses({ ...env, ...process.env });
     if (bad.length > 0) {
       throw new Error(`A production build needs HTTPS addresses; set: ${bad.join(", ")}`);
