@@ -27,7 +27,9 @@ export function showOverlay(render: (close: () => void) => React.ReactNode): () 
   const close = (): void => {
     if (closed) return;
     closed = true;
-    publish(entries.filter((e) => e.id !== id));
+    // An Ionic overlay closed by its own dismiss takes its element out of the DOM
+    // during that dismiss; unmounting it in the same turn makes React remove it twice.
+    setTimeout(() => publish(entries.filter((e) => e.id !== id)), 0);
   };
   publish([...entries, { id, node: render(close) }]);
   return close;
