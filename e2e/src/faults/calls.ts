@@ -1,0 +1,521 @@
+// The app's remote calls as the fault matrix drives them: where each is made, what its screen
+// shows under a fault, and how the app is shown to stay usable while the call hangs.
+import type { Page } from "playwright-core";
+import { PRODUCTS, USERS } from "../../../backoffice/src/seed/fixtures";
+import { fillLogin } from "../harness";
+import { entradaCarrito, escribirCarrito, fetchProducto, leerCarrito } from "./cart";
+import type { Fault } from "./faults";
+import type { CallSpec, Outcome, Session } from "./matrix";
+import {
+  QUICK_MS,
+  backUsable,
+  loadingLayerUp,
+  mainUsable,
+  openDrawerEntry,
+  openTab,
+  sure,
+  top,
+  until,
+  type TabName,
+} from "./screens";
+
+const path =
+  (fragment: string) =>
+  (url: URL): boolean =>
+    url.pathname.includes(fragment);
+
+const STATUSES = ["201", "204", "400", "401", "403", "404", "500", "503", "504"] as const;
+const isStatus = (f: Fault): boolean => (STATUSES as readonly string[]).includes(f);
+
+// ---------------------------------------------------------------------------------------------
+// Screens the calls are made from
+
+async function homeOffers(page: Page): Promise<void> {
+  await until(async () => {
+    const n = await top(page).getByTestId("oferta-inicio").count();
+    sure(n > 0, "no home offers");
+  }, 15000);
+}
+
+async function agregarPrimeraOferta(s: Session): Promise<void> {
+  await homeOffers(s.page);
+  await top(s.page).getByTestId("oferta-inicio").first().getByRole("button", { name: "Agregar" }).click();
+}
+
+async function buscar(page: Page, texto: string): Promise<void> {
+  await openTab(page, "Productos");
+  const screen = top(page).getByTestId("consultar-productos");
+  await screen.locator("input").first().fill(texto);
+  await screen.getByRole("button", { name: "Buscar", exact: true }).click();
+}
+
+async function sinProductos(s: Session): Promise<void> {
+  const n = await top(s.page).getByTestId("lista-productos").getByTestId("producto").count();
+  sure(n === 0, `${n} products listed after a failed search`);
+}
+
+const misOrdenes = (page: Page) => top(page).getByTestId("mis-ordenes");
+
+async function abrirDespachadas(page: Page): Promise<void> {
+  await openDrawerEntry(page, "Mis Ordenes");
+  await misOrdenes(page).getByTestId("tab-1").click({ timeout: QUICK_MS });
+}
+
+/** Taps the dispatched order on its way (the first of the first page). */
+async function tocarEnCamino(page: Page): Promise<void> {
+  await abrirDespachadas(page);
+  const tarjeta = misOrdenes(page).getByTestId("orden-tarjeta").first();
+  await tarjeta.waitFor({ timeout: 15000 });
+  await tarjeta.click();
+}
+
+async function abrirMapa(s: Session): Promise<void> {
+  await tocarEnCamino(s.page);
+  await top(s.page).getByTestId("map-web-view").waitFor({ timeout: 15000 });
+}
+
+async function textoVisible(s: Session, texto: string): Promise<void> {
+  await until(async () => {
+    const n = await top(s.page).getByText(texto, { exact: true }).count();
+    sure(n > 0, `"${texto}" not shown`);
+  });
+}
+
+async function sigueEnMapa(s: Session): Promise<void> {
+  await s.page.waitForTimeout(600);
+  sure((await top(s.page).getByTestId("map-web-view").count()) === 1, "the map page is gone");
+  sure((await s.page.getByTestId("entrega-orden").count()) === 0, "the delivery was confirmed");
+}
+
+async function mapaUsable(s: Session): Promise<void> {
+  await sigueEnMapa(s);
+  await s.page.goBack({ timeout: QUICK_MS });
+  await misOrdenes(s.page).waitFor({ timeout: QUICK_MS });
+  await backUsable(s.page);
+}
+
+/** Keeps the cloud function off the back office, so the seeded delivery does not move. */
+async function funcionQuieta(page: Page): Promise<void> {
+  await page.route(path("/functions/locations/requestLocation"), (route) =>
+    route.fulfill({ status: 200, headers: { "access-control-allow-origin": "*" }, json: { ok: true } }),
+  );
+}
+
+async function carritoDe(api: string, ids: readonly number[]): Promise<ReturnType<typeof entradaCarrito>[]> {
+  return Promise.all(ids.map(async (id, i) => entradaCarrito(await fetchProducto(api, id), i + 1)));
+}
+
+const lineasCarrito = (page: Page) => top(page).getByTestId("orden").getByTestId("fila-carrito");
+
+/** While hung: the screen's loading layer is up, and the main page still answers. */
+const waitsThenMain =
+  (to: TabName) =>
+  async (s: Session): Promise<void> => {
+    await loadingLayerUp(s.page);
+    await mainUsable(s.page, to);
+  };
+
+/** While hung: the pushed screen's loading layer is up, and back still leads to a working main page. */
+async function waitsThenBack(s: Session): Promise<void> {
+  await loadingLayerUp(s.page);
+  await backUsable(s.page);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The calls
+
+const login: CallSpec = {
+  name: "user validation (login)",
+  user: "guest",
+  url: path("/web/api/ApiUsuario/validate/"),
+  methods: ["POST"],
+  wrongType: { field: "lat" },
+  trigger: async (s) => {
+    await openTab(s.page, "Productos");
+    await fillLogin(s.page, "demo", "demo123");
+  },
+  expect: (f) => {
+    const shown = (m: string): Outcome => ({
+      alerts: [m],
+      title: "Alertar",
+      screen: async (s) => {
+        sure((await s.page.getByTestId("login").count()) === 1, "the login screen is gone");
+      },
+    });
+    switch (f) {
+      case "404":
+        return shown("Verifique usuario y clave");
+      case "401":
+        return shown("Verifique usuario y clave.");
+      case "500":
+        return shown("Ocurrio un error en el servidor.");
+      case "200 not JSON":
+      case "200 wrong type":
+      case "refused":
+      case "reset":
+        return shown("Verifique su conexión a internet.");
+      default:
+        // 400 and the other statuses: an answer that is not a user, silently nothing.
+        return { ...shown(""), alerts: [] };
+    }
+  },
+  whileHung: waitsThenMain("Inicio"),
+};
+
+const ofertasInicio: CallSpec = {
+  name: "home offers",
+  user: "demo",
+  url: path("/web/api/ApiOfertas/getOfertas"),
+  wrongType: { field: "descripcion" },
+  trigger: async () => undefined,
+  expect: () => ({
+    screen: async (s) => {
+      await textoVisible(s, "Aprovecha estas ofertas");
+      const n = await top(s.page).getByTestId("oferta-inicio").count();
+      sure(n === 0, `${n} offers shown after a failed request`);
+    },
+  }),
+  whileHung: async (s) => {
+    await textoVisible(s, "Aprovecha estas ofertas");
+    await mainUsable(s.page);
+  },
+};
+
+const noticias: CallSpec = {
+  name: "news",
+  user: "demo",
+  url: path("/web/api/ApiNoticias/GetPortadas"),
+  wrongType: { field: "imagenUrl" },
+  trigger: async () => undefined,
+  expect: () => ({
+    screen: async (s) => {
+      await homeOffers(s.page);
+      const banner = top(s.page).locator(".zv-banner");
+      sure(
+        (await banner.locator("img.zv-holder").count()) === 1,
+        "the banner does not show the holder picture",
+      );
+      sure((await banner.getByTestId("carrusel").count()) === 0, "a carousel shows without news");
+    },
+  }),
+  whileHung: async (s) => {
+    await homeOffers(s.page);
+    await mainUsable(s.page);
+  },
+};
+
+const buscarNombre: CallSpec = {
+  name: "product search by name",
+  user: "demo",
+  url: path("/api/Productos/getbynamev3/"),
+  wrongType: { field: "precio" },
+  trigger: (s) => buscar(s.page, "mg"),
+  expect: (f) => ({ alerts: f === "404" ? ["Producto no encontrado"] : [], screen: sinProductos }),
+  whileHung: waitsThenMain("Inicio"),
+};
+
+const buscarCodigo: CallSpec = {
+  name: "product search by code",
+  user: "demo",
+  url: path("/api/Productos/Getbyidv3/"),
+  wrongType: { field: "precio" },
+  trigger: async (s) => buscar(s.page, (await fetchProducto(s.api, PRODUCTS.gravado)).codigoBarra ?? ""),
+  expect: (f) => ({
+    alerts: f === "404" ? ["La cantidad seleccionada es mayor a la existente en almacén"] : [],
+    screen: sinProductos,
+  }),
+  whileHung: waitsThenMain("Inicio"),
+};
+
+/**
+ * A home offer's "Agregar" with one of its two requests faulted: the loading layer shows while
+ * it waits, and nothing is added whatever the answer.
+ */
+function pedidoDeOferta(name: string, fragment: string, field: string, mensaje: string): CallSpec {
+  return {
+    name,
+    user: "demo",
+    url: path(fragment),
+    wrongType: { field },
+    seed: async (s) => escribirCarrito(s.api, USERS.demo.id, []),
+    trigger: agregarPrimeraOferta,
+    expect: () => ({
+      alerts: [mensaje],
+      screen: async (s) => sure((await leerCarrito(s.api, USERS.demo.id)).length === 0, "a line was added"),
+    }),
+    whileHung: waitsThenMain("Productos"),
+  };
+}
+
+// Without the product the line cannot be priced.
+const productoOferta = pedidoDeOferta(
+  "product of a home offer",
+  "/api/Productos/Getbyidv3/",
+  "precio",
+  "Producto no disponible, intente de nuevo",
+);
+const politicaOferta = pedidoDeOferta(
+  "policy of a home offer",
+  "/api/productos/getOfertaV2",
+  "tipo",
+  "Oferta no disponible",
+);
+
+const politicaProducto: CallSpec = {
+  name: "policy of a product (+)",
+  user: "demo",
+  url: path("/api/productos/getOfertaV2"),
+  wrongType: { field: "tipo" },
+  trigger: async (s) => {
+    await buscar(s.page, "mg");
+    const fila = top(s.page).getByTestId("lista-productos").getByTestId("producto").first();
+    await fila.waitFor({ timeout: 15000 });
+    await fila.getByRole("button", { name: "+" }).or(fila.locator("button").last()).first().click();
+  },
+  // No policy read: the product is taken as having none and the quantity is asked.
+  expect: () => ({
+    screen: async (s) => {
+      const dialogo = s.page.getByRole("dialog", { name: "Cantidad" });
+      await dialogo.waitFor({ timeout: QUICK_MS });
+      await dialogo.getByRole("button", { name: "Ok" }).click();
+      await dialogo.waitFor({ state: "detached", timeout: QUICK_MS });
+    },
+  }),
+  whileHung: async (s) => {
+    await mainUsable(s.page, "Inicio");
+  },
+};
+
+const CARRITO_DEMO2 = [PRODUCTS.gravado, PRODUCTS.exento] as const;
+
+const lecturaCarrito: CallSpec = {
+  name: "cart document read",
+  user: "demo2",
+  group: "demo2 cart",
+  url: (u) => u.pathname.startsWith("/documents/ordenesEnCurso/"),
+  methods: ["GET"],
+  wrongType: { field: "precio" },
+  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+  trigger: (s) => openTab(s.page, "Carrito"),
+  // The listing ends with the failure and publishes nothing: an empty cart, no message.
+  expect: () => ({
+    screen: async (s) => {
+      await s.page.waitForTimeout(300);
+      const n = await lineasCarrito(s.page).count();
+      sure(n === 0, `${n} lines listed from an unreadable cart`);
+    },
+  }),
+  whileHung: async (s) => mainUsable(s.page, "Inicio"),
+};
+
+const escrituraCarrito: CallSpec = {
+  name: "cart document write",
+  user: "demo2",
+  group: "demo2 cart",
+  url: (u) => u.pathname.startsWith("/documents/ordenesEnCurso/"),
+  methods: ["PUT", "PATCH"],
+  wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
+  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, []),
+  trigger: agregarPrimeraOferta,
+  // The cart write swallows its failure; the offer flow then reports as usual.
+  expect: () => ({
+    alerts: ["Se agrego correctamente"],
+    screen: async (s) => sure((await leerCarrito(s.api, USERS.demo2.id)).length === 0, "the cart changed"),
+  }),
+  whileHung: async (s) => mainUsable(s.page, "Productos"),
+};
+
+const envioOrden: CallSpec = {
+  name: "order submission",
+  user: "demo2",
+  group: "demo2 cart",
+  url: path("/api/OCompra/saveOrden"),
+  methods: ["POST"],
+  // The answer's body is never read; a made-up one keeps the order off the back office.
+  wrongType: { body: JSON.stringify({ id: "uno" }), contentType: "application/json" },
+  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+  trigger: async (s) => {
+    await openTab(s.page, "Carrito");
+    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), 15000);
+    await s.page.getByRole("button", { name: "Enviar Carrito" }).click();
+    const dialogo = s.page
+      .locator("ion-alert")
+      .filter({ hasText: "Esta seguro que desea enviar esta orden" });
+    await dialogo.getByRole("button", { name: "Continuar" }).click();
+    await dialogo.waitFor({ state: "detached", timeout: QUICK_MS });
+  },
+  expect: (f) => {
+    const kept = async (s: Session): Promise<void> => {
+      sure((await lineasCarrito(s.page).count()) === 2, "the cart lines are gone");
+      sure((await leerCarrito(s.api, USERS.demo2.id)).length === 2, "the cart document changed");
+    };
+    if (f === "200 not JSON" || f === "200 wrong type") {
+      return {
+        alerts: ["Se envio correctamente"],
+        screen: async (s) => {
+          sure((await leerCarrito(s.api, USERS.demo2.id)).length === 0, "the cart was not emptied");
+        },
+      };
+    }
+    const mensajes: Partial<Record<Fault, string[]>> = {
+      "404": ["Intentelo mas tarde", "Ocurrio un error al enviar la orden"],
+      "500": ["Comunicarse con el administrador:500."],
+      "400": ["No Valido"],
+      refused: ["Verifique su internet"],
+      reset: ["Verifique su internet"],
+    };
+    return { alerts: mensajes[f] ?? ["Ocurrio un error al enviar la orden"], screen: kept };
+  },
+  whileHung: waitsThenMain("Inicio"),
+};
+
+const nuevos: CallSpec = {
+  name: "new products",
+  user: "demo",
+  url: path("/api/Productos/getNuevos/"),
+  wrongType: { field: "precio" },
+  trigger: (s) => openDrawerEntry(s.page, "Nuevos Productos"),
+  expect: (f) => ({
+    screen: async (s) => {
+      const screen = top(s.page).getByTestId("nuevos-productos");
+      await screen.waitFor({ timeout: QUICK_MS });
+      const vacio = await screen.getByText("No encontrado", { exact: true }).count();
+      // No list for a status, an empty list (an empty area) for a failure.
+      sure(vacio === (isStatus(f) ? 1 : 0), `"No encontrado" shown ${vacio} time(s)`);
+      sure((await screen.getByTestId("producto").count()) === 0, "products listed");
+    },
+  }),
+  whileHung: waitsThenBack,
+};
+
+const ofertasLista: CallSpec = {
+  name: "offers list",
+  user: "demo",
+  url: path("/api/Productos/getProductoOferta/"),
+  wrongType: { field: "nombre" },
+  trigger: (s) => openTab(s.page, "Ofertas"),
+  expect: () => ({
+    screen: async (s) => {
+      const n = await top(s.page).getByTestId("ofertas-tab").getByTestId("tarjeta-oferta").count();
+      sure(n === 0, `${n} offer cards after a failed page`);
+    },
+  }),
+  whileHung: waitsThenMain("Inicio"),
+};
+
+const ordenes: CallSpec = {
+  name: "orders",
+  user: "demo",
+  url: path("/api/OCompra/getByClientId/"),
+  wrongType: { field: "total" },
+  trigger: (s) => openDrawerEntry(s.page, "Mis Ordenes"),
+  expect: () => ({ screen: (s) => textoVisible(s, "Sin Resultado") }),
+  whileHung: waitsThenBack,
+};
+
+const despachadas: CallSpec = {
+  name: "dispatched orders",
+  user: "demo",
+  url: path("/api/OCompra/getByClientIdPage/despachado/"),
+  wrongType: { field: "cantidad" },
+  trigger: (s) => abrirDespachadas(s.page),
+  expect: (f) => ({ screen: (s) => textoVisible(s, f === "404" ? "Sin Resultado" : "Buscando...") }),
+  whileHung: async (s) => {
+    await textoVisible(s, "Buscando...");
+    await backUsable(s.page);
+  },
+};
+
+const despacho: CallSpec = {
+  name: "dispatch record",
+  user: "demo",
+  url: path("/api/despacho/pedido/"),
+  wrongType: { field: "terminado" },
+  trigger: (s) => tocarEnCamino(s.page),
+  expect: () => ({ alerts: ["No disponible"] }),
+  whileHung: waitsThenBack,
+};
+
+const ubicacion: CallSpec = {
+  name: "location document read",
+  user: "demo",
+  url: (u) => u.pathname.startsWith("/documents/locations/"),
+  methods: ["GET"],
+  wrongType: { field: "ListOrden" },
+  trigger: (s) => tocarEnCamino(s.page),
+  expect: () => ({ alerts: ["No disponible"] }),
+  whileHung: waitsThenBack,
+};
+
+const funcion: CallSpec = {
+  name: "location request (cloud function)",
+  user: "demo",
+  url: path("/functions/locations/requestLocation"),
+  wrongType: { body: JSON.stringify({ ok: "si" }), contentType: "application/json" },
+  trigger: abrirMapa,
+  expect: () => ({ screen: sigueEnMapa }),
+  whileHung: mapaUsable,
+};
+
+const escucha: CallSpec = {
+  name: "location listener (socket)",
+  user: "demo",
+  socket: true,
+  url: (u) => u.pathname === "/documents/listen" && u.searchParams.get("collection") === "locations",
+  wrongType: { body: JSON.stringify({ data: { ListOrden: "texto" } }), contentType: "application/json" },
+  stubs: funcionQuieta,
+  trigger: abrirMapa,
+  // Nothing usable arrives: the map stays as it is, waiting.
+  expect: () => ({ screen: sigueEnMapa }),
+  whileHung: mapaUsable,
+};
+
+const fotos: CallSpec = {
+  name: "product pictures",
+  user: "demo",
+  url: (u) => u.pathname.startsWith("/imagenes/"),
+  // A picture has no fields: a JSON body in its place.
+  wrongType: { body: JSON.stringify({ imagen: 5 }), contentType: "application/json" },
+  trigger: async () => undefined,
+  expect: () => ({
+    screen: async (s) => {
+      await homeOffers(s.page);
+      await until(async () => {
+        const fotos = top(s.page).getByTestId("oferta-inicio").locator("img.zelvo-image-shown");
+        const srcs = await fotos.evaluateAll((els) => els.map((e) => e.getAttribute("src") ?? ""));
+        const cards = await top(s.page).getByTestId("oferta-inicio").count();
+        sure(
+          srcs.length === cards && srcs.every((x) => x.includes("holder")),
+          `pictures shown: ${srcs.join(", ")}`,
+        );
+      });
+    },
+  }),
+  whileHung: async (s) => {
+    await homeOffers(s.page);
+    await mainUsable(s.page);
+  },
+};
+
+export const CALLS: readonly CallSpec[] = [
+  login,
+  ofertasInicio,
+  noticias,
+  buscarNombre,
+  buscarCodigo,
+  productoOferta,
+  politicaOferta,
+  politicaProducto,
+  lecturaCarrito,
+  escrituraCarrito,
+  envioOrden,
+  nuevos,
+  ofertasLista,
+  ordenes,
+  despachadas,
+  despacho,
+  ubicacion,
+  funcion,
+  escucha,
+  fotos,
+];

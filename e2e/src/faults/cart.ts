@@ -1,0 +1,47 @@
+// Cart documents written straight into the demo store, built by the app's own record code so
+// they read back exactly as the app's writes do.
+import { lineaBase } from "../../../app/src/engine/lineaPolitica";
+import { emptyCartDocument, newCartEntry } from "../../../app/src/records/cartDocument";
+import type { JsonObject } from "../../../app/src/records/decode";
+import { Productos } from "../../../app/src/records/Productos";
+
+export async function fetchProducto(api: string, id: number, sucursal = 1, almacen = 1): Promise<Productos> {
+  const res = await fetch(`${api}/backoffice/api/Productos/Getbyidv3/${sucursal}/${almacen}/${id}`);
+  if (!res.ok) throw new Error(`product ${id}: ${res.status}`);
+  return Productos.fromJson(await res.json());
+}
+
+/** The entry a quantity flow writes for `cantidad` units of `p`, under no policy. */
+export function entradaCarrito(p: Productos, cantidad: number): JsonObject {
+  const linea = lineaBase(p, cantidad, 0, 0);
+  return newCartEntry(linea, {
+    almacenId: p.almacenId,
+    sucursalId: p.sucursalId,
+    docnum: p.docnum,
+    existencia: p.existencia,
+    descontinuado: p.descontinuado,
+    politica: null,
+    montoImpuesto: p.impuesto === true ? (cantidad * (p.precio ?? 0) * (p.porciento ?? 0)) / 100 : 0,
+    productoPrincipal: 0,
+    noEdit: false,
+  });
+}
+
+/** Replaces the user's cart document with these entries and no policy headers. */
+export async function escribirCarrito(api: string, userId: string, productos: JsonObject[]): Promise<void> {
+  const body = { ...emptyCartDocument(), productos };
+  const res = await fetch(`${api}/documents/ordenesEnCurso/${encodeURIComponent(userId)}`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`cart write: ${res.status}`);
+}
+
+/** The entries of the user's cart document as the store holds them (none when it is missing). */
+export async function leerCarrito(api: string, userId: string): Promise<unknown[]> {
+  const res = await fetch(`${api}/documents/ordenesEnCurso/${encodeURIComponent(userId)}`);
+  if (res.status === 404) return [];
+  const body = (await res.json()) as { data: { productos?: unknown[] } | null };
+  return body.data?.productos ?? [];
+}

@@ -1,0 +1,244 @@
+// Runs every remote call of the app through every fault, one browser per call, and keeps the
+// outcome of each (call, fault) case for the table printed at the end.
+import type { Page } from "playwright-core";
+import { appUrl, openPhone, signIn, unexpectedErrors, type Phone } from "../harness";
+import { applyFault, applySocketFault, FAULTS, type Fault, type WrongType } from "./faults";
+import { expectAlerts, mainReady, noLoadingLayer, top } from "./screens";
+
+export interface Session {
+  readonly page: Page;
+  readonly phone: Phone;
+  /** The back office root. */
+  readonly api: string;
+}
+
+/** What the screen must show once the faulted call has ended. */
+export interface Outcome {
+  /** Alert messages in the order shown (the last lies on top); none when absent. */
+  readonly alerts?: readonly string[];
+  /** The alerts' title; "Alerta" unless given. */
+  readonly title?: string;
+  /** Throws when the screen shows something else than the fallback. */
+  readonly screen?: (s: Session) => Promise<void>;
+}
+
+export type Usuario = "guest" | "demo" | "demo2";
+
+export interface CallSpec {
+  readonly name: string;
+  readonly user: Usuario;
+  /** Calls of one group share back-office data and run one after the other. */
+  readonly group?: string;
+  /** The requests of this call. */
+  readonly url: (url: URL) => boolean;
+  readonly methods?: readonly string[];
+  /** A WebSocket listener rather than HTTP requests. */
+  readonly socket?: boolean;
+  readonly wrongType: WrongType;
+  /** Before each case's reload: the back-office data the case starts from. */
+  readonly seed?: (s: Session) => Promise<void>;
+  /** Page routes every case of this call needs besides the fault. */
+  readonly stubs?: (page: Page) => Promise<void>;
+  /** After the reload: reach the screen and make the call. */
+  readonly trigger: (s: Session) => Promise<void>;
+  readonly expect: (fault: Fault) => Outcome;
+  /** While the call hangs: the screen waits as it should and the rest of the app answers. */
+  readonly whileHung: (s: Session) => Promise<void>;
+  /** Messages a fault of this call makes the browser log without a fault of the app. */
+  readonly allowErrors?: readonly RegExp[];
+  /** Faults that make no sense for this call, with the reason. */
+  readonly skip?: Partial<Record<Fault, string>>;
+}
+
+export interface CaseResult {
+  readonly fault: Fault;
+  readonly state: "pass" | "FAIL" | "skip";
+  readonly detail?: string;
+  readonly ms: number;
+}
+
+function firstLine(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split("\n").find((l) => l.trim() !== "") ?? text;
+}
+
+async function startSession(spec: CallSpec, api: string): Promise<Session> {
+  const phone = await openPhone({ open: false });
+  const s: Session = { page: phone.page, phone, api };
+  await phone.page.goto(appUrl());
+  await mainReady(phone.page);
+  if (spec.user !== "guest") {
+    // Remembered, so every reload comes back signed in without a login.
+    await signIn(phone.page, spec.user, "demo123", true);
+    await phone.page.getByTestId("login").waitFor({ state: "detached", timeout: 15000 });
+    await mainReady(phone.page);
+    await phone.page.goto(appUrl());
+    await mainReady(phone.page);
+    const guest = await top(phone.page)
+      .locator("ion-menu .zelvo-drawer-item", { hasText: "Iniciar Sesion" })
+      .count();
+    if (guest > 0) throw new Error(`${spec.user} is not remembered across a reload`);
+  }
+  return s;
+}
+
+async function runCase(s: Session, spec: CallSpec, fault: Fault): Promise<void> {
+  const { page, phone } = s;
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+  await spec.stubs?.(page);
+  let pending = 0;
+  let hit: () => void = () => undefined;
+  const made = new Promise<void>((resolve) => {
+    hit = resolve;
+  });
+  const failures: unknown[] = [];
+  if (spec.socket === true) {
+    await page.routeWebSocket(spec.url, (ws) => {
+      hit();
+      try {
+        applySocketFault(ws, fault, spec.wrongType);
+      } catch (error) {
+        failures.push(error);
+      }
+    });
+  } else
+    await page.route(spec.url, async (route) => {
+      if (spec.methods !== undefined && !spec.methods.includes(route.request().method())) {
+        return route.fallback();
+      }
+      pending += 1;
+      hit();
+      try {
+        await applyFault(route, fault, spec.wrongType);
+      } catch (error) {
+        failures.push(error);
+      } finally {
+        if (fault !== "hang") pending -= 1;
+      }
+    });
+  await spec.seed?.(s);
+  const seen = phone.errors.length;
+  await page.goto(appUrl());
+  await mainReady(page);
+  await spec.trigger(s);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    made,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error("the call was never made")), 15000);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  if (fault === "hang") {
+    await spec.whileHung(s);
+  } else {
+    const end = Date.now() + 15000;
+    while (pending > 0 && Date.now() < end) await page.waitForTimeout(50);
+    if (failures.length > 0) throw new Error(`fault not applied: ${firstLine(failures[0])}`);
+    const outcome = spec.expect(fault);
+    await expectAlerts(page, outcome.alerts ?? [], outcome.title ?? "Alerta");
+    await outcome.screen?.(s);
+    await noLoadingLayer(page);
+  }
+  const errors = unexpectedErrors(phone.errors.slice(seen), spec.allowErrors);
+  if (errors.length > 0) throw new Error(`page errors: ${errors.join(" | ")}`);
+}
+
+/** Every fault on one call, in one browser; a case that fails does not stop the next. */
+export async function runCall(spec: CallSpec, api: string): Promise<CaseResult[]> {
+  const results: CaseResult[] = [];
+  let s: Session;
+  try {
+    s = await startSession(spec, api);
+  } catch (error) {
+    return FAULTS.map((fault) => ({
+      fault,
+      state: "FAIL",
+      detail: `no session: ${firstLine(error)}`,
+      ms: 0,
+    }));
+  }
+  try {
+    for (const fault of FAULTS) {
+      const reason = spec.skip?.[fault];
+      if (reason !== undefined) {
+        results.push({ fault, state: "skip", detail: reason, ms: 0 });
+        continue;
+      }
+      const t0 = Date.now();
+      try {
+        await runCase(s, spec, fault);
+        results.push({ fault, state: "pass", ms: Date.now() - t0 });
+      } catch (error) {
+        results.push({ fault, state: "FAIL", detail: firstLine(error), ms: Date.now() - t0 });
+      }
+    }
+  } finally {
+    await s.phone.close();
+  }
+  return results;
+}
+
+/** Runs the calls `width` browsers at a time; calls of one group one after the other. */
+export async function runMatrix(
+  specs: readonly CallSpec[],
+  api: string,
+  width: number,
+  into: Map<string, CaseResult[]>,
+): Promise<void> {
+  const groups = new Map<string, CallSpec[]>();
+  for (const spec of specs) {
+    const key = spec.group ?? spec.name;
+    groups.set(key, [...(groups.get(key) ?? []), spec]);
+  }
+  const queue = [...groups.values()].sort((a, b) => b.length - a.length);
+  const worker = async (): Promise<void> => {
+    for (let g = queue.shift(); g !== undefined; g = queue.shift()) {
+      for (const spec of g) into.set(spec.name, await runCall(spec, api));
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, queue.length) }, worker));
+}
+
+const ABBREV: Record<Fault, string> = {
+  "200 not JSON": "200txt",
+  "200 wrong type": "200typ",
+  "201": "201",
+  "204": "204",
+  "400": "400",
+  "401": "401",
+  "403": "403",
+  "404": "404",
+  "500": "500",
+  "503": "503",
+  "504": "504",
+  refused: "refus",
+  reset: "reset",
+  hang: "hang",
+};
+
+/** The call × fault table, then one line per failed or skipped case. */
+export function formatMatrix(specs: readonly CallSpec[], results: ReadonlyMap<string, CaseResult[]>): string {
+  const nameWidth = Math.max(4, ...specs.map((s) => s.name.length));
+  const cells = FAULTS.map((f) => ABBREV[f]);
+  const w = Math.max(...cells.map((c) => c.length)) + 1;
+  const lines = [
+    `${"call".padEnd(nameWidth)} | ${cells.map((c) => c.padEnd(w)).join("")}`,
+    `${"-".repeat(nameWidth)}-+-${"-".repeat(w * cells.length)}`,
+  ];
+  const notes: string[] = [];
+  for (const spec of specs) {
+    const row = results.get(spec.name);
+    const marks = FAULTS.map((f) => {
+      const r = row?.find((x) => x.fault === f);
+      if (r === undefined) return "-";
+      if (r.state !== "pass") notes.push(`  ${spec.name} × ${f}: ${r.state} ${r.detail ?? ""}`);
+      return r.state;
+    });
+    lines.push(`${spec.name.padEnd(nameWidth)} | ${marks.map((m) => m.padEnd(w)).join("")}`);
+  }
+  const all = [...results.values()].flat();
+  const count = (st: CaseResult["state"]): number => all.filter((r) => r.state === st).length;
+  lines.push("", `${count("pass")} pass, ${count("FAIL")} FAIL, ${count("skip")} skip`);
+  if (notes.length > 0) lines.push(...notes);
+  return lines.join("\n");
+}

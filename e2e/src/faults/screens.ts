@@ -1,0 +1,150 @@
+// What a fault case looks at and touches on the phone: the top screen, the tabs, the drawer,
+// the alerts and the loading layer.
+import type { Locator, Page } from "playwright-core";
+
+export type TabName = "Inicio" | "Productos" | "Carrito" | "Ofertas";
+
+/** Short: a control that does not answer within this is taken as frozen. */
+export const QUICK_MS = 4000;
+
+/** The screen on top of the page stack; covered ones stay mounted beneath it. */
+export function top(page: Page): Locator {
+  return page.locator(".zelvo-stack-page:not(.zelvo-page-covered)").last();
+}
+
+/** Retries `check` until it passes or `timeoutMs` has gone; then throws its last error. */
+export async function until(check: () => Promise<void>, timeoutMs = 8000, stepMs = 150): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() >= end) throw error;
+      await new Promise((r) => setTimeout(r, stepMs));
+    }
+  }
+}
+
+export function sure(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+/** Waits for the main page past its waiting page. */
+export async function mainReady(page: Page): Promise<void> {
+  await top(page).getByTestId("iniciopage").waitFor({ timeout: 20000 });
+  await page.getByTestId("waiting-page").waitFor({ state: "detached", timeout: 20000 });
+}
+
+export async function openTab(page: Page, name: TabName): Promise<void> {
+  await top(page).locator(".zelvo-tab-label", { hasText: name }).click({ timeout: QUICK_MS });
+}
+
+export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await top(page).locator("ion-menu-button").click({ timeout: QUICK_MS });
+  await page.locator("ion-menu .zelvo-drawer-item", { hasText: entry }).click({ timeout: QUICK_MS });
+}
+
+/** Visible loading layers (a covered screen's layer is not in the way). */
+export function loadingLayers(page: Page): Locator {
+  return page.locator("[data-testid=loading-layer]:visible");
+}
+
+export async function noLoadingLayer(page: Page, timeoutMs = 5000): Promise<void> {
+  await until(async () => {
+    const n = await loadingLayers(page).count();
+    sure(n === 0, `a loading layer stays up (${n})`);
+  }, timeoutMs);
+}
+
+export async function loadingLayerUp(page: Page): Promise<void> {
+  await until(
+    async () => sure((await loadingLayers(page).count()) > 0, "no loading layer while waiting"),
+    QUICK_MS,
+  );
+}
+
+/** The alerts on screen, bottom first: header and message of each. */
+export async function alertsShown(page: Page): Promise<{ header: string; message: string }[]> {
+  return page.locator("ion-alert").evaluateAll((els) =>
+    els.map((el) => ({
+      header: el.querySelector(".alert-title")?.textContent?.trim() ?? "",
+      message: el.querySelector(".alert-message")?.textContent?.trim() ?? "",
+    })),
+  );
+}
+
+/**
+ * Checks that exactly these alerts show, in the order given (the last one on top), each with
+ * `header`; then closes them from the top with their first button.
+ */
+export async function expectAlerts(page: Page, messages: readonly string[], header: string): Promise<void> {
+  if (messages.length > 0) {
+    await until(async () => {
+      const n = (await alertsShown(page)).length;
+      sure(n >= messages.length, `${n} alert(s) shown, expected ${JSON.stringify(messages)}`);
+    }, 10000);
+  }
+  // A late extra alert would show within this.
+  await page.waitForTimeout(messages.length > 0 ? 300 : 800);
+  const shown = await alertsShown(page);
+  const want = messages.map((message) => ({ header, message }));
+  sure(
+    JSON.stringify(shown) === JSON.stringify(want),
+    `alerts ${JSON.stringify(shown)}, expected ${JSON.stringify(want)}`,
+  );
+  for (let i = shown.length - 1; i >= 0; i--) {
+    const alert = page.locator("ion-alert").nth(i);
+    await alert.locator("button").first().click({ timeout: QUICK_MS });
+    await alert.waitFor({ state: "detached", timeout: QUICK_MS });
+  }
+}
+
+/** Runs one step of a check; its failure names the step. */
+export async function step<T>(label: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const text = error instanceof Error ? error.message.split("\n")[0] : String(error);
+    throw new Error(`${label}: ${text}`);
+  }
+}
+
+/** The drawer opens and closes, and the bottom bar moves to another tab. */
+export async function mainUsable(page: Page, to: TabName = "Ofertas"): Promise<void> {
+  await step("drawer button", () => top(page).locator("ion-menu-button").click({ timeout: QUICK_MS }));
+  await step("drawer opens", () =>
+    page.locator("ion-menu .zelvo-drawer-item").first().waitFor({ state: "visible", timeout: QUICK_MS }),
+  );
+  // A menu still opening refuses to close: ask until it is shut.
+  await step("drawer closes", () =>
+    until(async () => {
+      const shut = await page.evaluate(async () => {
+        const open = document.querySelector("ion-menu.show-menu") as unknown as {
+          close(animated: boolean): Promise<boolean>;
+        } | null;
+        if (open !== null) await open.close(false);
+        return document.querySelector("ion-menu.show-menu") === null;
+      });
+      sure(shut, "the drawer stays open");
+    }, QUICK_MS),
+  );
+  await step(`tab ${to}`, () => openTab(page, to));
+  await step(`tab ${to} selected`, () =>
+    until(async () => {
+      const selected = await top(page).locator(".zelvo-tab-selected .zelvo-tab-label").innerText();
+      sure(selected === to, `tab ${to} not selected (${selected})`);
+    }, QUICK_MS),
+  );
+}
+
+/** A pushed screen gives way to the back button and the main page answers. */
+export async function backUsable(page: Page): Promise<void> {
+  await page.goBack({ timeout: QUICK_MS });
+  await until(
+    async () =>
+      sure((await top(page).getByTestId("iniciopage").count()) === 1, "back did not reach the main page"),
+    QUICK_MS,
+  );
+  await mainUsable(page);
+}

@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { apiUrl, resetBackoffice } from "../src/harness";
+import { CALLS } from "../src/faults/calls";
+import { formatMatrix, runMatrix, type CaseResult } from "../src/faults/matrix";
+
+// Every remote call of the app under every fault: the screen shows its fallback or message,
+// no loading layer outlives the call, nothing uncaught reaches the page, and a call that
+// never answers leaves the rest of the app usable.
+
+const BROWSERS = Number(process.env.FAULT_BROWSERS ?? 8);
+const only = process.env.FAULT_CALLS?.split(",").map((s) => s.trim());
+const calls = only ? CALLS.filter((c) => only.some((o) => c.name.includes(o))) : CALLS;
+
+describe("remote calls under faults", () => {
+  const results = new Map<string, CaseResult[]>();
+
+  beforeAll(async () => {
+    await resetBackoffice();
+    await runMatrix(calls, apiUrl(), BROWSERS, results);
+  }, 600_000);
+
+  afterAll(() => {
+    console.log(`\nfault matrix (call × fault)\n${formatMatrix(calls, results)}\n`);
+  });
+
+  it.each(calls.map((c) => ({ name: c.name })))("$name keeps to its fallback", ({ name }) => {
+    const row = results.get(name) ?? [];
+    expect(row.length).toBeGreaterThan(0);
+    expect(row.filter((r) => r.state === "FAIL").map((r) => `${r.fault}: ${r.detail ?? ""}`)).toEqual([]);
+  });
+});
