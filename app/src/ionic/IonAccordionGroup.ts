@@ -1,0 +1,12 @@
+import {
+  defineCustomElement,
+  IonAccordionGroup as Element,
+} from "@ionic/core/components/ion-accordion-group.js";
+import { ionicComponent } from "./ionicComponent";
+
+export const IonAccordionGroup = /*@__PURE__*/ ionicComponent(
+  "ion-accordion-group",
+  Element,
+  defineCustomElement,
+  { onIonChange: "ionChange" },
+);

@@ -1,0 +1,9 @@
+import { defineCustomElement, IonInput as Element } from "@ionic/core/components/ion-input.js";
+import { ionicComponent } from "./ionicComponent";
+
+export const IonInput = /*@__PURE__*/ ionicComponent("ion-input", Element, defineCustomElement, {
+  onIonInput: "ionInput",
+  onIonChange: "ionChange",
+  onIonBlur: "ionBlur",
+  onIonFocus: "ionFocus",
+});

@@ -1,0 +1,6 @@
+import { defineCustomElement, IonSegment as Element } from "@ionic/core/components/ion-segment.js";
+import { ionicComponent } from "./ionicComponent";
+
+export const IonSegment = /*@__PURE__*/ ionicComponent("ion-segment", Element, defineCustomElement, {
+  onIonChange: "ionChange",
+});

@@ -1,0 +1,12 @@
+import {
+  defineCustomElement,
+  IonSegmentButton as Element,
+} from "@ionic/core/components/ion-segment-button.js";
+import { ionicComponent } from "./ionicComponent";
+
+export const IonSegmentButton = /*@__PURE__*/ ionicComponent(
+  "ion-segment-button",
+  Element,
+  defineCustomElement,
+  {},
+);
