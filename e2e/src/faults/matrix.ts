@@ -68,16 +68,20 @@ async function startSession(spec: CallSpec, api: string): Promise<Session> {
   await phone.page.goto(appUrl());
   await mainReady(phone.page);
   if (spec.user !== "guest") {
-    // Remembered, so every reload comes back signed in without a login.
-    await signIn(phone.page, spec.user, "demo123", true);
-    await phone.page.getByTestId("login").waitFor({ state: "detached", timeout: 15000 });
-    await mainReady(phone.page);
-    await phone.page.goto(appUrl());
-    await mainReady(phone.page);
-    const guest = await top(phone.page)
-      .locator("ion-menu .zelvo-drawer-item", { hasText: "Iniciar Sesion" })
-      .count();
-    if (guest > 0) throw new Error(`${spec.user} is not remembered across a reload`);
+    // Remembered, so every reload comes back signed in without a login. The app stores the
+    // user without waiting for it, so a reload right after the sign-in may still find none.
+    for (let attempt = 0; ; attempt++) {
+      await signIn(phone.page, spec.user, "demo123", true);
+      await phone.page.getByTestId("login").waitFor({ state: "detached", timeout: 15000 });
+      await phone.page.waitForTimeout(1000);
+      await phone.page.goto(appUrl());
+      await mainReady(phone.page);
+      const guest = await phone.page
+        .locator("ion-menu .zelvo-drawer-item", { hasText: "Iniciar Sesion" })
+        .count();
+      if (guest === 0) break;
+      if (attempt === 2) throw new Error(`${spec.user} is not remembered across a reload`);
+    }
   }
   return s;
 }

@@ -18,6 +18,7 @@ import {
   PAUSA_REINTENTO_MS,
   primeraPagina,
   repartirOrdenes,
+  revisarOrdenes,
   verificarTracking,
   type OrdenesApi,
 } from "./misOrdenes";
@@ -83,6 +84,24 @@ describe("loading all orders", () => {
     expect(ordenesLib.listorAnuladaOrden.map((o) => o.id)).toEqual([2]);
     expect(debeCargar(10 * PAUSA_REINTENTO_MS, 1)).toBe(false);
     expect(a.pedidas).toBe(2);
+  });
+
+  it("keeps the loading layer up while a customer's first load waits", async () => {
+    let responder: (lista: OrdenModel[]) => void = () => undefined;
+    const a: OrdenesApi = {
+      ...api([]),
+      listaOrdenModelWeb: () =>
+        new Promise<OrdenModel[]>((r) => {
+          responder = r;
+        }),
+    };
+    revisarOrdenes(contextoPrueba({ zempacId: 1 }), a, 0);
+    await Promise.resolve();
+    expect(ordenesLib.cargando).toBe(true);
+    responder([orden(1)]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ordenesLib.cargando).toBe(false);
+    expect(ordenesLib.listor.map((o) => o.id)).toEqual([1]);
   });
 
   it("does not show one customer's orders to the next", async () => {

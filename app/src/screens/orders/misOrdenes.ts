@@ -120,6 +120,8 @@ export async function cargar(
   ordenesLib.usuario = usuario;
   const cliente = usuario?.zempacId;
   if (ordenesLib.cliente !== cliente) olvidarOrdenes();
+  // Forgetting another customer's orders clears the flag too; this load still shows it.
+  ordenesLib.cargando = true;
   ordenesLib.enCurso = true;
   ordenesLib.ultimaPeticion = ahora;
   ordenesLib.cliente = cliente;
