@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { appUrl, openPhone, signIn, unexpectedErrors, type Phone } from "../harness";
 import { applyFault, applySocketFault, FAULTS, type Fault, type WrongType } from "./faults";
-import { expectAlerts, mainReady, noLoadingLayer, top } from "./screens";
+import { expectAlerts, mainReady, noLoadingLayer } from "./screens";
 
 export interface Session {
   readonly page: Page;
