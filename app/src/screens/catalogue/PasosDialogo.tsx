@@ -36,7 +36,7 @@ export function PasosDialogo({
   return (
     <IonModal isOpen={open} className="zv-dialog zv-pasos" backdropDismiss={false} onDidDismiss={onCerrado}>
       <div className="zv-pasos-caja" role="dialog" aria-label="Ofertas">
-        <h2 className="zv-pasos-titulo">Cantidad Ofertas Descuento</h2>
+        <h2 className="zv-pasos-titulo">{"Cantidad   Ofertas     Descuento"}</h2>
         <div className="zv-pasos-lista">
           {lineas.map((l, i) => (
             <button type="button" key={i} className="zv-paso" data-testid="paso" onClick={() => elegir(i)}>

@@ -39,11 +39,19 @@ interface Tarjeta {
   politicaActual: PoliticaModel | PoliticaCombinada;
 }
 
+/**
+ * The entry's product. The entry's own `id` numbers the entry; asking for the product by
+ * it fetches some other product, so `producto` is asked for, and `id` only when it is missing.
+ */
+export function productoDeEntrada(entrada: PoliticaNewModel): number | null {
+  return entrada.producto ?? entrada.id;
+}
+
 /** Fetches the product and its policy again; the answer becomes the card's policy. */
 async function pedir(t: Tarjeta, ctx: ScreenContext, entrada: PoliticaNewModel) {
   const u = ctx.holders.usuarioLogin.usuariologiado;
   if (!clienteFirmado(u)) return { mensaje: MSG_SESION };
-  const r = await pedirOferta(t.servicios, u, entrada.id);
+  const r = await pedirOferta(t.servicios, u, productoDeEntrada(entrada));
   t.politicaActual = r.politica;
   return revisarOferta(r);
 }

@@ -100,7 +100,7 @@ export function revisarOferta(r: {
   if (politica instanceof PoliticaCombinada || !(politica instanceof PoliticaModel)) {
     return { mensaje: MSG_NO_DISPONIBLE };
   }
-  if (politica.politicaDetalles === null) return { mensaje: MSG_NO_DISPONIBLE };
+  if (!politica.tipo || politica.politicaDetalles === null) return { mensaje: MSG_NO_DISPONIBLE };
   if (productoVacio(producto)) return { mensaje: MSG_PRODUCTO_NO_DISPONIBLE };
   return { producto, politica, lineas: politica.politicaDetalles };
 }

@@ -1,0 +1,371 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PRODUCTS, USERS, barcodeOf } from "../../backoffice/src/seed/fixtures";
+import {
+  apiUrl,
+  openPhone,
+  resetBackoffice,
+  signIn,
+  snap,
+  unexpectedErrors,
+  type Page,
+  type Phone,
+} from "../src/harness";
+
+// The catalogue walked as the customer "demo" would, against the seeded back office.
+
+interface CartEntry {
+  id: number;
+  descuento: number;
+  cantidad: number;
+  oferta: number;
+  productoPrincipal: number;
+  rCompras: { RCompraId: number }[];
+}
+
+async function cart(): Promise<CartEntry[]> {
+  const res = await fetch(`${apiUrl()}/documents/ordenesEnCurso/${USERS.demo.id}`);
+  if (res.status === 404) return [];
+  const body = (await res.json()) as { data: { productos?: CartEntry[] } };
+  return body.data.productos ?? [];
+}
+
+async function nombreDe(id: number): Promise<string> {
+  const res = await fetch(`${apiUrl()}/backoffice/api/Productos/Getbyidv3/1/1/${id}`);
+  const p = (await res.json()) as { nombre: string };
+  return p.nombre;
+}
+
+/** Waits for the alert holding `texto` and closes it with "Ok". */
+async function alerta(page: Page, texto: string): Promise<void> {
+  const a = page.locator("ion-alert").filter({ hasText: texto });
+  await a.waitFor({ state: "visible", timeout: 15000 });
+  await a.getByRole("button", { name: "Ok" }).click();
+  await a.waitFor({ state: "detached" });
+}
+
+/** The screen on top of the stack; covered ones stay mounted beneath it. */
+function arriba(page: Page) {
+  return page.locator(".zelvo-stack-page:not(.zelvo-page-covered)").last();
+}
+
+async function badge(page: Page): Promise<string> {
+  return (await arriba(page).getByTestId("cart-count").textContent())?.trim() ?? "";
+}
+
+async function tab(page: Page, nombre: "Inicio" | "Productos" | "Carrito" | "Ofertas"): Promise<void> {
+  await arriba(page).locator(".zelvo-tab-label", { hasText: nombre }).click();
+}
+
+/** Types into the product screen's field and presses "Buscar". */
+async function buscar(page: Page, screen: string, texto: string): Promise<void> {
+  const s = arriba(page).getByTestId(screen);
+  await s.locator("input").first().fill(texto);
+  await s.getByRole("button", { name: "Buscar", exact: true }).click();
+}
+
+async function esperarCarga(page: Page): Promise<void> {
+  await page.locator("[data-testid=loading-layer]").waitFor({ state: "detached" });
+}
+
+/** Every picture in view has arrived (not the holder) and has pixels. */
+async function fotosCargadas(page: Page, scope: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].filter(
+      (i) => i.getBoundingClientRect().top < window.innerHeight,
+    );
+    return (
+      imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0 && !i.src.includes("holder"))
+    );
+  }, scope);
+  // The pictures fade in over 300 ms.
+  await page.waitForTimeout(400);
+}
+
+describe("catalogue", () => {
+  let phone: Phone;
+  let page: Page;
+  const pedidos: string[] = [];
+
+  beforeAll(async () => {
+    await resetBackoffice();
+    phone = await openPhone();
+    page = phone.page;
+    page.on("request", (r) => pedidos.push(r.url()));
+    await signIn(page, "demo", "demo123");
+    // Sign-in replaces the main page; the old one leaves once the new one is in.
+    await page.locator("[data-testid=login]").first().waitFor({ state: "detached", timeout: 15000 });
+    await arriba(page).getByTestId("iniciopage").waitFor();
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("adds a home offer in one tap and the badge counts it", async () => {
+    const ofertas = arriba(page).getByTestId("oferta-inicio");
+    await expect.poll(() => ofertas.count(), { timeout: 15000 }).toBeGreaterThan(3);
+    await expect(page.getByText("Aprovecha estas ofertas")).toBeTruthy();
+    await fotosCargadas(page, "[data-testid=ofertas-inicio]");
+    await page.locator(".swiper-pagination-bullet").first().waitFor();
+    await snap(page, "catalogo-inicio");
+    const antes = Number(await badge(page));
+
+    await ofertas.first().getByRole("button", { name: "Agregar" }).click();
+    await alerta(page, "Se agrego correctamente");
+    await expect.poll(() => badge(page)).toBe(String(antes + 1));
+    const linea = (await cart()).find((e) => e.id === PRODUCTS.escalonado);
+    expect(linea).toMatchObject({ cantidad: 12, oferta: 1, rCompras: [{ RCompraId: 6 }] });
+
+    await ofertas.first().getByRole("button", { name: "Agregar" }).click();
+    await alerta(page, "Este producto esta en su carrito de compra");
+    expect(await badge(page)).toBe(String(antes + 1));
+  });
+
+  it("finds products by name and by a 13-digit code, and says when nothing is found", async () => {
+    await tab(page, "Productos");
+    const nombre = await nombreDe(PRODUCTS.gravado);
+    await buscar(page, "consultar-productos", nombre.split(" ")[0] ?? nombre);
+    // The field is emptied at once, before the answer.
+    await expect(
+      arriba(page).getByTestId("consultar-productos").locator("input").first().inputValue(),
+    ).resolves.toBe("");
+    const filas = arriba(page).getByTestId("lista-productos").getByTestId("producto");
+    await expect.poll(() => filas.count()).toBeGreaterThan(0);
+    await fotosCargadas(page, "[data-testid=lista-productos]");
+    await snap(page, "catalogo-busqueda");
+
+    await buscar(page, "consultar-productos", barcodeOf(PRODUCTS.gravado));
+    await expect.poll(() => filas.count()).toBe(1);
+    await expect(filas.first().textContent()).resolves.toContain("ITBIS 18%");
+
+    await buscar(page, "consultar-productos", "9999999999999");
+    await alerta(page, "La cantidad seleccionada es mayor a la existente en almacén");
+    await buscar(page, "consultar-productos", "zzqxw");
+    await alerta(page, "Producto no encontrado");
+  });
+
+  it("adds a product without policy through the quantity dialog", async () => {
+    await buscar(page, "consultar-productos", barcodeOf(PRODUCTS.sinPolitica));
+    const filas = arriba(page).getByTestId("lista-productos").getByTestId("producto");
+    await expect.poll(() => filas.count()).toBe(1);
+    await esperarCarga(page);
+    await filas.first().getByRole("button", { name: "Agregar" }).click();
+    const dialogo = page.getByRole("dialog", { name: "Cantidad" });
+    await dialogo.waitFor();
+    await expect
+      .poll(() => dialogo.locator("input").evaluate((i) => i === document.activeElement))
+      .toBe(true);
+    await expect(dialogo.locator("input").getAttribute("placeholder")).resolves.toBe("Ejem: 1234");
+    await snap(page, "catalogo-dialogo-cantidad");
+    // A tap outside leaves it open.
+    await page.mouse.click(10, 10);
+    await expect(dialogo.isVisible()).resolves.toBe(true);
+    await dialogo.locator("input").fill("7");
+    await dialogo.getByRole("button", { name: "Ok" }).click();
+    await alerta(page, "Se guardo correctamente");
+    await expect
+      .poll(async () => (await cart()).find((e) => e.id === PRODUCTS.sinPolitica))
+      .toMatchObject({ cantidad: 7, oferta: 0 });
+  });
+
+  it("prices a tapped step of the offer sheet, and refuses one beyond the stock", async () => {
+    await buscar(page, "consultar-productos", barcodeOf(PRODUCTS.escalonado));
+    const filas = arriba(page).getByTestId("lista-productos").getByTestId("producto");
+    await expect.poll(() => filas.count()).toBe(1);
+    await esperarCarga(page);
+    await filas.first().getByRole("button", { name: "Agregar" }).click();
+    const hoja = page.locator("ion-modal").filter({ hasText: "Aprovecha esta oferta" });
+    await hoja.waitFor();
+    const pasos = hoja.getByTestId("fila-oferta");
+    await expect(pasos.allTextContents()).resolves.toEqual(["1210.0", "2430.0", "4880.0"]);
+    await expect(hoja.locator("th").first().getAttribute("title")).resolves.toBe("This is First Name");
+    await page.waitForTimeout(400);
+    await snap(page, "catalogo-hoja-oferta");
+    await pasos.nth(1).locator("td").nth(2).click();
+    await alerta(page, "Se guardo correctamente");
+    await expect
+      .poll(async () => (await cart()).find((e) => e.id === PRODUCTS.escalonado))
+      .toMatchObject({ cantidad: 24, oferta: 3 });
+
+    await buscar(page, "consultar-productos", barcodeOf(PRODUCTS.escalonado25));
+    await expect.poll(() => filas.first().textContent()).toContain(await nombreDe(PRODUCTS.escalonado25));
+    await esperarCarga(page);
+    await filas.first().getByRole("button", { name: "Agregar" }).click();
+    await hoja.getByTestId("fila-oferta").nth(1).click();
+    await alerta(page, "La cantidad seleccionada es mayor a la existente en almacén");
+    expect((await cart()).some((e) => e.id === PRODUCTS.escalonado25)).toBe(false);
+  });
+
+  it("adds the main and the dependent line of a combined policy", async () => {
+    await buscar(page, "consultar-productos", barcodeOf(PRODUCTS.combinadoPrincipal));
+    const filas = arriba(page).getByTestId("lista-productos").getByTestId("producto");
+    await expect
+      .poll(() => filas.first().textContent())
+      .toContain(await nombreDe(PRODUCTS.combinadoPrincipal));
+    await esperarCarga(page);
+    await filas.first().getByRole("button", { name: "Agregar" }).click();
+    const hoja = page.locator("ion-modal").filter({ hasText: "Aprovecha esta oferta" });
+    const fila = hoja.getByTestId("fila-combinada");
+    await fila.waitFor();
+    await expect(fila.textContent()).resolves.toContain(await nombreDe(PRODUCTS.combinadoOferta));
+    await page.waitForTimeout(400);
+    await snap(page, "catalogo-hoja-combinada");
+    await fila.click();
+    await alerta(page, "Se guardo correctamente");
+    await expect
+      .poll(async () => {
+        const c = await cart();
+        return [
+          c.find((e) => e.id === PRODUCTS.combinadoPrincipal)?.cantidad,
+          c.find((e) => e.id === PRODUCTS.combinadoOferta)?.productoPrincipal,
+        ];
+      })
+      .toEqual([6, PRODUCTS.combinadoPrincipal]);
+  });
+
+  it("loads the first page of the offers tab, and the second on pulling up", async () => {
+    await tab(page, "Ofertas");
+    const tarjetas = arriba(page).getByTestId("tarjeta-oferta");
+    await expect.poll(() => tarjetas.count(), { timeout: 15000 }).toBe(10);
+    await fotosCargadas(page, "[data-testid=grid-ofertas]");
+    await page.waitForTimeout(600);
+    await snap(page, "catalogo-ofertas");
+    expect(pedidos.filter((u) => u.includes("/getProductoOferta/1")).length).toBe(1);
+    await tarjetas.last().scrollIntoViewIfNeeded();
+    await arriba(page)
+      .getByTestId("ofertas-tab")
+      .locator("ion-content")
+      .evaluate(async (c) => {
+        const el = c as HTMLElement & { scrollToBottom(d: number): Promise<void> };
+        await el.scrollToBottom(0);
+      });
+    await expect.poll(() => tarjetas.count(), { timeout: 15000 }).toBe(20);
+    expect(pedidos.some((u) => u.includes("/getProductoOferta/2"))).toBe(true);
+  });
+
+  it("offer cards: a step from the steps dialog, refused beyond the stock, and the card's own step", async () => {
+    const tarjetas = arriba(page).getByTestId("tarjeta-oferta");
+    const tarjeta = (nombre: string, oferta: string) =>
+      tarjetas.filter({ hasText: nombre }).filter({ hasText: oferta }).first();
+
+    await tarjeta(await nombreDe(PRODUCTS.escalonado25), "24 + 3")
+      .getByRole("button", { name: "Ver Más Ofertas" })
+      .click();
+    const dialogo = page.locator("ion-modal.zv-pasos");
+    await dialogo.getByTestId("paso").first().waitFor();
+    await expect(dialogo.locator("h2").textContent()).resolves.toBe("Cantidad   Ofertas     Descuento");
+    await expect(dialogo.getByTestId("paso").allTextContents()).resolves.toEqual([
+      "1210.0",
+      "2430.0",
+      "4880.0",
+    ]);
+    await page.waitForTimeout(400);
+    await snap(page, "catalogo-dialogo-pasos");
+    // A tap outside leaves it open.
+    await page.mouse.click(10, 10);
+    await expect(dialogo.isVisible()).resolves.toBe(true);
+    await dialogo.getByTestId("paso").nth(1).click();
+    await alerta(page, "La cantidad seleccionada es mayor a la existente en almacén");
+    await dialogo.waitFor({ state: "detached" });
+    expect((await cart()).some((e) => e.id === PRODUCTS.escalonado25)).toBe(false);
+
+    await tarjeta(await nombreDe(PRODUCTS.descuento5), "5% Descuento")
+      .getByRole("button", { name: "Enviar" })
+      .click();
+    await alerta(page, "Se agrego correctamente");
+    await expect
+      .poll(async () => (await cart()).find((e) => e.id === PRODUCTS.descuento5))
+      .toMatchObject({ cantidad: 10, oferta: 0, descuento: 5, rCompras: [{ RCompraId: 6 }] });
+  });
+
+  it("searches blanks on the price-check screen", async () => {
+    await arriba(page).locator("ion-menu-button").click();
+    await page.getByText("Consultar Productos", { exact: true }).first().click();
+    const pantalla = arriba(page).getByTestId("consultar-productos-pro");
+    await pantalla.waitFor();
+    const antes = pedidos.length;
+    await buscar(page, "consultar-productos-pro", "  ");
+    await expect
+      .poll(() => pedidos.slice(antes).some((u) => u.includes("getbynamev3") && u.endsWith("nombre=%20%20")))
+      .toBe(true);
+    // No product is named by blanks alone.
+    await alerta(page, "Producto no encontrado");
+    await expect(pantalla.locator("input").first().inputValue()).resolves.toBe("");
+  });
+
+  it("the search page: one character asks for more, two search and show the answer with its app bar", async () => {
+    await page.goBack();
+    await arriba(page).getByTestId("iniciopage").waitFor();
+    await tab(page, "Inicio");
+    await arriba(page).getByText("Buscar Producto").first().click();
+    const buscador = arriba(page).getByTestId("buscador");
+    await buscador.waitFor();
+    const antes = pedidos.length;
+    await buscador.locator("input").fill("a");
+    await buscador.locator("input").press("Enter");
+    await expect(buscador.getByText("Buscar", { exact: true }).isVisible()).resolves.toBe(true);
+    expect(pedidos.slice(antes).some((u) => u.includes("getbynamev3"))).toBe(false);
+
+    await buscador.locator("input").fill("agua");
+    await buscador.locator("input").press("Enter");
+    const resultado = arriba(page).getByTestId("consultar-productos");
+    await resultado.getByText("Consultar Productos").waitFor();
+    await expect(resultado.locator("input").first().inputValue()).resolves.toBe("agua");
+    await expect.poll(() => resultado.getByTestId("producto").count()).toBeGreaterThan(0);
+    await page.goBack();
+    await arriba(page).getByTestId("iniciopage").waitFor();
+  });
+
+  it("draws 2,000 search results in under 100 ms with the processor slowed four times", async () => {
+    const modelo = await (
+      await fetch(`${apiUrl()}/backoffice/api/Productos/Getbyidv3/1/1/${PRODUCTS.gravado}`)
+    ).json();
+    const muchos = Array.from({ length: 2000 }, (_, i) => ({
+      ...modelo,
+      id: 5000 + i,
+      nombre: `Producto ${i}`,
+    }));
+    await page.route("**/getbynamev3/**", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(muchos) }),
+    );
+    await tab(page, "Productos");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    try {
+      await page.evaluate(() => {
+        const w = window as unknown as { __dibujado?: number };
+        w.__dibujado = undefined;
+        const obs = new MutationObserver(() => {
+          const listas = document.querySelectorAll<HTMLElement>("[data-testid=lista-productos] > div");
+          if ([...listas].some((l) => l.style.height === `${2000 * 78}px` && l.childElementCount > 0)) {
+            w.__dibujado = performance.now();
+            obs.disconnect();
+          }
+        });
+        obs.observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+      await buscar(page, "consultar-productos", "producto de prueba");
+      await page.waitForFunction(
+        () => (window as unknown as { __dibujado?: number }).__dibujado !== undefined,
+      );
+      const ms = await page.evaluate(() => {
+        const llegada = performance
+          .getEntriesByType("resource")
+          .filter((e) => e.name.includes("getbynamev3"))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd)
+          .pop();
+        return (window as unknown as { __dibujado: number }).__dibujado - (llegada ?? 0);
+      });
+      expect(ms).toBeLessThan(100);
+      await expect(
+        arriba(page).getByTestId("lista-productos").getByTestId("producto").count(),
+      ).resolves.toBeLessThan(40);
+    } finally {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await page.unroute("**/getbynamev3/**");
+    }
+  });
+
+  it("left no page error behind", () => {
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+});
