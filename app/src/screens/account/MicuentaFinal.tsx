@@ -1,10 +1,111 @@
-import { IonContent, IonPage } from "@ionic/react";
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack, library, list, reorderFour, reorderThree } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { LoadingLayer } from "../../components/LoadingLayer";
+import { PageView, type PageViewHandle } from "../../components/PageView";
+import { useScreenContext } from "../../components/useScreenContext";
+import { useHolder } from "../../state/HoldersContext";
+import { abrirCuenta, cuentaData } from "./cuentaData";
+import { CXP } from "./CXP";
+import { ListDevoluciones, ListFactura, ListrECIBOS } from "./ListaDocumentos";
+import { PermisoCreditoFinal } from "./PermisoCreditoFinal";
+import "./micuenta.css";
 
-/** Placeholder until its issue lands. */
+const TABS = [
+  { nombre: "CxP", icono: library, Pagina: CXP },
+  { nombre: "List Fact", icono: list, Pagina: ListFactura },
+  { nombre: "Devoluciones", icono: reorderThree, Pagina: ListDevoluciones },
+  { nombre: "Recibos", icono: reorderFour, Pagina: ListrECIBOS },
+  { nombre: "Analisis Credito", icono: reorderFour, Pagina: PermisoCreditoFinal },
+] as const;
+
+/** The customer's account statement in five swipeable tabs. */
 export function MicuentaFinal(_props: Record<string, never>): React.JSX.Element {
+  const ctx = useScreenContext();
+  const { cargando } = useHolder(cuentaData);
+  const [actual, setActual] = useState(0);
+  // A tab left behind is built anew when it is next shown (its search bounds start over).
+  const [generacion, setGeneracion] = useState<readonly number[]>(() => TABS.map(() => 0));
+  const pageView = useRef<PageViewHandle>(null);
+  const abierta = useRef(false);
+
+  useEffect(() => {
+    if (abierta.current) return;
+    abierta.current = true;
+    void abrirCuenta(ctx.holders.usuarioLogin.usuariologiado);
+  }, [ctx]);
+
+  const ir = (i: number): void => {
+    if (i === actual || i < 0 || i >= TABS.length) return;
+    const dejada = actual;
+    setGeneracion((g) => g.map((n, j) => (j === dejada ? n + 1 : n)));
+    setActual(i);
+  };
+
   return (
-    <IonPage>
-      <IonContent>MicuentaFinal</IonContent>
+    <IonPage data-testid="micuenta">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Atras" onClick={() => ctx.navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Mi estado de cuenta</IonTitle>
+        </IonToolbar>
+        <IonToolbar color="primary" className="cuenta-tabs">
+          <IonSegment
+            scrollable
+            value={String(actual)}
+            onIonChange={(e) => {
+              const i = Number(e.detail.value);
+              ir(i);
+              pageView.current?.jumpTo(i);
+            }}
+          >
+            {TABS.map((t, i) => (
+              <IonSegmentButton
+                key={t.nombre}
+                value={String(i)}
+                layout="icon-top"
+                data-testid={`cuenta-tab-${i}`}
+              >
+                <IonIcon icon={t.icono} />
+                <IonLabel>{t.nombre}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <div className="cuenta-cuerpo">
+        <PageView
+          ref={pageView}
+          initialPage={0}
+          pageCount={TABS.length}
+          onPageChanged={ir}
+          renderPage={(i) => {
+            const t = TABS[i];
+            if (!t || Math.abs(i - actual) > 1) return null;
+            return (
+              <div className="cuenta-pagina">
+                <t.Pagina key={generacion[i]} />
+              </div>
+            );
+          }}
+        />
+      </div>
+      <LoadingLayer show={cargando} />
     </IonPage>
   );
 }

@@ -1,0 +1,44 @@
+import { IonCard } from "@ionic/react";
+import { formatCurrency, formatFecha } from "../../components/formats";
+import { useHolder } from "../../state/HoldersContext";
+import { cuentaData, totalesCxP } from "./cuentaData";
+import { Centrado, Fila, ListaFija, Seccion } from "./piezas";
+
+/** The receivables by age: totals, then one card per document. */
+export function CXP(): React.JSX.Element {
+  const { listCXP } = useHolder(cuentaData);
+  const t = totalesCxP(listCXP);
+  return (
+    <div className="cuenta-tab" data-testid="tab-cxp">
+      {listCXP.length > 0 ? (
+        <Seccion titulo="Totales">
+          <Fila etiqueta="Total Factura" valor={formatCurrency(t.monto)} />
+          <Fila etiqueta="Total AFavor" valor={formatCurrency(t.aFavor)} />
+          <Fila etiqueta="Total 0_45 Dias" valor={formatCurrency(t.a45)} />
+          <Fila etiqueta="Total 46_60 Dias" valor={formatCurrency(t.d46A60)} />
+          <Fila etiqueta="Total 61_90 Dias" valor={formatCurrency(t.d61A90)} />
+          <Fila etiqueta="Total >90 Dias" valor={formatCurrency(t.a90Mas)} />
+        </Seccion>
+      ) : (
+        <Centrado />
+      )}
+      <ListaFija testId="lista-cxp">
+        {listCXP.length > 0 ? (
+          listCXP.map((c, i) => (
+            <IonCard
+              key={`${c.documento ?? ""}-${i}`}
+              className="cuenta-card cuenta-doc"
+              data-testid="cxp-doc"
+            >
+              <Fila etiqueta="Referencia:" valor={c.documento ?? ""} />
+              <Fila etiqueta="Fecha:" valor={formatFecha(c.fecha)} />
+              <Fila etiqueta="Total:" valor={formatCurrency(c.balance)} />
+            </IonCard>
+          ))
+        ) : (
+          <Centrado />
+        )}
+      </ListaFija>
+    </div>
+  );
+}
