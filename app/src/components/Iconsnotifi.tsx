@@ -10,7 +10,12 @@ export function Iconsnotifi({ onPress }: { onPress: () => void }): React.JSX.Ele
   const cantidadDetalle = useHolder(holders.cantidadDetalle);
   const cantidad = esInvitado(usuarioLogin.usuariologiado) ? 0 : cantidadDetalle.cantidadfinal;
   return (
-    <IonButton className="zelvo-badge-button" onClick={onPress} aria-label={`Carrito, ${cantidad} productos`}>
+    <IonButton
+      className="zelvo-badge-button"
+      data-testid="cart-badge"
+      onClick={onPress}
+      aria-label={`Carrito, ${cantidad} productos`}
+    >
       <span className="zelvo-badge">
         <IonIcon icon={cart} className="zelvo-badge-icon" aria-hidden="true" />
         <span className="zelvo-badge-count" data-testid="cart-count">

@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { IonApp } from "@ionic/react";
+import { act, render, waitFor } from "@testing-library/react";
+import { MensajeAlerta, showAlertDialog, showConfirmDialog, SnackBarPage } from "./alerts";
+import { OverlayHost, openOverlayCount } from "./overlays";
+
+function alerts(): HTMLIonAlertElement[] {
+  return [...document.querySelectorAll("ion-alert")];
+}
+
+function text(alert: HTMLIonAlertElement | undefined, selector: string): string {
+  return alert?.querySelector(selector)?.textContent?.trim() ?? "";
+}
+
+const presented = new WeakSet<EventTarget>();
+document.addEventListener("ionAlertDidPresent", (e) => {
+  if (e.target) presented.add(e.target);
+});
+
+/** Waits until `count` dialogs are up and fully shown (a dialog ignores taps until then). */
+async function shown(count: number): Promise<void> {
+  await waitFor(() => {
+    expect(alerts()).toHaveLength(count);
+    expect(alerts().every((a) => presented.has(a))).toBe(true);
+  });
+}
+
+async function clickButton(alert: HTMLIonAlertElement | undefined, label: string): Promise<void> {
+  const button = [...(alert?.querySelectorAll<HTMLButtonElement>("button.alert-button") ?? [])].find(
+    (b) => b.textContent?.trim() === label,
+  );
+  if (!button) throw new Error(`no button ${label}`);
+  await act(async () => {
+    button.click();
+  });
+}
+
+beforeEach(() => {
+  render(
+    <IonApp>
+      <OverlayHost />
+    </IonApp>,
+  );
+});
+
+afterEach(async () => {
+  // Leave no dialog behind for the next case; a dialog only closes once shown.
+  await shown(alerts().length);
+  await act(async () => {
+    for (const a of alerts()) await a.dismiss();
+  });
+  await waitFor(() => expect(openOverlayCount()).toBe(0));
+  await waitFor(() => expect(alerts()).toHaveLength(0));
+});
+
+describe("alert dialog", () => {
+  it("stacks two messages; each Ok closes the top one", async () => {
+    act(() => {
+      showAlertDialog("Primero");
+      showAlertDialog("Segundo");
+    });
+    await shown(2);
+    expect(alerts().map((a) => text(a, ".alert-message"))).toEqual(["Primero", "Segundo"]);
+    expect(alerts().map((a) => text(a, ".alert-title"))).toEqual(["Alerta", "Alerta"]);
+
+    await clickButton(alerts()[1], "Ok");
+    await waitFor(() => expect(alerts().map((a) => text(a, ".alert-message"))).toEqual(["Primero"]));
+    await clickButton(alerts()[0], "Ok");
+    await waitFor(() => expect(alerts()).toHaveLength(0));
+  });
+
+  it("returns before the dialog closes", () => {
+    let returned = false;
+    act(() => {
+      showAlertDialog("Mensaje");
+      returned = true;
+    });
+    expect(returned).toBe(true);
+    expect(openOverlayCount()).toBe(1);
+  });
+
+  it.each([
+    { name: "the alert", show: () => showAlertDialog("x"), left: 0 },
+    { name: "the modal alert", show: () => showAlertDialog("x", { dismissible: false }), left: 1 },
+  ])("a tap outside $name leaves $left dialog(s)", async ({ show, left }) => {
+    act(show);
+    await shown(1);
+    await act(async () => {
+      alerts()[0]
+        ?.querySelector("ion-backdrop")
+        ?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    await waitFor(() => expect(alerts()).toHaveLength(left));
+  });
+
+  it("uses the given title", async () => {
+    act(() => showAlertDialog("Verifique usuario y clave.", { title: "Alertar" }));
+    await waitFor(() => expect(text(alerts()[0], ".alert-title")).toBe("Alertar"));
+  });
+
+  it.each([
+    { label: "Ok", answer: true },
+    { label: "Cancelar", answer: false },
+  ])("the confirmation answers $answer for $label", async ({ label, answer }) => {
+    let result: Promise<boolean> = Promise.resolve(!answer);
+    act(() => {
+      result = showConfirmDialog("Alertar", "Esta seguro que desea salir del sistema");
+    });
+    await shown(1);
+    const labels = [...(alerts()[0]?.querySelectorAll("button.alert-button") ?? [])].map((b) =>
+      b.textContent?.trim(),
+    );
+    expect(labels).toEqual(["Ok", "Cancelar"]);
+    await clickButton(alerts()[0], label);
+    await expect(result).resolves.toBe(answer);
+  });
+});
+
+describe("message objects", () => {
+  it.each([
+    { name: "SnackBarPage", shower: new SnackBarPage() },
+    { name: "MensajeAlerta", shower: new MensajeAlerta() },
+  ])("$name shows through the given context", ({ shower }) => {
+    const shown: string[] = [];
+    shower.showSnackBar({ showAlert: (m) => shown.push(m) }, "Se guardo correctamente");
+    expect(shown).toEqual(["Se guardo correctamente"]);
+  });
+});

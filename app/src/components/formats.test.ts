@@ -1,0 +1,37 @@
+import { formatCurrency, formatFecha } from "./formats";
+
+describe("formatCurrency", () => {
+  it.each([
+    { amount: 0, text: "RD$0.00" },
+    { amount: 12.5, text: "RD$12.50" },
+    { amount: 1000, text: "RD$1,000.00" },
+    { amount: 1_000_000, text: "RD$1,000,000.00" },
+    { amount: -20, text: "RD-$20.00" },
+    { amount: -1234.567, text: "RD-$1,234.57" },
+    { amount: 0.005, text: "RD$0.01" },
+    { amount: 99.994, text: "RD$99.99" },
+    // Rounding to zero, or a negative zero, is no debt.
+    { amount: -0.001, text: "RD$0.00" },
+    { amount: -0, text: "RD$0.00" },
+  ])("$amount → $text", ({ amount, text }) => {
+    expect(formatCurrency(amount)).toBe(text);
+  });
+
+  it.each([undefined, null, Number.NaN, Number.POSITIVE_INFINITY])("shows %s as an empty text", (amount) => {
+    expect(formatCurrency(amount)).toBe("");
+  });
+});
+
+describe("formatFecha", () => {
+  it.each([
+    { date: new Date(2024, 2, 1), text: "01/03/2024" },
+    { date: new Date(2023, 11, 31, 23, 59, 59), text: "31/12/2023" },
+    { date: new Date(2025, 0, 9, 0, 0, 0), text: "09/01/2025" },
+  ])("$text from the local calendar fields", ({ date, text }) => {
+    expect(formatFecha(date)).toBe(text);
+  });
+
+  it.each([undefined, null, new Date(Number.NaN)])("shows %s as an empty text", (date) => {
+    expect(formatFecha(date)).toBe("");
+  });
+});

@@ -1,0 +1,334 @@
+import type { Locator } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  appUrl,
+  fillLogin,
+  openPhone,
+  resetBackoffice,
+  signIn,
+  snap,
+  unexpectedErrors,
+  type Page,
+  type Phone,
+} from "../src/harness";
+
+const VALIDATE = "**/api/ApiUsuario/validate/**";
+
+/** The main page the user sees (the top one comes first in the document). */
+const mainPage = (page: Page) => page.locator("[data-testid=iniciopage]").first();
+const loginOnScreen = (page: Page) => page.locator("[data-testid=login]");
+const topAlert = (page: Page) => page.locator("ion-alert").last();
+const cartCount = (page: Page) => mainPage(page).getByTestId("cart-count");
+const tab = (page: Page, name: string) => mainPage(page).getByRole("tab", { name });
+
+async function expectCount(locator: Locator, count: number): Promise<void> {
+  await expect.poll(() => locator.count(), { timeout: 10000 }).toBe(count);
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator("ion-menu-button").first().click();
+  await page.locator("ion-menu.show-menu").waitFor();
+  // Taps are ignored while the drawer slides in.
+  await page.waitForTimeout(400);
+}
+
+/** Entries of the open drawer, in order. */
+async function drawerEntries(page: Page): Promise<string[]> {
+  const texts = await page.locator("ion-menu.show-menu ion-item").allInnerTexts();
+  return texts.map((t) => t.trim());
+}
+
+async function expectAlert(page: Page, title: string, message: string): Promise<void> {
+  const alert = topAlert(page);
+  await alert.locator(".alert-message").waitFor();
+  expect((await alert.locator(".alert-title").innerText()).trim()).toBe(title);
+  expect((await alert.locator(".alert-message").innerText()).trim()).toBe(message);
+}
+
+async function closeAlerts(page: Page): Promise<void> {
+  while ((await page.locator("ion-alert").count()) > 0) {
+    await topAlert(page).getByRole("button", { name: "Ok" }).click();
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Waits for the customer's main page after a sign-in. */
+async function waitForCustomer(page: Page): Promise<void> {
+  await expect.poll(() => loginOnScreen(page).count(), { timeout: 15000 }).toBe(0);
+  await mainPage(page).waitFor();
+}
+
+async function openLoginFromDrawer(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.locator("ion-menu.show-menu").getByText("Iniciar Sesion", { exact: true }).click();
+  await loginOnScreen(page).waitFor();
+}
+
+describe("main page and login for a guest", () => {
+  let phone: Phone;
+  let page: Page;
+
+  beforeAll(async () => {
+    await resetBackoffice();
+    phone = await openPhone({ open: false });
+    page = phone.page;
+    page.setDefaultTimeout(10000);
+    // Hold the database engine back so the waiting page can be seen.
+    await page.route("**/assets/sql-wasm.wasm", async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.goto(appUrl());
+  });
+  afterAll(async () => {
+    await phone.close();
+  });
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === "fail")
+      await snap(page, `shell-fail-${ctx.task.name.replace(/\W+/g, "-")}`);
+    await page.unroute(VALIDATE);
+    await closeAlerts(page);
+  });
+
+  it("starts on the waiting page, then opens the guest main page on its first tab", async () => {
+    await page.getByTestId("waiting-page").waitFor({ state: "visible" });
+    await mainPage(page).waitFor();
+    await expectCount(page.getByTestId("waiting-page"), 0);
+    expect((await cartCount(page).innerText()).trim()).toBe("0");
+    expect(await tab(page, "Inicio").getAttribute("aria-selected")).toBe("true");
+    await expect
+      .poll(() =>
+        mainPage(page)
+          .getByRole("button", { name: /Buscar Producto/ })
+          .count(),
+      )
+      .toBe(1);
+    await expectCount(loginOnScreen(page), 0);
+    await snap(page, "shell-guest-main");
+  });
+
+  it.each([
+    { name: "Productos", title: "Buscar Producto" },
+    { name: "Carrito", title: "Carrito" },
+    { name: "Ofertas", title: "Ofertas" },
+  ])("shows the login without app bar on the tab $name", async ({ name, title }) => {
+    await tab(page, name).click();
+    await loginOnScreen(page).waitFor();
+    expect(await tab(page, name).getAttribute("aria-selected")).toBe("true");
+    expect((await mainPage(page).locator("ion-title").innerText()).trim()).toBe(title);
+    // Inside a tab the login has no app bar of its own.
+    await expectCount(loginOnScreen(page).locator("ion-header"), 0);
+    await loginOnScreen(page).getByText("Recordar").waitFor({ state: "visible" });
+  });
+
+  it("offers only the sign-in in the guest's drawer", async () => {
+    await tab(page, "Inicio").click();
+    await openDrawer(page);
+    expect(await drawerEntries(page)).toEqual(["Iniciar Sesion"]);
+    await snap(page, "shell-guest-drawer");
+    await page.locator("ion-menu.show-menu ion-item").first().click();
+    await loginOnScreen(page).waitFor();
+    expect((await loginOnScreen(page).locator("ion-title").innerText()).trim()).toBe("Iniciar Sesion");
+    await page.waitForTimeout(500);
+    await snap(page, "shell-login-page");
+    await page.goBack();
+    // The popped page animates out and then leaves the document.
+    await expectCount(page.locator("[data-screen=Login]"), 0);
+  });
+
+  it("answers a guest's search with Debe Iniciar Sesion", async () => {
+    await mainPage(page)
+      .getByRole("button", { name: /Buscar Producto/ })
+      .click();
+    await expectAlert(page, "Alerta", "Debe Iniciar Sesion");
+    await page.waitForTimeout(400);
+    await snap(page, "shell-dialog");
+    expect(await page.locator("[data-screen=CustomSearchDelegate]").count()).toBe(0);
+  });
+
+  it("opens a new main page on the cart tab from the badge", async () => {
+    await mainPage(page).getByTestId("cart-badge").click();
+    await expect
+      .poll(async () => (await mainPage(page).locator("ion-title").innerText()).trim())
+      .toBe("Carrito");
+    expect(await tab(page, "Carrito").getAttribute("aria-selected")).toBe("true");
+    await loginOnScreen(page).waitFor();
+    // The badge replaced the main page rather than stacking one more.
+    await expectCount(page.locator("[data-screen=Iniciopage]"), 1);
+  });
+
+  it("sends nothing for a blank user name or password", async () => {
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/ApiUsuario/validate/")) sent.push(r.url());
+    });
+    await fillLogin(page, "   ", "demo123");
+    await fillLogin(page, "demo", "  ");
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([]);
+    await expectCount(page.locator("ion-alert"), 0);
+  });
+
+  it.each([
+    {
+      name: "a wrong password (401)",
+      user: "demo",
+      password: "equivocada",
+      message: "Verifique usuario y clave.",
+    },
+    {
+      name: "an unknown user (404)",
+      user: "nadie",
+      password: "demo123",
+      message: "Verifique usuario y clave",
+    },
+  ])("tells $name apart", async ({ user, password, message }) => {
+    await fillLogin(page, user, password);
+    await expectAlert(page, "Alertar", message);
+    await expectCount(page.getByTestId("loading-layer"), 0);
+  });
+
+  it("shows nothing for a 400 answer and takes the loading layer away", async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(VALIDATE, async (route) => {
+      await held;
+      await route.fulfill({ status: 400, contentType: "application/json", body: "{}" });
+    });
+    await fillLogin(page, "demo", "demo123");
+    await page.getByTestId("loading-layer").waitFor({ state: "visible" });
+    release();
+    await expectCount(page.getByTestId("loading-layer"), 0);
+    await page.waitForTimeout(400);
+    await expectCount(page.locator("ion-alert"), 0);
+    await expectCount(loginOnScreen(page), 1);
+  });
+
+  it("asks to check the connection when the network is off", async () => {
+    await page.route(VALIDATE, (route) => route.abort("internetdisconnected"));
+    await fillLogin(page, "demo", "demo123");
+    await expectAlert(page, "Alertar", "Verifique su conexión a internet.");
+  });
+
+  it("does nothing for an inactive user", async () => {
+    const answered = page.waitForResponse((r) => r.url().includes("/api/ApiUsuario/validate/"));
+    await fillLogin(page, "inactivo", "demo123");
+    expect((await answered).status()).toBe(200);
+    await page.waitForTimeout(500);
+    await expectCount(page.locator("ion-alert"), 0);
+    await expectCount(loginOnScreen(page), 1);
+    await expectCount(page.getByTestId("loading-layer"), 0);
+  });
+});
+
+describe("signing in and out", () => {
+  let phone: Phone;
+  let page: Page;
+
+  beforeEach(async () => {
+    phone = await openPhone();
+    page = phone.page;
+    page.setDefaultTimeout(10000);
+    await mainPage(page).waitFor();
+  });
+  afterEach(async () => {
+    const errors = unexpectedErrors(phone.errors);
+    await phone.close();
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps a remembered customer across a reload", async () => {
+    await signIn(page, "demo", "demo123", true);
+    await waitForCustomer(page);
+    await openDrawer(page);
+    expect(await drawerEntries(page)).toEqual([
+      "Nuevos Productos",
+      "Consultar Productos",
+      "Mis Ordenes",
+      "Mi Cuenta",
+      "Salir",
+    ]);
+    await snap(page, "shell-customer-drawer");
+    // Storing is not awaited by the sign-in; give it a moment before the reload.
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await mainPage(page).waitFor();
+    await openDrawer(page);
+    expect(await drawerEntries(page)).toContain("Salir");
+  });
+
+  it("restarts as a guest after a sign-in with Recordar off, the earlier remembered user gone", async () => {
+    await signIn(page, "demo", "demo123", true);
+    await waitForCustomer(page);
+    await page.waitForTimeout(1000);
+    await signOut(page);
+    // "Recordar" keeps its position for the whole run: turn it off by hand.
+    await openLoginFromDrawer(page);
+    await setRecordar(page, false);
+    await fillLogin(page, "demo2", "demo123", false);
+    await waitForCustomer(page);
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await mainPage(page).waitFor();
+    await openDrawer(page);
+    expect(await drawerEntries(page)).toEqual(["Iniciar Sesion"]);
+  });
+
+  it("signs out after the confirmation and goes on as a guest", async () => {
+    await signIn(page, "demo", "demo123", true);
+    await waitForCustomer(page);
+    await openDrawer(page);
+    await page.locator("ion-menu.show-menu").getByText("Salir", { exact: true }).click();
+    await expectAlert(page, "Alertar", "Esta seguro que desea salir del sistema");
+    const buttons = await topAlert(page).locator("button.alert-button").allInnerTexts();
+    expect(buttons.map((b) => b.trim().toLowerCase())).toEqual(["ok", "cancelar"]);
+    await topAlert(page).getByRole("button", { name: "Cancelar" }).click();
+    await expectCount(page.locator("ion-alert"), 0);
+    await openDrawer(page);
+    expect(await drawerEntries(page)).toContain("Salir");
+    await closeDrawer(page);
+    await signOut(page);
+    expect((await cartCount(page).innerText()).trim()).toBe("0");
+    await page.reload();
+    await mainPage(page).waitFor();
+    await openDrawer(page);
+    expect(await drawerEntries(page)).toEqual(["Iniciar Sesion"]);
+  });
+
+  it("opens Mi Cuenta over the main page and comes back to it", async () => {
+    await signIn(page, "demo", "demo123");
+    await waitForCustomer(page);
+    await tab(page, "Carrito").click();
+    await openDrawer(page);
+    await page.locator("ion-menu.show-menu").getByText("Mi Cuenta", { exact: true }).click();
+    await expectCount(page.locator("[data-screen=MicuentaFinal]"), 1);
+    await expectCount(page.locator("ion-menu.show-menu"), 0);
+    await page.goBack();
+    await expectCount(page.locator("[data-screen=MicuentaFinal]"), 0);
+    expect(await tab(page, "Carrito").getAttribute("aria-selected")).toBe("true");
+  });
+});
+
+async function closeDrawer(page: Page): Promise<void> {
+  // A tap on the dimmed page beside the drawer.
+  await page.mouse.click(375, 420);
+  await page.locator("ion-menu.show-menu").waitFor({ state: "detached" });
+}
+
+async function setRecordar(page: Page, on: boolean): Promise<void> {
+  const toggle = loginOnScreen(page).locator("ion-toggle");
+  const checked = ((await toggle.getAttribute("class")) ?? "").includes("toggle-checked");
+  if (checked !== on) await toggle.click();
+}
+
+/** "Salir" and "Ok": waits for the new guest main page over the earlier one. */
+async function signOut(page: Page): Promise<void> {
+  const before = await page.locator("[data-screen=Iniciopage]").count();
+  await openDrawer(page);
+  await page.locator("ion-menu.show-menu").getByText("Salir", { exact: true }).click();
+  await topAlert(page).getByRole("button", { name: "Ok" }).click();
+  await expectCount(page.locator("[data-screen=Iniciopage]"), before + 1);
+  await openDrawer(page);
+  expect(await drawerEntries(page)).toEqual(["Iniciar Sesion"]);
+  await closeDrawer(page);
+}
