@@ -1,28 +1,32 @@
-import { IonIcon } from "@ionic/react";
 import { checkmarkCircle, removeCircle, warning } from "ionicons/icons";
 import { formatCurrency } from "../../components/formats";
 import type { Productos } from "../../records/Productos";
 import { ListaVirtual } from "../orders/ListaVirtual";
 import { nivelExistencia, textoImpuesto } from "./catalogueText";
-import { ProductoImagen } from "./ProductoImagen";
+import { FotoFila } from "./ProductoImagen";
 import "./catalogue.css";
 
 const ICONO = { alta: checkmarkCircle, baja: warning, agotada: removeCircle } as const;
 const ETIQUETA = { alta: "Disponible", baja: "Pocas unidades", agotada: "Agotado" } as const;
 
-/** Green check above 10 in stock, yellow warning above 0, red otherwise. */
+/**
+ * Green check above 10 in stock, yellow warning above 0, red otherwise. Drawn as a
+ * masked span rather than an icon element: a long list mounts many rows at once.
+ */
 export function MarcaExistencia({
   existencia,
 }: {
   existencia: number | null | undefined;
 }): React.JSX.Element {
   const nivel = nivelExistencia(existencia);
+  const mascara = `url("${ICONO[nivel]}")`;
   return (
-    <IonIcon
-      icon={ICONO[nivel]}
+    <span
+      role="img"
       className={`zv-stock zv-stock-${nivel}`}
       aria-label={ETIQUETA[nivel]}
       data-nivel={nivel}
+      style={{ maskImage: mascara, WebkitMaskImage: mascara }}
     />
   );
 }
@@ -59,7 +63,7 @@ export function ProductoFila({
   return (
     <div className="zv-fila" data-testid="producto">
       <div className="zv-fila-card">
-        {conFoto && <ProductoImagen codigoBarra={producto.codigoBarra} width={50} height={50} />}
+        {conFoto && <FotoFila codigoBarra={producto.codigoBarra} />}
         <Datos producto={producto} />
         {onAgregar && (
           <button type="button" className="zv-mas" aria-label="Agregar" onClick={() => onAgregar(producto)}>

@@ -1,5 +1,6 @@
+import { useState } from "react";
 import { FadeImage } from "../../components/CargarImagen";
-import { imagenProducto } from "../../components/imagenProducto";
+import { HOLDER_IMAGE, imagenProducto } from "../../components/imagenProducto";
 import "./catalogue.css";
 
 /** A product picture in a box of the caller's size, named by its bar code. */
@@ -15,6 +16,32 @@ export function ProductoImagen({
   return (
     <div className="zv-foto" style={{ width, height }}>
       <FadeImage src={imagenProducto(codigoBarra)} />
+    </div>
+  );
+}
+
+/**
+ * The 50 × 50 picture of a list row: the same fade-in, progress and holder as the
+ * shared picture, in plain elements, so that a screenful of rows mounts cheaply.
+ */
+export function FotoFila({ codigoBarra }: { codigoBarra: string | null | undefined }): React.JSX.Element {
+  const src = imagenProducto(codigoBarra);
+  const [estado, setEstado] = useState<{ src: string; fase: "cargando" | "lista" | "fallo" }>({
+    src,
+    fase: "cargando",
+  });
+  const fase = estado.src === src ? estado.fase : "cargando";
+  return (
+    <div className="zv-foto zv-foto-fila">
+      {fase === "cargando" && <span className="zv-progreso" aria-hidden="true" />}
+      <img
+        src={fase === "fallo" ? HOLDER_IMAGE : src}
+        alt=""
+        decoding="async"
+        className={fase === "cargando" ? "zv-foto-img" : "zv-foto-img zv-visible"}
+        onLoad={() => setEstado((e) => (e.src === src && e.fase === "cargando" ? { src, fase: "lista" } : e))}
+        onError={() => setEstado({ src, fase: "fallo" })}
+      />
     </div>
   );
 }

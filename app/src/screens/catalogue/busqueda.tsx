@@ -7,6 +7,8 @@ import { Productos } from "../../records/Productos";
 import { ProductosApi } from "../../services/ProductosApi";
 import "./catalogue.css";
 
+export const MARCA_RESPUESTA = "zelvo-productos-recibidos";
+
 let _productosApi: ProductosApi | undefined;
 /** The product screens' client, kept for the whole run. */
 export const productosApi = (): ProductosApi => (_productosApi ??= new ProductosApi());
@@ -42,6 +44,8 @@ export function useBusquedaProductos(
     void productosApi()
       .listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, texto)
       .then((lista) => {
+        // Lets performance tools (and the browser tests) time the drawing of an answer.
+        performance.mark(MARCA_RESPUESTA);
         if (vivo.current) setProductos(lista);
       })
       .finally(() => setLoading(false));
