@@ -27,6 +27,7 @@ describe("formatFecha", () => {
     { date: new Date(2024, 2, 1), text: "01/03/2024" },
     { date: new Date(2023, 11, 31, 23, 59, 59), text: "31/12/2023" },
     { date: new Date(2025, 0, 9, 0, 0, 0), text: "09/01/2025" },
+    { date: new Date(987, 5, 7), text: "07/06/0987" },
   ])("$text from the local calendar fields", ({ date, text }) => {
     expect(formatFecha(date)).toBe(text);
   });

@@ -1,5 +1,3 @@
-import { format, isValid } from "date-fns";
-
 // Prices are Dominican pesos, but the back office's format is the en-US dollar one
 // behind an "RD" prefix; "negative" keeps rounding-to-zero from printing "-$0.00".
 const dolar = new Intl.NumberFormat("en-US", {
@@ -16,8 +14,14 @@ export function formatCurrency(amount: number | null | undefined): string {
   return `RD${dolar.format(amount)}`;
 }
 
-/** "dd/MM/yyyy" from the date's local calendar fields; "" when absent or invalid. */
+const dos = (n: number): string => String(n).padStart(2, "0");
+
+/**
+ * "dd/MM/yyyy" from the date's local calendar fields; "" when absent or invalid.
+ * Written out rather than through a date library's formatter, which would put its
+ * whole pattern machinery in the first screen.
+ */
 export function formatFecha(date: Date | null | undefined): string {
-  if (!date || !isValid(date)) return "";
-  return format(date, "dd/MM/yyyy");
+  if (!date || Number.isNaN(date.getTime())) return "";
+  return `${dos(date.getDate())}/${dos(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, "0")}`;
 }

@@ -1,13 +1,20 @@
 import { useMemo } from "react";
-import type { ScreenContext } from "../engine/ScreenContext";
+import type { ScreenContext, SheetChoice } from "../engine/ScreenContext";
 import { useNavigator } from "../navigation/NavigatorContext";
-import {
-  presentCombinedSheet,
-  presentOfferSheet,
-  presentQuantityDialog,
-} from "../screens/catalogue/sheets/presentSheets";
 import { useHolders } from "../state/HoldersContext";
 import { showAlertDialog } from "./alerts";
+
+type Sheets = typeof import("../screens/catalogue/sheets/presentSheets");
+
+// The sheets load on first use, so the first screen does not carry them.
+function withSheets<T>(use: (sheets: Sheets) => Promise<T>, unavailable: T): Promise<T> {
+  return import("../screens/catalogue/sheets/presentSheets").then(use, (e: unknown) => {
+    console.debug("sheets unavailable:", e);
+    return unavailable;
+  });
+}
+
+const DISMISSED: SheetChoice = { kind: "dismissed" };
 
 /**
  * The engine's screen context for the calling screen: the app's holders (read
@@ -23,9 +30,10 @@ export function useScreenContext(): ScreenContext {
       navigator,
       showAlert: (message, title) => showAlertDialog(message, title === undefined ? {} : { title }),
       showAlertModal: (message) => showAlertDialog(message, { dismissible: false }),
-      showOfferSheet: presentOfferSheet,
-      showCombinedSheet: presentCombinedSheet,
-      askQuantity: presentQuantityDialog,
+      showOfferSheet: (product, policy) => withSheets((s) => s.presentOfferSheet(product, policy), DISMISSED),
+      showCombinedSheet: (main, offered, policy) =>
+        withSheets((s) => s.presentCombinedSheet(main, offered, policy), DISMISSED),
+      askQuantity: (onOk) => withSheets((s) => s.presentQuantityDialog(onOk), undefined),
     }),
     [holders, navigator],
   );
