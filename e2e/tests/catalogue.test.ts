@@ -81,6 +81,25 @@ async function fotosCargadas(page: Page, scope: string): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+describe("catalogue for a guest", () => {
+  it("tapping Agregar asks to sign in and sends nothing", async () => {
+    const phone = await openPhone();
+    try {
+      const pedidos: string[] = [];
+      phone.page.on("request", (r) => pedidos.push(r.url()));
+      const ofertas = arriba(phone.page).getByTestId("oferta-inicio");
+      await expect.poll(() => ofertas.count(), { timeout: 15000 }).toBeGreaterThan(0);
+      const antes = pedidos.length;
+      await ofertas.first().getByRole("button", { name: "Agregar" }).click();
+      await alerta(phone.page, "Debe Iniciar Sesion");
+      expect(pedidos.slice(antes).filter((u) => /Getbyidv3|getOfertaV2|ordenesEnCurso/.test(u))).toEqual([]);
+      expect(unexpectedErrors(phone.errors)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe("catalogue", () => {
   let phone: Phone;
   let page: Page;
@@ -99,6 +118,43 @@ describe("catalogue", () => {
   afterAll(async () => {
     await phone?.close();
   });
+
+  it.each([
+    {
+      name: "a failed product fetch",
+      ruta: "**/api/Productos/Getbyidv3/1/1/1",
+      cuerpo: { status: 500, body: "" },
+      mensaje: "Producto no disponible, intente de nuevo",
+    },
+    {
+      name: "a combined policy",
+      ruta: "**/api/productos/getOfertaV2?*producto=1&*",
+      cuerpo: {
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({
+          combinado: true,
+          politicaCombinada: { politica: 9, nir: 1, tipo: "P", politicaCombinadaDetalles: [] },
+        }),
+      },
+      mensaje: "Oferta no disponible",
+    },
+  ])(
+    "a home offer with $name adds nothing and clears the loading layer",
+    async ({ ruta, cuerpo, mensaje }) => {
+      const ofertas = arriba(page).getByTestId("oferta-inicio");
+      await expect.poll(() => ofertas.count(), { timeout: 15000 }).toBeGreaterThan(3);
+      await page.route(ruta, (route) => route.fulfill(cuerpo));
+      try {
+        await ofertas.first().getByRole("button", { name: "Agregar" }).click();
+        await alerta(page, mensaje);
+        await expect(page.locator("[data-testid=loading-layer]").count()).resolves.toBe(0);
+        expect(await cart()).toEqual([]);
+      } finally {
+        await page.unroute(ruta);
+      }
+    },
+  );
 
   it("adds a home offer in one tap and the badge counts it", async () => {
     const ofertas = arriba(page).getByTestId("oferta-inicio");
