@@ -6,18 +6,10 @@ import "./theme/theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
+import { imageCache } from "./platform/ImageCache";
+import { orientation } from "./platform/Orientation";
 import { initialiseDocumentStore } from "./services/documentStoreInstance";
 import { applyTheme } from "./theme/theme";
-
-/** The web keeps no in-memory picture cache of ours to empty. */
-function emptyImageCache(): void {}
-
-/** "portrait" covers portrait up and portrait down; browsers refuse it, which is fine. */
-function lockPortrait(): void {
-  void import("@capacitor/screen-orientation")
-    .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: "portrait" }))
-    .catch((e: unknown) => console.debug("orientation:", e));
-}
 
 async function start(): Promise<void> {
   // 1. The toolkit's bindings, before anything touches the platform.
@@ -35,9 +27,9 @@ async function start(): Promise<void> {
   if (!root) return;
   createRoot(root).render(<MyApp />);
   // 4. The picture cache, once.
-  emptyImageCache();
+  void imageCache().clear();
   // 5. Portrait only; not awaited, and ignored where unsupported.
-  lockPortrait();
+  void orientation().lockPortrait();
 }
 
 void start();

@@ -1,6 +1,7 @@
 import type { Locator } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
+  apiUrl,
   appUrl,
   fillLogin,
   openPhone,
@@ -136,6 +137,19 @@ describe("main page and login for a guest", () => {
     await expectCount(page.locator("[data-screen=Login]"), 0);
   });
 
+  it("opens the maker's site from the guest's version panel", async () => {
+    await openDrawer(page);
+    const opened = page.context().waitForEvent("page");
+    await page
+      .locator("ion-menu.show-menu")
+      .getByText(/Versión/)
+      .click();
+    const site = await opened;
+    expect(site.url().startsWith(`${apiUrl()}/web`)).toBe(true);
+    await site.close();
+    await closeDrawer(page);
+  });
+
   it("answers a guest's search with Debe Iniciar Sesion", async () => {
     await mainPage(page)
       .getByRole("button", { name: /Buscar Producto/ })
@@ -249,6 +263,13 @@ describe("signing in and out", () => {
       "Salir",
     ]);
     await snap(page, "shell-customer-drawer");
+    // The customer's list lies over the version panel and takes its taps.
+    await page
+      .locator("ion-menu.show-menu")
+      .getByText(/Versión/)
+      .click({ force: true });
+    await page.waitForTimeout(500);
+    expect(page.context().pages()).toHaveLength(1);
     // Storing is not awaited by the sign-in; give it a moment before the reload.
     await page.waitForTimeout(1000);
     await page.reload();
