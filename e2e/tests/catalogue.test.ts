@@ -296,6 +296,28 @@ describe("catalogue", () => {
       });
     await expect.poll(() => tarjetas.count(), { timeout: 15000 }).toBe(20);
     expect(pedidos.some((u) => u.includes("/getProductoOferta/2"))).toBe(true);
+
+    // A failed page is skipped: the next pull asks for the page after it.
+    const contenido = arriba(page).getByTestId("ofertas-tab").locator("ion-content");
+    const alFondo = () =>
+      contenido.evaluate(async (c) => {
+        const el = c as HTMLElement & { scrollByPoint(x: number, y: number, d: number): Promise<void> };
+        await el.scrollByPoint(0, -300, 0);
+        await el.scrollByPoint(0, 100000, 0);
+      });
+    await page.route("**/getProductoOferta/3", (route) => route.fulfill({ status: 500, body: "" }));
+    try {
+      await alFondo();
+      await expect.poll(() => pedidos.some((u) => u.endsWith("/getProductoOferta/3"))).toBe(true);
+      await page.waitForTimeout(300);
+      await alFondo();
+      await expect
+        .poll(() => pedidos.some((u) => u.endsWith("/getProductoOferta/4")), { timeout: 10000 })
+        .toBe(true);
+      await expect.poll(() => tarjetas.count()).toBe(30);
+    } finally {
+      await page.unroute("**/getProductoOferta/3");
+    }
   });
 
   it("offer cards: a step from the steps dialog, refused beyond the stock, and the card's own step", async () => {
@@ -331,6 +353,33 @@ describe("catalogue", () => {
     await expect
       .poll(async () => (await cart()).find((e) => e.id === PRODUCTS.descuento5))
       .toMatchObject({ cantidad: 10, oferta: 0, descuento: 5, rCompras: [{ RCompraId: 6 }] });
+  });
+
+  it("new products: rows with price, tax and stock, no action; a refused answer shows No encontrado", async () => {
+    const abrir = async () => {
+      await arriba(page).locator("ion-menu-button").click();
+      await page.getByText("Nuevos Productos", { exact: true }).first().click();
+      await arriba(page).getByTestId("nuevos-productos").waitFor();
+      await esperarCarga(page);
+    };
+    await abrir();
+    const filas = arriba(page).getByTestId("lista-nuevos").getByTestId("producto");
+    await expect.poll(() => filas.count()).toBeGreaterThan(0);
+    await expect(filas.first().textContent()).resolves.toMatch(/RD\$[\d,]+\.\d\d(ITBIS \d+%|N\/A)/);
+    await expect(filas.first().getByRole("button").count()).resolves.toBe(0);
+    await snap(page, "catalogo-nuevos");
+    await page.goBack();
+    await arriba(page).getByTestId("iniciopage").waitFor();
+
+    await page.route("**/api/Productos/getNuevos/**", (route) => route.fulfill({ status: 500, body: "" }));
+    try {
+      await abrir();
+      await expect(arriba(page).getByText("No encontrado").isVisible()).resolves.toBe(true);
+    } finally {
+      await page.unroute("**/api/Productos/getNuevos/**");
+    }
+    await page.goBack();
+    await arriba(page).getByTestId("iniciopage").waitFor();
   });
 
   it("searches blanks on the price-check screen", async () => {
