@@ -1,4 +1,4 @@
-import { showAlertDialog, showConfirmDialog } from "../../components/alerts";
+import { showConfirmDialog } from "../../components/alerts";
 import type { ScreenContext } from "../../engine/ScreenContext";
 import { UsuarioSql } from "../../local/UsuarioSql";
 import { Usuario } from "../../records/Usuario";
@@ -42,9 +42,11 @@ const MENSAJES: Readonly<Record<string, string>> = {
   "100": "Verifique su conexión a internet.",
 };
 
-function alertar(mensaje: string): void {
-  showAlertDialog(mensaje, { title: "Alertar" });
-}
+/** The sign-out's question; answers whether "Ok" was chosen. */
+export type Confirmar = () => Promise<boolean>;
+
+const confirmarSalida: Confirmar = () =>
+  showConfirmDialog("Alertar", "Esta seguro que desea salir del sistema", "Ok", "Cancelar");
 
 /** Signs in with the typed texts; on success the top screen gives way to a new main page. */
 export async function iniciarSesion(
@@ -52,12 +54,13 @@ export async function iniciarSesion(
   usuario: string,
   clave: string,
   setCargando: (cargando: boolean) => void,
+  api: UsuarioApi = usuarioApi(),
 ): Promise<void> {
   if (usuario.trim() === "" || clave.trim() === "") return;
   setCargando(true);
   let result: Usuario;
   try {
-    result = await usuarioApi().validarusuario2(usuario, clave);
+    result = await api.validarusuario2(usuario, clave);
   } catch (e) {
     // The client answers markers rather than throwing; this only keeps the layer from sticking.
     console.debug("validarusuario2:", e);
@@ -67,7 +70,8 @@ export async function iniciarSesion(
   }
   const mensaje = result.nombre === undefined ? undefined : MENSAJES[result.nombre];
   if (mensaje !== undefined) {
-    alertar(mensaje);
+    // The login's own dialog: the alert under the title "Alertar".
+    context.showAlert(mensaje, "Alertar");
     return;
   }
   if (result.codigo === undefined) return;
@@ -82,9 +86,8 @@ export async function iniciarSesion(
 }
 
 /** The drawer's "Salir": asks, then forgets the user and opens a new main page. */
-export async function salir(context: ScreenContext): Promise<void> {
-  const ok = await showConfirmDialog("Alertar", "Esta seguro que desea salir del sistema", "Ok", "Cancelar");
-  if (!ok) return;
+export async function salir(context: ScreenContext, confirmar: Confirmar = confirmarSalida): Promise<void> {
+  if (!(await confirmar())) return;
   await _usuarioSql().deleteUsuario();
   clearCuentaData();
   context.holders.usuarioLogin.setUsuariologiado(undefined);

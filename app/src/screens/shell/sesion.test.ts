@@ -1,0 +1,159 @@
+import { startTestBackoffice } from "../../../test/backoffice";
+import { FakeScreenContext, usuarioFirmado } from "../../../test/fakeScreenContext";
+import { localStoresPerTest, type LocalStores } from "../../../test/localStores";
+
+const backoffice = startTestBackoffice();
+const freshStores = localStoresPerTest();
+
+/** The stores and the session module as a fresh process sees them (both share one module graph). */
+async function world(): Promise<{
+  stores: LocalStores;
+  sesion: typeof import("./sesion");
+  cuenta: typeof import("../account/cuentaData");
+  api: import("../../services/UsuarioApi").UsuarioApi;
+  context: FakeScreenContext;
+  cargando: boolean[];
+}> {
+  const stores = await freshStores();
+  const sesion = await import("./sesion");
+  const cuenta = await import("../account/cuentaData");
+  const { UsuarioApi } = await import("../../services/UsuarioApi");
+  const { createHolders } = await import("../../state/holders");
+  return {
+    stores,
+    sesion,
+    cuenta,
+    api: new UsuarioApi(`${backoffice.url}/web`),
+    context: new FakeScreenContext(createHolders()),
+    cargando: [],
+  };
+}
+
+describe("sign-in", () => {
+  it.each([
+    { name: "blank user name", usuario: "   ", clave: "demo123" },
+    { name: "blank password", usuario: "demo", clave: " \t " },
+  ])("does nothing at all for a $name", async ({ usuario, clave }) => {
+    const w = await world();
+    // An address nothing listens on: a request would come back as the connection marker.
+    const { UsuarioApi } = await import("../../services/UsuarioApi");
+    await w.sesion.iniciarSesion(
+      w.context,
+      usuario,
+      clave,
+      (c) => w.cargando.push(c),
+      new UsuarioApi("http://127.0.0.1:9"),
+    );
+    expect(w.cargando).toEqual([]);
+    expect(w.context.shown).toEqual([]);
+  });
+
+  it.each([
+    { name: "an unknown user", usuario: "nadie", clave: "demo123", message: "Verifique usuario y clave" },
+    { name: "a wrong password", usuario: "demo", clave: "otra", message: "Verifique usuario y clave." },
+  ])("tells $name under the title Alertar and stays signed out", async ({ usuario, clave, message }) => {
+    const w = await world();
+    await w.sesion.iniciarSesion(w.context, usuario, clave, (c) => w.cargando.push(c), w.api);
+    expect(w.cargando).toEqual([true, false]);
+    expect(w.context.shown).toEqual([{ kind: "alert", message, title: "Alertar" }]);
+    expect(w.context.holders.usuarioLogin.usuariologiado).toBeUndefined();
+  });
+
+  it("signs nobody in for an inactive user and keeps the remembered one", async () => {
+    const w = await world();
+    await w.stores.usuario.nuevoUsusario(usuarioFirmado({ nombre: "Recordado" }));
+    await w.sesion.iniciarSesion(w.context, "inactivo", "demo123", (c) => w.cargando.push(c), w.api);
+    expect(w.context.shown).toEqual([]);
+    expect(w.context.holders.usuarioLogin.usuariologiado).toBeUndefined();
+    expect((await w.stores.usuario.getUsuario())?.nombre).toBe("Recordado");
+  });
+
+  it.each([
+    { recordar: true, remembered: "demo" },
+    { recordar: false, remembered: undefined },
+  ])(
+    "with Recordar $recordar replaces the remembered user by $remembered",
+    async ({ recordar, remembered }) => {
+      const w = await world();
+      await w.stores.usuario.nuevoUsusario(usuarioFirmado({ nombre: "Anterior", userName: "anterior" }));
+      w.cuenta.cuentaData.listRecibos = [{} as never];
+      w.context.holders.snashop.setEstado(false);
+      w.sesion.setIsSwitched(recordar);
+      let notified = 0;
+      w.context.holders.usuarioLogin.subscribe(() => notified++);
+
+      await w.sesion.iniciarSesion(w.context, "demo", "demo123", (c) => w.cargando.push(c), w.api);
+
+      const usuario = w.context.holders.usuarioLogin.usuariologiado;
+      expect(usuario?.userName).toBe("demo");
+      expect(usuario?.activo).toBe(true);
+      expect(notified).toBe(1);
+      expect(w.context.holders.snashop.estado).toBe(true);
+      expect(w.cuenta.cuentaData.listRecibos).toEqual([]);
+      expect(w.context.shown).toEqual([{ kind: "replace", route: { screen: "Iniciopage" } }]);
+      // Storing is not awaited by the sign-in; give it its turn.
+      await new Promise((r) => setTimeout(r, 200));
+      expect((await w.stores.usuario.getUsuario())?.userName).toBe(remembered);
+    },
+  );
+});
+
+describe("sign-out", () => {
+  it("changes nothing when the question is cancelled", async () => {
+    const w = await world();
+    const u = usuarioFirmado();
+    w.context.holders.usuarioLogin.setUsuariologiado(u);
+    await w.stores.usuario.nuevoUsusario(u);
+    await w.sesion.salir(w.context, async () => false);
+    expect(w.context.holders.usuarioLogin.usuariologiado).toBe(u);
+    expect(await w.stores.usuario.getUsuario()).toBeDefined();
+    expect(w.context.shown).toEqual([]);
+  });
+
+  it("forgets the user, empties the account data and opens a new main page over the old one", async () => {
+    const w = await world();
+    const u = usuarioFirmado();
+    w.context.holders.usuarioLogin.setUsuariologiado(u);
+    w.context.holders.cantidadDetalle.setCantidadfinal(3);
+    await w.stores.usuario.nuevoUsusario(u);
+    w.cuenta.cuentaData.listCXP = [{} as never];
+    w.sesion.setIsSwitched(true);
+
+    await w.sesion.salir(w.context, async () => true);
+
+    expect(w.context.holders.usuarioLogin.usuariologiado).toBeUndefined();
+    expect(await w.stores.usuario.getUsuario()).toBeUndefined();
+    expect(w.cuenta.cuentaData.listCXP).toEqual([]);
+    expect(w.context.shown).toEqual([{ kind: "push", route: { screen: "Iniciopage" } }]);
+    // The cart count and "Recordar" are not the sign-out's business.
+    expect(w.context.holders.cantidadDetalle.cantidadfinal).toBe(3);
+    expect(w.sesion.getIsSwitched()).toBe(true);
+  });
+});
+
+describe("loading the remembered user", () => {
+  it.each([
+    { name: "nobody remembered", stored: undefined, nombre: "N/A" },
+    { name: "a remembered customer", stored: "Farmacia Central", nombre: "Farmacia Central" },
+  ])("publishes the guest or a copy for $name", async ({ stored, nombre }) => {
+    const w = await world();
+    const guardado = stored === undefined ? undefined : usuarioFirmado({ nombre: stored });
+    if (guardado) await w.stores.usuario.nuevoUsusario(guardado);
+    await w.sesion.cargaData2(w.context.holders.usuarioLogin);
+    const publicado = w.context.holders.usuarioLogin.usuariologiado;
+    expect(publicado?.nombre).toBe(nombre);
+    if (guardado) {
+      expect(publicado).not.toBe(guardado);
+      expect(publicado?.zempacId).toBe(guardado.zempacId);
+    }
+  });
+
+  it("does not overwrite a user published while the store was read", async () => {
+    const w = await world();
+    const pending = w.sesion.cargaData2(w.context.holders.usuarioLogin);
+    const firmado = usuarioFirmado();
+    w.context.holders.usuarioLogin.setUsuariologiado(firmado);
+    await pending;
+    expect(w.context.holders.usuarioLogin.usuariologiado).toBe(firmado);
+  });
+});
