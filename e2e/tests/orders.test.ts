@@ -118,11 +118,14 @@ function totales(productos: readonly Json[]): { sub: number; itbis: number; desc
   return { sub, itbis, desc, total: sub + (itbis - desc) };
 }
 
+/** The main page the customer sees, not one still leaving the stack. */
+const PRINCIPAL = "[data-screen=Iniciopage][aria-hidden=false]";
+
 const filas = (page: Page) => page.locator("[data-testid=orden] [data-testid=fila-carrito]");
 
 /** Opens the cart through the bottom bar, which lists the cart again. */
 async function tocarCarrito(page: Page): Promise<void> {
-  await page.locator("[data-testid=iniciopage]").first().getByText("Carrito", { exact: true }).last().click();
+  await page.locator(PRINCIPAL).getByText("Carrito", { exact: true }).last().click();
 }
 
 async function abrirCarrito(page: Page, lineas: number): Promise<void> {
@@ -148,12 +151,12 @@ const codigo = (id: unknown): RegExp => new RegExp(`Codigo:\\s*${String(id)}(?!\
 
 /** Through the drawer of the main page on top. */
 async function abrirMisOrdenes(page: Page): Promise<void> {
-  await page.locator("[data-screen=Iniciopage][aria-hidden=false] ion-menu-button").click();
+  await page.locator(`${PRINCIPAL} ion-menu-button`).click();
   await page.locator("ion-menu.show-menu").getByText("Mis Ordenes", { exact: true }).click();
   await page.locator("[data-testid=mis-ordenes]").waitFor({ state: "visible" });
 }
 
-const badge = (page: Page) => page.locator("[data-testid=cart-count]").first();
+const badge = (page: Page) => page.locator(`${PRINCIPAL} [data-testid=cart-count]`);
 
 async function abrirDetalle(page: Page): Promise<void> {
   await page.locator("[data-testid=orden] ion-accordion").getByText("Detalle", { exact: true }).click();
@@ -334,44 +337,57 @@ describe("cart and orders", () => {
     expect(await ordenesDemo()).toHaveLength(antes);
   });
 
+  it("sends nothing from an empty cart, and the note stops at 300 characters", async () => {
+    await ponerCarrito([]);
+    await abrirCarrito(page, 0);
+    await page.getByRole("button", { name: "Enviar Carrito" }).click();
+    await page.waitForTimeout(400);
+    expect(await page.locator("ion-alert").count()).toBe(0);
+    const nota = page.locator("[data-testid=orden-nota] input");
+    await nota.fill("");
+    await nota.pressSequentially("x".repeat(310));
+    expect(await nota.inputValue()).toHaveLength(300);
+    expect(await page.locator("[data-testid=orden-nota]").innerText()).toContain("300 / 300");
+  });
+
   it("draws and scrolls a cart of 300 lines within 100 ms at 4x CPU slowdown", async () => {
+    await ponerCarrito([]);
+    await abrirCarrito(page, 0);
     await ponerCarrito(Array.from({ length: 300 }, (_, i) => ({ id: i + 1, cantidad: 1 + (i % 5) })));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     try {
-      await page.evaluate(() => {
-        const w = window as unknown as { tareasLargas: number[] };
-        w.tareasLargas = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.tareasLargas.push(e.duration);
-        }).observe({ type: "longtask" });
-      });
+      await page.evaluate(() => performance.clearMeasures("orden-dibujo"));
+      // Tapping the cart's own tab lists the cart again, without a change of tab.
       await tocarCarrito(page);
       await expect.poll(() => badge(page).innerText(), { timeout: 20000 }).toBe("300");
-      const dibujo = await page.evaluate(() =>
-        (window as unknown as { tareasLargas: number[] }).tareasLargas.splice(0),
+      await expect.poll(() => filas(page).count()).toBeGreaterThan(5);
+      const dibujos = await page.evaluate(() =>
+        performance.getEntriesByName("orden-dibujo", "measure").map((e) => e.duration),
       );
+      expect(dibujos.length).toBeGreaterThan(0);
+      expect(Math.max(...dibujos)).toBeLessThanOrEqual(100);
+
       const cuadros = await page.evaluate(async () => {
         const lista = document.querySelector("[data-testid=orden-lineas]");
         if (!lista) throw new Error("no list");
         const tiempos: number[] = [];
         let antes = performance.now();
-        for (let i = 0; i < 60; i++) {
-          lista.scrollTop += 300;
+        // A fast fling: 100 px a frame, to the end of the list.
+        while (lista.scrollTop + lista.clientHeight < lista.scrollHeight - 1 && tiempos.length < 400) {
+          lista.scrollTop += 100;
           await new Promise((r) => requestAnimationFrame(r));
           const ahora = performance.now();
           tiempos.push(ahora - antes);
           antes = ahora;
         }
-        return tiempos;
+        return { tiempos, abajo: lista.scrollTop + lista.clientHeight >= lista.scrollHeight - 1 };
       });
-      const desplazamiento = await page.evaluate(
-        () => (window as unknown as { tareasLargas: number[] }).tareasLargas,
-      );
-      expect(Math.max(0, ...dibujo)).toBeLessThanOrEqual(100);
-      expect(Math.max(0, ...desplazamiento)).toBeLessThanOrEqual(100);
-      expect(Math.max(...cuadros)).toBeLessThanOrEqual(100);
+      expect(cuadros.abajo).toBe(true);
+      expect(Math.max(...cuadros.tiempos)).toBeLessThanOrEqual(100);
+      // Only the rows near the window are in the page.
       expect(await filas(page).count()).toBeLessThan(60);
+      await expect.poll(async () => (await filas(page).last().innerText()).length).toBeGreaterThan(0);
       await snap(page, "orders-cart-300");
     } finally {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

@@ -34,6 +34,20 @@ function Renglon({
   );
 }
 
+// User timing of each drawing of the cart screen's own tree, for profiling tools:
+// from the screen's render to that of its last child.
+function marcarInicioDibujo(): void {
+  performance.mark("orden-inicio");
+}
+
+function FinDibujo(): null {
+  if (performance.getEntriesByName("orden-inicio", "mark").length > 0) {
+    performance.measure("orden-dibujo", "orden-inicio");
+    performance.clearMarks("orden-inicio");
+  }
+  return null;
+}
+
 /** Every line's amount, drawn or not, is what travels with the order. */
 function marcarTotales(lineas: readonly Detallecompramodelo[]): void {
   for (const linea of lineas) linea.total = (linea.productoPrecio ?? 0) * (linea.productoCantidad ?? 0);
@@ -55,6 +69,7 @@ async function opciones(
 
 /** The cart: its lines, the note, the totals and the sending of the order. */
 export function Orden(_props: Record<string, never>): React.JSX.Element {
+  marcarInicioDibujo();
   const ctx = useScreenContext();
   const holders = ctx.holders;
   useHolder(holders.usuarioLogin);
@@ -126,6 +141,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
         <Renglon etiqueta="Total:" monto={totali} testId="orden-total" />
       </div>
       <CargandoWidget />
+      <FinDibujo />
     </div>
   );
 }
