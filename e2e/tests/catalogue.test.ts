@@ -318,6 +318,29 @@ describe("catalogue", () => {
     } finally {
       await page.unroute("**/getProductoOferta/3");
     }
+
+    // Pulling the end of the list up by hand: "Suelta para cargar", and letting go loads.
+    const pie = arriba(page).getByTestId("ofertas-tab").locator(".zelvo-footer");
+    await expect.poll(() => pie.getAttribute("data-state")).toBe("idle");
+    await contenido.evaluate(async (c) => {
+      const el = c as HTMLElement & { scrollToBottom(d: number): Promise<void> };
+      await el.scrollToBottom(0);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const toque = (type: string, y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 195, y }],
+      });
+    await toque("touchStart", 640);
+    for (const y of [620, 590, 560, 540]) await toque("touchMove", y);
+    await expect.poll(() => pie.textContent()).toBe("Suelta para cargar");
+    await snap(page, "catalogo-ofertas-suelta");
+    await toque("touchEnd");
+    await expect
+      .poll(() => pedidos.some((u) => u.endsWith("/getProductoOferta/5")), { timeout: 10000 })
+      .toBe(true);
+    await expect.poll(() => pie.textContent()).toBe("Reintentar");
   });
 
   it("offer cards: a step from the steps dialog, refused beyond the stock, and the card's own step", async () => {

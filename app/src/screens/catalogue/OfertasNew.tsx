@@ -1,5 +1,5 @@
 import { IonContent, IonInfiniteScroll, IonPage, type InfiniteScrollCustomEvent } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ComponenteWidget, type LoadState } from "../../components/ComponenteWidget";
 import { LoadingLayer } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
@@ -33,6 +33,56 @@ function primeraPagina(h: ListaOfertas, lista: PoliticaNewModel[] | undefined): 
   h.notifyListeners();
 }
 
+/** How far a finger must pull the list's end up before letting go loads the next page. */
+const UMBRAL_TIRON = 60;
+
+/** The pull-up at the end of the list, and the one page request allowed at a time. */
+class Tiron {
+  private scroll: HTMLElement | undefined;
+  private ocupado = false;
+  private desde: number | undefined;
+  private listo = false;
+
+  usar(scroll: HTMLElement): void {
+    this.scroll = scroll;
+  }
+
+  /** Takes the one page request; false while another is on its way. */
+  tomar(): boolean {
+    if (this.ocupado) return false;
+    this.ocupado = true;
+    return true;
+  }
+
+  liberar(): void {
+    this.ocupado = false;
+  }
+
+  private alFondo(): boolean {
+    const el = this.scroll;
+    return el !== undefined && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  }
+
+  empezar(y: number | undefined): void {
+    this.desde = y !== undefined && this.alFondo() ? y : undefined;
+    this.listo = false;
+  }
+
+  /** Whether letting go now would load: pulled far enough, and no page on its way. */
+  mover(y: number | undefined): boolean {
+    this.listo =
+      this.desde !== undefined && y !== undefined && this.desde - y > UMBRAL_TIRON && !this.ocupado;
+    return this.listo;
+  }
+
+  soltar(): boolean {
+    const listo = this.listo;
+    this.desde = undefined;
+    this.listo = false;
+    return listo;
+  }
+}
+
 export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
   const holders = useHolders();
   const listaOfertas = useHolder(holders.listaOfertas);
@@ -41,6 +91,12 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
   const [api] = useState(() => new PoliticaApi());
   const [cargando, setCargando] = useState(() => paginas.valor === 1 && !paginas.primeraPedida);
   const [pie, setPie] = useState<LoadState>("idle");
+  const [tiron] = useState(() => new Tiron());
+  const contenido = useRef<HTMLIonContentElement>(null);
+
+  useEffect(() => {
+    void contenido.current?.getScrollElement().then((el) => tiron.usar(el));
+  }, [tiron]);
 
   useEffect(() => {
     if (paginas.valor !== 1 || paginas.primeraPedida) return;
@@ -55,7 +111,8 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
       .finally(() => setCargando(false));
   }, [api, ctx, holders]);
 
-  const cargarMas = async (ev: InfiniteScrollCustomEvent): Promise<void> => {
+  const cargarMas = async (): Promise<void> => {
+    if (!tiron.tomar()) return;
     setPie("loading");
     try {
       const lista = await api.listaOfertasLista(ctx, paginas.valor);
@@ -66,16 +123,32 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
     } catch (error) {
       console.debug("ofertas:", error);
     } finally {
-      await ev.target.complete();
+      tiron.liberar();
       setPie("idle");
     }
+  };
+
+  const alInfinito = (ev: InfiniteScrollCustomEvent): void => {
+    void cargarMas().finally(() => void ev.target.complete());
   };
 
   const ofertas = listaOfertas.ofertasLista ?? [];
   const ratio = proporcion();
   return (
     <IonPage data-testid="ofertas-tab">
-      <IonContent>
+      <IonContent
+        ref={contenido}
+        onTouchStart={(e) => tiron.empezar(e.touches[0]?.clientY)}
+        onTouchMove={(e) => {
+          const listo = tiron.mover(e.touches[0]?.clientY);
+          if (listo) setPie("canLoading");
+          else if (pie === "canLoading") setPie("idle");
+        }}
+        onTouchEnd={() => {
+          if (tiron.soltar()) void cargarMas();
+          else if (pie === "canLoading") setPie("idle");
+        }}
+      >
         <div className="zv-grid-nuevas" data-testid="grid-ofertas">
           {ofertas.map((entrada, i) => (
             <div
@@ -88,7 +161,7 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
           ))}
         </div>
         {ComponenteWidget.loadin(pie)}
-        <IonInfiniteScroll threshold="40px" onIonInfinite={(ev) => void cargarMas(ev)}>
+        <IonInfiniteScroll threshold="40px" onIonInfinite={alInfinito}>
           <div style={{ height: 1 }} />
         </IonInfiniteScroll>
       </IonContent>
