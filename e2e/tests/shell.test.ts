@@ -120,6 +120,7 @@ describe("main page and login for a guest", () => {
     // Inside a tab the login has no app bar of its own.
     await expectCount(loginOnScreen(page).locator("ion-header"), 0);
     await loginOnScreen(page).getByText("Recordar").waitFor({ state: "visible" });
+    await snap(page, `shell-guest-tab-${name}`);
   });
 
   it("offers only the sign-in in the guest's drawer", async () => {
@@ -314,6 +315,45 @@ describe("signing in and out", () => {
     await mainPage(page).waitFor();
     await openDrawer(page);
     expect(await drawerEntries(page)).toEqual(["Iniciar Sesion"]);
+  });
+
+  it("lists the cart once per swipe and twice per tap on the bottom bar", async () => {
+    await signIn(page, "demo", "demo123");
+    await waitForCustomer(page);
+    // Visit every tab first, so that no screen's first load is counted below.
+    for (const name of ["Ofertas", "Inicio"]) {
+      await tab(page, name).click();
+      await page.waitForTimeout(800);
+    }
+    const listings: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "GET" && r.url().includes("/documents/ordenesEnCurso/")) listings.push(r.url());
+    });
+    // A swipe: the page view scrolled by one page width.
+    await mainPage(page)
+      .locator(".zelvo-pageview")
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
+    await expect.poll(() => tab(page, "Productos").getAttribute("aria-selected")).toBe("true");
+    expect((await mainPage(page).locator("ion-title").innerText()).trim()).toBe("Buscar Producto");
+    await page.waitForTimeout(800);
+    expect(listings).toHaveLength(1);
+    await tab(page, "Ofertas").click();
+    await page.waitForTimeout(800);
+    expect(listings).toHaveLength(3);
+  });
+
+  it("lands a main page opened on the cart tab back on it at the first tab change", async () => {
+    await signIn(page, "demo", "demo123");
+    await waitForCustomer(page);
+    await page.waitForTimeout(600);
+    await snap(page, "shell-customer-main");
+    await mainPage(page).getByTestId("cart-badge").click();
+    await expect.poll(() => tab(page, "Carrito").getAttribute("aria-selected")).toBe("true");
+    await tab(page, "Inicio").click();
+    await page.waitForTimeout(300);
+    expect(await tab(page, "Carrito").getAttribute("aria-selected")).toBe("true");
+    await tab(page, "Inicio").click();
+    await expect.poll(() => tab(page, "Inicio").getAttribute("aria-selected")).toBe("true");
   });
 
   it("opens Mi Cuenta over the main page and comes back to it", async () => {
