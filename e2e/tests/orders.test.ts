@@ -446,6 +446,40 @@ describe("dispatched orders and tracking", () => {
     expect(await misOrdenes().getByRole("button", { name: "Mas" }).count()).toBe(0);
   });
 
+  it("lists cancelled and not processed orders under their own tabs", async () => {
+    const todas = await ordenesDemo();
+    await abrirDespachadas();
+    for (const { tab, estatusId, texto } of [
+      { tab: 0, estatusId: (e: number) => e < 4, texto: "En Proceso" },
+      { tab: 2, estatusId: (e: number) => e === 5, texto: "Anulada" },
+      { tab: 3, estatusId: (e: number) => e === 6, texto: "No Procesadas" },
+    ]) {
+      await misOrdenes().locator(`[data-testid=tab-${tab}]`).click();
+      const esperadas = todas.filter((o) => estatusId(o["estatusId"] as number));
+      if (esperadas.length === 0) {
+        await misOrdenes().getByText("Sin Resultado", { exact: true }).waitFor();
+        continue;
+      }
+      await expect.poll(() => tarjetas().count()).toBe(esperadas.length);
+      expect(await tarjetas().first().innerText()).toContain(texto);
+      await snap(page, `orders-tab-${tab}`);
+    }
+  });
+
+  it("shows 'Sin Resultado' when the back office has no dispatched orders", async () => {
+    await misOrdenes().locator("[data-testid=tab-0]").click();
+    await page.route("**/getByClientIdPage/despachado/**", (route) =>
+      route.fulfill({ status: 404, body: "" }),
+    );
+    try {
+      await misOrdenes().locator("[data-testid=tab-1]").click();
+      await misOrdenes().getByText("Sin Resultado", { exact: true }).waitFor();
+      expect(await tarjetas().count()).toBe(0);
+    } finally {
+      await page.unroute("**/getByClientIdPage/despachado/**");
+    }
+  });
+
   it.each([
     {
       name: "a delivery not yet available",
