@@ -40,6 +40,12 @@ async function expectText(locator: Locator, text: string, exact = false): Promis
   else await expect.poll(read, { timeout: 10000 }).toContain(text);
 }
 
+/** A screenshot once transitions have settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await snap(page, name);
+}
+
 async function backoffice<T>(path: string): Promise<T> {
   const res = await fetch(`${apiUrl()}/backoffice${path}`);
   return (await res.json()) as T;
@@ -76,6 +82,27 @@ async function openTab(page: Page, i: number, testId: string): Promise<Locator> 
   await tab.waitFor();
   return tab;
 }
+
+/** A finger swipe across the tab pages, leftwards for the next tab. */
+async function swipe(page: Page, leftwards: boolean): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 300;
+  const [from, to] = leftwards ? [330, 40] : [40, 330];
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
+  for (let i = 1; i <= 10; i += 1) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(from + ((to - from) * i) / 10),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const selectedTab = async (page: Page): Promise<string> =>
+  (await cuenta(page).locator("ion-segment-button.segment-button-checked").innerText()).trim();
 
 /** The section "Buscar" opened, if it is closed. */
 async function openBuscar(tab: Locator): Promise<void> {
@@ -187,14 +214,14 @@ describe("the account screens", () => {
     await expectText(cards.first(), "Referencia:");
     await expectText(cards.first(), first.documento);
     await expectText(cards.first(), rd(first.balance));
-    await snap(page, "account-cxp");
+    await shot(page, "account-cxp");
 
     await tab.getByText("Totales", { exact: true }).click();
     const row = (label: string) => tab.locator(".cuenta-fila", { hasText: label });
     await expectText(row("Total Factura"), rd(docs.reduce((s, d) => s + d.monto, 0)));
     await expectText(row("Total 0_45 Dias"), rd(docs.reduce((s, d) => s + d.a45, 0)));
     await row("Total >90 Dias").waitFor();
-    await snap(page, "account-cxp-totales");
+    await shot(page, "account-cxp-totales");
     expect(cxpRequests).toHaveLength(1);
   });
 
@@ -208,7 +235,7 @@ describe("the account screens", () => {
 
     const from = daysAgo(60);
     await chooseBound(page, tab, "Desde", from);
-    await snap(page, "account-facturas-buscar");
+    await shot(page, "account-facturas-buscar");
     const url = await search(page, tab, "/api/reportes/facturaListado");
     expect(url.searchParams.get("desde")).toBe(`${isoDay(from)}T00:00:00.000`);
     // The bound never picked is the moment the tab was built, milliseconds included.
@@ -227,7 +254,7 @@ describe("the account screens", () => {
     if (!first) throw new Error("no invoice");
     await expectText(cards.first(), String(first.documento));
     await expectText(cards.first(), rd(first.total));
-    await snap(page, "account-facturas");
+    await shot(page, "account-facturas");
   });
 
   it("refuses a range of more than 95 days with Max 3 meses and sends nothing", async () => {
@@ -246,7 +273,7 @@ describe("the account screens", () => {
     await tab.locator("ion-button.cuenta-buscar").click();
     await expectText(topAlert(page).locator(".alert-message"), "Max 3 meses", true);
     await expectText(topAlert(page).locator(".alert-title"), "Alerta", true);
-    await snap(page, "account-max-3-meses");
+    await shot(page, "account-max-3-meses");
     await topAlert(page).getByRole("button", { name: "Ok" }).click();
     await expect.poll(() => page.locator("ion-alert").count()).toBe(0);
     page.off("request", count);
@@ -265,7 +292,7 @@ describe("the account screens", () => {
     expect(expected.length).toBeGreaterThan(0);
     await expectCount(returns.getByTestId("documento"), expected.length);
     await expectText(returns.getByTestId("documento").first(), String(expected[0]?.docnum));
-    await snap(page, "account-devoluciones");
+    await shot(page, "account-devoluciones");
 
     const receipts = await openTab(page, 3, "tab-recibos");
     await openBuscar(receipts);
@@ -279,7 +306,7 @@ describe("the account screens", () => {
     expect(got.length).toBeGreaterThan(0);
     await expectCount(receipts.getByTestId("documento"), got.length);
     await expectText(receipts.getByTestId("documento").first(), rd(got[0]?.monto ?? 0));
-    await snap(page, "account-recibos");
+    await shot(page, "account-recibos");
   });
 
   it("shows demo's credit analysis with money and date values", async () => {
@@ -298,8 +325,20 @@ describe("the account screens", () => {
     await expectText(row("Límite de Credito:"), rd(analysis.limiteCredito));
     await expectText(row("Balance >= 61 dias:"), rd(analysis.balance61));
     await expectText(row("Disponible:"), rd(analysis.disponible));
-    await snap(page, "account-analisis");
+    await shot(page, "account-analisis");
     expect(permisoRequests).toHaveLength(1);
+  });
+
+  it("changes tabs by swiping, and switching tabs asks for nothing again", async () => {
+    await openTab(page, 0, "tab-cxp");
+    await swipe(page, true);
+    await expect.poll(() => selectedTab(page)).toBe("List Fact");
+    await cuenta(page).getByTestId("tab-facturas").waitFor();
+    await swipe(page, true);
+    await expect.poll(() => selectedTab(page)).toBe("Devoluciones");
+    await swipe(page, false);
+    await expect.poll(() => selectedTab(page)).toBe("List Fact");
+    expect(cxpRequests).toHaveLength(1);
   });
 
   it("shows the data at once when opened again in the same sign-in", async () => {
@@ -329,7 +368,7 @@ describe("the account screens", () => {
     const tab = cuenta(page).getByTestId("tab-cxp");
     await expectCount(tab.getByText("No encontrado", { exact: true }), 2);
     await expectCount(tab.getByTestId("cxp-doc"), 0);
-    await snap(page, "account-demo2-cxp");
+    await shot(page, "account-demo2-cxp");
     expect(cxpRequests).toHaveLength(2);
     expect(cxpRequests[1]).toContain(`/${BRANCHES.norte.sucursalId}/${USERS.demo2.zempacId}`);
 
@@ -343,6 +382,6 @@ describe("the account screens", () => {
     // demo2 has no permit expiry: the label stands with an empty value.
     await expectText(row("Permiso Control Vence:").locator(".cuenta-valor"), "", true);
     expect(permisoRequests.at(-1)).toContain(`/${USERS.demo2.zempacId}`);
-    await snap(page, "account-demo2-analisis");
+    await shot(page, "account-demo2-analisis");
   });
 });

@@ -5,11 +5,11 @@ import {
   IonIcon,
   IonLabel,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
+import { IonSegment } from "../../ionic/IonSegment";
+import { IonSegmentButton } from "../../ionic/IonSegmentButton";
 import { arrowBack, library, list, reorderFour, reorderThree } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";

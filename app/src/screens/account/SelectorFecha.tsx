@@ -1,4 +1,5 @@
-import { IonDatetime, IonModal } from "@ionic/react";
+import { IonModal } from "@ionic/react";
+import { IonDatetime } from "../../ionic/IonDatetime";
 import { fechaElegida, valorPicker } from "./cuentaData";
 
 export const PRIMERA_FECHA = "2015-08-01";

@@ -1,4 +1,6 @@
-import { IonAccordion, IonAccordionGroup, IonCard, IonItem, IonLabel } from "@ionic/react";
+import { IonCard, IonItem, IonLabel } from "@ionic/react";
+import { IonAccordion } from "../../ionic/IonAccordion";
+import { IonAccordionGroup } from "../../ionic/IonAccordionGroup";
 import "./micuenta.css";
 
 export const NO_ENCONTRADO = "No encontrado";
