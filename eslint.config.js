@@ -21,4 +21,34 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
+  {
+    // These wrappers must come from app/src/ionic/, or the first screen's bundle carries them all.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/ionic/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@ionic/react",
+              importNames: [
+                "IonAccordion",
+                "IonAccordionGroup",
+                "IonDatetime",
+                "IonFab",
+                "IonFabButton",
+                "IonInput",
+                "IonSegment",
+                "IonSegmentButton",
+                "IonTextarea",
+                "IonToggle",
+              ],
+              message: "Import it from app/src/ionic/ so it travels with the lazy screen that uses it.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -2,6 +2,7 @@ import {
   defineCustomElement,
   IonAccordionGroup as Element,
 } from "@ionic/core/components/ion-accordion-group.js";
+import type { IonAccordionGroup as Typed } from "@ionic/react";
 import { ionicComponent } from "./ionicComponent";
 
 export const IonAccordionGroup = /*@__PURE__*/ ionicComponent(
@@ -9,4 +10,4 @@ export const IonAccordionGroup = /*@__PURE__*/ ionicComponent(
   Element,
   defineCustomElement,
   { onIonChange: "ionChange" },
-);
+) as typeof Typed;

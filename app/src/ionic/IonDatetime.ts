@@ -1,4 +1,5 @@
 import { defineCustomElement, IonDatetime as Element } from "@ionic/core/components/ion-datetime.js";
+import type { IonDatetime as Typed } from "@ionic/react";
 import { ionicComponent } from "./ionicComponent";
 
 export const IonDatetime = /*@__PURE__*/ ionicComponent("ion-datetime", Element, defineCustomElement, {
@@ -6,4 +7,4 @@ export const IonDatetime = /*@__PURE__*/ ionicComponent("ion-datetime", Element,
   onIonChange: "ionChange",
   onIonFocus: "ionFocus",
   onIonBlur: "ionBlur",
-});
+}) as typeof Typed;

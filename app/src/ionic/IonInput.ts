@@ -1,4 +1,5 @@
 import { defineCustomElement, IonInput as Element } from "@ionic/core/components/ion-input.js";
+import type { IonInput as Typed } from "@ionic/react";
 import { ionicComponent } from "./ionicComponent";
 
 export const IonInput = /*@__PURE__*/ ionicComponent("ion-input", Element, defineCustomElement, {
@@ -6,4 +7,4 @@ export const IonInput = /*@__PURE__*/ ionicComponent("ion-input", Element, defin
   onIonChange: "ionChange",
   onIonBlur: "ionBlur",
   onIonFocus: "ionFocus",
-});
+}) as typeof Typed;

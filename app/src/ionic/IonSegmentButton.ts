@@ -2,6 +2,7 @@ import {
   defineCustomElement,
   IonSegmentButton as Element,
 } from "@ionic/core/components/ion-segment-button.js";
+import type { IonSegmentButton as Typed } from "@ionic/react";
 import { ionicComponent } from "./ionicComponent";
 
 export const IonSegmentButton = /*@__PURE__*/ ionicComponent(
@@ -9,4 +10,4 @@ export const IonSegmentButton = /*@__PURE__*/ ionicComponent(
   Element,
   defineCustomElement,
   {},
-);
+) as typeof Typed;

@@ -1,13 +1,6 @@
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonFab } from "../../ionic/IonFab";
+import { IonFabButton } from "../../ionic/IonFabButton";
 import { barcodeOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { SnackBarPage } from "../../components/alerts";

@@ -1,4 +1,5 @@
-import { IonIcon, IonInput } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonInput } from "../../ionic/IonInput";
 import { search } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import type { ScreenContext } from "../../engine/ScreenContext";

@@ -1,12 +1,6 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from "@ionic/react";
+import { IonSegment } from "../../ionic/IonSegment";
+import { IonSegmentButton } from "../../ionic/IonSegmentButton";
 import { alertCircleOutline, checkmarkOutline, closeOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";

@@ -1,4 +1,7 @@
-import { IonAccordion, IonAccordionGroup, IonButton, IonInput, IonItem, IonLabel } from "@ionic/react";
+import { IonButton, IonItem, IonLabel } from "@ionic/react";
+import { IonAccordion } from "../../ionic/IonAccordion";
+import { IonAccordionGroup } from "../../ionic/IonAccordionGroup";
+import { IonInput } from "../../ionic/IonInput";
 import { useCallback, useMemo, useState } from "react";
 import { showConfirmDialog } from "../../components/alerts";
 import { formatCurrency } from "../../components/formats";

@@ -4,12 +4,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from "@ionic/react";
+import { IonInput } from "../../ionic/IonInput";
+import { IonToggle } from "../../ionic/IonToggle";
 import { arrowBack } from "ionicons/icons";
 import { useState, useSyncExternalStore } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";

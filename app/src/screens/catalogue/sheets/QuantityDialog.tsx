@@ -1,4 +1,5 @@
-import { IonInput, IonModal } from "@ionic/react";
+import { IonModal } from "@ionic/react";
+import { IonInput } from "../../../ionic/IonInput";
 import { useRef, useState } from "react";
 import "../catalogue.css";
 import "./sheets.css";
