@@ -356,17 +356,34 @@ describe("signing in and out", () => {
     await expect.poll(() => tab(page, "Inicio").getAttribute("aria-selected")).toBe("true");
   });
 
-  it("opens Mi Cuenta over the main page and comes back to it", async () => {
+  it("opens each drawer entry over the main page, and back returns to it unchanged", async () => {
     await signIn(page, "demo", "demo123");
     await waitForCustomer(page);
     await tab(page, "Carrito").click();
-    await openDrawer(page);
-    await page.locator("ion-menu.show-menu").getByText("Mi Cuenta", { exact: true }).click();
-    await expectCount(page.locator("[data-screen=MicuentaFinal]"), 1);
-    await expectCount(page.locator("ion-menu.show-menu"), 0);
-    await page.goBack();
-    await expectCount(page.locator("[data-screen=MicuentaFinal]"), 0);
-    expect(await tab(page, "Carrito").getAttribute("aria-selected")).toBe("true");
+    for (const [entry, screen] of [
+      ["Nuevos Productos", "NuevosProductos"],
+      ["Consultar Productos", "ConsultarProductosPro"],
+      ["Mis Ordenes", "MisOrdenesFinal"],
+      ["Mi Cuenta", "MicuentaFinal"],
+    ] as const) {
+      await openDrawer(page);
+      await page.locator("ion-menu.show-menu").getByText(entry, { exact: true }).click();
+      await expectCount(page.locator(`[data-screen=${screen}]`), 1);
+      await expectCount(page.locator("ion-menu.show-menu"), 0);
+      await page.goBack();
+      await expectCount(page.locator(`[data-screen=${screen}]`), 0);
+      expect(await tab(page, "Carrito").getAttribute("aria-selected")).toBe("true");
+    }
+  });
+
+  it("opens the search page from a customer's search button", async () => {
+    await signIn(page, "demo", "demo123");
+    await waitForCustomer(page);
+    await mainPage(page)
+      .getByRole("button", { name: /Buscar Producto/ })
+      .click();
+    await expectCount(page.locator("[data-screen=CustomSearchDelegate]"), 1);
+    await expectCount(page.locator("ion-alert"), 0);
   });
 });
 
