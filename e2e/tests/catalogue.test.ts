@@ -327,7 +327,7 @@ describe("catalogue", () => {
       await el.scrollToBottom(0);
     });
     const cdp = await page.context().newCDPSession(page);
-    const toque = (type: string, y?: number) =>
+    const toque = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: y === undefined ? [] : [{ x: 195, y }],
