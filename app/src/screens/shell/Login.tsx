@@ -16,7 +16,7 @@ import { LoadingLayer } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useOnScreen } from "../../navigation/NavigatorContext";
 import { useHolder } from "../../state/HoldersContext";
-import { getIsSwitched, iniciarSesion, setIsSwitched, subscribeIsSwitched } from "./sesion";
+import { getIsSwitched, iniciarSesion, setIsSwitched, subscribeIsSwitched } from "./iniciarSesion";
 
 const LOGO = `${import.meta.env.BASE_URL}assets/plazelvo.png`;
 

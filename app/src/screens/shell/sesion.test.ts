@@ -8,14 +8,14 @@ const freshStores = localStoresPerTest();
 /** The stores and the session module as a fresh process sees them (both share one module graph). */
 async function world(): Promise<{
   stores: LocalStores;
-  sesion: typeof import("./sesion");
+  sesion: typeof import("./sesion") & typeof import("./iniciarSesion");
   cuenta: typeof import("../account/cuentaData");
   api: import("../../services/UsuarioApi").UsuarioApi;
   context: FakeScreenContext;
   cargando: boolean[];
 }> {
   const stores = await freshStores();
-  const sesion = await import("./sesion");
+  const sesion = { ...(await import("./sesion")), ...(await import("./iniciarSesion")) };
   const cuenta = await import("../account/cuentaData");
   const { UsuarioApi } = await import("../../services/UsuarioApi");
   const { createHolders } = await import("../../state/holders");

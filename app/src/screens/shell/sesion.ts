@@ -1,46 +1,24 @@
 import { showConfirmDialog } from "../../components/alerts";
+import { NOMBRE_INVITADO } from "../../components/usuarioTipo";
 import type { ScreenContext } from "../../engine/ScreenContext";
 import { UsuarioSql } from "../../local/UsuarioSql";
 import { Usuario } from "../../records/Usuario";
-import { UsuarioApi } from "../../services/UsuarioApi";
 import type { UsuarioLogin } from "../../state/holders";
-import { clearCuentaData } from "../account/cuentaData";
-import { NOMBRE_INVITADO } from "../../components/usuarioTipo";
 
-// ---- "Recordar": app-wide, shared by every login screen, never stored.
-let isSwitched = false;
-const switchListeners = new Set<() => void>();
+export const _usuarioSql = (): UsuarioSql => UsuarioSql.instance;
 
-export function getIsSwitched(): boolean {
-  return isSwitched;
+/**
+ * Empties the data the account screens keep. They load on first use; if they never
+ * did, there is nothing to empty, and the main page need not carry them.
+ */
+export async function olvidarCuenta(): Promise<void> {
+  try {
+    const { clearCuentaData } = await import("../account/cuentaData");
+    clearCuentaData();
+  } catch (e) {
+    console.debug("account data:", e);
+  }
 }
-
-export function setIsSwitched(value: boolean): void {
-  isSwitched = value;
-  for (const l of [...switchListeners]) l();
-}
-
-export function subscribeIsSwitched(listener: () => void): () => void {
-  switchListeners.add(listener);
-  return () => {
-    switchListeners.delete(listener);
-  };
-}
-
-let _usuarioApin: UsuarioApi | undefined;
-function usuarioApi(): UsuarioApi {
-  _usuarioApin ??= new UsuarioApi();
-  return _usuarioApin;
-}
-
-const _usuarioSql = (): UsuarioSql => UsuarioSql.instance;
-
-const MENSAJES: Readonly<Record<string, string>> = {
-  "404": "Verifique usuario y clave",
-  "500": "Ocurrio un error en el servidor.",
-  "401": "Verifique usuario y clave.",
-  "100": "Verifique su conexión a internet.",
-};
 
 /** The sign-out's question; answers whether "Ok" was chosen. */
 export type Confirmar = () => Promise<boolean>;
@@ -48,48 +26,11 @@ export type Confirmar = () => Promise<boolean>;
 const confirmarSalida: Confirmar = () =>
   showConfirmDialog("Alertar", "Esta seguro que desea salir del sistema", "Ok", "Cancelar");
 
-/** Signs in with the typed texts; on success the top screen gives way to a new main page. */
-export async function iniciarSesion(
-  context: ScreenContext,
-  usuario: string,
-  clave: string,
-  setCargando: (cargando: boolean) => void,
-  api: UsuarioApi = usuarioApi(),
-): Promise<void> {
-  if (usuario.trim() === "" || clave.trim() === "") return;
-  setCargando(true);
-  let result: Usuario;
-  try {
-    result = await api.validarusuario2(usuario, clave);
-  } catch (e) {
-    // The client answers markers rather than throwing; this only keeps the layer from sticking.
-    console.debug("validarusuario2:", e);
-    result = Object.assign(new Usuario(), { nombre: "100" });
-  } finally {
-    setCargando(false);
-  }
-  const mensaje = result.nombre === undefined ? undefined : MENSAJES[result.nombre];
-  if (mensaje !== undefined) {
-    // The login's own dialog: the alert under the title "Alertar".
-    context.showAlert(mensaje, "Alertar");
-    return;
-  }
-  if (result.codigo === undefined) return;
-  if (result.activo !== true) return;
-
-  await _usuarioSql().deleteUsuario();
-  clearCuentaData();
-  context.holders.usuarioLogin.setUsuariologiado(result);
-  if (isSwitched) void _usuarioSql().nuevoUsusario(result);
-  context.holders.snashop.setEstado(true);
-  context.navigator.replace({ screen: "Iniciopage" });
-}
-
 /** The drawer's "Salir": asks, then forgets the user and opens a new main page. */
 export async function salir(context: ScreenContext, confirmar: Confirmar = confirmarSalida): Promise<void> {
   if (!(await confirmar())) return;
   await _usuarioSql().deleteUsuario();
-  clearCuentaData();
+  await olvidarCuenta();
   context.holders.usuarioLogin.setUsuariologiado(undefined);
   // The dialog was on top: the new main page takes its place over the earlier one.
   context.navigator.push({ screen: "Iniciopage" });

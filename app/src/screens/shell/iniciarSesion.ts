@@ -1,0 +1,74 @@
+import type { ScreenContext } from "../../engine/ScreenContext";
+import { Usuario } from "../../records/Usuario";
+import { UsuarioApi } from "../../services/UsuarioApi";
+import { _usuarioSql, olvidarCuenta } from "./sesion";
+
+// ---- "Recordar": app-wide, shared by every login screen, never stored.
+let isSwitched = false;
+const switchListeners = new Set<() => void>();
+
+export function getIsSwitched(): boolean {
+  return isSwitched;
+}
+
+export function setIsSwitched(value: boolean): void {
+  isSwitched = value;
+  for (const l of [...switchListeners]) l();
+}
+
+export function subscribeIsSwitched(listener: () => void): () => void {
+  switchListeners.add(listener);
+  return () => {
+    switchListeners.delete(listener);
+  };
+}
+
+let _usuarioApin: UsuarioApi | undefined;
+function usuarioApi(): UsuarioApi {
+  _usuarioApin ??= new UsuarioApi();
+  return _usuarioApin;
+}
+
+const MENSAJES: Readonly<Record<string, string>> = {
+  "404": "Verifique usuario y clave",
+  "500": "Ocurrio un error en el servidor.",
+  "401": "Verifique usuario y clave.",
+  "100": "Verifique su conexión a internet.",
+};
+
+/** Signs in with the typed texts; on success the top screen gives way to a new main page. */
+export async function iniciarSesion(
+  context: ScreenContext,
+  usuario: string,
+  clave: string,
+  setCargando: (cargando: boolean) => void,
+  api: UsuarioApi = usuarioApi(),
+): Promise<void> {
+  if (usuario.trim() === "" || clave.trim() === "") return;
+  setCargando(true);
+  let result: Usuario;
+  try {
+    result = await api.validarusuario2(usuario, clave);
+  } catch (e) {
+    // The client answers markers rather than throwing; this only keeps the layer from sticking.
+    console.debug("validarusuario2:", e);
+    result = Object.assign(new Usuario(), { nombre: "100" });
+  } finally {
+    setCargando(false);
+  }
+  const mensaje = result.nombre === undefined ? undefined : MENSAJES[result.nombre];
+  if (mensaje !== undefined) {
+    // The login's own dialog: the alert under the title "Alertar".
+    context.showAlert(mensaje, "Alertar");
+    return;
+  }
+  if (result.codigo === undefined) return;
+  if (result.activo !== true) return;
+
+  await _usuarioSql().deleteUsuario();
+  await olvidarCuenta();
+  context.holders.usuarioLogin.setUsuariologiado(result);
+  if (isSwitched) void _usuarioSql().nuevoUsusario(result);
+  context.holders.snashop.setEstado(true);
+  context.navigator.replace({ screen: "Iniciopage" });
+}
