@@ -7,9 +7,7 @@ import type { Holders } from "../state/holders";
 
 /** What the customer did with the offer sheet or the combined sheet. */
 export type SheetChoice =
-  | { kind: "row"; line: PoliticaDetalles | null }
-  | { kind: "otraCantidad" }
-  | { kind: "dismissed" };
+  { kind: "row"; line: PoliticaDetalles | null } | { kind: "otraCantidad" } | { kind: "dismissed" };
 
 /**
  * The engine's view of the UI. Screens build it from React; tests from plain objects.
