@@ -55,7 +55,7 @@ export function Login({ modo }: { modo: number }): React.JSX.Element {
           </IonToolbar>
         </IonHeader>
       )}
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="zelvo-login-form">
           <img className="zelvo-login-logo" src={LOGO} alt="Zelvo" width={150} height={150} />
           <IonInput
