@@ -126,6 +126,7 @@ async function waitsThenBack(s: Session): Promise<void> {
 
 const login: CallSpec = {
   name: "user validation (login)",
+  control: "500",
   user: "guest",
   url: path("/web/api/ApiUsuario/validate/"),
   methods: ["POST"],
@@ -164,6 +165,7 @@ const login: CallSpec = {
 
 const ofertasInicio: CallSpec = {
   name: "home offers",
+  control: "500",
   user: "demo",
   url: path("/web/api/ApiOfertas/getOfertas"),
   wrongType: { field: "descripcion" },
@@ -183,6 +185,7 @@ const ofertasInicio: CallSpec = {
 
 const noticias: CallSpec = {
   name: "news",
+  control: "500",
   user: "demo",
   url: path("/web/api/ApiNoticias/GetPortadas"),
   wrongType: { field: "imagenUrl" },
@@ -206,6 +209,7 @@ const noticias: CallSpec = {
 
 const buscarNombre: CallSpec = {
   name: "product search by name",
+  control: "500",
   user: "demo",
   url: path("/api/Productos/getbynamev3/"),
   wrongType: { field: "precio" },
@@ -216,6 +220,7 @@ const buscarNombre: CallSpec = {
 
 const buscarCodigo: CallSpec = {
   name: "product search by code",
+  control: "500",
   user: "demo",
   url: path("/api/Productos/Getbyidv3/"),
   wrongType: { field: "precio" },
@@ -234,7 +239,10 @@ const buscarCodigo: CallSpec = {
 function pedidoDeOferta(name: string, fragment: string, field: string, mensaje: string): CallSpec {
   return {
     name,
+    control: "500",
     user: "demo",
+    // Both write the demo cart when answered for real, and start from an empty one.
+    group: "demo offers",
     url: path(fragment),
     wrongType: { field },
     seed: async (s) => escribirCarrito(s.api, USERS.demo.id, []),
@@ -263,6 +271,7 @@ const politicaOferta = pedidoDeOferta(
 
 const politicaProducto: CallSpec = {
   name: "policy of a product (+)",
+  control: "500",
   user: "demo",
   url: path("/api/productos/getOfertaV2"),
   wrongType: { field: "tipo" },
@@ -290,6 +299,7 @@ const CARRITO_DEMO2 = [PRODUCTS.gravado, PRODUCTS.exento] as const;
 
 const lecturaCarrito: CallSpec = {
   name: "cart document read",
+  control: "500",
   user: "demo2",
   group: "demo2 cart",
   url: (u) => u.pathname.startsWith("/documents/ordenesEnCurso/"),
@@ -310,6 +320,7 @@ const lecturaCarrito: CallSpec = {
 
 const escrituraCarrito: CallSpec = {
   name: "cart document write",
+  control: "500",
   user: "demo2",
   group: "demo2 cart",
   url: (u) => u.pathname.startsWith("/documents/ordenesEnCurso/"),
@@ -327,6 +338,7 @@ const escrituraCarrito: CallSpec = {
 
 const envioOrden: CallSpec = {
   name: "order submission",
+  control: "500",
   user: "demo2",
   group: "demo2 cart",
   url: path("/api/OCompra/saveOrden"),
@@ -371,6 +383,7 @@ const envioOrden: CallSpec = {
 
 const nuevos: CallSpec = {
   name: "new products",
+  control: "500",
   user: "demo",
   url: path("/api/Productos/getNuevos/"),
   wrongType: { field: "precio" },
@@ -390,6 +403,7 @@ const nuevos: CallSpec = {
 
 const ofertasLista: CallSpec = {
   name: "offers list",
+  control: "500",
   user: "demo",
   url: path("/api/Productos/getProductoOferta/"),
   wrongType: { field: "nombre" },
@@ -405,6 +419,7 @@ const ofertasLista: CallSpec = {
 
 const ordenes: CallSpec = {
   name: "orders",
+  control: "500",
   user: "demo",
   url: path("/api/OCompra/getByClientId/"),
   wrongType: { field: "total" },
@@ -415,6 +430,7 @@ const ordenes: CallSpec = {
 
 const despachadas: CallSpec = {
   name: "dispatched orders",
+  control: "500",
   user: "demo",
   url: path("/api/OCompra/getByClientIdPage/despachado/"),
   wrongType: { field: "cantidad" },
@@ -428,6 +444,8 @@ const despachadas: CallSpec = {
 
 const despacho: CallSpec = {
   name: "dispatch record",
+  control: "500",
+  stubs: funcionQuieta,
   user: "demo",
   url: path("/api/despacho/pedido/"),
   wrongType: { field: "terminado" },
@@ -438,6 +456,8 @@ const despacho: CallSpec = {
 
 const ubicacion: CallSpec = {
   name: "location document read",
+  control: "500",
+  stubs: funcionQuieta,
   user: "demo",
   url: (u) => u.pathname.startsWith("/documents/locations/"),
   methods: ["GET"],
@@ -470,8 +490,127 @@ const escucha: CallSpec = {
   whileHung: mapaUsable,
 };
 
+const cuenta = (page: Page) => top(page).getByTestId("micuenta");
+
+async function abrirCuenta(page: Page, tab?: number): Promise<void> {
+  await openDrawerEntry(page, "Mi Cuenta");
+  if (tab !== undefined) await cuenta(page).getByTestId(`cuenta-tab-${tab}`).click({ timeout: QUICK_MS });
+}
+
+const recibir = (s: Session): Promise<void> => abrirCuenta(s.page);
+
+const cxp: CallSpec = {
+  name: "receivables",
+  control: "500",
+  user: "demo",
+  url: path("/api/reportes/cxcobrar/V2/"),
+  wrongType: { field: "monto" },
+  trigger: recibir,
+  // An empty list: "No encontrado" in place of the totals and as the list's only item.
+  expect: () => ({
+    screen: async (s) => {
+      await until(async () => {
+        const n = await cuenta(s.page)
+          .getByTestId("tab-cxp")
+          .getByText("No encontrado", { exact: true })
+          .count();
+        sure(n === 2, `"No encontrado" shown ${n} time(s)`);
+      });
+    },
+  }),
+  whileHung: waitsThenBack,
+};
+
+/**
+ * A document search of the account screen, its tab at `tab`, both bounds left at today. Such a
+ * range may hold nothing, so the wrong-typed answer is one document with a text for an amount.
+ */
+function busquedaCuenta(
+  name: string,
+  fragment: string,
+  tab: number,
+  tipo: string,
+  documento: object,
+): CallSpec {
+  return {
+    name,
+    user: "demo",
+    url: path(fragment),
+    wrongType: { body: JSON.stringify([documento]), contentType: "application/json; charset=utf-8" },
+    trigger: async (s) => {
+      await abrirCuenta(s.page, tab);
+      const pestaña = cuenta(s.page).getByTestId(`tab-${tipo}`);
+      const seccion = pestaña.locator("ion-accordion").first();
+      await seccion.locator("ion-item[slot=header]").click({ timeout: QUICK_MS });
+      await pestaña.locator("ion-button.cuenta-buscar").click({ timeout: QUICK_MS });
+    },
+    expect: () => ({
+      screen: async (s) => {
+        const pestaña = cuenta(s.page).getByTestId(`tab-${tipo}`);
+        await until(async () => {
+          const n = await pestaña.getByText("No encontrado", { exact: true }).count();
+          sure(n === 1, `"No encontrado" shown ${n} time(s)`);
+        });
+        sure((await pestaña.getByTestId("documento").count()) === 0, "documents listed");
+      },
+    }),
+    whileHung: waitsThenBack,
+  };
+}
+
+const FECHA = "2024-03-01T00:00:00";
+const facturas = busquedaCuenta("invoices", "/api/reportes/facturaListado", 1, "facturas", {
+  documento: 1001,
+  fecha: FECHA,
+  total: "mucho",
+});
+const devoluciones = busquedaCuenta("returns", "/api/reportes/devolucionListado", 2, "devoluciones", {
+  docnum: 1,
+  fecha: FECHA,
+  facturaFecha: FECHA,
+  subTotal: "mucho",
+});
+const recibos = busquedaCuenta("receipts", "/api/CuentasPorCobrar/getRecibos/", 3, "recibos", {
+  documento: "R-1",
+  fecha: FECHA,
+  monto: "mucho",
+});
+
+const PERMISO = [
+  "Permiso Control:",
+  "Permiso Control Vence:",
+  "Límite de Credito:",
+  "Balance:",
+  "Balance >= 61 dias:",
+  "Disponible:",
+];
+
+const permiso: CallSpec = {
+  name: "credit analysis",
+  control: "500",
+  user: "demo",
+  url: path("/api/clientes/analisis/getbyid/"),
+  wrongType: { field: "disponible" },
+  trigger: (s) => abrirCuenta(s.page, 4),
+  // An empty record: the six labels with empty values.
+  expect: () => ({
+    screen: async (s) => {
+      await until(async () => {
+        const filas = await cuenta(s.page).getByTestId("permiso-fila").allInnerTexts();
+        const vistas = filas.map((f) => f.replace(/\s+/g, " ").trim());
+        sure(JSON.stringify(vistas) === JSON.stringify(PERMISO), `rows ${JSON.stringify(vistas)}`);
+      });
+    },
+  }),
+  whileHung: async (s) => {
+    await textoVisible(s, "Sin Resultado");
+    await backUsable(s.page);
+  },
+};
+
 const fotos: CallSpec = {
   name: "product pictures",
+  control: "500",
   user: "demo",
   url: (u) => u.pathname.startsWith("/imagenes/"),
   // A picture has no fields: a JSON body in its place.
@@ -517,5 +656,10 @@ export const CALLS: readonly CallSpec[] = [
   ubicacion,
   funcion,
   escucha,
+  cxp,
+  facturas,
+  devoluciones,
+  recibos,
+  permiso,
   fotos,
 ];

@@ -46,12 +46,17 @@ export interface CallSpec {
   readonly whileHung: (s: Session) => Promise<void>;
   /** Messages a fault of this call makes the browser log without a fault of the app. */
   readonly allowErrors?: readonly RegExp[];
+  /**
+   * A fault whose checks must fail when the call is answered for real, which shows they can see
+   * the fallback at all; absent where the fallback looks like a normal answer.
+   */
+  readonly control?: Fault;
   /** Faults that make no sense for this call, with the reason. */
   readonly skip?: Partial<Record<Fault, string>>;
 }
 
 export interface CaseResult {
-  readonly fault: Fault;
+  readonly fault: Mode;
   readonly state: "pass" | "FAIL" | "skip";
   readonly detail?: string;
   readonly ms: number;
@@ -86,8 +91,13 @@ async function startSession(spec: CallSpec, api: string): Promise<Session> {
   return s;
 }
 
-async function runCase(s: Session, spec: CallSpec, fault: Fault): Promise<void> {
+/** A fault, or the real answer let through to show that the checks of `spec.control` tell them apart. */
+type Mode = Fault | "control";
+
+async function runCase(s: Session, spec: CallSpec, fault: Mode): Promise<void> {
   const { page, phone } = s;
+  // Leave the page first: dropping the routes would let a hung request through to the back office.
+  await page.goto("about:blank");
   await page.unrouteAll({ behavior: "ignoreErrors" });
   await spec.stubs?.(page);
   let pending = 0;
@@ -100,7 +110,8 @@ async function runCase(s: Session, spec: CallSpec, fault: Fault): Promise<void> 
     await page.routeWebSocket(spec.url, (ws) => {
       hit();
       try {
-        applySocketFault(ws, fault, spec.wrongType);
+        if (fault === "control") ws.connectToServer();
+        else applySocketFault(ws, fault, spec.wrongType);
       } catch (error) {
         failures.push(error);
       }
@@ -113,7 +124,8 @@ async function runCase(s: Session, spec: CallSpec, fault: Fault): Promise<void> 
       pending += 1;
       hit();
       try {
-        await applyFault(route, fault, spec.wrongType);
+        if (fault === "control") await route.fallback();
+        else await applyFault(route, fault, spec.wrongType);
       } catch (error) {
         failures.push(error);
       } finally {
@@ -134,6 +146,18 @@ async function runCase(s: Session, spec: CallSpec, fault: Fault): Promise<void> 
   ]).finally(() => clearTimeout(timer));
   if (fault === "hang") {
     await spec.whileHung(s);
+  } else if (fault === "control") {
+    const outcome = spec.expect(spec.control ?? "500");
+    const fallbackSeen = await (async () => {
+      try {
+        await expectAlerts(page, outcome.alerts ?? [], outcome.title ?? "Alerta");
+        await outcome.screen?.(s);
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    if (fallbackSeen) throw new Error(`the checks of "${spec.control}" pass on a real answer too`);
   } else {
     const end = Date.now() + 15000;
     while (pending > 0 && Date.now() < end) await page.waitForTimeout(50);
@@ -176,6 +200,22 @@ export async function runCall(spec: CallSpec, api: string): Promise<CaseResult[]
         results.push({ fault, state: "FAIL", detail: firstLine(error), ms: Date.now() - t0 });
       }
     }
+    if (spec.control === undefined) {
+      results.push({
+        fault: "control",
+        state: "skip",
+        detail: "its fallback looks like a real answer",
+        ms: 0,
+      });
+    } else {
+      const t0 = Date.now();
+      try {
+        await runCase(s, spec, "control");
+        results.push({ fault: "control", state: "pass", ms: Date.now() - t0 });
+      } catch (error) {
+        results.push({ fault: "control", state: "FAIL", detail: firstLine(error), ms: Date.now() - t0 });
+      }
+    }
   } finally {
     await s.phone.close();
   }
@@ -203,7 +243,7 @@ export async function runMatrix(
   await Promise.all(Array.from({ length: Math.min(width, queue.length) }, worker));
 }
 
-const ABBREV: Record<Fault, string> = {
+const ABBREV: Record<Mode, string> = {
   "200 not JSON": "200txt",
   "200 wrong type": "200typ",
   "201": "201",
@@ -218,12 +258,15 @@ const ABBREV: Record<Fault, string> = {
   refused: "refus",
   reset: "reset",
   hang: "hang",
+  control: "ctrl",
 };
+
+const COLUMNS: readonly Mode[] = [...FAULTS, "control"];
 
 /** The call × fault table, then one line per failed or skipped case. */
 export function formatMatrix(specs: readonly CallSpec[], results: ReadonlyMap<string, CaseResult[]>): string {
   const nameWidth = Math.max(4, ...specs.map((s) => s.name.length));
-  const cells = FAULTS.map((f) => ABBREV[f]);
+  const cells = COLUMNS.map((f) => ABBREV[f]);
   const w = Math.max(...cells.map((c) => c.length)) + 1;
   const lines = [
     `${"call".padEnd(nameWidth)} | ${cells.map((c) => c.padEnd(w)).join("")}`,
@@ -232,7 +275,7 @@ export function formatMatrix(specs: readonly CallSpec[], results: ReadonlyMap<st
   const notes: string[] = [];
   for (const spec of specs) {
     const row = results.get(spec.name);
-    const marks = FAULTS.map((f) => {
+    const marks = COLUMNS.map((f) => {
       const r = row?.find((x) => x.fault === f);
       if (r === undefined) return "-";
       if (r.state !== "pass") notes.push(`  ${spec.name} × ${f}: ${r.state} ${r.detail ?? ""}`);
@@ -242,7 +285,11 @@ export function formatMatrix(specs: readonly CallSpec[], results: ReadonlyMap<st
   }
   const all = [...results.values()].flat();
   const count = (st: CaseResult["state"]): number => all.filter((r) => r.state === st).length;
-  lines.push("", `${count("pass")} pass, ${count("FAIL")} FAIL, ${count("skip")} skip`);
+  lines.push(
+    "",
+    "ctrl: the call answered for real, where the checks of its fallback must fail",
+    `${count("pass")} pass, ${count("FAIL")} FAIL, ${count("skip")} skip`,
+  );
   if (notes.length > 0) lines.push(...notes);
   return lines.join("\n");
 }
