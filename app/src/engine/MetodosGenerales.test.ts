@@ -270,6 +270,16 @@ describe("agregarCantidad with a combined policy (6 A bring 1 B)", () => {
     expect(m.ctx.holders.cantidadDetalle.cantidadfinal).toBe(1);
   });
 
+  it("typing 4 when the main line could not be written finds no cart and writes none", async () => {
+    const m = montar(COMBO(), { sheets: [{ kind: "otraCantidad" }], quantities: ["4"] });
+    vi.spyOn(stores.memory, "get").mockRejectedValueOnce(new Error("sin conexión"));
+    await m.motor.agregarCantidad(A(), m.ctx);
+    // Main line (its read fails), withdrawal (read, no data): no listing, so nothing creates the cart.
+    expect(stores.store.take()).toEqual(["get", "get"]);
+    expect(await stores.memory.get(CART_COLLECTION, USER.id!)).toBeUndefined();
+    expect(m.ctx.holders.carritoDetalle.version + m.ctx.holders.cantidadDetalle.version).toBe(0);
+  });
+
   it("refuses the main product's stock and adds neither line", async () => {
     const m = montar(COMBO(), { sheets: [{ row: 0 }] });
     await m.motor.agregarCantidad(producto({ ...A(), existencia: 5.0 }), m.ctx);

@@ -260,8 +260,9 @@ export class MetodosGenerales {
       return;
     }
     const { id } = usuarioDelCarrito(context.holders);
-    await quitarDependientes(documentStore(), id, principal.id);
-    await metodosGenerales.listaCarrito1(context);
+    // The listing would create a missing document: a removal that found none writes nothing.
+    if (await quitarDependientes(documentStore(), id, principal.id))
+      await metodosGenerales.listaCarrito1(context);
   }
 
   /** Opens the quantity dialog; the typed whole number once it has closed, or nothing. */

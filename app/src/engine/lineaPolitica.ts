@@ -19,29 +19,29 @@ function origen(codigo: number): RCompras[] {
   return [r];
 }
 
-/** The line of q units of a product before any policy step is applied. */
-export function lineaBase(
+/**
+ * What every line the quantity flows build takes from its product: no policy step applied yet,
+ * no discount, origin 5. The amounts are the caller's.
+ */
+function lineaDelProducto(
   producto: Productos,
-  q: number,
-  politicaId: number | null,
-  politicaDetalleId: number | null,
-) {
-  const p = requerido(producto.precio, "precio");
-  const t = requerido(producto.porciento, "porciento");
+  cantidad: number,
+  precio: number | null,
+  montoImpuesto: number,
+  total: number,
+): Detallecompramodelo {
   const d = new Detallecompramodelo();
   d.id = 0;
   d.codigo = 0;
   d.oCompraid = 0;
   d.productoid = producto.id;
   d.productoNombre = producto.nombre;
-  d.productoCantidad = q;
-  d.politicaId = politicaId;
-  d.politicaDetalleId = politicaDetalleId;
+  d.productoCantidad = cantidad;
   d.ofertaCantidad = 0;
-  d.productoPrecio = p;
+  d.productoPrecio = precio;
   d.impuesto = producto.impuesto;
-  d.montoImpuesto = producto.impuesto === true ? (q * p * t) / 100 : 0.0;
-  d.total = (q * p * t) / 100 + q * p;
+  d.montoImpuesto = montoImpuesto;
+  d.total = total;
   d.unidadVenta = producto.unidadVenta;
   d.controlado = false;
   d.descuento = 0.0;
@@ -51,6 +51,22 @@ export function lineaBase(
   d.existencia = producto.existencia;
   d.descontinuado = producto.descontinuado;
   d.porciento = producto.porciento;
+  return d;
+}
+
+/** The line of q units of a product before any policy step is applied. */
+export function lineaBase(
+  producto: Productos,
+  q: number,
+  politicaId: number | null,
+  politicaDetalleId: number | null,
+): Detallecompramodelo {
+  const p = requerido(producto.precio, "precio");
+  const t = requerido(producto.porciento, "porciento");
+  const montoImpuesto = producto.impuesto === true ? (q * p * t) / 100 : 0.0;
+  const d = lineaDelProducto(producto, q, p, montoImpuesto, (q * p * t) / 100 + q * p);
+  d.politicaId = politicaId;
+  d.politicaDetalleId = politicaDetalleId;
   return d;
 }
 
@@ -118,26 +134,7 @@ export function precioPorPolitica(
 
 /** The line of the offered product that carries a main line's free units; its stock is not tested. */
 export function lineaDependiente(ofrecido: Productos, libres: number): Detallecompramodelo {
-  const d = new Detallecompramodelo();
-  d.id = 0;
-  d.codigo = 0;
-  d.oCompraid = 0;
-  d.productoid = ofrecido.id;
-  d.productoNombre = ofrecido.nombre;
-  d.productoCantidad = 0;
+  const d = lineaDelProducto(ofrecido, 0, ofrecido.precio, 0.0, 0.0);
   d.ofertaCantidad = libres;
-  d.productoPrecio = ofrecido.precio;
-  d.impuesto = ofrecido.impuesto;
-  d.montoImpuesto = 0.0;
-  d.total = 0.0;
-  d.unidadVenta = ofrecido.unidadVenta;
-  d.controlado = false;
-  d.descuento = 0.0;
-  d.descuentomonto = 0.0;
-  d.rCompras = origen(ORIGEN_CANTIDAD);
-  d.codigoBarra = ofrecido.codigoBarra;
-  d.existencia = ofrecido.existencia;
-  d.descontinuado = ofrecido.descontinuado;
-  d.porciento = ofrecido.porciento;
   return d;
 }

@@ -173,15 +173,16 @@ export async function deleteDetalleCompraCodigoProducto(
 
 /**
  * Takes out of the cart the dependent entries whose main product is `principal`. A document
- * without data (or without its arrays) ends without writing.
+ * without data (or without its arrays) ends without writing; answers whether it wrote.
  */
 export async function quitarDependientes(
   store: DocumentStore,
   id: string,
   principal: number | null,
-): Promise<void> {
+): Promise<boolean> {
   const doc = readCartDocument(await store.get(CART_COLLECTION, id));
-  if (doc === null) return;
+  if (doc === null) return false;
   const productos = doc.productos.filter((e) => cartEntryProductoPrincipal(e) !== principal);
   await store.update(CART_COLLECTION, id, { productos, politicas: [...doc.politicas] });
+  return true;
 }

@@ -65,9 +65,10 @@ describe("every record", () => {
         .map(([key]) => ({ name: `${c.name}.${key}`, c, key })),
     ),
   )("$name accepts 45 and 45.5", ({ c, key }) => {
+    // The field itself: a cart line's stock and rate are read but not written back.
     for (const value of [45, 45.5]) {
-      const json = c.fromJson({ ...c.sample, [key]: value }).toJson();
-      if (key in json) expect(json[key]).toBe(value);
+      const record = c.fromJson({ ...c.sample, [key]: value }) as unknown as Record<string, unknown>;
+      expect(record[key]).toBe(value);
     }
   });
 });
