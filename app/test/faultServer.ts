@@ -10,6 +10,8 @@ export interface ScriptedAnswer {
   contentType?: string;
   /** Never answers: the request hangs until the client gives up. */
   hang?: boolean;
+  /** Sends the status line and headers, then never ends the body. */
+  hangBody?: boolean;
 }
 
 export interface ReceivedRequest {
@@ -51,7 +53,8 @@ export async function startFaultServer(): Promise<FaultServer> {
       const headers: Record<string, string> = {};
       if (answer.contentType !== undefined) headers["content-type"] = answer.contentType;
       res.writeHead(answer.status, headers);
-      res.end(answer.body ?? "");
+      if (answer.hangBody === true) res.write(answer.body ?? "");
+      else res.end(answer.body ?? "");
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

@@ -77,6 +77,16 @@ describe("demo document store", () => {
     expect(await s.get("ordenesEnCurso", id)).toEqual({ productos: [] });
   });
 
+  it("an id with a lone surrogate reads, and listens without throwing", async () => {
+    const s = store();
+    expect(await s.get("locations", "chofer\uD800")).toBeUndefined();
+    const r = recorder();
+    const cancel = s.listen("locations", "\uDC00chofer", r.onData, r.onError);
+    await r.until(() => r.seen.length >= 1);
+    cancel();
+    expect(r.seen).toEqual([undefined]);
+  });
+
   it("update of a missing document rejects and creates nothing", async () => {
     const s = store();
     await expect(s.update("ordenesEnCurso", "no-existe", { productos: [] })).rejects.toThrow();

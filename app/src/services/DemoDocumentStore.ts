@@ -1,6 +1,6 @@
 import { isJsonRecord } from "../records/decode";
 import type { DocumentData, DocumentStore } from "./DocumentStore";
-import { debugLog, send, strictJson } from "./request";
+import { debugLog, send, strictJson, texto } from "./request";
 
 /** The part of a WebSocket the listener uses; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -56,7 +56,7 @@ export class DemoDocumentStore implements DocumentStore {
   }
 
   private address(collection: string, id: string): string {
-    return `${this.base}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
+    return `${this.base}/${texto(collection)}/${texto(id)}`;
   }
 
   private async call(
@@ -93,7 +93,7 @@ export class DemoDocumentStore implements DocumentStore {
     onData: (data: DocumentData | undefined) => void,
     onError: (error: unknown) => void,
   ): () => void {
-    const query = `collection=${encodeURIComponent(collection)}&id=${encodeURIComponent(id)}`;
+    const query = `collection=${texto(collection)}&id=${texto(id)}`;
     const url = `${this.base.replace(/^http/, "ws")}/listen?${query}`;
     let socket: SocketLike | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;

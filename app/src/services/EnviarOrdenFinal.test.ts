@@ -57,6 +57,16 @@ describe("order submission", () => {
     expect(shown).toEqual(message);
   });
 
+  it.each([
+    { name: "a charset nobody knows", answer: { contentType: "text/plain; charset=x-nonsense", body: "ok" } },
+    { name: "a body that never ends", answer: { hangBody: true, body: "{" } },
+  ])("a 200 is accepted whatever its body: $name", async ({ answer }) => {
+    server.script("/api/OCompra/saveOrden", { status: 200, ...answer });
+    const { shown, context } = alerts();
+    expect(await new EnviarOrdenFinal(server.url).validarusuario(ordenDePrueba(), context)).toBe(true);
+    expect(shown).toEqual([]);
+  });
+
   it("posts the order's JSON with the single JSON header", async () => {
     server.script("/api/OCompra/saveOrden", { status: 200 });
     const orden = ordenDePrueba();

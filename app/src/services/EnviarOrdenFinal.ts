@@ -29,7 +29,11 @@ export class EnviarOrdenFinal {
       context.showAlert(MSG_SIN_RED);
       return undefined;
     }
-    const outcome = await send(`${this.base}/api/OCompra/saveOrden`, { method: "POST", body });
+    const outcome = await send(`${this.base}/api/OCompra/saveOrden`, {
+      method: "POST",
+      body,
+      readBody: false,
+    });
     if (!outcome.ok) {
       context.showAlert(MSG_SIN_RED);
       return undefined;

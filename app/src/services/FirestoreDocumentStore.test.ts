@@ -81,6 +81,24 @@ describe("Firestore document store", () => {
   });
 });
 
+describe("Firestore document ids", () => {
+  it.each(["a/b", "a/b/c", ""])("refuses %j rather than address another document", async (id) => {
+    await store.set("locations", "a", { lat: 1.5 });
+    await expect(store.get("locations", id)).rejects.toThrow();
+    await expect(store.set("locations", id, { x: 1 })).rejects.toThrow();
+    const errors: unknown[] = [];
+    const cancel = store.listen(
+      "locations",
+      id,
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    await waitFor(() => errors.length === 1);
+    cancel();
+    expect(await store.get("locations", "a")).toEqual({ lat: 1.5 });
+  });
+});
+
 describe("Firestore adapter set-up", () => {
   it.each([
     { name: "not JSON", configJson: "{nope" },

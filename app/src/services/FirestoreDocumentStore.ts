@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from "firebase/app";
-import type { Firestore } from "firebase/firestore";
+import type { DocumentReference, Firestore } from "firebase/firestore";
 import { isJsonRecord } from "../records/decode";
 import type { DocumentData, DocumentStore } from "./DocumentStore";
 
@@ -50,20 +50,27 @@ export class FirestoreDocumentStore implements DocumentStore {
     return this.connection;
   }
 
-  async get(collection: string, id: string): Promise<DocumentData | undefined> {
+  /** The document's reference. A "/" in an id would address a document of another collection. */
+  private ref(collection: string, id: string): { sdk: FirestoreSdk; ref: DocumentReference } {
     const { sdk, db } = this.open();
-    const snap = await sdk.getDoc(sdk.doc(db, collection, id));
+    if (id === "" || id.includes("/")) throw new Error(`Not a document id: ${JSON.stringify(id)}`);
+    return { sdk, ref: sdk.doc(db, collection, id) };
+  }
+
+  async get(collection: string, id: string): Promise<DocumentData | undefined> {
+    const { sdk, ref } = this.ref(collection, id);
+    const snap = await sdk.getDoc(ref);
     return snap.exists() ? snap.data() : undefined;
   }
 
   async set(collection: string, id: string, data: DocumentData): Promise<void> {
-    const { sdk, db } = this.open();
-    await sdk.setDoc(sdk.doc(db, collection, id), data);
+    const { sdk, ref } = this.ref(collection, id);
+    await sdk.setDoc(ref, data);
   }
 
   async update(collection: string, id: string, fields: DocumentData): Promise<void> {
-    const { sdk, db } = this.open();
-    await sdk.updateDoc(sdk.doc(db, collection, id), fields);
+    const { sdk, ref } = this.ref(collection, id);
+    await sdk.updateDoc(ref, fields);
   }
 
   listen(
@@ -72,16 +79,16 @@ export class FirestoreDocumentStore implements DocumentStore {
     onData: (data: DocumentData | undefined) => void,
     onError: (error: unknown) => void,
   ): () => void {
-    let connection: Connection;
+    let target: { sdk: FirestoreSdk; ref: DocumentReference };
     try {
-      connection = this.open();
+      target = this.ref(collection, id);
     } catch (error) {
       queueMicrotask(() => onError(error));
       return () => undefined;
     }
-    const { sdk, db } = connection;
+    const { sdk, ref } = target;
     return sdk.onSnapshot(
-      sdk.doc(db, collection, id),
+      ref,
       (snap) => onData(snap.exists() ? snap.data() : undefined),
       (error) => onError(error),
     );

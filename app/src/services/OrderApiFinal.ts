@@ -78,6 +78,7 @@ export class OrderApiFinal {
   async getFirebasedata(usuarioId: string | null | undefined): Promise<void> {
     const outcome = await send(
       `${this.baseFunciones}/locations/requestLocation?idUsuario=${texto(usuarioId)}`,
+      { readBody: false },
     );
     if (outcome.ok && outcome.status === 200) debugLog("location requested");
   }

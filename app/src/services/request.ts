@@ -28,9 +28,17 @@ export function entero(value: number | null | undefined): string {
   return value === null || value === undefined ? "null" : String(value);
 }
 
+// A lone surrogate (pasted text, a "\ud800" escape in a remote answer) makes encodeURIComponent
+// throw; the URL parser would write it as U+FFFD, and so do we.
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (s) => (s.length === 2 ? s : "\uFFFD"));
+}
+
 /** Typed text as one path segment or one query value, so "/", "?", "#", "&" travel as data. */
 export function texto(value: string | null | undefined): string {
-  return value === null || value === undefined ? "null" : encodeURIComponent(value);
+  return value === null || value === undefined ? "null" : encodeURIComponent(wellFormed(value));
 }
 
 function dos(n: number): string {
@@ -57,6 +65,8 @@ export interface RequestOptions {
   logUrl?: string;
   /** Writes the answer body to the debug log (never for answers that may hold secrets). */
   logBody?: boolean;
+  /** false when only the status counts: the body is neither awaited nor decoded. */
+  readBody?: boolean;
   timeoutMs?: number;
 }
 
@@ -106,8 +116,14 @@ export async function send(url: string, options: RequestOptions = {}): Promise<O
     const init: RequestInit = { method, headers, signal: controller.signal };
     if (options.body !== undefined) init.body = options.body;
     const response = await fetch(url, init);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const text = decodeBody(bytes, response.headers.get("content-type"));
+    let text = "";
+    if (options.readBody === false) {
+      // A body that never ends or names an odd charset must not turn an answer into a failure.
+      void response.body?.cancel().catch(() => undefined);
+    } else {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      text = decodeBody(bytes, response.headers.get("content-type"));
+    }
     debugLog(`${method} ${shown} -> ${response.status}${options.logBody === true ? ` ${text}` : ""}`);
     return { ok: true, status: response.status, text };
   } catch (error) {

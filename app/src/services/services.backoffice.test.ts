@@ -36,6 +36,8 @@ const noAlerts = () => {
 };
 
 let demo: Usuario;
+const buscar = (context: { showAlert: (m: string) => void }, text: string) =>
+  new ProductosApi(api()).listaProductoNombre(context, demo.sucursalId, demo.almacenId, demo.zempacId, text);
 beforeAll(async () => {
   demo = await new UsuarioApi(web()).validarusuario2("demo", "demo123");
 });
@@ -72,13 +74,7 @@ describe("catalogue and policies", () => {
   it("a search by name with ñ reaches the server whole and finds products", async () => {
     const { shown, context } = noAlerts();
     // The seed's catalogue names diapers "Pañales ...".
-    const found = await new ProductosApi(api()).listaProductoNombre(
-      context,
-      demo.sucursalId,
-      demo.almacenId,
-      demo.zempacId,
-      "Pañales",
-    );
+    const found = await buscar(context, "Pañales");
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((p) => p.nombre?.toLowerCase().includes("pañales"))).toBe(true);
     expect(shown).toEqual([]);
@@ -86,13 +82,7 @@ describe("catalogue and policies", () => {
 
   it("a name nobody has shows Producto no encontrado", async () => {
     const { shown, context } = noAlerts();
-    const found = await new ProductosApi(api()).listaProductoNombre(
-      context,
-      demo.sucursalId,
-      demo.almacenId,
-      demo.zempacId,
-      "zzz/qq#&+%",
-    );
+    const found = await buscar(context, "zzz/qq#&+%");
     expect(found).toEqual([]);
     expect(shown).toEqual(["Producto no encontrado"]);
   });
@@ -105,13 +95,7 @@ describe("catalogue and policies", () => {
       STEPPED,
     );
     const { context } = noAlerts();
-    const byCode = await new ProductosApi(api()).listaProductoNombre(
-      context,
-      demo.sucursalId,
-      demo.almacenId,
-      demo.zempacId,
-      String(STEPPED),
-    );
+    const byCode = await buscar(context, String(STEPPED));
     expect(byCode.map((p) => p.id)).toEqual([uno.id]);
   });
 

@@ -4,6 +4,7 @@ import { refusedUrl, startFaultServer, type FaultServer, type ScriptedAnswer } f
 import { createHolders } from "../state/holders";
 import { ModelTracking } from "../records/ModelTracking";
 import { PermisoCredi } from "../records/PermisoCredi";
+import { PoliticaCombinada } from "../records/PoliticaCombinada";
 import { PoliticaModel } from "../records/PoliticaModel";
 import { Productos } from "../records/Productos";
 import { CuentasFinalApi } from "./CuentasFinalApi";
@@ -203,6 +204,41 @@ describe("messages of the product search", () => {
     const shown: string[] = [];
     expect(await new ProductosApi(server.url).listaProductoNombre(context(shown), 1, 2, 3, text)).toEqual([]);
     expect(shown).toEqual(alerts);
+  });
+});
+
+describe("which policy a 200 answer holds", () => {
+  const single = '{"politica": 9, "tipo": "B", "politicaDetalles": [{"cantidad": 12.0}]}';
+  const combined = '{"politica": 4, "tipo": "P", "politicaCombinadaDetalles": []}';
+  it.each([
+    { name: "combinado true", body: `{"combinado": true, "politicaCombinada": ${combined}}`, tipo: "P" },
+    {
+      name: "combinado false",
+      body: `{"combinado": false, "politica": ${single}, "politicaCombinada": ${combined}}`,
+      tipo: "B",
+    },
+    { name: "combinado missing", body: `{"politica": ${single}}`, tipo: "B" },
+    {
+      name: "combinado as text",
+      body: `{"combinado": "true", "politica": ${single}, "politicaCombinada": ${combined}}`,
+      tipo: "B",
+    },
+    {
+      name: "combinado true, no politicaCombinada",
+      body: `{"combinado": true, "politica": ${single}}`,
+      tipo: null,
+    },
+    {
+      name: "combinado true, politicaCombinada null",
+      body: '{"combinado": true, "politicaCombinada": null}',
+      tipo: null,
+    },
+  ])("$name", async ({ body, tipo }) => {
+    server.scriptAll({ status: 200, body, contentType: "application/json" });
+    const p = await new PoliticaApi(server.url).listaPoliticas(1, 2, 3, 4);
+    expect(p).toBeInstanceOf(tipo === "P" ? PoliticaCombinada : PoliticaModel);
+    if (tipo === null) expect(p).toStrictEqual(new PoliticaModel());
+    else expect(p.tipo).toBe(tipo);
   });
 });
 

@@ -101,3 +101,31 @@ describe("the debug log never holds the password", () => {
     expect(log.join("\n")).not.toContain(encodeURIComponent(SECRET));
   });
 });
+
+describe("a lone surrogate in typed text", () => {
+  it.each([
+    { name: "high", typed: "clave\uD800", sent: "clave%EF%BF%BD" },
+    { name: "low", typed: "\uDC00clave", sent: "%EF%BF%BDclave" },
+    { name: "a pair stays whole", typed: "😀", sent: "%F0%9F%98%80" },
+  ])("$name: travels as the URL parser would write it", async ({ typed, sent }) => {
+    server.scriptAll({ status: 401 });
+    const user = await new UsuarioApi(server.url).validarusuario2("demo", typed);
+    expect(user.nombre).toBe("401");
+    expect(server.received.at(-1)?.url).toBe(`/api/ApiUsuario/validate/demo/${sent}`);
+  });
+
+  it("a search still answers, and by name", async () => {
+    server.scriptAll({ status: 404 });
+    const shown: string[] = [];
+    const found = await new ProductosApi(server.url).listaProductoNombre(
+      { showAlert: (m) => void shown.push(m) },
+      1,
+      2,
+      3,
+      "arroz\uD83D",
+    );
+    expect(found).toEqual([]);
+    expect(shown).toEqual(["Producto no encontrado"]);
+    expect(server.received.at(-1)?.url).toBe("/api/Productos/getbynamev3/1/2/3?nombre=arroz%EF%BF%BD");
+  });
+});
