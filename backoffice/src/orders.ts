@@ -46,9 +46,13 @@ const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2})?)(?:\.(\d{1,9}
 function orderDate(value: unknown): string {
   const match = typeof value === "string" ? DATE_TIME.exec(value) : null;
   if (match === null) return fail('"fecha" debe ser una fecha y hora ISO 8601');
-  const [, day, time, fraction = "0", zone = ""] = match;
+  const [, day = "", time, fraction = "0", zone = ""] = match;
   const date = new Date(`${day}T${time}.${fraction.padEnd(3, "0").slice(0, 3)}${zone}`);
-  if (Number.isNaN(date.getTime())) return fail('"fecha" no es una fecha válida');
+  // The date parser rolls 30 February over to 1 March; a day the month lacks is refused.
+  const [y, m, d] = day.split("-").map(Number);
+  const calendar = new Date(Date.UTC(y ?? 0, (m ?? 0) - 1, d ?? 0));
+  const real = calendar.getUTCMonth() === (m ?? 0) - 1 && calendar.getUTCDate() === d;
+  if (Number.isNaN(date.getTime()) || !real) return fail('"fecha" no es una fecha válida');
   return localIso(date);
 }
 

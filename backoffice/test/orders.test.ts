@@ -146,6 +146,7 @@ describe("order submission", () => {
     { name: "total missing", change: (o) => ({ ...o, total: null }) },
     { name: "unparsable date", change: (o) => ({ ...o, fecha: "ayer" }) },
     { name: "impossible date", change: (o) => ({ ...o, fecha: "2024-13-45T10:00:00" }) },
+    { name: "a day the month lacks", change: (o) => ({ ...o, fecha: "2024-02-30T10:00:00" }) },
     { name: "note that is not text", change: (o) => ({ ...o, nota: 5 }) },
   ];
 
