@@ -104,8 +104,7 @@ export class MetodosGenerales {
     if (usuario === undefined || usuario.nombre === "N/A") return undefined;
     try {
       const { id } = usuarioDelCarrito(holders);
-      const doc = await leerCarrito(documentStore(), id);
-      return publicarCarrito(holders, doc.productos);
+      return publicarCarrito(holders, await leerCarrito(documentStore(), id));
     } catch (error) {
       debugLog(`listaCarrito1: ${String(error)}`);
       return undefined;

@@ -339,6 +339,25 @@ describe("listaCarrito1", () => {
     expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(2);
   });
 
+  it("lists a document whose policy headers are missing, as it never reads them", async () => {
+    await seed({ productos: [entrada({ productoid: 1 }), entrada({ productoid: 2 })] });
+    const ctx = contextoCon(USER);
+    const lines = await metodosGenerales.listaCarrito1(ctx);
+    expect(lines?.map((l) => l.productoid)).toEqual([1, 2]);
+    expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(2);
+  });
+
+  it.each([
+    { name: "no productos", data: { politicas: [] } },
+    { name: "a text entry", data: { productos: ["x"], politicas: [] } },
+  ])("a document with $name is not listed and changes no holder", async ({ data }) => {
+    await seed(data);
+    const ctx = contextoCon(USER);
+    expect(await metodosGenerales.listaCarrito1(ctx)).toBeUndefined();
+    expect(stores.store.take()).toEqual(["get"]);
+    expect(ctx.holders.carritoDetalle.version + ctx.holders.cantidadDetalle.version).toBe(0);
+  });
+
   it("reads numbers from their text and falls back where the entry is empty", async () => {
     const e = {
       ...entrada({ productoid: 1, productoCantidad: 2 }),

@@ -17,7 +17,7 @@ import {
   newPolicyHeader,
   policyHeaderCodigoProducto,
   readCartDocument,
-  type CartDocument,
+  readCartProductos,
   type CartEntryArgs,
   type CartLineOptions,
 } from "../records/cartDocument";
@@ -39,12 +39,12 @@ export function usuarioDelCarrito(holders: Holders): Usuario & { id: string } {
   return usuario as Usuario & { id: string };
 }
 
-/** The cart document, created with two empty arrays when it has no data. */
-export async function leerCarrito(store: DocumentStore, id: string): Promise<CartDocument> {
-  const doc = readCartDocument(await store.get(CART_COLLECTION, id));
-  if (doc !== null) return doc;
+/** The cart entries; the document is created with two empty arrays when it has no data. */
+export async function leerCarrito(store: DocumentStore, id: string): Promise<JsonRecord[]> {
+  const productos = readCartProductos(await store.get(CART_COLLECTION, id));
+  if (productos !== null) return productos;
   await store.set(CART_COLLECTION, id, emptyCartDocument());
-  return { productos: [], politicas: [] };
+  return [];
 }
 
 /**
@@ -137,8 +137,8 @@ export async function nuevoDetalleCompra(
     if (leido === null) await store.set(CART_COLLECTION, usuario.id, campos);
     else await store.update(CART_COLLECTION, usuario.id, campos);
 
-    const despues = readCartDocument(await store.get(CART_COLLECTION, usuario.id));
-    if (despues !== null) publicarCarrito(holders, despues.productos, { taxNullStaysEmpty: true });
+    const despues = readCartProductos(await store.get(CART_COLLECTION, usuario.id));
+    if (despues !== null) publicarCarrito(holders, despues, { taxNullStaysEmpty: true });
   } catch (error) {
     debugLog(`nuevoDetalleCompra: ${String(error)}`);
   }

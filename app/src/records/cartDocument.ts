@@ -46,6 +46,12 @@ export function readCartDocument(data: unknown): CartDocument | null {
   return { productos: objectArray(o, "productos"), politicas: objectArray(o, "politicas") };
 }
 
+/** Only the cart entries, for the listing, which never reads the policy headers. */
+export function readCartProductos(data: unknown): JsonRecord[] | null {
+  if (data === undefined || data === null) return null;
+  return objectArray(object(data, "cart document"), "productos");
+}
+
 // ---------------------------------------------------------------------------------------------
 // Cart entries
 
