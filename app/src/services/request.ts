@@ -127,7 +127,8 @@ export async function send(url: string, options: RequestOptions = {}): Promise<O
     debugLog(`${method} ${shown} -> ${response.status}${options.logBody === true ? ` ${text}` : ""}`);
     return { ok: true, status: response.status, text };
   } catch (error) {
-    debugLog(`${method} ${shown} failed: ${describe(error)}`);
+    // Some failures quote the address, which may hold the secret that logUrl hides.
+    debugLog(`${method} ${shown} failed: ${describe(error).split(url).join(shown)}`);
     return { ok: false, error };
   } finally {
     clearTimeout(timer);

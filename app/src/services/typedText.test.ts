@@ -94,6 +94,13 @@ describe("the debug log never holds the password", () => {
     }
   });
 
+  it("an address the client cannot parse", async () => {
+    log.length = 0;
+    await new UsuarioApi("sin-esquema").validarusuario2("demo", SECRET);
+    expect(log.join("\n")).toContain("failed");
+    expect(log.join("\n")).not.toContain(encodeURIComponent(SECRET));
+  });
+
   it("no connection", async () => {
     log.length = 0;
     await new UsuarioApi(await refusedUrl()).validarusuario2("demo", SECRET);
