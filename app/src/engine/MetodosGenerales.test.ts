@@ -247,6 +247,21 @@ describe("agregarCantidad with a combined policy (6 A bring 1 B)", () => {
     expect(m.ctx.holders.cantidadDetalle.cantidadfinal).toBe(2);
   });
 
+  it("with several lines the row takes the first line's combination: 6 A and 1 free B, not 3", async () => {
+    const m = montar(
+      politicaCombinada([
+        [6.0, 1.0, 0.0, 0.0],
+        [12.0, 3.0, 0.0, 0.0],
+      ]),
+      { sheets: [{ row: 0 }] },
+    );
+    await m.motor.agregarCantidad(A(), m.ctx);
+    expect(m.written.map((l) => [l.productoid, l.productoCantidad, l.ofertaCantidad])).toEqual([
+      [4, 6, 0],
+      [5, 0, 1],
+    ]);
+  });
+
   it("typing 12 adds 12 A and, with no line of 12, 12 / 2 × 1 = 6 free B", async () => {
     const m = montar(COMBO(), { sheets: [{ kind: "otraCantidad" }], quantities: ["12"] });
     await m.motor.agregarCantidad(A(), m.ctx);
