@@ -359,6 +359,10 @@ describe("catalogue", () => {
       "2430.0",
       "4880.0",
     ]);
+    // The steps scroll in a list of a fixed 430 points, however few they are.
+    await expect(
+      dialogo.locator(".zv-pasos-lista").evaluate((e) => e.getBoundingClientRect().height),
+    ).resolves.toBe(430);
     await page.waitForTimeout(400);
     await snap(page, "catalogo-dialogo-pasos");
     // A tap outside leaves it open.
@@ -390,6 +394,16 @@ describe("catalogue", () => {
     await expect.poll(() => filas.count()).toBeGreaterThan(0);
     await expect(filas.first().textContent()).resolves.toMatch(/RD\$[\d,]+\.\d\d(ITBIS \d+%|N\/A)/);
     await expect(filas.first().getByRole("button").count()).resolves.toBe(0);
+    // Price, tax and stock stand in the same columns on every row, whatever their widths.
+    const columnas = await filas.evaluateAll((rows) =>
+      rows.slice(0, 8).map((r) =>
+        [...(r.querySelector(".zv-fila-datos")?.children ?? [])].map((c) => {
+          const b = c.getBoundingClientRect();
+          return Math.round(b.left + b.width / 2);
+        }),
+      ),
+    );
+    expect(new Set(columnas.map((c) => c.join())).size).toBe(1);
     await snap(page, "catalogo-nuevos");
     await page.goBack();
     await arriba(page).getByTestId("iniciopage").waitFor();
