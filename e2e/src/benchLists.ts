@@ -3,6 +3,7 @@
 // to the end while long tasks are recorded. Prints figures; asserts nothing.
 import type { CDPSession, Page } from "playwright-core";
 import { USERS } from "../../backoffice/src/seed/fixtures";
+import type { JsonObject } from "../../app/src/records/decode";
 import { Productos } from "../../app/src/records/Productos";
 import { entradaCarrito, escribirCarrito, fetchProducto } from "./faults/cart";
 import { mainReady, openTab, top } from "./faults/screens";
@@ -61,12 +62,12 @@ async function takeLongTasks(page: Page): Promise<{ start: number; duration: num
 
 /**
  * Resolves, in page time, at the first frame after `selector` matches at least `count`
- * elements (or `text` is the element's text): the moment the answer is on screen.
+ * elements (or `text` is one's text, or one's text holds `contains`): the moment the answer is on screen.
  */
 async function armPaint(
   page: Page,
   selector: string,
-  condition: { count?: number; text?: string },
+  condition: { count?: number; text?: string; contains?: string },
 ): Promise<void> {
   await page.evaluate(
     ({ selector, condition }) => {
@@ -75,6 +76,10 @@ async function armPaint(
         const els = document.querySelectorAll(selector);
         if (condition.text !== undefined)
           return [...els].some((e) => e.textContent?.trim() === condition.text);
+        if (condition.contains !== undefined) {
+          const part = condition.contains;
+          return [...els].some((e) => e.textContent?.includes(part) === true);
+        }
         return els.length >= (condition.count ?? 1);
       };
       w.__pintado = new Promise<number>((resolve) => {
@@ -122,24 +127,68 @@ async function answeredAt(page: Page, fragment: string): Promise<number> {
   }, fragment);
 }
 
-/** Scrolls the list box to its end a step per frame; answers the longest frame gap seen. */
-async function scrollToEnd(page: Page, selector: string): Promise<{ frames: number; longestFrame: number }> {
-  return page.evaluate(async (sel) => {
-    const box = document.querySelector(sel);
-    if (box === null) throw new Error(`no list ${sel}`);
-    let frames = 0;
-    let longest = 0;
-    let before = performance.now();
-    while (box.scrollTop + box.clientHeight < box.scrollHeight - 1 && frames < 5000) {
-      box.scrollTop += 600;
+/**
+ * Scrolls the list box `step` pixels a frame, to its end or for `maxFrames` frames, from the
+ * top; answers the frames taken and the longest gap between two of them.
+ */
+async function scrollList(
+  page: Page,
+  selector: string,
+  step: number,
+  maxFrames: number,
+): Promise<{ frames: number; longestFrame: number }> {
+  return page.evaluate(
+    async ({ sel, step, maxFrames }) => {
+      const box = document.querySelector(sel);
+      if (box === null) throw new Error(`no list ${sel}`);
+      box.scrollTop = 0;
       await new Promise((r) => requestAnimationFrame(r));
-      const now = performance.now();
-      longest = Math.max(longest, now - before);
-      before = now;
-      frames += 1;
-    }
-    return { frames, longestFrame: longest };
-  }, selector);
+      let frames = 0;
+      let longest = 0;
+      let before = performance.now();
+      while (box.scrollTop + box.clientHeight < box.scrollHeight - 1 && frames < maxFrames) {
+        box.scrollTop += step;
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = performance.now();
+        longest = Math.max(longest, now - before);
+        before = now;
+        frames += 1;
+      }
+      return { frames, longestFrame: longest };
+    },
+    { sel: selector, step, maxFrames },
+  );
+}
+
+/** The app's own user timing entries of this name after `since`, as "+start (duration)" texts. */
+async function appTiming(page: Page, name: string, since: number): Promise<string> {
+  const entries = await page.evaluate(
+    ({ name, since }) =>
+      performance
+        .getEntriesByName(name)
+        .filter((e) => e.startTime >= since)
+        .map((e) => ({ start: e.startTime - since, duration: e.duration })),
+    { name, since },
+  );
+  const scripts = await page.evaluate(
+    (since) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime >= since && /\.js(\?|$)/.test(e.name))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd - since),
+    since,
+  );
+  const loaded =
+    scripts.length === 0
+      ? ""
+      : `; ${scripts.length} script(s) fetched, the last by +${Math.max(...scripts).toFixed(0)}`;
+  if (entries.length === 0) return `${name}: none${loaded}`;
+  const shown = entries
+    .slice(0, 3)
+    .map((e) =>
+      e.duration > 0 ? `+${e.start.toFixed(0)} (${e.duration.toFixed(0)} ms)` : `+${e.start.toFixed(0)}`,
+    );
+  return `${name} ${shown.join(", ")}${entries.length > 3 ? ` and ${entries.length - 3} more` : ""}${loaded}`;
 }
 
 function longest(tasks: readonly { duration: number }[]): number {
@@ -150,23 +199,37 @@ function verdict(value: number, target: number): string {
   return value <= target ? `(target <= ${target}: met)` : `(target <= ${target}: MISSED)`;
 }
 
+interface Scrolled {
+  readonly task: number;
+  readonly longestFrame: number;
+  readonly frames: number;
+}
+
 interface Figures {
   /** From the answer's arrival (search) or the tab tap (cart) to the frame showing the list. */
   readonly render: number;
   /** From the tap to that frame. */
   readonly tapToList: number;
   readonly renderTask: number;
-  readonly scrollTask: number;
-  readonly longestFrame: number;
-  readonly frames: number;
+  /** The app's own timing marks within the render, from its start. */
+  readonly timing: string;
   readonly rows: number;
+  /** A steady scroll of a screenful a second or so, and a fling to the end. */
+  readonly steady: Scrolled;
+  readonly fling: Scrolled;
 }
+
+/** Pixels a frame: a steady scroll, and a fling far faster than a thumb. */
+const STEADY_STEP = 120;
+const STEADY_FRAMES = 120;
+const FLING_STEP = 600;
 
 /** Renders the list (through `show`, which answers its start and the tap in page time) and scrolls it. */
 async function measureList(
   page: Page,
   rowSelector: string,
   boxSelector: string,
+  timingName: string,
   show: () => Promise<{ start: () => Promise<number> }>,
 ): Promise<Figures> {
   await watchLongTasks(page);
@@ -176,22 +239,20 @@ async function measureList(
   await armTap(page);
   const { start } = await show();
   const painted = await paintedAt(page);
-  const render = painted - (await start());
+  const begun = await start();
+  const render = painted - begun;
   const tapToList = painted - (await tappedAt(page));
   const renderTask = longest(await takeLongTasks(page));
+  const timing = await appTiming(page, timingName, begun);
   const rows = await page.locator(rowSelector).count();
-  const scroll = await scrollToEnd(page, boxSelector);
-  await page.waitForTimeout(200);
-  const scrollTask = longest(await takeLongTasks(page));
-  return {
-    render,
-    tapToList,
-    renderTask,
-    scrollTask,
-    longestFrame: scroll.longestFrame,
-    frames: scroll.frames,
-    rows,
+  const scrolled = async (step: number, maxFrames: number): Promise<Scrolled> => {
+    const r = await scrollList(page, boxSelector, step, maxFrames);
+    await page.waitForTimeout(200);
+    return { task: longest(await takeLongTasks(page)), ...r };
   };
+  const steady = await scrolled(STEADY_STEP, STEADY_FRAMES);
+  const fling = await scrolled(FLING_STEP, 5000);
+  return { render, tapToList, renderTask, timing, rows, steady, fling };
 }
 
 function median(values: readonly number[]): number {
@@ -200,18 +261,23 @@ function median(values: readonly number[]): number {
 }
 
 function report(what: string, renderLabel: string, runs: readonly Figures[]): void {
+  const scroll = (name: string, step: number, r: Scrolled): string =>
+    `${name} (${step} px a frame, ${r.frames} frames): longest task ${r.task.toFixed(0)} ms, ` +
+    `longest frame ${r.longestFrame.toFixed(0)} ms`;
   runs.forEach((r, i) =>
     console.log(
-      `${what} run ${i + 1}: ${renderLabel} ${r.render.toFixed(0)} ms (tap to list ${r.tapToList.toFixed(0)} ms), ` +
-        `longest task rendering ${r.renderTask.toFixed(0)} ms, ${r.rows} rows in the page; scrolled to the end in ` +
-        `${r.frames} frames, longest task ${r.scrollTask.toFixed(0)} ms, longest frame ${r.longestFrame.toFixed(0)} ms`,
+      `${what} run ${i + 1}: ${renderLabel} ${r.render.toFixed(0)} ms (tap to list ${r.tapToList.toFixed(0)} ms, ` +
+        `${r.timing}), longest task rendering ${r.renderTask.toFixed(0)} ms, ${r.rows} rows in the page; ` +
+        `${scroll("steady scroll", STEADY_STEP, r.steady)}; ${scroll("fling to the end", FLING_STEP, r.fling)}`,
     ),
   );
   const render = median(runs.map((r) => r.render));
-  const scrollTask = Math.max(...runs.map((r) => r.scrollTask));
+  const steady = Math.max(...runs.map((r) => r.steady.task));
+  const fling = Math.max(...runs.map((r) => r.fling.task));
   console.log(
-    `${what}: median ${renderLabel} ${render.toFixed(0)} ms ${verdict(render, RENDER_TARGET_MS)}; ` +
-      `longest task while scrolling ${scrollTask.toFixed(0)} ms ${verdict(scrollTask, TASK_TARGET_MS)}`,
+    `${what}: median ${renderLabel} ${render.toFixed(0)} ms ${verdict(render, RENDER_TARGET_MS)}; longest task ` +
+      `scrolling steadily ${steady.toFixed(0)} ms ${verdict(steady, TASK_TARGET_MS)}, flinging to the end ` +
+      `${fling.toFixed(0)} ms ${verdict(fling, TASK_TARGET_MS)}`,
   );
 }
 
@@ -224,13 +290,26 @@ async function measureSearch(page: Page, appUrl: string): Promise<Figures> {
   await openTab(page, "Productos");
   const screen = top(page).getByTestId("consultar-productos");
   await screen.locator("input").first().fill("prueba");
-  return measureList(page, SEARCH_ROWS, "[data-testid=lista-productos]", async () => {
-    await screen.getByRole("button", { name: "Buscar", exact: true }).click();
-    return { start: () => answeredAt(page, "/api/Productos/getbynamev3/") };
-  });
+  return measureList(
+    page,
+    SEARCH_ROWS,
+    "[data-testid=lista-productos]",
+    "zelvo-productos-recibidos",
+    async () => {
+      await screen.getByRole("button", { name: "Buscar", exact: true }).click();
+      return { start: () => answeredAt(page, "/api/Productos/getbynamev3/") };
+    },
+  );
 }
 
-async function measureCart(page: Page, appUrl: string): Promise<Figures> {
+async function measureCart(
+  page: Page,
+  appUrl: string,
+  api: string,
+  productos: readonly JsonObject[],
+  run: number,
+): Promise<{ first: Figures; reopen: number }> {
+  await escribirCarrito(api, USERS.demo.id, [...productos]);
   // A fresh start lists the cart once (the badge counts it); the tab then draws those lines.
   await page.goto(appUrl);
   await mainReady(page);
@@ -239,10 +318,25 @@ async function measureCart(page: Page, appUrl: string): Promise<Figures> {
     .getByText(String(CART_SIZE), { exact: true })
     .waitFor({ timeout: 60000 });
   await page.waitForTimeout(500);
-  return measureList(page, CART_ROWS, "[data-testid=orden-lineas]", async () => {
+  const first = await measureList(page, CART_ROWS, "[data-testid=orden-lineas]", "orden-dibujo", async () => {
     await openTab(page, "Carrito");
     return { start: () => tappedAt(page) };
   });
+  // Again, with the screen already loaded: the tab lists the cart anew and draws what it read.
+  await page.evaluate(() => {
+    const box = document.querySelector("[data-testid=orden-lineas]");
+    if (box !== null) box.scrollTop = 0;
+  });
+  await openTab(page, "Inicio");
+  const marca = `Linea cambiada ${run}`;
+  const [primera, ...resto] = productos;
+  await escribirCarrito(api, USERS.demo.id, [{ ...primera, nombre: marca }, ...resto]);
+  await page.waitForTimeout(300);
+  await armPaint(page, CART_ROWS, { contains: marca });
+  await clearResources(page);
+  await openTab(page, "Carrito");
+  const reopen = (await paintedAt(page)) - (await answeredAt(page, "/documents/ordenesEnCurso/"));
+  return { first, reopen };
 }
 
 async function cartOf(api: string, id: string): Promise<unknown> {
@@ -299,10 +393,19 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
         fetchProducto(apiUrl, i + 1).then((p) => entradaCarrito(p, 1 + (i % 5))),
       ),
     );
-    await escribirCarrito(apiUrl, USERS.demo.id, productos);
     const cart: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) cart.push(await measureCart(page, appUrl));
+    const reopened: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { first, reopen } = await measureCart(page, appUrl, apiUrl, productos, i + 1);
+      cart.push(first);
+      reopened.push(reopen);
+    }
     report(`cart of ${CART_SIZE} lines`, "tab tap to lines on screen", cart);
+    const reopen = median(reopened);
+    console.log(
+      `cart of ${CART_SIZE} lines, screen already loaded: cart answer to lines on screen ` +
+        `${reopened.map((r) => r.toFixed(0)).join(", ")} ms, median ${reopen.toFixed(0)} ms ${verdict(reopen, RENDER_TARGET_MS)}`,
+    );
   } finally {
     await cdp?.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => undefined);
     const res = await fetch(`${apiUrl}/documents/ordenesEnCurso/${encodeURIComponent(USERS.demo.id)}`, {
