@@ -417,6 +417,89 @@ const ofertasLista: CallSpec = {
   whileHung: waitsThenMain("Inicio"),
 };
 
+const tarjetas = (page: Page) => top(page).getByTestId("ofertas-tab").getByTestId("tarjeta-oferta");
+
+async function primeraPaginaOfertas(page: Page): Promise<void> {
+  await openTab(page, "Ofertas");
+  await until(async () => sure((await tarjetas(page).count()) === 10, "first offers page not shown"), 15000);
+}
+
+/** Scrolling the offers grid to its end asks for the next page. */
+async function alFinalDeOfertas(page: Page): Promise<void> {
+  await top(page)
+    .getByTestId("ofertas-tab")
+    .locator("ion-content")
+    .evaluate(async (c) => {
+      const el = c as HTMLElement & { scrollByPoint(x: number, y: number, d: number): Promise<void> };
+      await el.scrollByPoint(0, -300, 0);
+      await el.scrollByPoint(0, 100000, 0);
+    });
+}
+
+const ofertasSiguiente: CallSpec = {
+  name: "offers list, next page",
+  control: "500",
+  user: "demo",
+  url: (u) => u.pathname.endsWith("/api/Productos/getProductoOferta/2"),
+  wrongType: { field: "nombre" },
+  trigger: async (s) => {
+    await primeraPaginaOfertas(s.page);
+    await alFinalDeOfertas(s.page);
+  },
+  // The failed page is skipped: the first page stays, and the next pull asks for the page after.
+  expect: () => ({
+    screen: async (s) => {
+      sure((await tarjetas(s.page).count()) === 10, "the first page changed");
+      const siguiente = s.page.waitForRequest((r) => r.url().endsWith("/getProductoOferta/3"), {
+        timeout: 8000,
+      });
+      await s.page.waitForTimeout(300);
+      await alFinalDeOfertas(s.page);
+      await siguiente;
+      await until(async () => sure((await tarjetas(s.page).count()) === 20, "page 3 not appended"));
+    },
+  }),
+  whileHung: async (s) => {
+    sure((await tarjetas(s.page).count()) === 10, "the first page changed");
+    await mainUsable(s.page, "Inicio");
+  },
+};
+
+/** An offer card's "Enviar" with one of its two requests faulted: nothing is added. */
+function pedidoDeTarjeta(name: string, fragment: string, field: string, mensaje: string): CallSpec {
+  return {
+    name,
+    control: "500",
+    user: "demo",
+    group: "demo offers",
+    url: path(fragment),
+    wrongType: { field },
+    seed: async (s) => escribirCarrito(s.api, USERS.demo.id, []),
+    trigger: async (s) => {
+      await primeraPaginaOfertas(s.page);
+      await tarjetas(s.page).first().getByRole("button", { name: "Enviar" }).click();
+    },
+    expect: () => ({
+      alerts: [mensaje],
+      screen: async (s) => sure((await leerCarrito(s.api, USERS.demo.id)).length === 0, "a line was added"),
+    }),
+    whileHung: (s) => mainUsable(s.page, "Inicio"),
+  };
+}
+
+const productoTarjeta = pedidoDeTarjeta(
+  "product of an offer card",
+  "/api/Productos/Getbyidv3/",
+  "precio",
+  "Producto no disponible, intente de nuevo",
+);
+const politicaTarjeta = pedidoDeTarjeta(
+  "policy of an offer card",
+  "/api/productos/getOfertaV2",
+  "tipo",
+  "Oferta no disponible",
+);
+
 const ordenes: CallSpec = {
   name: "orders",
   control: "500",
@@ -650,6 +733,9 @@ export const CALLS: readonly CallSpec[] = [
   envioOrden,
   nuevos,
   ofertasLista,
+  ofertasSiguiente,
+  productoTarjeta,
+  politicaTarjeta,
   ordenes,
   despachadas,
   despacho,
