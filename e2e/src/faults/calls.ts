@@ -232,6 +232,57 @@ const buscarCodigo: CallSpec = {
   whileHung: waitsThenMain("Inicio"),
 };
 
+const precios: CallSpec = {
+  name: "product search, price check",
+  control: "500",
+  user: "demo",
+  url: path("/api/Productos/getbynamev3/"),
+  wrongType: { field: "precio" },
+  trigger: async (s) => {
+    await openDrawerEntry(s.page, "Consultar Productos");
+    const screen = top(s.page).getByTestId("consultar-productos-pro");
+    await screen.locator("input").first().fill("mg");
+    await screen.getByRole("button", { name: "Buscar", exact: true }).click();
+  },
+  expect: (f) => ({
+    alerts: f === "404" ? ["Producto no encontrado"] : [],
+    screen: async (s) => {
+      const n = await top(s.page).getByTestId("lista-precios").getByTestId("producto").count();
+      sure(n === 0, `${n} products listed after a failed search`);
+    },
+  }),
+  whileHung: waitsThenBack,
+};
+
+const paginaBusqueda: CallSpec = {
+  name: "product search page",
+  control: "500",
+  user: "demo",
+  url: path("/api/Productos/getbynamev3/"),
+  wrongType: { field: "precio" },
+  trigger: async (s) => {
+    await top(s.page).locator(".zelvo-search-button").click({ timeout: QUICK_MS });
+    const campo = top(s.page).getByTestId("buscador").locator("input.zv-consulta");
+    await campo.fill("mg");
+    await campo.press("Enter");
+  },
+  // The answer, empty, is shown on a product screen that takes the search page's place.
+  expect: (f) => ({
+    alerts: f === "404" ? ["Producto no encontrado"] : [],
+    screen: async (s) => {
+      const screen = top(s.page).getByTestId("consultar-productos");
+      await screen.waitFor({ timeout: QUICK_MS });
+      sure((await screen.locator("input").first().inputValue()) === "mg", "the query is not in the field");
+      const n = await screen.getByTestId("producto").count();
+      sure(n === 0, `${n} products listed after a failed search`);
+    },
+  }),
+  whileHung: async (s) => {
+    sure((await top(s.page).getByTestId("buscador").count()) === 1, "the search page is gone");
+    await backUsable(s.page);
+  },
+};
+
 /**
  * A home offer's "Agregar" with one of its two requests faulted: the loading layer shows while
  * it waits, and nothing is added whatever the answer.
@@ -379,6 +430,35 @@ const envioOrden: CallSpec = {
     return { alerts: mensajes[f] ?? ["Ocurrio un error al enviar la orden"], screen: kept };
   },
   whileHung: waitsThenMain("Inicio"),
+};
+
+const modificar: CallSpec = {
+  name: "product lookup of a cart line",
+  control: "500",
+  user: "demo2",
+  group: "demo2 cart",
+  url: path("/api/Productos/Getbyidv3/"),
+  wrongType: { field: "precio" },
+  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+  trigger: async (s) => {
+    await openTab(s.page, "Carrito");
+    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), 15000);
+    await lineasCarrito(s.page).first().click();
+    const opciones = s.page.locator("ion-alert").filter({ hasText: "Opciones" });
+    await opciones.getByRole("button", { name: "Modificar" }).click({ timeout: QUICK_MS });
+    await opciones.waitFor({ state: "detached", timeout: QUICK_MS });
+  },
+  // The line is looked up by its product id, a number: the by-code search and its 404 message.
+  // Nothing found, the change ends there: no quantity asked, the cart as it was.
+  expect: (f) => ({
+    alerts: f === "404" ? ["La cantidad seleccionada es mayor a la existente en almacén"] : [],
+    screen: async (s) => {
+      await s.page.waitForTimeout(300);
+      sure((await s.page.getByRole("dialog", { name: "Cantidad" }).count()) === 0, "a quantity is asked");
+      sure((await lineasCarrito(s.page).count()) === 2, "the cart lines changed");
+    },
+  }),
+  whileHung: (s) => mainUsable(s.page, "Inicio"),
 };
 
 const nuevos: CallSpec = {
@@ -725,12 +805,15 @@ export const CALLS: readonly CallSpec[] = [
   noticias,
   buscarNombre,
   buscarCodigo,
+  precios,
+  paginaBusqueda,
   productoOferta,
   politicaOferta,
   politicaProducto,
   lecturaCarrito,
   escrituraCarrito,
   envioOrden,
+  modificar,
   nuevos,
   ofertasLista,
   ofertasSiguiente,
