@@ -39,6 +39,7 @@ export default tseslint.config(
                 "IonFab",
                 "IonFabButton",
                 "IonInput",
+                "IonModal",
                 "IonSegment",
                 "IonSegmentButton",
                 "IonTextarea",

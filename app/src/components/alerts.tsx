@@ -1,4 +1,5 @@
-import { IonAlert, type AlertButton } from "@ionic/react";
+import type { AlertButton } from "@ionic/core/components";
+import { debugLog } from "../services/request";
 import { showOverlay } from "./overlays";
 
 interface AlertOptions {
@@ -8,27 +9,48 @@ interface AlertOptions {
   readonly dismissible?: boolean;
 }
 
-function presentAlert(
+/**
+ * Shows an ion-alert built by hand. The element's code loads on the first dialog, so the
+ * first screen does not carry it; the overlay entry keeps the open-dialog count right meanwhile.
+ */
+export function presentAlert(
   header: string,
-  message: string,
+  message: string | undefined,
   buttons: AlertButton[],
   backdropDismiss: boolean,
   onGone: () => void = () => undefined,
 ): void {
-  showOverlay((close) => (
-    <IonAlert
-      isOpen
-      cssClass="zelvo-alert"
-      header={header}
-      message={message}
-      backdropDismiss={backdropDismiss}
-      buttons={buttons}
-      onDidDismiss={() => {
-        close();
-        onGone();
-      }}
-    />
-  ));
+  const close = showOverlay(() => null);
+  const gone = (): void => {
+    close();
+    onGone();
+  };
+  import("@ionic/core/components/ion-alert.js")
+    .then(async ({ defineCustomElement }) => {
+      defineCustomElement();
+      const alert = document.createElement("ion-alert");
+      // As if made by Ionic's controller: it leaves the page on dismiss instead of going back inline.
+      alert.hasController = true;
+      alert.cssClass = "zelvo-alert";
+      alert.header = header;
+      if (message !== undefined) alert.message = message;
+      alert.backdropDismiss = backdropDismiss;
+      alert.buttons = buttons;
+      alert.addEventListener(
+        "ionAlertDidDismiss",
+        () => {
+          alert.remove();
+          gone();
+        },
+        { once: true },
+      );
+      (document.querySelector("ion-app") ?? document.body).appendChild(alert);
+      await alert.present();
+    })
+    .catch((error: unknown) => {
+      debugLog(`alert could not be shown: ${String(error)}`);
+      gone();
+    });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { IonModal } from "@ionic/react";
+import { IonModal } from "../../ionic/IonModal";
 import { useRef, useState } from "react";
 import type { PoliticaDetalles } from "../../records/PoliticaDetalles";
 import { decimalText, entero } from "./catalogueText";

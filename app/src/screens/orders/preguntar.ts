@@ -1,5 +1,4 @@
-import { IonAlert } from "@ionic/react";
-import { showOverlay } from "../../components/overlays";
+import { presentAlert } from "../../components/alerts";
 
 /**
  * A dialog with a few answers; resolves with the chosen one, or undefined when the
@@ -13,25 +12,20 @@ export function preguntar(
 ): Promise<string | undefined> {
   return new Promise((resolve) => {
     let elegida: string | undefined;
-    showOverlay((close) => (
-      <IonAlert
-        isOpen
-        header={titulo}
-        message={mensaje}
-        buttons={[
-          ...respuestas.map((texto) => ({
-            text: texto,
-            handler: () => {
-              elegida = texto;
-            },
-          })),
-          { text: cancelar, role: "cancel" },
-        ]}
-        onDidDismiss={() => {
-          close();
-          resolve(elegida);
-        }}
-      />
-    ));
+    presentAlert(
+      titulo,
+      mensaje,
+      [
+        ...respuestas.map((texto) => ({
+          text: texto,
+          handler: () => {
+            elegida = texto;
+          },
+        })),
+        { text: cancelar, role: "cancel" },
+      ],
+      true,
+      () => resolve(elegida),
+    );
   });
 }

@@ -1,4 +1,5 @@
-import { IonContent, IonModal } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { IonModal } from "../../../ionic/IonModal";
 import { useState } from "react";
 import type { SheetChoice } from "../../../engine/ScreenContext";
 import "./sheets.css";

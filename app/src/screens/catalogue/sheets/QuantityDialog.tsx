@@ -1,4 +1,4 @@
-import { IonModal } from "@ionic/react";
+import { IonModal } from "../../../ionic/IonModal";
 import { IonInput } from "../../../ionic/IonInput";
 import { useRef, useState } from "react";
 import "../catalogue.css";
