@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
+import type { SQLiteConnection, SQLiteDBConnection } from "@capacitor-community/sqlite";
 import { Capacitor } from "@capacitor/core";
 import { insertStatement, OneConnectionPerFile } from "./sqliteCommon";
 import type { SqlRow, SqliteDb, SqlValue } from "./SqliteDb";
@@ -38,6 +38,8 @@ export class CapacitorSqliteOpener extends OneConnectionPerFile {
 }
 
 async function startPlugin(): Promise<SQLiteConnection> {
+  // The plugin is only needed once the database is first used, after the first screen is up.
+  const { CapacitorSQLite, SQLiteConnection } = await import("@capacitor-community/sqlite");
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   if (Capacitor.getPlatform() === "web") {
     // jeep-sqlite brings sql.js; load it only in the browser and only when the database is first used.

@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from "date-fns";
+import { isValid, parseISO } from "date-fns";
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -110,9 +110,24 @@ export function optionalDate(o: JsonRecord, key: string): Date | null {
   return parseDate(v, key);
 }
 
+function dos(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/** A date-time as local ISO 8601 without zone, e.g. "2024-03-01T00:00:00.000". */
+export function fechaLocal(d: Date): string {
+  const year = d.getFullYear();
+  const yyyy = year >= 0 && year <= 9999 ? String(year).padStart(4, "0") : String(year);
+  return (
+    `${yyyy}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}` +
+    `T${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}` +
+    `.${String(d.getMilliseconds()).padStart(3, "0")}`
+  );
+}
+
 /** Local date-time without zone, the form parseDate reads back to the same instant. */
 export function dateToJson(d: Date | null | undefined): string | null {
-  return d == null ? null : format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return d == null ? null : fechaLocal(d);
 }
 
 /** A list: null when the key is missing or null, [] only for an empty array; elements read in order. */

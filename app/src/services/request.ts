@@ -1,5 +1,8 @@
 import { DecodeError, object } from "../records/decode";
 
+/** Dates in addresses use the records' local form. */
+export { fechaLocal } from "../records/decode";
+
 // The one way the app speaks HTTP to the back office, the web site and the cloud function.
 // It never throws: a caller gets an answer (status and decoded text) or a failure, and each
 // operation maps those onto its own fixed fallback.
@@ -39,21 +42,6 @@ function wellFormed(text: string): string {
 /** Typed text as one path segment or one query value, so "/", "?", "#", "&" travel as data. */
 export function texto(value: string | null | undefined): string {
   return value === null || value === undefined ? "null" : encodeURIComponent(wellFormed(value));
-}
-
-function dos(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
-/** A date-time as local ISO 8601 without zone, e.g. "2024-03-01T00:00:00.000". */
-export function fechaLocal(d: Date): string {
-  const year = d.getFullYear();
-  const yyyy = year >= 0 && year <= 9999 ? String(year).padStart(4, "0") : String(year);
-  return (
-    `${yyyy}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}` +
-    `T${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}` +
-    `.${String(d.getMilliseconds()).padStart(3, "0")}`
-  );
 }
 
 export interface RequestOptions {
