@@ -6,8 +6,8 @@ import { USERS } from "../../backoffice/src/seed/fixtures";
 import type { JsonObject } from "../../app/src/records/decode";
 import { Productos } from "../../app/src/records/Productos";
 import { entradaCarrito, escribirCarrito, fetchProducto } from "./faults/cart";
-import { mainReady, openTab, top } from "./faults/screens";
-import { openPhone, signIn } from "./harness";
+import { mainReady, openDrawerEntry, openTab, top } from "./faults/screens";
+import { fillLogin, openPhone } from "./harness";
 
 const CPU_SLOWDOWN = 4;
 const SEARCH_SIZE = 2000;
@@ -348,7 +348,8 @@ async function cartOf(api: string, id: string): Promise<unknown> {
 async function signedIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await mainReady(page);
-  await signIn(page, "demo", "demo123", true);
+  await openDrawerEntry(page, "Iniciar Sesion");
+  await fillLogin(page, "demo", "demo123", true);
   await page.getByTestId("login").waitFor({ state: "detached", timeout: 15000 });
   await page.waitForTimeout(1000);
   await page.goto(appUrl);

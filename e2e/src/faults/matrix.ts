@@ -1,9 +1,9 @@
 // Runs every remote call of the app through every fault, one browser per call, and keeps the
 // outcome of each (call, fault) case for the table printed at the end.
 import type { Page } from "playwright-core";
-import { appUrl, openPhone, signIn, unexpectedErrors, type Phone } from "../harness";
+import { appUrl, fillLogin, openPhone, unexpectedErrors, type Phone } from "../harness";
 import { applyFault, applySocketFault, FAULTS, type Fault, type WrongType } from "./faults";
-import { expectAlerts, mainReady, noLoadingLayer } from "./screens";
+import { expectAlerts, mainReady, noLoadingLayer, openDrawerEntry } from "./screens";
 
 export interface Session {
   readonly page: Page;
@@ -76,7 +76,8 @@ async function startSession(spec: CallSpec, api: string): Promise<Session> {
     // Remembered, so every reload comes back signed in without a login. The app stores the
     // user without waiting for it, so a reload right after the sign-in may still find none.
     for (let attempt = 0; ; attempt++) {
-      await signIn(phone.page, spec.user, "demo123", true);
+      await openDrawerEntry(phone.page, "Iniciar Sesion");
+      await fillLogin(phone.page, spec.user, "demo123", true);
       await phone.page.getByTestId("login").waitFor({ state: "detached", timeout: 15000 });
       await phone.page.waitForTimeout(1000);
       await phone.page.goto(appUrl());
