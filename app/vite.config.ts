@@ -28,6 +28,25 @@ function sqlWasm(): Plugin {
   };
 }
 
+/**
+ * @ionic/react marks most of its component factories pure but leaves a few calls unmarked, and
+ * those keep unused components (tabs, router outlet, nav, back button, its own icon) in every
+ * bundle. The calls have no side effects, so mark them.
+ */
+function ionicReactPure(): Plugin {
+  return {
+    name: "zelvo-ionic-react-pure",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id.split("?")[0] ?? id)) return null;
+      return {
+        code: code.replace(/= (createForwardRef|createReactComponent)\(/g, "= /*@__PURE__*/ $1("),
+        map: null,
+      };
+    },
+  };
+}
+
 const ADDRESS_SETTINGS = [
   "VITE_DOMINIO_API",
   "VITE_DOMINIO",
@@ -56,7 +75,7 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react(), sqlWasm()],
+    plugins: [react(), sqlWasm(), ionicReactPure()],
     server: { host: "127.0.0.1", port: 8100, strictPort: true },
     preview: { host: "127.0.0.1", port: 8100, strictPort: true },
     build: {
@@ -65,7 +84,8 @@ export default defineConfig(({ command, mode }) => {
       manifest: true,
       rollupOptions: {
         treeshake: {
-          moduleSideEffects: (id) => !/node_modules[\\/]@ionic[\\/]core[\\/]/.test(id) || /\.css$/.test(id),
+          moduleSideEffects: (id) =>
+            !/node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/.test(id) || /\.css$/.test(id),
         },
       },
     },

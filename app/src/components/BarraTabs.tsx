@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonRippleEffect } from "@ionic/react";
+import { IonIcon } from "../ionic/IonIcon";
 
 export interface TabItem {
   readonly label: string;

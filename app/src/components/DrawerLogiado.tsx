@@ -1,4 +1,8 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { IonIcon } from "../ionic/IonIcon";
+import { IonItem } from "../ionic/IonItem";
+import { IonLabel } from "../ionic/IonLabel";
+import { IonList } from "../ionic/IonList";
 import { basket, exitOutline, list, people, search, sync } from "ionicons/icons";
 import type { Usuario } from "../records/Usuario";
 import { sinSesion } from "./usuarioTipo";

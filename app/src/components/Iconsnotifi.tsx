@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "@ionic/react";
+import { IonIcon } from "../ionic/IonIcon";
 import { cart } from "ionicons/icons";
 import { useHolder, useHolders } from "../state/HoldersContext";
 import { esInvitado } from "./usuarioTipo";

@@ -1,13 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonIcon } from "../../ionic/IonIcon";
+import { IonLabel } from "../../ionic/IonLabel";
 import { IonSegment } from "../../ionic/IonSegment";
 import { IonSegmentButton } from "../../ionic/IonSegmentButton";
 import { arrowBack, library, list, reorderFour, reorderThree } from "ionicons/icons";

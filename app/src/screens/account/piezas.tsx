@@ -1,4 +1,6 @@
-import { IonCard, IonItem, IonLabel } from "@ionic/react";
+import { IonCard } from "@ionic/react";
+import { IonItem } from "../../ionic/IonItem";
+import { IonLabel } from "../../ionic/IonLabel";
 import { IonAccordion } from "../../ionic/IonAccordion";
 import { IonAccordionGroup } from "../../ionic/IonAccordionGroup";
 import "./micuenta.css";

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonIcon } from "@ionic/react";
+import { IonButton, IonButtons } from "@ionic/react";
+import { IonIcon } from "../../ionic/IonIcon";
 import { arrowBack } from "ionicons/icons";
 import type { ScreenContext } from "../../engine/ScreenContext";
 

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonIcon } from "../../ionic/IonIcon";
 import { IonFab } from "../../ionic/IonFab";
 import { IonFabButton } from "../../ionic/IonFabButton";
 import { barcodeOutline } from "ionicons/icons";

@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonIcon } from "../../ionic/IonIcon";
 import { barcodeOutline, informationCircleOutline } from "ionicons/icons";
 import { useState } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";

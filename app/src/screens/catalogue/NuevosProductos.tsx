@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonIcon } from "../../ionic/IonIcon";
 import { list as listIcon } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";

@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../../ionic/IonIcon";
 import { IonInput } from "../../ionic/IonInput";
 import { search } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { IonIcon } from "../../ionic/IonIcon";
 import { checkmarkCircle } from "ionicons/icons";
 import { BarraOrdenes } from "./BarraOrdenes";
 import { useScreenContext } from "../../components/useScreenContext";

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonPage, IonToolbar } from "@ionic/react";
+import { IonIcon } from "../../ionic/IonIcon";
 import { IonSegment } from "../../ionic/IonSegment";
 import { IonSegmentButton } from "../../ionic/IonSegmentButton";
 import { alertCircleOutline, checkmarkOutline, closeOutline, timeOutline } from "ionicons/icons";

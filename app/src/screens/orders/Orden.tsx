@@ -1,4 +1,6 @@
-import { IonButton, IonItem, IonLabel } from "@ionic/react";
+import { IonButton } from "@ionic/react";
+import { IonItem } from "../../ionic/IonItem";
+import { IonLabel } from "../../ionic/IonLabel";
 import { IonAccordion } from "../../ionic/IonAccordion";
 import { IonAccordionGroup } from "../../ionic/IonAccordionGroup";
 import { IonInput } from "../../ionic/IonInput";

@@ -1,7 +1,6 @@
 import {
   IonButtons,
   IonHeader,
-  IonIcon,
   IonMenu,
   IonMenuButton,
   IonPage,
@@ -9,12 +8,13 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
+import { IonIcon } from "../../ionic/IonIcon";
 import { cart, cube, heart, home, search } from "ionicons/icons";
-import { Suspense, useEffect, useId, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useId, useRef, useState } from "react";
 import { SnackBarPage } from "../../components/alerts";
 import { BarraTabs, type TabItem } from "../../components/BarraTabs";
 import { Componentes } from "../../components/Componentes";
-import { DrawerLogiado, type DrawerEntrada } from "../../components/DrawerLogiado";
+import type { DrawerEntrada } from "../../components/DrawerLogiado";
 import { Iconsnotifi } from "../../components/Iconsnotifi";
 import { LoadingLayer } from "../../components/LoadingLayer";
 import { PageView, type PageViewHandle } from "../../components/PageView";
@@ -29,6 +29,11 @@ import type { Route } from "../../navigation/Route";
 import { useHolder } from "../../state/HoldersContext";
 import { MyHomePage } from "../catalogue/MyHomePage";
 import { cargaData2, salir } from "./sesion";
+
+// The drawer's contents load just after the first screen has painted, not with it.
+const DrawerLogiado = lazy(() =>
+  import("../../components/DrawerLogiado").then((m) => ({ default: m.DrawerLogiado })),
+);
 
 const TABS: readonly (TabItem & { titulo: string })[] = [
   { label: "Inicio", icon: home, titulo: "Buscar Producto" },
@@ -95,6 +100,11 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   const [visitadas, setVisitadas] = useState<ReadonlySet<number>>(() => new Set([inicial ?? 0]));
   const pageView = useRef<PageViewHandle>(null);
   const menu = useRef<HTMLIonMenuElement>(null);
+  const [drawerListo, setDrawerListo] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setDrawerListo(true), 0);
+    return () => clearTimeout(t);
+  }, []);
   const uid = useId().replace(/[^a-zA-Z0-9]/g, "");
   const menuId = `menu-${uid}`;
   const contentId = `main-${uid}`;
@@ -162,8 +172,19 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
 
   return (
     <IonPage data-testid="iniciopage">
-      <IonMenu ref={menu} menuId={menuId} contentId={contentId} disabled={!pageActive} className="zelvo-menu">
-        <DrawerLogiado usuario={usuario} onSelect={onDrawer} />
+      <IonMenu
+        ref={menu}
+        menuId={menuId}
+        contentId={contentId}
+        disabled={!pageActive}
+        className="zelvo-menu"
+        onIonWillOpen={() => setDrawerListo(true)}
+      >
+        {drawerListo && (
+          <Suspense fallback={null}>
+            <DrawerLogiado usuario={usuario} onSelect={onDrawer} />
+          </Suspense>
+        )}
       </IonMenu>
       <div className="ion-page" id={contentId}>
         <IonHeader className="ion-no-border">

@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonIcon } from "../../ionic/IonIcon";
 import { IonInput } from "../../ionic/IonInput";
 import { IonToggle } from "../../ionic/IonToggle";
 import { arrowBack } from "ionicons/icons";

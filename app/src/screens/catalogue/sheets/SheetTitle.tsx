@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../../../ionic/IonIcon";
 import { arrowForward, star } from "ionicons/icons";
 
 function Stars(): React.JSX.Element {
