@@ -35,10 +35,12 @@ export default tseslint.config(
               importNames: [
                 "IonAccordion",
                 "IonAccordionGroup",
+                "IonCard",
                 "IonDatetime",
                 "IonFab",
                 "IonFabButton",
                 "IonIcon",
+                "IonInfiniteScroll",
                 "IonInput",
                 "IonItem",
                 "IonLabel",

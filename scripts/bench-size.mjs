@@ -1,4 +1,6 @@
-// Gzip size of the JavaScript and CSS the first screen (main page on the home tab) loads.
+// Gzip size of the JavaScript and CSS the first screen (main page on the home tab) needs before it
+// can paint: the entry and everything it imports statically. Chunks the first screen fetches after
+// painting or on demand (drawer, carousel, database layer, other screens) are listed apart.
 // `--check` fails when the JS is over budget; a size is exact, so this can gate CI.
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
@@ -52,6 +54,16 @@ for (const file of files) {
 }
 rows.sort((a, b) => b[1] - a[1]);
 for (const [file, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
+
+// Chunks the first screen can load later, on demand or once painted; not budgeted.
+const later = new Set();
+for (const key of seen) {
+  for (const dyn of manifest[key]?.dynamicImports ?? []) {
+    const chunk = manifest[dyn];
+    if (chunk && !files.has(chunk.file)) later.add(`${chunk.file} (${dyn})`);
+  }
+}
+for (const entry of later) console.log(`  on demand: ${entry}`);
 console.log(
   `first screen: JS ${(js / 1024).toFixed(1)} KB gz, CSS ${(css / 1024).toFixed(1)} KB gz (JS budget ${BUDGET_JS_KB} KB)`,
 );

@@ -1,5 +1,29 @@
-import { CapacitorSqliteOpener } from "./CapacitorSqliteOpener";
-import type { SqliteOpener } from "./SqliteDb";
+import type { SqliteDb, SqliteOpener } from "./SqliteDb";
+
+/** Loads the Capacitor adapter on the first database use, so it stays out of the first screen's code. */
+class CapacitorOnFirstUse implements SqliteOpener {
+  private real: Promise<SqliteOpener> | undefined;
+
+  private load(): Promise<SqliteOpener> {
+    this.real ??= import("./CapacitorSqliteOpener").then((m) => new m.CapacitorSqliteOpener());
+    this.real.catch(() => {
+      this.real = undefined;
+    });
+    return this.real;
+  }
+
+  async databasesPath(): Promise<string> {
+    return (await this.load()).databasesPath();
+  }
+
+  async open(
+    path: string,
+    version: number,
+    onCreate: (db: SqliteDb, version: number) => Promise<void>,
+  ): Promise<SqliteDb> {
+    return (await this.load()).open(path, version, onCreate);
+  }
+}
 
 let chosen: SqliteOpener | undefined;
 
@@ -8,7 +32,7 @@ let chosen: SqliteOpener | undefined;
  * plugin (jeep-sqlite in the browser); Node tests inject a better-sqlite3 opener instead.
  */
 export function getSqliteOpener(): SqliteOpener {
-  chosen ??= new CapacitorSqliteOpener();
+  chosen ??= new CapacitorOnFirstUse();
   return chosen;
 }
 

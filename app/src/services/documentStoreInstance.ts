@@ -1,13 +1,56 @@
 import { documentStoreKind, firebaseConfigJson, urlDocumentos } from "../settings";
 import { DemoDocumentStore } from "./DemoDocumentStore";
-import type { DocumentStore } from "./DocumentStore";
-import { FirestoreDocumentStore } from "./FirestoreDocumentStore";
+import type { DocumentData, DocumentStore } from "./DocumentStore";
 
 let current: DocumentStore | undefined;
 
+/**
+ * The Firestore adapter, loaded by `initialise()` so demo builds and the first screen never carry
+ * it. Start-up awaits `initialise()` before any other call.
+ */
+class FirestoreOnInitialise implements DocumentStore {
+  private real: DocumentStore | undefined;
+
+  async initialise(): Promise<void> {
+    const { FirestoreDocumentStore } = await import("./FirestoreDocumentStore");
+    const store = new FirestoreDocumentStore({ configJson: firebaseConfigJson });
+    await store.initialise();
+    this.real = store;
+  }
+
+  private ready(): Promise<DocumentStore> {
+    return this.real
+      ? Promise.resolve(this.real)
+      : Promise.reject(new Error("document store not initialised"));
+  }
+
+  async get(collection: string, id: string): Promise<DocumentData | undefined> {
+    return (await this.ready()).get(collection, id);
+  }
+
+  async set(collection: string, id: string, data: DocumentData): Promise<void> {
+    return (await this.ready()).set(collection, id, data);
+  }
+
+  async update(collection: string, id: string, fields: DocumentData): Promise<void> {
+    return (await this.ready()).update(collection, id, fields);
+  }
+
+  listen(
+    collection: string,
+    id: string,
+    onData: (data: DocumentData | undefined) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    if (this.real) return this.real.listen(collection, id, onData, onError);
+    onError(new Error("document store not initialised"));
+    return () => undefined;
+  }
+}
+
 function configured(): DocumentStore {
   return documentStoreKind === "firestore"
-    ? new FirestoreDocumentStore({ configJson: firebaseConfigJson })
+    ? new FirestoreOnInitialise()
     : new DemoDocumentStore(urlDocumentos);
 }
 

@@ -1,4 +1,4 @@
-import { IonCard } from "@ionic/react";
+import { IonCard } from "../../ionic/IonCard";
 import { formatCurrency, formatFecha } from "../../components/formats";
 import { useHolder } from "../../state/HoldersContext";
 import { cuentaData, totalesCxP } from "./cuentaData";

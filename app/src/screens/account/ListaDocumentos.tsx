@@ -1,4 +1,5 @@
-import { IonButton, IonCard } from "@ionic/react";
+import { IonButton } from "@ionic/react";
+import { IonCard } from "../../ionic/IonCard";
 import { useEffect, useRef, useState } from "react";
 import { formatCurrency, formatFecha } from "../../components/formats";
 import { LoadingLayer } from "../../components/LoadingLayer";

@@ -1,4 +1,4 @@
-import { IonCard } from "@ionic/react";
+import { IonCard } from "../../ionic/IonCard";
 import { useEffect } from "react";
 import { formatCurrency, formatFecha } from "../../components/formats";
 import { useScreenContext } from "../../components/useScreenContext";

@@ -1,4 +1,4 @@
-import { IonCard } from "@ionic/react";
+import { IonCard } from "../../ionic/IonCard";
 import { IonItem } from "../../ionic/IonItem";
 import { IonLabel } from "../../ionic/IonLabel";
 import { IonAccordion } from "../../ionic/IonAccordion";

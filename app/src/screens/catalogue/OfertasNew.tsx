@@ -1,4 +1,5 @@
-import { IonContent, IonInfiniteScroll, IonPage, type InfiniteScrollCustomEvent } from "@ionic/react";
+import { IonContent, IonPage, type InfiniteScrollCustomEvent } from "@ionic/react";
+import { IonInfiniteScroll } from "../../ionic/IonInfiniteScroll";
 import { useEffect, useRef, useState } from "react";
 import { ComponenteWidget, type LoadState } from "../../components/ComponenteWidget";
 import { LoadingLayer } from "../../components/LoadingLayer";
