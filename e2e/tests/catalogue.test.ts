@@ -286,7 +286,8 @@ describe("catalogue", () => {
     await page.waitForTimeout(600);
     await snap(page, "catalogo-ofertas");
     expect(pedidos.filter((u) => u.includes("/getProductoOferta/1")).length).toBe(1);
-    await tarjetas.last().scrollIntoViewIfNeeded();
+    // One move to the end: bringing the last card into view first may already reach the
+    // end and load page 2, and the move after it page 3.
     await arriba(page)
       .getByTestId("ofertas-tab")
       .locator("ion-content")
@@ -296,6 +297,8 @@ describe("catalogue", () => {
       });
     await expect.poll(() => tarjetas.count(), { timeout: 15000 }).toBe(20);
     expect(pedidos.some((u) => u.includes("/getProductoOferta/2"))).toBe(true);
+    // One move to the end, one page.
+    expect(pedidos.some((u) => u.endsWith("/getProductoOferta/3"))).toBe(false);
 
     // A failed page is skipped: the next pull asks for the page after it.
     const contenido = arriba(page).getByTestId("ofertas-tab").locator("ion-content");
