@@ -5,8 +5,6 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const require = createRequire(join(root, "app", "package.json"));
-const vite = join(dirname(require.resolve("vite/package.json")), "bin", "vite.js");
 const tsx = join(
   dirname(createRequire(join(root, "package.json")).resolve("tsx/package.json")),
   "dist",
@@ -19,11 +17,11 @@ const children = [
     stdio: "inherit",
     env: { ...process.env, PORT: "8787" },
   }),
-  spawn(
-    process.execPath,
-    [vite, "preview", "--host", "127.0.0.1", "--port", "8100", "--strictPort", "--bypass-lock"],
-    { cwd: join(root, "app"), stdio: ["ignore", "ignore", "inherit"] },
-  ),
+  spawn(process.execPath, [tsx, join(root, "scripts", "serveApp.ts")], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, PORT: "8100" },
+  }),
 ];
 
 let stopping = false;

@@ -5,7 +5,7 @@ import type { TestProject } from "vitest/node";
 import { startBackoffice } from "../../backoffice/src/server";
 import { buildApp } from "./buildApp";
 import { freePort } from "./freePort";
-import { serveStatic } from "./staticServer";
+import { serveStatic } from "../../scripts/staticServer";
 
 declare module "vitest" {
   export interface ProvidedContext {
