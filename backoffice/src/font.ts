@@ -39,6 +39,7 @@ const GLYPHS: Record<string, string> = {
   "8": "01110 10001 10001 01110 10001 10001 01110",
   "9": "01110 10001 10001 01111 00001 00010 01100",
   "?": "01110 10001 00001 00010 00100 00000 00100",
+  " ": "00000 00000 00000 00000 00000 00000 00000",
 };
 
 export const GLYPH_WIDTH = 5;
@@ -50,15 +51,31 @@ export function glyph(char: string): boolean[][] {
   return rows.map((row) => [...row].map((bit) => bit === "1"));
 }
 
-/** Up to two initials of a name: letters and digits, accents dropped except Ñ. */
-export function initials(name: string): string {
-  const plain = [...name.toUpperCase()]
+/** Upper case, accents dropped except Ñ. */
+function plainUpper(text: string): string {
+  return [...text.toUpperCase()]
     .map((c) => (c === "Ñ" ? c : c.normalize("NFD").replace(/[\u0300-\u036f]/g, "")))
     .join("");
-  return plain
+}
+
+/** Up to two initials of a name: letters and digits, accents dropped except Ñ. */
+export function initials(name: string): string {
+  return plainUpper(name)
     .split(/[^A-Z0-9Ñ]+/)
     .filter((w) => w.length > 0)
     .slice(0, 2)
     .map((w) => w[0])
     .join("");
+}
+
+/** A banner's title as the font can draw it: whole words of letters and digits, at most 24 characters. */
+export function bannerText(title: string): string {
+  let text = "";
+  for (const word of plainUpper(title).split(/[^A-Z0-9Ñ]+/)) {
+    if (word === "") continue;
+    const next = text === "" ? word : `${text} ${word}`;
+    if (next.length > 24) break;
+    text = next;
+  }
+  return text;
 }

@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../ctx.ts";
-import { initials } from "../font.ts";
+import { bannerText, initials } from "../font.ts";
 import { notFound } from "../http/reply.ts";
 import { renderCard } from "../pictures.ts";
 
@@ -46,7 +46,7 @@ export function pictureRoutes(app: FastifyInstance, ctx: Ctx): void {
       { titulo: string } | undefined;
     if (row === undefined) return notFound(reply, "Imagen no encontrada");
     const picture = cached(`noticias/${id}.jpg`, () =>
-      renderCard(`noticia-${id}`, initials(row.titulo), 700, 300),
+      renderCard(`noticia-${id}`, bannerText(row.titulo), 700, 300),
     );
     return reply.type("image/jpeg").header("cache-control", "public, max-age=86400").send(picture);
   });
