@@ -15,20 +15,12 @@ import { setDocumentStore } from "../src/services/documentStoreInstance";
 import { setDebugSink } from "../src/services/request";
 import { linea } from "../test/engineFixtures";
 import { contextoCon, usuarioFirmado } from "../test/fakeScreenContext";
+import { startBackofficeIn } from "../test/backofficeProcess";
 import { MemoryDocumentStore } from "../test/memoryDocumentStore";
 
 const SIZES = [10, 100, 300] as const;
 const USER = usuarioFirmado();
 const ID = USER.id ?? "";
-
-interface BackofficeModule {
-  startBackoffice(options: {
-    port: number;
-    dataDir: string;
-    allowedOrigins: readonly string[];
-    quiet?: boolean;
-  }): Promise<{ url: string; close(): Promise<void> }>;
-}
 
 function cartOf(n: number) {
   const productos = Array.from({ length: n }, (_, i) =>
@@ -102,9 +94,7 @@ async function main(): Promise<void> {
   setDebugSink(() => undefined);
   await bench("in-memory store", new MemoryDocumentStore(), 200);
   const dataDir = mkdtempSync(join(tmpdir(), "zelvo-bench-"));
-  const server = new URL("../../backoffice/src/server.ts", import.meta.url).href;
-  const { startBackoffice } = (await import(server)) as BackofficeModule;
-  const bo = await startBackoffice({ port: 0, dataDir, allowedOrigins: [], quiet: true });
+  const bo = await startBackofficeIn(dataDir);
   try {
     await bench("demo back office store over HTTP", new DemoDocumentStore(`${bo.url}/documents`), 30);
   } finally {

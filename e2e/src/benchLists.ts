@@ -6,7 +6,8 @@ import { USERS } from "../../backoffice/src/seed/fixtures";
 import type { JsonObject } from "../../app/src/records/decode";
 import { Productos } from "../../app/src/records/Productos";
 import { entradaCarrito, escribirCarrito, fetchProducto } from "./faults/cart";
-import { mainReady, openDrawerEntry, openTab, top } from "./faults/screens";
+import { topScreen } from "./harness";
+import { mainReady, openDrawerEntry, openTab } from "./faults/screens";
 import { fillLogin, openPhone } from "./harness";
 
 const CPU_SLOWDOWN = 4;
@@ -288,7 +289,7 @@ async function measureSearch(page: Page, appUrl: string): Promise<Figures> {
   await page.goto(appUrl);
   await mainReady(page);
   await openTab(page, "Productos");
-  const screen = top(page).getByTestId("consultar-productos");
+  const screen = topScreen(page).getByTestId("consultar-productos");
   await screen.locator("input").first().fill("prueba");
   return measureList(
     page,
@@ -313,7 +314,7 @@ async function measureCart(
   // A fresh start lists the cart once (the badge counts it); the tab then draws those lines.
   await page.goto(appUrl);
   await mainReady(page);
-  await top(page)
+  await topScreen(page)
     .getByTestId("cart-count")
     .getByText(String(CART_SIZE), { exact: true })
     .waitFor({ timeout: 60000 });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 
@@ -87,6 +87,11 @@ export function unexpectedErrors(errors: readonly string[], allow: readonly RegE
   return errors.filter(
     (e) => !allow.some((re) => re.test(e)) && !/net::ERR_FAILED|Failed to load resource/.test(e),
   );
+}
+
+/** The screen on top of the page stack; covered ones stay mounted beneath it. */
+export function topScreen(page: Page): Locator {
+  return page.locator(".zelvo-stack-page:not(.zelvo-page-covered)").last();
 }
 
 /** Signs in through the drawer's "Iniciar Sesion" and waits for the customer's main page. */

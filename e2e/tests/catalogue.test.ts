@@ -6,6 +6,7 @@ import {
   resetBackoffice,
   signIn,
   snap,
+  topScreen,
   unexpectedErrors,
   type Page,
   type Phone,
@@ -43,22 +44,17 @@ async function alerta(page: Page, texto: string): Promise<void> {
   await a.waitFor({ state: "detached" });
 }
 
-/** The screen on top of the stack; covered ones stay mounted beneath it. */
-function arriba(page: Page) {
-  return page.locator(".zelvo-stack-page:not(.zelvo-page-covered)").last();
-}
-
 async function badge(page: Page): Promise<string> {
-  return (await arriba(page).getByTestId("cart-count").textContent())?.trim() ?? "";
+  return (await topScreen(page).getByTestId("cart-count").textContent())?.trim() ?? "";
 }
 
 async function tab(page: Page, nombre: "Inicio" | "Productos" | "Carrito" | "Ofertas"): Promise<void> {
-  await arriba(page).locator(".zelvo-tab-label", { hasText: nombre }).click();
+  await topScreen(page).locator(".zelvo-tab-label", { hasText: nombre }).click();
 }
 
 /** Types into the product screen's field and presses "Buscar". */
 async function buscar(page: Page, screen: string, texto: string): Promise<void> {
-  const s = arriba(page).getByTestId(screen);
+  const s = topScreen(page).getByTestId(screen);
   await s.locator("input").first().fill(texto);
   await s.getByRole("button", { name: "Buscar", exact: true }).click();
 }
@@ -87,7 +83,7 @@ describe("catalogue for a guest", () => {
     try {
       const pedidos: string[] = [];
       phone.page.on("request", (r) => pedidos.push(r.url()));
-      const ofertas = arriba(phone.page).getByTestId("oferta-inicio");
+      const ofertas = topScreen(phone.page).getByTestId("oferta-inicio");
       await expect.poll(() => ofertas.count(), { timeout: 15000 }).toBeGreaterThan(0);
       const antes = pedidos.length;
       await ofertas.first().getByRole("button", { name: "Agregar" }).click();
@@ -113,7 +109,7 @@ describe("catalogue", () => {
     await signIn(page, "demo", "demo123");
     // Sign-in replaces the main page; the old one leaves once the new one is in.
     await page.locator("[data-testid=login]").first().waitFor({ state: "detached", timeout: 15000 });
-    await arriba(page).getByTestId("iniciopage").waitFor();
+    await topScreen(page).getByTestId("iniciopage").waitFor();
   });
   afterAll(async () => {
     await phone?.close();
@@ -142,7 +138,7 @@ describe("catalogue", () => {
   ])(
     "a home offer with $name adds nothing and clears the loading layer",
     async ({ ruta, cuerpo, mensaje }) => {
-      const ofertas = arriba(page).getByTestId("oferta-inicio");
+      const ofertas = topScreen(page).getByTestId("oferta-inicio");
       await expect.poll(() => ofertas.count(), { timeout: 15000 }).toBeGreaterThan(3);
       await page.route(ruta, (route) => route.fulfill(cuerpo));
       try {
@@ -157,7 +153,7 @@ describe("catalogue", () => {
   );
 
   it("adds a home offer in one tap and the badge counts it", async () => {
-    const ofertas = arriba(page).getByTestId("oferta-inicio");
+    const ofertas = topScreen(page).getByTestId("oferta-inicio");
     await expect.poll(() => ofertas.count(), { timeout: 15000 }).toBeGreaterThan(3);
     await expect(page.getByText("Aprovecha estas ofertas")).toBeTruthy();
     await fotosCargadas(page, "[data-testid=ofertas-inicio]");
@@ -182,9 +178,9 @@ describe("catalogue", () => {
     await buscar(page, "consultar-productos", nombre.split(" ")[0] ?? nombre);
     // The field is emptied at once, before the answer.
     await expect(
-      arriba(page).getByTestId("consultar-productos").locator("input").first().inputValue(),
+      topScreen(page).getByTestId("consultar-productos").locator("input").first().inputValue(),
     ).resolves.toBe("");
-    const filas = arriba(page).getByTestId("lista-productos").getByTestId("producto");
+    const filas = topScreen(page).getByTestId("lista-productos").getByTestId("producto");
     await expect.poll(() => filas.count()).toBeGreaterThan(0);
     await fotosCargadas(page, "[data-testid=lista-productos]");
     await snap(page, "catalogo-busqueda");
@@ -201,7 +197,7 @@ describe("catalogue", () => {
 
   it("adds a product without policy through the quantity dialog", async () => {
     await buscar(page, "consultar-productos", barcodeOf(PRODUCTS.sinPolitica));
-    const filas = arriba(page).getByTestId("lista-productos").getByTestId("producto");
+    const filas = topScreen(page).getByTestId("lista-productos").getByTestId("producto");
     await expect.poll(() => filas.count()).toBe(1);
     await esperarCarga(page);
     await filas.first().getByRole("button", { name: "Agregar" }).click();
@@ -225,7 +221,7 @@ describe("catalogue", () => {
 
   it("prices a tapped step of the offer sheet, and refuses one beyond the stock", async () => {
     await buscar(page, "consultar-productos", barcodeOf(PRODUCTS.escalonado));
-    const filas = arriba(page).getByTestId("lista-productos").getByTestId("producto");
+    const filas = topScreen(page).getByTestId("lista-productos").getByTestId("producto");
     await expect.poll(() => filas.count()).toBe(1);
     await esperarCarga(page);
     await filas.first().getByRole("button", { name: "Agregar" }).click();
@@ -253,7 +249,7 @@ describe("catalogue", () => {
 
   it("adds the main and the dependent line of a combined policy", async () => {
     await buscar(page, "consultar-productos", barcodeOf(PRODUCTS.combinadoPrincipal));
-    const filas = arriba(page).getByTestId("lista-productos").getByTestId("producto");
+    const filas = topScreen(page).getByTestId("lista-productos").getByTestId("producto");
     await expect
       .poll(() => filas.first().textContent())
       .toContain(await nombreDe(PRODUCTS.combinadoPrincipal));
@@ -280,7 +276,7 @@ describe("catalogue", () => {
 
   it("loads the first page of the offers tab, and the second on pulling up", async () => {
     await tab(page, "Ofertas");
-    const tarjetas = arriba(page).getByTestId("tarjeta-oferta");
+    const tarjetas = topScreen(page).getByTestId("tarjeta-oferta");
     await expect.poll(() => tarjetas.count(), { timeout: 15000 }).toBe(10);
     await fotosCargadas(page, "[data-testid=grid-ofertas]");
     await page.waitForTimeout(600);
@@ -288,7 +284,7 @@ describe("catalogue", () => {
     expect(pedidos.filter((u) => u.includes("/getProductoOferta/1")).length).toBe(1);
     // One move to the end: bringing the last card into view first may already reach the
     // end and load page 2, and the move after it page 3.
-    await arriba(page)
+    await topScreen(page)
       .getByTestId("ofertas-tab")
       .locator("ion-content")
       .evaluate(async (c) => {
@@ -301,7 +297,7 @@ describe("catalogue", () => {
     expect(pedidos.some((u) => u.endsWith("/getProductoOferta/3"))).toBe(false);
 
     // A failed page is skipped: the next pull asks for the page after it.
-    const contenido = arriba(page).getByTestId("ofertas-tab").locator("ion-content");
+    const contenido = topScreen(page).getByTestId("ofertas-tab").locator("ion-content");
     const alFondo = () =>
       contenido.evaluate(async (c) => {
         const el = c as HTMLElement & { scrollByPoint(x: number, y: number, d: number): Promise<void> };
@@ -323,7 +319,7 @@ describe("catalogue", () => {
     }
 
     // Pulling the end of the list up by hand: "Suelta para cargar", and letting go loads.
-    const pie = arriba(page).getByTestId("ofertas-tab").locator(".zelvo-footer");
+    const pie = topScreen(page).getByTestId("ofertas-tab").locator(".zelvo-footer");
     await expect.poll(() => pie.getAttribute("data-state")).toBe("idle");
     await contenido.evaluate(async (c) => {
       const el = c as HTMLElement & { scrollToBottom(d: number): Promise<void> };
@@ -347,7 +343,7 @@ describe("catalogue", () => {
   });
 
   it("offer cards: a step from the steps dialog, refused beyond the stock, and the card's own step", async () => {
-    const tarjetas = arriba(page).getByTestId("tarjeta-oferta");
+    const tarjetas = topScreen(page).getByTestId("tarjeta-oferta");
     const tarjeta = (nombre: string, oferta: string) =>
       tarjetas.filter({ hasText: nombre }).filter({ hasText: oferta }).first();
 
@@ -387,13 +383,13 @@ describe("catalogue", () => {
 
   it("new products: rows with price, tax and stock, no action; a refused answer shows No encontrado", async () => {
     const abrir = async () => {
-      await arriba(page).locator("ion-menu-button").click();
+      await topScreen(page).locator("ion-menu-button").click();
       await page.getByText("Nuevos Productos", { exact: true }).first().click();
-      await arriba(page).getByTestId("nuevos-productos").waitFor();
+      await topScreen(page).getByTestId("nuevos-productos").waitFor();
       await esperarCarga(page);
     };
     await abrir();
-    const filas = arriba(page).getByTestId("lista-nuevos").getByTestId("producto");
+    const filas = topScreen(page).getByTestId("lista-nuevos").getByTestId("producto");
     await expect.poll(() => filas.count()).toBeGreaterThan(0);
     await expect(filas.first().textContent()).resolves.toMatch(/RD\$[\d,]+\.\d\d(ITBIS \d+%|N\/A)/);
     await expect(filas.first().getByRole("button").count()).resolves.toBe(0);
@@ -409,23 +405,23 @@ describe("catalogue", () => {
     expect(new Set(columnas.map((c) => c.join())).size).toBe(1);
     await snap(page, "catalogo-nuevos");
     await page.goBack();
-    await arriba(page).getByTestId("iniciopage").waitFor();
+    await topScreen(page).getByTestId("iniciopage").waitFor();
 
     await page.route("**/api/Productos/getNuevos/**", (route) => route.fulfill({ status: 500, body: "" }));
     try {
       await abrir();
-      await expect(arriba(page).getByText("No encontrado").isVisible()).resolves.toBe(true);
+      await expect(topScreen(page).getByText("No encontrado").isVisible()).resolves.toBe(true);
     } finally {
       await page.unroute("**/api/Productos/getNuevos/**");
     }
     await page.goBack();
-    await arriba(page).getByTestId("iniciopage").waitFor();
+    await topScreen(page).getByTestId("iniciopage").waitFor();
   });
 
   it("searches blanks on the price-check screen", async () => {
-    await arriba(page).locator("ion-menu-button").click();
+    await topScreen(page).locator("ion-menu-button").click();
     await page.getByText("Consultar Productos", { exact: true }).first().click();
-    const pantalla = arriba(page).getByTestId("consultar-productos-pro");
+    const pantalla = topScreen(page).getByTestId("consultar-productos-pro");
     await pantalla.waitFor();
     const antes = pedidos.length;
     await buscar(page, "consultar-productos-pro", "  ");
@@ -439,10 +435,10 @@ describe("catalogue", () => {
 
   it("the search page: one character asks for more, two search and show the answer with its app bar", async () => {
     await page.goBack();
-    await arriba(page).getByTestId("iniciopage").waitFor();
+    await topScreen(page).getByTestId("iniciopage").waitFor();
     await tab(page, "Inicio");
-    await arriba(page).getByText("Buscar Producto").first().click();
-    const buscador = arriba(page).getByTestId("buscador");
+    await topScreen(page).getByText("Buscar Producto").first().click();
+    const buscador = topScreen(page).getByTestId("buscador");
     await buscador.waitFor();
     const antes = pedidos.length;
     await buscador.locator("input").fill("a");
@@ -452,12 +448,12 @@ describe("catalogue", () => {
 
     await buscador.locator("input").fill("agua");
     await buscador.locator("input").press("Enter");
-    const resultado = arriba(page).getByTestId("consultar-productos");
+    const resultado = topScreen(page).getByTestId("consultar-productos");
     await resultado.getByText("Consultar Productos").waitFor();
     await expect(resultado.locator("input").first().inputValue()).resolves.toBe("agua");
     await expect.poll(() => resultado.getByTestId("producto").count()).toBeGreaterThan(0);
     await page.goBack();
-    await arriba(page).getByTestId("iniciopage").waitFor();
+    await topScreen(page).getByTestId("iniciopage").waitFor();
   });
 
   it("draws 2,000 search results through a window of rows, quickly, with the processor slowed four times", async () => {
@@ -508,7 +504,7 @@ describe("catalogue", () => {
       console.log(`2,000 results drawn in ${Math.min(...tiempos).toFixed(0)} ms (4x slower CPU)`);
       expect(Math.min(...tiempos)).toBeLessThan(400);
       await expect(
-        arriba(page).getByTestId("lista-productos").getByTestId("producto").count(),
+        topScreen(page).getByTestId("lista-productos").getByTestId("producto").count(),
       ).resolves.toBeLessThan(40);
     } finally {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

@@ -66,24 +66,38 @@ export function showAlertDialog(mensaje: string, options: AlertOptions = {}): vo
   );
 }
 
+/**
+ * A dialog with a few answers and a cancel button; resolves with the chosen answer, or undefined
+ * when it was closed another way (a tap outside, the cancel button).
+ */
+export function showChoiceDialog(
+  title: string,
+  mensaje: string | undefined,
+  answers: readonly string[],
+  cancelText = "Cancelar",
+): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    let chosen: string | undefined;
+    const buttons: AlertButton[] = answers.map((text) => ({
+      text,
+      handler: () => {
+        chosen = text;
+      },
+    }));
+    presentAlert(title, mensaje, [...buttons, { text: cancelText, role: "cancel" }], true, () =>
+      resolve(chosen),
+    );
+  });
+}
+
 /** A dialog with two buttons; answers true for the first ("Ok"), false otherwise. */
-export function showConfirmDialog(
+export async function showConfirmDialog(
   title: string,
   mensaje: string,
   okText = "Ok",
   cancelText = "Cancelar",
 ): Promise<boolean> {
-  return new Promise((resolve) => {
-    let answer = false;
-    const ok: AlertButton = {
-      text: okText,
-      role: "confirm",
-      handler: () => {
-        answer = true;
-      },
-    };
-    presentAlert(title, mensaje, [ok, { text: cancelText, role: "cancel" }], true, () => resolve(answer));
-  });
+  return (await showChoiceDialog(title, mensaje, [okText], cancelText)) === okText;
 }
 
 /** Anything that can show the alert dialog: a screen context, or a fake in tests. */

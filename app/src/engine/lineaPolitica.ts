@@ -92,12 +92,15 @@ export function aplicarLineaExacta(d: Detallecompramodelo, e: Escala, q: number)
 
 /**
  * The step scan, in list order and unsorted. Once a step has granted bonus units every later
- * line becomes the reference step, which is how the back office's steps are meant to be read.
+ * line becomes the reference step, which is how the back office's steps are meant to be read;
+ * the offer card's dialog scans without that rule (`bonificacionFijaReferencia` false), so a
+ * later line does not take over the discount there.
  */
 export function recorrerEscalas(
   lines: readonly Escala[] | null | undefined,
   q: number,
   d: Detallecompramodelo,
+  bonificacionFijaReferencia = true,
 ): void {
   const p = requerido(d.productoPrecio, "productoPrecio");
   let c = 0.0;
@@ -106,7 +109,7 @@ export function recorrerEscalas(
   for (const line of lines ?? []) {
     const lc = requerido(line.cantidad, "cantidad");
     const lo = requerido(line.oferta, "oferta");
-    if (q >= lc || d.ofertaCantidad !== 0) {
+    if (q >= lc || (bonificacionFijaReferencia && d.ofertaCantidad !== 0)) {
       c = lc === 0 ? 1.0 : lc;
       o = lo;
       d.descuento = line.descuento;
@@ -126,10 +129,11 @@ export function precioPorPolitica(
   lines: readonly Escala[] | null | undefined,
   q: number,
   d: Detallecompramodelo,
+  bonificacionFijaReferencia = true,
 ): void {
   const exacta = lineaExacta(lines, q);
   if (exacta) aplicarLineaExacta(d, exacta, q);
-  else recorrerEscalas(lines, q, d);
+  else recorrerEscalas(lines, q, d, bonificacionFijaReferencia);
 }
 
 /** The line of the offered product that carries a main line's free units; its stock is not tested. */

@@ -2,10 +2,10 @@
 // shows under a fault, and how the app is shown to stay usable while the call hangs.
 import type { Page } from "playwright-core";
 import { PRODUCTS, USERS } from "../../../backoffice/src/seed/fixtures";
-import { fillLogin } from "../harness";
+import { fillLogin, topScreen } from "../harness";
 import { entradaCarrito, escribirCarrito, fetchProducto, leerCarrito } from "./cart";
 import type { Fault } from "./faults";
-import type { CallSpec, Outcome, Session } from "./matrix";
+import type { FaultedCall, Outcome, Session } from "./matrix";
 import {
   QUICK_MS,
   backUsable,
@@ -14,7 +14,6 @@ import {
   openDrawerEntry,
   openTab,
   sure,
-  top,
   until,
   type TabName,
 } from "./screens";
@@ -32,29 +31,33 @@ const isStatus = (f: Fault): boolean => (STATUSES as readonly string[]).includes
 
 async function homeOffers(page: Page): Promise<void> {
   await until(async () => {
-    const n = await top(page).getByTestId("oferta-inicio").count();
+    const n = await topScreen(page).getByTestId("oferta-inicio").count();
     sure(n > 0, "no home offers");
   }, 15000);
 }
 
 async function agregarPrimeraOferta(s: Session): Promise<void> {
   await homeOffers(s.page);
-  await top(s.page).getByTestId("oferta-inicio").first().getByRole("button", { name: "Agregar" }).click();
+  await topScreen(s.page)
+    .getByTestId("oferta-inicio")
+    .first()
+    .getByRole("button", { name: "Agregar" })
+    .click();
 }
 
 async function buscar(page: Page, texto: string): Promise<void> {
   await openTab(page, "Productos");
-  const screen = top(page).getByTestId("consultar-productos");
+  const screen = topScreen(page).getByTestId("consultar-productos");
   await screen.locator("input").first().fill(texto);
   await screen.getByRole("button", { name: "Buscar", exact: true }).click();
 }
 
 async function sinProductos(s: Session): Promise<void> {
-  const n = await top(s.page).getByTestId("lista-productos").getByTestId("producto").count();
+  const n = await topScreen(s.page).getByTestId("lista-productos").getByTestId("producto").count();
   sure(n === 0, `${n} products listed after a failed search`);
 }
 
-const misOrdenes = (page: Page) => top(page).getByTestId("mis-ordenes");
+const misOrdenes = (page: Page) => topScreen(page).getByTestId("mis-ordenes");
 
 async function abrirDespachadas(page: Page): Promise<void> {
   await openDrawerEntry(page, "Mis Ordenes");
@@ -71,19 +74,19 @@ async function tocarEnCamino(page: Page): Promise<void> {
 
 async function abrirMapa(s: Session): Promise<void> {
   await tocarEnCamino(s.page);
-  await top(s.page).getByTestId("map-web-view").waitFor({ timeout: 15000 });
+  await topScreen(s.page).getByTestId("map-web-view").waitFor({ timeout: 15000 });
 }
 
 async function textoVisible(s: Session, texto: string): Promise<void> {
   await until(async () => {
-    const n = await top(s.page).getByText(texto, { exact: true }).count();
+    const n = await topScreen(s.page).getByText(texto, { exact: true }).count();
     sure(n > 0, `"${texto}" not shown`);
   });
 }
 
 async function sigueEnMapa(s: Session): Promise<void> {
   await s.page.waitForTimeout(600);
-  sure((await top(s.page).getByTestId("map-web-view").count()) === 1, "the map page is gone");
+  sure((await topScreen(s.page).getByTestId("map-web-view").count()) === 1, "the map page is gone");
   sure((await s.page.getByTestId("entrega-orden").count()) === 0, "the delivery was confirmed");
 }
 
@@ -105,7 +108,7 @@ async function carritoDe(api: string, ids: readonly number[]): Promise<ReturnTyp
   return Promise.all(ids.map(async (id, i) => entradaCarrito(await fetchProducto(api, id), i + 1)));
 }
 
-const lineasCarrito = (page: Page) => top(page).getByTestId("orden").getByTestId("fila-carrito");
+const lineasCarrito = (page: Page) => topScreen(page).getByTestId("orden").getByTestId("fila-carrito");
 
 /** While hung: the screen's loading layer is up, and the main page still answers. */
 const waitsThenMain =
@@ -124,7 +127,7 @@ async function waitsThenBack(s: Session): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // The calls
 
-const login: CallSpec = {
+const login: FaultedCall = {
   name: "user validation (login)",
   control: "500",
   user: "guest",
@@ -163,7 +166,7 @@ const login: CallSpec = {
   whileHung: waitsThenMain("Inicio"),
 };
 
-const ofertasInicio: CallSpec = {
+const ofertasInicio: FaultedCall = {
   name: "home offers",
   control: "500",
   user: "demo",
@@ -173,7 +176,7 @@ const ofertasInicio: CallSpec = {
   expect: () => ({
     screen: async (s) => {
       await textoVisible(s, "Aprovecha estas ofertas");
-      const n = await top(s.page).getByTestId("oferta-inicio").count();
+      const n = await topScreen(s.page).getByTestId("oferta-inicio").count();
       sure(n === 0, `${n} offers shown after a failed request`);
     },
   }),
@@ -183,7 +186,7 @@ const ofertasInicio: CallSpec = {
   },
 };
 
-const noticias: CallSpec = {
+const noticias: FaultedCall = {
   name: "news",
   control: "500",
   user: "demo",
@@ -193,7 +196,7 @@ const noticias: CallSpec = {
   expect: () => ({
     screen: async (s) => {
       await homeOffers(s.page);
-      const banner = top(s.page).locator(".zv-banner");
+      const banner = topScreen(s.page).locator(".zv-banner");
       sure(
         (await banner.locator("img.zv-holder").count()) === 1,
         "the banner does not show the holder picture",
@@ -207,7 +210,7 @@ const noticias: CallSpec = {
   },
 };
 
-const buscarNombre: CallSpec = {
+const buscarNombre: FaultedCall = {
   name: "product search by name",
   control: "500",
   user: "demo",
@@ -218,7 +221,7 @@ const buscarNombre: CallSpec = {
   whileHung: waitsThenMain("Inicio"),
 };
 
-const buscarCodigo: CallSpec = {
+const buscarCodigo: FaultedCall = {
   name: "product search by code",
   control: "500",
   user: "demo",
@@ -232,7 +235,7 @@ const buscarCodigo: CallSpec = {
   whileHung: waitsThenMain("Inicio"),
 };
 
-const precios: CallSpec = {
+const precios: FaultedCall = {
   name: "product search, price check",
   control: "500",
   user: "demo",
@@ -240,29 +243,29 @@ const precios: CallSpec = {
   wrongType: { field: "precio" },
   trigger: async (s) => {
     await openDrawerEntry(s.page, "Consultar Productos");
-    const screen = top(s.page).getByTestId("consultar-productos-pro");
+    const screen = topScreen(s.page).getByTestId("consultar-productos-pro");
     await screen.locator("input").first().fill("mg");
     await screen.getByRole("button", { name: "Buscar", exact: true }).click();
   },
   expect: (f) => ({
     alerts: f === "404" ? ["Producto no encontrado"] : [],
     screen: async (s) => {
-      const n = await top(s.page).getByTestId("lista-precios").getByTestId("producto").count();
+      const n = await topScreen(s.page).getByTestId("lista-precios").getByTestId("producto").count();
       sure(n === 0, `${n} products listed after a failed search`);
     },
   }),
   whileHung: waitsThenBack,
 };
 
-const paginaBusqueda: CallSpec = {
+const paginaBusqueda: FaultedCall = {
   name: "product search page",
   control: "500",
   user: "demo",
   url: path("/api/Productos/getbynamev3/"),
   wrongType: { field: "precio" },
   trigger: async (s) => {
-    await top(s.page).locator(".zelvo-search-button").click({ timeout: QUICK_MS });
-    const campo = top(s.page).getByTestId("buscador").locator("input.zv-consulta");
+    await topScreen(s.page).locator(".zelvo-search-button").click({ timeout: QUICK_MS });
+    const campo = topScreen(s.page).getByTestId("buscador").locator("input.zv-consulta");
     await campo.fill("mg");
     await campo.press("Enter");
   },
@@ -270,7 +273,7 @@ const paginaBusqueda: CallSpec = {
   expect: (f) => ({
     alerts: f === "404" ? ["Producto no encontrado"] : [],
     screen: async (s) => {
-      const screen = top(s.page).getByTestId("consultar-productos");
+      const screen = topScreen(s.page).getByTestId("consultar-productos");
       await screen.waitFor({ timeout: QUICK_MS });
       sure((await screen.locator("input").first().inputValue()) === "mg", "the query is not in the field");
       const n = await screen.getByTestId("producto").count();
@@ -278,7 +281,7 @@ const paginaBusqueda: CallSpec = {
     },
   }),
   whileHung: async (s) => {
-    sure((await top(s.page).getByTestId("buscador").count()) === 1, "the search page is gone");
+    sure((await topScreen(s.page).getByTestId("buscador").count()) === 1, "the search page is gone");
     await backUsable(s.page);
   },
 };
@@ -287,7 +290,7 @@ const paginaBusqueda: CallSpec = {
  * A home offer's "Agregar" with one of its two requests faulted: the loading layer shows while
  * it waits, and nothing is added whatever the answer.
  */
-function pedidoDeOferta(name: string, fragment: string, field: string, mensaje: string): CallSpec {
+function pedidoDeOferta(name: string, fragment: string, field: string, mensaje: string): FaultedCall {
   return {
     name,
     control: "500",
@@ -320,7 +323,7 @@ const politicaOferta = pedidoDeOferta(
   "Oferta no disponible",
 );
 
-const politicaProducto: CallSpec = {
+const politicaProducto: FaultedCall = {
   name: "policy of a product (+)",
   control: "500",
   user: "demo",
@@ -328,7 +331,7 @@ const politicaProducto: CallSpec = {
   wrongType: { field: "tipo" },
   trigger: async (s) => {
     await buscar(s.page, "mg");
-    const fila = top(s.page).getByTestId("lista-productos").getByTestId("producto").first();
+    const fila = topScreen(s.page).getByTestId("lista-productos").getByTestId("producto").first();
     await fila.waitFor({ timeout: 15000 });
     await fila.getByRole("button", { name: "+" }).or(fila.locator("button").last()).first().click();
   },
@@ -348,7 +351,7 @@ const politicaProducto: CallSpec = {
 
 const CARRITO_DEMO2 = [PRODUCTS.gravado, PRODUCTS.exento] as const;
 
-const lecturaCarrito: CallSpec = {
+const lecturaCarrito: FaultedCall = {
   name: "cart document read",
   control: "500",
   user: "demo2",
@@ -369,7 +372,7 @@ const lecturaCarrito: CallSpec = {
   whileHung: async (s) => mainUsable(s.page, "Inicio"),
 };
 
-const escrituraCarrito: CallSpec = {
+const escrituraCarrito: FaultedCall = {
   name: "cart document write",
   control: "500",
   user: "demo2",
@@ -387,7 +390,7 @@ const escrituraCarrito: CallSpec = {
   whileHung: async (s) => mainUsable(s.page, "Productos"),
 };
 
-const envioOrden: CallSpec = {
+const envioOrden: FaultedCall = {
   name: "order submission",
   control: "500",
   user: "demo2",
@@ -432,7 +435,7 @@ const envioOrden: CallSpec = {
   whileHung: waitsThenMain("Inicio"),
 };
 
-const modificar: CallSpec = {
+const modificar: FaultedCall = {
   name: "product lookup of a cart line",
   control: "500",
   user: "demo2",
@@ -461,7 +464,7 @@ const modificar: CallSpec = {
   whileHung: (s) => mainUsable(s.page, "Inicio"),
 };
 
-const nuevos: CallSpec = {
+const nuevos: FaultedCall = {
   name: "new products",
   control: "500",
   user: "demo",
@@ -470,7 +473,7 @@ const nuevos: CallSpec = {
   trigger: (s) => openDrawerEntry(s.page, "Nuevos Productos"),
   expect: (f) => ({
     screen: async (s) => {
-      const screen = top(s.page).getByTestId("nuevos-productos");
+      const screen = topScreen(s.page).getByTestId("nuevos-productos");
       await screen.waitFor({ timeout: QUICK_MS });
       const vacio = await screen.getByText("No encontrado", { exact: true }).count();
       // No list for a status, an empty list (an empty area) for a failure.
@@ -481,7 +484,7 @@ const nuevos: CallSpec = {
   whileHung: waitsThenBack,
 };
 
-const ofertasLista: CallSpec = {
+const ofertasLista: FaultedCall = {
   name: "offers list",
   control: "500",
   user: "demo",
@@ -490,14 +493,14 @@ const ofertasLista: CallSpec = {
   trigger: (s) => openTab(s.page, "Ofertas"),
   expect: () => ({
     screen: async (s) => {
-      const n = await top(s.page).getByTestId("ofertas-tab").getByTestId("tarjeta-oferta").count();
+      const n = await topScreen(s.page).getByTestId("ofertas-tab").getByTestId("tarjeta-oferta").count();
       sure(n === 0, `${n} offer cards after a failed page`);
     },
   }),
   whileHung: waitsThenMain("Inicio"),
 };
 
-const tarjetas = (page: Page) => top(page).getByTestId("ofertas-tab").getByTestId("tarjeta-oferta");
+const tarjetas = (page: Page) => topScreen(page).getByTestId("ofertas-tab").getByTestId("tarjeta-oferta");
 
 async function primeraPaginaOfertas(page: Page): Promise<void> {
   await openTab(page, "Ofertas");
@@ -506,7 +509,7 @@ async function primeraPaginaOfertas(page: Page): Promise<void> {
 
 /** Scrolling the offers grid to its end asks for the next page. */
 async function alFinalDeOfertas(page: Page): Promise<void> {
-  await top(page)
+  await topScreen(page)
     .getByTestId("ofertas-tab")
     .locator("ion-content")
     .evaluate(async (c) => {
@@ -516,7 +519,7 @@ async function alFinalDeOfertas(page: Page): Promise<void> {
     });
 }
 
-const ofertasSiguiente: CallSpec = {
+const ofertasSiguiente: FaultedCall = {
   name: "offers list, next page",
   control: "500",
   user: "demo",
@@ -546,7 +549,7 @@ const ofertasSiguiente: CallSpec = {
 };
 
 /** An offer card's "Enviar" with one of its two requests faulted: nothing is added. */
-function pedidoDeTarjeta(name: string, fragment: string, field: string, mensaje: string): CallSpec {
+function pedidoDeTarjeta(name: string, fragment: string, field: string, mensaje: string): FaultedCall {
   return {
     name,
     control: "500",
@@ -580,7 +583,7 @@ const politicaTarjeta = pedidoDeTarjeta(
   "Oferta no disponible",
 );
 
-const ordenes: CallSpec = {
+const ordenes: FaultedCall = {
   name: "orders",
   control: "500",
   user: "demo",
@@ -591,7 +594,7 @@ const ordenes: CallSpec = {
   whileHung: waitsThenBack,
 };
 
-const despachadas: CallSpec = {
+const despachadas: FaultedCall = {
   name: "dispatched orders",
   control: "500",
   user: "demo",
@@ -605,7 +608,7 @@ const despachadas: CallSpec = {
   },
 };
 
-const despacho: CallSpec = {
+const despacho: FaultedCall = {
   name: "dispatch record",
   control: "500",
   stubs: funcionQuieta,
@@ -617,7 +620,7 @@ const despacho: CallSpec = {
   whileHung: waitsThenBack,
 };
 
-const ubicacion: CallSpec = {
+const ubicacion: FaultedCall = {
   name: "location document read",
   control: "500",
   stubs: funcionQuieta,
@@ -630,7 +633,7 @@ const ubicacion: CallSpec = {
   whileHung: waitsThenBack,
 };
 
-const funcion: CallSpec = {
+const funcion: FaultedCall = {
   name: "location request (cloud function)",
   user: "demo",
   url: path("/functions/locations/requestLocation"),
@@ -640,7 +643,7 @@ const funcion: CallSpec = {
   whileHung: mapaUsable,
 };
 
-const escucha: CallSpec = {
+const escucha: FaultedCall = {
   name: "location listener (socket)",
   user: "demo",
   socket: true,
@@ -653,7 +656,7 @@ const escucha: CallSpec = {
   whileHung: mapaUsable,
 };
 
-const cuenta = (page: Page) => top(page).getByTestId("micuenta");
+const cuenta = (page: Page) => topScreen(page).getByTestId("micuenta");
 
 async function abrirCuenta(page: Page, tab?: number): Promise<void> {
   await openDrawerEntry(page, "Mi Cuenta");
@@ -662,7 +665,7 @@ async function abrirCuenta(page: Page, tab?: number): Promise<void> {
 
 const recibir = (s: Session): Promise<void> => abrirCuenta(s.page);
 
-const cxp: CallSpec = {
+const cxp: FaultedCall = {
   name: "receivables",
   control: "500",
   user: "demo",
@@ -694,7 +697,7 @@ function busquedaCuenta(
   tab: number,
   tipo: string,
   documento: object,
-): CallSpec {
+): FaultedCall {
   return {
     name,
     user: "demo",
@@ -748,7 +751,7 @@ const PERMISO = [
   "Disponible:",
 ];
 
-const permiso: CallSpec = {
+const permiso: FaultedCall = {
   name: "credit analysis",
   control: "500",
   user: "demo",
@@ -771,7 +774,7 @@ const permiso: CallSpec = {
   },
 };
 
-const fotos: CallSpec = {
+const fotos: FaultedCall = {
   name: "product pictures",
   control: "500",
   user: "demo",
@@ -783,9 +786,9 @@ const fotos: CallSpec = {
     screen: async (s) => {
       await homeOffers(s.page);
       await until(async () => {
-        const fotos = top(s.page).getByTestId("oferta-inicio").locator("img.zelvo-image-shown");
+        const fotos = topScreen(s.page).getByTestId("oferta-inicio").locator("img.zelvo-image-shown");
         const srcs = await fotos.evaluateAll((els) => els.map((e) => e.getAttribute("src") ?? ""));
-        const cards = await top(s.page).getByTestId("oferta-inicio").count();
+        const cards = await topScreen(s.page).getByTestId("oferta-inicio").count();
         sure(
           srcs.length === cards && srcs.every((x) => x.includes("holder")),
           `pictures shown: ${srcs.join(", ")}`,
@@ -799,7 +802,7 @@ const fotos: CallSpec = {
   },
 };
 
-export const CALLS: readonly CallSpec[] = [
+export const CALLS: readonly FaultedCall[] = [
   login,
   ofertasInicio,
   noticias,

@@ -24,7 +24,7 @@ export interface Outcome {
 
 export type Usuario = "guest" | "demo" | "demo2";
 
-export interface CallSpec {
+export interface FaultedCall {
   readonly name: string;
   readonly user: Usuario;
   /** Calls of one group share back-office data and run one after the other. */
@@ -67,17 +67,17 @@ function firstLine(error: unknown): string {
   return text.split("\n").find((l) => l.trim() !== "") ?? text;
 }
 
-async function startSession(spec: CallSpec, api: string): Promise<Session> {
+async function startSession(call: FaultedCall, api: string): Promise<Session> {
   const phone = await openPhone({ open: false });
   const s: Session = { page: phone.page, phone, api };
   await phone.page.goto(appUrl());
   await mainReady(phone.page);
-  if (spec.user !== "guest") {
+  if (call.user !== "guest") {
     // Remembered, so every reload comes back signed in without a login. The app stores the
     // user without waiting for it, so a reload right after the sign-in may still find none.
     for (let attempt = 0; ; attempt++) {
       await openDrawerEntry(phone.page, "Iniciar Sesion");
-      await fillLogin(phone.page, spec.user, "demo123", true);
+      await fillLogin(phone.page, call.user, "demo123", true);
       await phone.page.getByTestId("login").waitFor({ state: "detached", timeout: 15000 });
       await phone.page.waitForTimeout(1000);
       await phone.page.goto(appUrl());
@@ -86,58 +86,58 @@ async function startSession(spec: CallSpec, api: string): Promise<Session> {
         .locator("ion-menu .zelvo-drawer-item", { hasText: "Iniciar Sesion" })
         .count();
       if (guest === 0) break;
-      if (attempt === 2) throw new Error(`${spec.user} is not remembered across a reload`);
+      if (attempt === 2) throw new Error(`${call.user} is not remembered across a reload`);
     }
   }
   return s;
 }
 
-/** A fault, or the real answer let through to show that the checks of `spec.control` tell them apart. */
+/** A fault, or the real answer let through to show that the checks of `call.control` tell them apart. */
 type Mode = Fault | "control";
 
-async function runCase(s: Session, spec: CallSpec, fault: Mode): Promise<void> {
+async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void> {
   const { page, phone } = s;
   // Leave the page first: dropping the routes would let a hung request through to the back office.
   await page.goto("about:blank");
   await page.unrouteAll({ behavior: "ignoreErrors" });
-  await spec.stubs?.(page);
+  await call.stubs?.(page);
   let pending = 0;
   let hit: () => void = () => undefined;
   const made = new Promise<void>((resolve) => {
     hit = resolve;
   });
   const failures: unknown[] = [];
-  if (spec.socket === true) {
-    await page.routeWebSocket(spec.url, (ws) => {
+  if (call.socket === true) {
+    await page.routeWebSocket(call.url, (ws) => {
       hit();
       try {
         if (fault === "control") ws.connectToServer();
-        else applySocketFault(ws, fault, spec.wrongType);
+        else applySocketFault(ws, fault, call.wrongType);
       } catch (error) {
         failures.push(error);
       }
     });
   } else
-    await page.route(spec.url, async (route) => {
-      if (spec.methods !== undefined && !spec.methods.includes(route.request().method())) {
+    await page.route(call.url, async (route) => {
+      if (call.methods !== undefined && !call.methods.includes(route.request().method())) {
         return route.fallback();
       }
       pending += 1;
       hit();
       try {
         if (fault === "control") await route.fallback();
-        else await applyFault(route, fault, spec.wrongType);
+        else await applyFault(route, fault, call.wrongType);
       } catch (error) {
         failures.push(error);
       } finally {
         if (fault !== "hang") pending -= 1;
       }
     });
-  await spec.seed?.(s);
+  await call.seed?.(s);
   const seen = phone.errors.length;
   await page.goto(appUrl());
   await mainReady(page);
-  await spec.trigger(s);
+  await call.trigger(s);
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     made,
@@ -146,9 +146,9 @@ async function runCase(s: Session, spec: CallSpec, fault: Mode): Promise<void> {
     }),
   ]).finally(() => clearTimeout(timer));
   if (fault === "hang") {
-    await spec.whileHung(s);
+    await call.whileHung(s);
   } else if (fault === "control") {
-    const outcome = spec.expect(spec.control ?? "500");
+    const outcome = call.expect(call.control ?? "500");
     const fallbackSeen = await (async () => {
       try {
         await expectAlerts(page, outcome.alerts ?? [], outcome.title ?? "Alerta");
@@ -158,26 +158,26 @@ async function runCase(s: Session, spec: CallSpec, fault: Mode): Promise<void> {
         return false;
       }
     })();
-    if (fallbackSeen) throw new Error(`the checks of "${spec.control}" pass on a real answer too`);
+    if (fallbackSeen) throw new Error(`the checks of "${call.control}" pass on a real answer too`);
   } else {
     const end = Date.now() + 15000;
     while (pending > 0 && Date.now() < end) await page.waitForTimeout(50);
     if (failures.length > 0) throw new Error(`fault not applied: ${firstLine(failures[0])}`);
-    const outcome = spec.expect(fault);
+    const outcome = call.expect(fault);
     await expectAlerts(page, outcome.alerts ?? [], outcome.title ?? "Alerta");
     await outcome.screen?.(s);
     await noLoadingLayer(page);
   }
-  const errors = unexpectedErrors(phone.errors.slice(seen), spec.allowErrors);
+  const errors = unexpectedErrors(phone.errors.slice(seen), call.allowErrors);
   if (errors.length > 0) throw new Error(`page errors: ${errors.join(" | ")}`);
 }
 
 /** Every fault on one call, in one browser; a case that fails does not stop the next. */
-export async function runCall(spec: CallSpec, api: string): Promise<CaseResult[]> {
+export async function runCall(call: FaultedCall, api: string): Promise<CaseResult[]> {
   const results: CaseResult[] = [];
   let s: Session;
   try {
-    s = await startSession(spec, api);
+    s = await startSession(call, api);
   } catch (error) {
     return FAULTS.map((fault) => ({
       fault,
@@ -188,20 +188,20 @@ export async function runCall(spec: CallSpec, api: string): Promise<CaseResult[]
   }
   try {
     for (const fault of FAULTS) {
-      const reason = spec.skip?.[fault];
+      const reason = call.skip?.[fault];
       if (reason !== undefined) {
         results.push({ fault, state: "skip", detail: reason, ms: 0 });
         continue;
       }
       const t0 = Date.now();
       try {
-        await runCase(s, spec, fault);
+        await runCase(s, call, fault);
         results.push({ fault, state: "pass", ms: Date.now() - t0 });
       } catch (error) {
         results.push({ fault, state: "FAIL", detail: firstLine(error), ms: Date.now() - t0 });
       }
     }
-    if (spec.control === undefined) {
+    if (call.control === undefined) {
       results.push({
         fault: "control",
         state: "skip",
@@ -211,7 +211,7 @@ export async function runCall(spec: CallSpec, api: string): Promise<CaseResult[]
     } else {
       const t0 = Date.now();
       try {
-        await runCase(s, spec, "control");
+        await runCase(s, call, "control");
         results.push({ fault: "control", state: "pass", ms: Date.now() - t0 });
       } catch (error) {
         results.push({ fault: "control", state: "FAIL", detail: firstLine(error), ms: Date.now() - t0 });
@@ -225,20 +225,20 @@ export async function runCall(spec: CallSpec, api: string): Promise<CaseResult[]
 
 /** Runs the calls `width` browsers at a time; calls of one group one after the other. */
 export async function runMatrix(
-  specs: readonly CallSpec[],
+  specs: readonly FaultedCall[],
   api: string,
   width: number,
   into: Map<string, CaseResult[]>,
 ): Promise<void> {
-  const groups = new Map<string, CallSpec[]>();
-  for (const spec of specs) {
-    const key = spec.group ?? spec.name;
-    groups.set(key, [...(groups.get(key) ?? []), spec]);
+  const groups = new Map<string, FaultedCall[]>();
+  for (const call of specs) {
+    const key = call.group ?? call.name;
+    groups.set(key, [...(groups.get(key) ?? []), call]);
   }
   const queue = [...groups.values()].sort((a, b) => b.length - a.length);
   const worker = async (): Promise<void> => {
     for (let g = queue.shift(); g !== undefined; g = queue.shift()) {
-      for (const spec of g) into.set(spec.name, await runCall(spec, api));
+      for (const call of g) into.set(call.name, await runCall(call, api));
     }
   };
   await Promise.all(Array.from({ length: Math.min(width, queue.length) }, worker));
@@ -265,7 +265,10 @@ const ABBREV: Record<Mode, string> = {
 const COLUMNS: readonly Mode[] = [...FAULTS, "control"];
 
 /** The call × fault table, then one line per failed or skipped case. */
-export function formatMatrix(specs: readonly CallSpec[], results: ReadonlyMap<string, CaseResult[]>): string {
+export function formatMatrix(
+  specs: readonly FaultedCall[],
+  results: ReadonlyMap<string, CaseResult[]>,
+): string {
   const nameWidth = Math.max(4, ...specs.map((s) => s.name.length));
   const cells = COLUMNS.map((f) => ABBREV[f]);
   const w = Math.max(...cells.map((c) => c.length)) + 1;
@@ -274,15 +277,15 @@ export function formatMatrix(specs: readonly CallSpec[], results: ReadonlyMap<st
     `${"-".repeat(nameWidth)}-+-${"-".repeat(w * cells.length)}`,
   ];
   const notes: string[] = [];
-  for (const spec of specs) {
-    const row = results.get(spec.name);
+  for (const call of specs) {
+    const row = results.get(call.name);
     const marks = COLUMNS.map((f) => {
       const r = row?.find((x) => x.fault === f);
       if (r === undefined) return "-";
-      if (r.state !== "pass") notes.push(`  ${spec.name} × ${f}: ${r.state} ${r.detail ?? ""}`);
+      if (r.state !== "pass") notes.push(`  ${call.name} × ${f}: ${r.state} ${r.detail ?? ""}`);
       return r.state;
     });
-    lines.push(`${spec.name.padEnd(nameWidth)} | ${marks.map((m) => m.padEnd(w)).join("")}`);
+    lines.push(`${call.name.padEnd(nameWidth)} | ${marks.map((m) => m.padEnd(w)).join("")}`);
   }
   const all = [...results.values()].flat();
   const count = (st: CaseResult["state"]): number => all.filter((r) => r.state === st).length;

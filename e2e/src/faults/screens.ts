@@ -7,10 +7,7 @@ export type TabName = "Inicio" | "Productos" | "Carrito" | "Ofertas";
 /** Short: a control that does not answer within this is taken as frozen. */
 export const QUICK_MS = 4000;
 
-/** The screen on top of the page stack; covered ones stay mounted beneath it. */
-export function top(page: Page): Locator {
-  return page.locator(".zelvo-stack-page:not(.zelvo-page-covered)").last();
-}
+import { topScreen } from "../harness";
 
 /** Retries `check` until it passes or `timeoutMs` has gone; then throws its last error. */
 export async function until(check: () => Promise<void>, timeoutMs = 8000, stepMs = 150): Promise<void> {
@@ -32,16 +29,16 @@ export function sure(condition: boolean, message: string): void {
 
 /** Waits for the main page past its waiting page. */
 export async function mainReady(page: Page): Promise<void> {
-  await top(page).getByTestId("iniciopage").waitFor({ timeout: 20000 });
+  await topScreen(page).getByTestId("iniciopage").waitFor({ timeout: 20000 });
   await page.getByTestId("waiting-page").waitFor({ state: "detached", timeout: 20000 });
 }
 
 export async function openTab(page: Page, name: TabName): Promise<void> {
-  await top(page).locator(".zelvo-tab-label", { hasText: name }).click({ timeout: QUICK_MS });
+  await topScreen(page).locator(".zelvo-tab-label", { hasText: name }).click({ timeout: QUICK_MS });
 }
 
 export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
-  await top(page).locator("ion-menu-button").click({ timeout: QUICK_MS });
+  await topScreen(page).locator("ion-menu-button").click({ timeout: QUICK_MS });
   await page.locator("ion-menu .zelvo-drawer-item", { hasText: entry }).click({ timeout: QUICK_MS });
 }
 
@@ -112,7 +109,7 @@ export async function step<T>(label: string, run: () => Promise<T>): Promise<T> 
 
 /** The drawer opens and closes, and the bottom bar moves to another tab. */
 export async function mainUsable(page: Page, to: TabName = "Ofertas"): Promise<void> {
-  await step("drawer button", () => top(page).locator("ion-menu-button").click({ timeout: QUICK_MS }));
+  await step("drawer button", () => topScreen(page).locator("ion-menu-button").click({ timeout: QUICK_MS }));
   await step("drawer opens", () =>
     page.locator("ion-menu .zelvo-drawer-item").first().waitFor({ state: "visible", timeout: QUICK_MS }),
   );
@@ -132,7 +129,7 @@ export async function mainUsable(page: Page, to: TabName = "Ofertas"): Promise<v
   await step(`tab ${to}`, () => openTab(page, to));
   await step(`tab ${to} selected`, () =>
     until(async () => {
-      const selected = await top(page).locator(".zelvo-tab-selected .zelvo-tab-label").innerText();
+      const selected = await topScreen(page).locator(".zelvo-tab-selected .zelvo-tab-label").innerText();
       sure(selected === to, `tab ${to} not selected (${selected})`);
     }, QUICK_MS),
   );
@@ -143,7 +140,10 @@ export async function backUsable(page: Page): Promise<void> {
   await page.goBack({ timeout: QUICK_MS });
   await until(
     async () =>
-      sure((await top(page).getByTestId("iniciopage").count()) === 1, "back did not reach the main page"),
+      sure(
+        (await topScreen(page).getByTestId("iniciopage").count()) === 1,
+        "back did not reach the main page",
+      ),
     QUICK_MS,
   );
   await mainUsable(page);

@@ -3,7 +3,7 @@ import { SnackBarPage } from "../../components/alerts";
 import { showOverlay } from "../../components/overlays";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { ScreenContext } from "../../engine/ScreenContext";
-import { lineaBase } from "../../engine/lineaPolitica";
+import { lineaBase, precioPorPolitica } from "../../engine/lineaPolitica";
 import type { PoliticaCombinada } from "../../records/PoliticaCombinada";
 import type { PoliticaNewModel } from "../../records/PoliticaNewModel";
 import { PoliticaModel } from "../../records/PoliticaModel";
@@ -27,7 +27,6 @@ import {
   type OfertaLista,
   type Servicios,
 } from "./ofertaCarrito";
-import { recorrerPasos } from "./pasos";
 import { PasosDialogo } from "./PasosDialogo";
 import { ProductoImagen } from "./ProductoImagen";
 import "./catalogue.css";
@@ -113,7 +112,8 @@ async function elegirPaso(
   const detalle = lineaBase(producto, q, linea.politica, linea.nir);
   detalle.descuento = null;
   detalle.descuentomonto = null;
-  recorrerPasos(lineas, q, detalle);
+  // The card's dialog prices without letting a later line take over the discount.
+  precioPorPolitica(lineas, q, detalle, false);
   cerrar();
   if (excedeExistencia(detalle, q, producto.existencia)) {
     t.snackBarPage.showSnackBar(ctx, MSG_EXISTENCIA);

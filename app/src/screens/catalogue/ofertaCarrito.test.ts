@@ -3,7 +3,7 @@ import { PoliticaCombinada } from "../../records/PoliticaCombinada";
 import { PoliticaDetalles } from "../../records/PoliticaDetalles";
 import { PoliticaModel } from "../../records/PoliticaModel";
 import { Productos } from "../../records/Productos";
-import { lineaBase } from "../../engine/lineaPolitica";
+import { lineaBase, precioPorPolitica } from "../../engine/lineaPolitica";
 import {
   MSG_NO_DISPONIBLE,
   MSG_PRODUCTO_NO_DISPONIBLE,
@@ -12,7 +12,6 @@ import {
   lineaDeOferta,
   revisarOferta,
 } from "./ofertaCarrito";
-import { recorrerPasos } from "./pasos";
 
 function producto(campos: Partial<Productos> = {}): Productos {
   return Object.assign(new Productos(), {
@@ -106,7 +105,7 @@ describe("a step chosen in an offer card's dialog", () => {
     const d = lineaBase(producto({ existencia: 500.0 }), q, 101, 2);
     d.descuento = null;
     d.descuentomonto = null;
-    recorrerPasos(lineas, q, d);
+    precioPorPolitica(lineas, q, d, false);
     return d;
   }
 

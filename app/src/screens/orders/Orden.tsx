@@ -5,7 +5,7 @@ import { IonAccordion } from "../../ionic/IonAccordion";
 import { IonAccordionGroup } from "../../ionic/IonAccordionGroup";
 import { IonInput } from "../../ionic/IonInput";
 import { useCallback, useMemo, useState } from "react";
-import { showConfirmDialog } from "../../components/alerts";
+import { showChoiceDialog, showConfirmDialog } from "../../components/alerts";
 import { formatCurrency } from "../../components/formats";
 import { CargandoWidget } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
@@ -16,7 +16,6 @@ import { useHolder } from "../../state/HoldersContext";
 import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
 import { ListaVirtual } from "./ListaVirtual";
 import { OrdenAcciones } from "./ordenAcciones";
-import { preguntar } from "./preguntar";
 import { crearServiciosOrden } from "./serviciosOrden";
 import "./orden.css";
 
@@ -63,7 +62,7 @@ async function opciones(
   acciones: OrdenAcciones,
   linea: Detallecompramodelo,
 ): Promise<void> {
-  const eleccion = await preguntar("Opciones", undefined, ["Modificar", "Eliminar"]);
+  const eleccion = await showChoiceDialog("Opciones", undefined, ["Modificar", "Eliminar"]);
   if (eleccion === "Modificar") {
     await acciones.modificar(ctx, linea);
   } else if (eleccion === "Eliminar") {
