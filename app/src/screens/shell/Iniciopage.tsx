@@ -172,14 +172,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
 
   return (
     <IonPage data-testid="iniciopage">
-      <IonMenu
-        ref={menu}
-        menuId={menuId}
-        contentId={contentId}
-        disabled={!pageActive}
-        className="zelvo-menu"
-        onIonWillOpen={() => setDrawerListo(true)}
-      >
+      <IonMenu ref={menu} menuId={menuId} contentId={contentId} disabled={!pageActive} className="zelvo-menu">
         {drawerListo && (
           <Suspense fallback={null}>
             <DrawerLogiado usuario={usuario} onSelect={onDrawer} />
