@@ -4,6 +4,7 @@ import type { CxCobrar } from "../../records/CxCobrar";
 import type { DevolucionesModel } from "../../records/DevolucionesModel";
 import type { ListadoDeReciboModel } from "../../records/ListadoDeReciboModel";
 import type { ListFacturaModel } from "../../records/ListFacturaModel";
+import { fechaLocal } from "../../records/decode";
 import { PermisoCredi } from "../../records/PermisoCredi";
 import type { Usuario } from "../../records/Usuario";
 import { CuentasFinalApi } from "../../services/CuentasFinalApi";
@@ -252,6 +253,5 @@ export function fechaElegida(actual: Date, elegida: string | null | undefined): 
 
 /** The picker's value for a bound: its local calendar day. */
 export function valorPicker(fecha: Date): string {
-  const p = (n: number): string => String(n).padStart(2, "0");
-  return `${String(fecha.getFullYear()).padStart(4, "0")}-${p(fecha.getMonth() + 1)}-${p(fecha.getDate())}`;
+  return fechaLocal(fecha).slice(0, 10);
 }

@@ -1,3 +1,4 @@
+import { fechaLocal } from "../../records/decode";
 import { Compra } from "../../records/Compra";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import type { Usuario } from "../../records/Usuario";
@@ -9,16 +10,10 @@ export interface TotalesCarrito {
   readonly totali: number;
 }
 
-function dos(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
 /** Local time without a zone mark, as the back office stores it: 2021-03-04 09:05:07.250. */
 export function fechaOrden(ahora: Date): string {
-  const fecha = `${String(ahora.getFullYear()).padStart(4, "0")}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
-  const hora = `${dos(ahora.getHours())}:${dos(ahora.getMinutes())}:${dos(ahora.getSeconds())}`;
   // A Date carries milliseconds only, so the microsecond digits are never written.
-  return `${fecha} ${hora}.${String(ahora.getMilliseconds()).padStart(3, "0")}`;
+  return fechaLocal(ahora).replace("T", " ");
 }
 
 /**
