@@ -12,7 +12,7 @@ import { CART_COLLECTION, newCartEntry } from "../src/records/cartDocument";
 import { DemoDocumentStore } from "../src/services/DemoDocumentStore";
 import type { DocumentStore } from "../src/services/DocumentStore";
 import { setDocumentStore } from "../src/services/documentStoreInstance";
-import { setDebugSink } from "../src/services/request";
+import { setDebugSink } from "../src/context/log";
 import { linea } from "../test/engineFixtures";
 import { contextoCon, usuarioFirmado } from "../test/fakeScreenContext";
 import { startBackofficeIn } from "../test/backofficeProcess";

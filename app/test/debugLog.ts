@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from "vitest";
-import { setDebugSink } from "../src/services/request";
+import { setDebugSink } from "../src/context/log";
 
 /** Collects the debug log of a test file instead of printing it. */
 export function captureDebugLog(): string[] {

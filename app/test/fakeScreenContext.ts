@@ -1,6 +1,6 @@
 // A Node screen context: it records everything the engine shows and answers with scripted choices.
-import type { ScreenContext, SheetChoice } from "../src/engine/ScreenContext";
-import type { Navigator, Route } from "../src/navigation/Route";
+import type { ScreenContext, SheetChoice } from "../src/context/ScreenContext";
+import type { Navigator, Route } from "../src/context/Route";
 import type { PoliticaCombinada } from "../src/records/PoliticaCombinada";
 import type { PoliticaDetalles } from "../src/records/PoliticaDetalles";
 import type { PoliticaModel } from "../src/records/PoliticaModel";

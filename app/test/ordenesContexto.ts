@@ -1,5 +1,5 @@
 import { FakeScreenContext } from "./fakeScreenContext";
-import type { Route } from "../src/navigation/Route";
+import type { Route } from "../src/context/Route";
 import { Usuario } from "../src/records/Usuario";
 
 type Ruta = { accion: "push" | "replace" | "pop"; route?: Route };

@@ -1,4 +1,4 @@
-import type { ScreenContext } from "../engine/ScreenContext";
+import type { ScreenContext } from "../context/ScreenContext";
 
 /** Opens the product search page over the given screen. */
 function buscador(context: Pick<ScreenContext, "navigator">): void {

@@ -1,5 +1,5 @@
 import type { AlertButton } from "@ionic/core/components";
-import { debugLog } from "../services/request";
+import { debugLog } from "../context/log";
 import { showOverlay } from "./overlays";
 
 interface AlertOptions {

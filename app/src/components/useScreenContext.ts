@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { ScreenContext, SheetChoice } from "../engine/ScreenContext";
+import type { ScreenContext, SheetChoice } from "../context/ScreenContext";
 import { useNavigator } from "../navigation/NavigatorContext";
 import { useHolders } from "../state/HoldersContext";
 import { showAlertDialog } from "./alerts";

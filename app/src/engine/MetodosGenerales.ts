@@ -10,7 +10,7 @@ import type { Productos } from "../records/Productos";
 import { documentStore } from "../services/documentStoreInstance";
 import { PoliticaApi } from "../services/PoliticaApi";
 import { ProductosApi } from "../services/ProductosApi";
-import { debugLog } from "../services/request";
+import { debugLog } from "../context/log";
 import { setCargando } from "../state/holders";
 import { leerCantidadDialogo } from "./cantidadDialogo";
 import { montoDescuentoProductoOferta, montoimpuestoFinal, requerido } from "./cartArithmetic";
@@ -21,7 +21,7 @@ import {
   lineaExacta,
   precioPorPolitica,
 } from "./lineaPolitica";
-import type { ScreenContext } from "./ScreenContext";
+import type { ScreenContext } from "../context/ScreenContext";
 import { totales } from "./totales";
 
 export const MSG_DESCONTINUADO = "Este producto esta descontinuado";

@@ -1,4 +1,4 @@
-import { debugLog } from "../services/request";
+import { debugLog } from "../context/log";
 import type { Holders } from "../state/holders";
 import { montoimpuestoFinal, requerido } from "./cartArithmetic";
 

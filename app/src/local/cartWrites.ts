@@ -1,6 +1,6 @@
 // The writes of the customer's cart document. Every writer reads the whole document, changes its
 // own copy of both arrays and writes both back: of two overlapping writes the last one wins.
-import type { ScreenContext } from "../engine/ScreenContext";
+import type { ScreenContext } from "../context/ScreenContext";
 import type { JsonRecord } from "../records/decode";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import {
@@ -26,7 +26,7 @@ import { PoliticaModel } from "../records/PoliticaModel";
 import type { Usuario } from "../records/Usuario";
 import type { DocumentStore } from "../services/DocumentStore";
 import { documentStore } from "../services/documentStoreInstance";
-import { debugLog } from "../services/request";
+import { debugLog } from "../context/log";
 import type { Holders } from "../state/holders";
 
 type ConHolders = Pick<ScreenContext, "holders">;

@@ -1,5 +1,5 @@
 import { NavStack } from "./NavStack";
-import type { Route } from "./Route";
+import type { Route } from "../context/Route";
 
 /** A history that records what the stack asked of it. */
 class FakeHistory {

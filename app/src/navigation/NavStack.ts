@@ -1,4 +1,4 @@
-import type { Navigator, Route } from "./Route";
+import type { Navigator, Route } from "../context/Route";
 
 /**
  * One screen on the stack. An entry with an `exit` no longer counts: a popped one

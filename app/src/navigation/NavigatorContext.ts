@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { Navigator } from "./Route";
+import type { Navigator } from "../context/Route";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 

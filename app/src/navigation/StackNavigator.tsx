@@ -6,7 +6,7 @@ import { openOverlayCount } from "../components/overlays";
 import { Lifecycle } from "./Lifecycle";
 import { NavigatorContext, PageActiveContext } from "./NavigatorContext";
 import { NavStack, type StackEntry } from "./NavStack";
-import type { Route } from "./Route";
+import type { Route } from "../context/Route";
 
 /** Longest page animation; a missed animationend must not leave a page stuck. */
 const ANIMATION_FALLBACK_MS = 450;

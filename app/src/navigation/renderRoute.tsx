@@ -1,6 +1,6 @@
 import { Iniciopage } from "../screens/shell/Iniciopage";
 import * as Screens from "./lazyScreens";
-import type { Route } from "./Route";
+import type { Route } from "../context/Route";
 
 /** The screen a route stands for, opened with the route's parameters. */
 export function renderRoute(route: Route): React.ReactNode {

@@ -1,6 +1,7 @@
 import { isJsonRecord } from "../records/decode";
 import type { DocumentData, DocumentStore } from "./DocumentStore";
-import { debugLog, send, strictJson, texto } from "./request";
+import { send, strictJson, texto } from "./request";
+import { debugLog } from "../context/log";
 
 /** The part of a WebSocket the listener uses; the browser's and the `ws` package's both fit. */
 export interface SocketLike {

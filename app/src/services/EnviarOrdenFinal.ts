@@ -1,7 +1,8 @@
-import type { ScreenContext } from "../engine/ScreenContext";
+import type { ScreenContext } from "../context/ScreenContext";
 import type { Compra } from "../records/Compra";
 import { Dominio } from "../settings";
-import { debugLog, send, strictJson } from "./request";
+import { send, strictJson } from "./request";
+import { debugLog } from "../context/log";
 
 export const MSG_404 = "Intentelo mas tarde";
 export const MSG_500 = "Comunicarse con el administrador:500.";

@@ -1,19 +1,10 @@
-import type { ScreenContext } from "../engine/ScreenContext";
+import type { ScreenContext } from "../context/ScreenContext";
 import { ModelTracking } from "../records/ModelTracking";
 import { OrdenModel } from "../records/OrdenModel";
 import { Dominio, urlFunciones } from "../settings";
 import { DecodeError } from "../records/decode";
-import {
-  debugLog,
-  entero,
-  field,
-  readList,
-  readObject,
-  requestJson,
-  requestListOrEmpty,
-  send,
-  texto,
-} from "./request";
+import { entero, field, readList, readObject, requestJson, requestListOrEmpty, send, texto } from "./request";
+import { debugLog } from "../context/log";
 
 type Id = number | null | undefined;
 

@@ -1,4 +1,4 @@
-import type { ScreenContext } from "../engine/ScreenContext";
+import type { ScreenContext } from "../context/ScreenContext";
 import { Productos } from "../records/Productos";
 import { Dominio } from "../settings";
 import { entero, readList, readObject, requestJson, texto } from "./request";

@@ -1,3 +1,4 @@
+import { debugLog } from "../context/log";
 import { DecodeError, object } from "../records/decode";
 
 /** Dates in addresses use the records' local form. */
@@ -9,22 +10,6 @@ export { fechaLocal } from "../records/decode";
 
 /** Long enough for a slow phone network; short enough that a hung request cannot freeze a flow. */
 export const REQUEST_TIMEOUT_MS = 30_000;
-
-type DebugSink = (line: string) => void;
-
-let debugSink: DebugSink = (line) => console.debug(line);
-
-/** Writes one debug line. Callers never put a secret in it. */
-export function debugLog(line: string): void {
-  debugSink(line);
-}
-
-/** Tests capture the debug log here; returns the previous sink. */
-export function setDebugSink(sink: DebugSink): DebugSink {
-  const previous = debugSink;
-  debugSink = sink;
-  return previous;
-}
 
 /** An integer argument in an address: decimal digits, or "null" when absent. */
 export function entero(value: number | null | undefined): string {

@@ -4,7 +4,7 @@ import { HOLDER_IMAGE } from "../../components/imagenProducto";
 import { LoadingLayer } from "../../components/LoadingLayer";
 import { SnackBarPage } from "../../components/alerts";
 import { useScreenContext } from "../../components/useScreenContext";
-import type { ScreenContext } from "../../engine/ScreenContext";
+import type { ScreenContext } from "../../context/ScreenContext";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import { UsuarioSql } from "../../local/UsuarioSql";
 import type { Noticias } from "../../records/Noticias";

@@ -2,7 +2,7 @@ import { createElement, useRef } from "react";
 import { SnackBarPage } from "../../components/alerts";
 import { showOverlay } from "../../components/overlays";
 import { useScreenContext } from "../../components/useScreenContext";
-import type { ScreenContext } from "../../engine/ScreenContext";
+import type { ScreenContext } from "../../context/ScreenContext";
 import { lineaBase, precioPorPolitica } from "../../engine/lineaPolitica";
 import type { PoliticaCombinada } from "../../records/PoliticaCombinada";
 import type { PoliticaNewModel } from "../../records/PoliticaNewModel";

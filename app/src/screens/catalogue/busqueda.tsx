@@ -2,7 +2,7 @@ import { IonIcon } from "../../ionic/IonIcon";
 import { IonInput } from "../../ionic/IonInput";
 import { search } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import type { ScreenContext } from "../../engine/ScreenContext";
+import type { ScreenContext } from "../../context/ScreenContext";
 import { barcodeScanner } from "../../platform/BarcodeScanner";
 import { Productos } from "../../records/Productos";
 import { ProductosApi } from "../../services/ProductosApi";

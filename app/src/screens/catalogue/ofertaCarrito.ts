@@ -1,5 +1,5 @@
 // Adding an offer in one tap, shared by the home grid and the offer cards.
-import type { ScreenContext } from "../../engine/ScreenContext";
+import type { ScreenContext } from "../../context/ScreenContext";
 import { ORIGEN_CANTIDAD, lineaBase } from "../../engine/lineaPolitica";
 import { montoDescuentoProductoOferta } from "../../engine/cartArithmetic";
 import { Detallecomprasql } from "../../local/Detallecomprasql";

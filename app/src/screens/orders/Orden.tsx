@@ -9,7 +9,7 @@ import { showChoiceDialog, showConfirmDialog } from "../../components/alerts";
 import { formatCurrency } from "../../components/formats";
 import { CargandoWidget } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
-import type { ScreenContext } from "../../engine/ScreenContext";
+import type { ScreenContext } from "../../context/ScreenContext";
 import { totales, totalesCarrito } from "../../engine/totales";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { useHolder } from "../../state/HoldersContext";

@@ -1,7 +1,7 @@
-import { debugLog } from "../../services/request";
+import { debugLog } from "../../context/log";
 import { isValid, parseISO } from "date-fns";
 import { formatFecha } from "../../components/formats";
-import type { ScreenContext } from "../../engine/ScreenContext";
+import type { ScreenContext } from "../../context/ScreenContext";
 import type { ModelTracking } from "../../records/ModelTracking";
 import type { OrdenModel } from "../../records/OrdenModel";
 import type { Usuario } from "../../records/Usuario";

@@ -1,6 +1,6 @@
 import { captureDebugLog } from "../../../test/debugLog";
 import { describe, expect, it, vi } from "vitest";
-import type { ScreenContext } from "../../engine/ScreenContext";
+import type { ScreenContext } from "../../context/ScreenContext";
 import type { Compra } from "../../records/Compra";
 import { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { Productos } from "../../records/Productos";

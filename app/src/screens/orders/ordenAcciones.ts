@@ -1,5 +1,5 @@
-import { debugLog } from "../../services/request";
-import type { ScreenContext } from "../../engine/ScreenContext";
+import { debugLog } from "../../context/log";
+import type { ScreenContext } from "../../context/ScreenContext";
 import type { Compra } from "../../records/Compra";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import type { Productos } from "../../records/Productos";

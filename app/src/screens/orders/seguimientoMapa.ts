@@ -1,5 +1,5 @@
-import { debugLog } from "../../services/request";
-import type { Navigator } from "../../navigation/Route";
+import { debugLog } from "../../context/log";
+import type { Navigator } from "../../context/Route";
 import type { Usuario } from "../../records/Usuario";
 import type { DocumentData } from "../../services/DocumentStore";
 import type { Holders } from "../../state/holders";

@@ -1,4 +1,4 @@
-import type { ScreenContext } from "../../engine/ScreenContext";
+import type { ScreenContext } from "../../context/ScreenContext";
 import { Usuario } from "../../records/Usuario";
 import { UsuarioApi } from "../../services/UsuarioApi";
 import { _usuarioSql, olvidarCuenta } from "./sesion";

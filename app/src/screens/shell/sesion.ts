@@ -1,6 +1,6 @@
 import { showConfirmDialog } from "../../components/alerts";
 import { NOMBRE_INVITADO } from "../../components/usuarioTipo";
-import type { ScreenContext } from "../../engine/ScreenContext";
+import type { ScreenContext } from "../../context/ScreenContext";
 import { UsuarioSql } from "../../local/UsuarioSql";
 import { Usuario } from "../../records/Usuario";
 import type { UsuarioLogin } from "../../state/holders";

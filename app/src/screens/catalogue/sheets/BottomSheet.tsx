@@ -1,7 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { IonModal } from "../../../ionic/IonModal";
 import { useState } from "react";
-import type { SheetChoice } from "../../../engine/ScreenContext";
+import type { SheetChoice } from "../../../context/ScreenContext";
 import "./sheets.css";
 
 /**

@@ -1,4 +1,4 @@
-import type { SheetChoice } from "../../../engine/ScreenContext";
+import type { SheetChoice } from "../../../context/ScreenContext";
 import type { PoliticaCombinada } from "../../../records/PoliticaCombinada";
 import type { PoliticaModel } from "../../../records/PoliticaModel";
 import type { Productos } from "../../../records/Productos";

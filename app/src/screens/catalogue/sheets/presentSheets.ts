@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { showOverlay } from "../../../components/overlays";
-import type { SheetChoice } from "../../../engine/ScreenContext";
+import type { SheetChoice } from "../../../context/ScreenContext";
 import type { PoliticaCombinada } from "../../../records/PoliticaCombinada";
 import type { PoliticaModel } from "../../../records/PoliticaModel";
 import type { Productos } from "../../../records/Productos";

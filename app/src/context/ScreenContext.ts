@@ -1,4 +1,4 @@
-import type { Navigator } from "../navigation/Route";
+import type { Navigator } from "./Route";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import type { PoliticaDetalles } from "../records/PoliticaDetalles";
 import type { PoliticaModel } from "../records/PoliticaModel";
