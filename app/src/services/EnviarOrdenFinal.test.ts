@@ -4,7 +4,7 @@ import { refusedUrl, startFaultServer, type FaultServer } from "../../test/fault
 import { Compra } from "../records/Compra";
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { RCompras } from "../records/RCompras";
-import { EnviarOrdenFinal } from "./EnviarOrdenFinal";
+import { EnviarOrdenFinal, SIN_RESPUESTA } from "./EnviarOrdenFinal";
 
 captureDebugLog();
 
@@ -106,5 +106,13 @@ describe("order submission", () => {
       await new EnviarOrdenFinal(await refusedUrl()).validarusuario(ordenDePrueba(), context),
     ).toBeUndefined();
     expect(shown).toEqual(["Verifique su internet"]);
+  });
+
+  it("tells a request that got no answer apart, without a word: the history must say", async () => {
+    const { shown, context } = alerts();
+    expect(await new EnviarOrdenFinal(await refusedUrl()).enviarOrden(ordenDePrueba(), context)).toBe(
+      SIN_RESPUESTA,
+    );
+    expect(shown).toEqual([]);
   });
 });

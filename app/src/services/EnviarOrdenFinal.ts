@@ -9,6 +9,10 @@ export const MSG_500 = "Comunicarse con el administrador:500.";
 export const MSG_400 = "No Valido";
 export const MSG_SIN_RED = "Verifique su internet";
 
+/** The request went out and no answer came back: the order may or may not be stored. */
+export const SIN_RESPUESTA = "sinRespuesta";
+export type RespuestaOrden = boolean | undefined | typeof SIN_RESPUESTA;
+
 /** Sends the cart as one purchase order. */
 export class EnviarOrdenFinal {
   constructor(readonly base: string = Dominio.dominioapi) {}
@@ -21,6 +25,18 @@ export class EnviarOrdenFinal {
     orden: Compra,
     context: Pick<ScreenContext, "showAlert">,
   ): Promise<boolean | undefined> {
+    const respuesta = await this.enviarOrden(orden, context);
+    if (respuesta !== SIN_RESPUESTA) return respuesta;
+    context.showAlert(MSG_SIN_RED);
+    return undefined;
+  }
+
+  /**
+   * As `validarusuario`, but a request that went out and got no answer is told apart and
+   * shows nothing: only the order history can say whether it was stored. The request has no
+   * time limit of the app's own, so a slow acceptance is never cut off into a failure.
+   */
+  async enviarOrden(orden: Compra, context: Pick<ScreenContext, "showAlert">): Promise<RespuestaOrden> {
     let body: string;
     try {
       body = strictJson(orden.toJson());
@@ -34,11 +50,9 @@ export class EnviarOrdenFinal {
       method: "POST",
       body,
       readBody: false,
+      timeoutMs: null,
     });
-    if (!outcome.ok) {
-      context.showAlert(MSG_SIN_RED);
-      return undefined;
-    }
+    if (!outcome.ok) return SIN_RESPUESTA;
     switch (outcome.status) {
       case 200:
         return true;

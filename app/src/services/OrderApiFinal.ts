@@ -3,7 +3,7 @@ import { ModelTracking } from "../records/ModelTracking";
 import { OrdenModel } from "../records/OrdenModel";
 import { Dominio, urlFunciones } from "../settings";
 import { DecodeError } from "../records/decode";
-import { entero, field, readList, readObject, requestJson, requestListOrEmpty, send, texto } from "./request";
+import { entero, field, readList, readObject, requestJson, send, texto } from "./request";
 import { debugLog } from "../context/log";
 
 type Id = number | null | undefined;
@@ -18,8 +18,20 @@ export class OrderApiFinal {
   ) {}
 
   /** Every order of the customer; an empty list on any failure. */
-  listaOrdenModelWeb(cliente: Id): Promise<OrdenModel[]> {
-    return requestListOrEmpty(`${this.base}/api/OCompra/getByClientId/${entero(cliente)}`, orden);
+  async listaOrdenModelWeb(cliente: Id): Promise<OrdenModel[]> {
+    return (await this.historial(cliente, orden)) ?? [];
+  }
+
+  /**
+   * The same history, each order read by `leer` (which may take its lines too), and
+   * undefined when it could not be read: a lost order must not look like an empty history.
+   */
+  historial<T>(cliente: Id, leer: (json: unknown) => T): Promise<T[] | undefined> {
+    return requestJson<T[] | undefined>(
+      `${this.base}/api/OCompra/getByClientId/${entero(cliente)}`,
+      {},
+      { ok: (json) => readList(json, leer), status: () => undefined, failure: () => undefined },
+    );
   }
 
   /**

@@ -8,7 +8,11 @@ export { fechaLocal } from "../records/decode";
 // It never throws: a caller gets an answer (status and decoded text) or a failure, and each
 // operation maps those onto its own fixed fallback.
 
-/** Long enough for a slow phone network; short enough that a hung request cannot freeze a flow. */
+/**
+ * The limit on reads: long enough for a slow phone network, short enough that a hung read
+ * cannot freeze a screen. A write that may have been done (the order) passes `null`: cutting
+ * it off would only turn a stored order into one that looks lost.
+ */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** An integer argument in an address: decimal digits, or "null" when absent. */
@@ -40,7 +44,8 @@ export interface RequestOptions {
   logBody?: boolean;
   /** false when only the status counts: the body is neither awaited nor decoded. */
   readBody?: boolean;
-  timeoutMs?: number;
+  /** null: no limit of the app's own. */
+  timeoutMs?: number | null;
 }
 
 export type Outcome = { ok: true; status: number; text: string } | { ok: false; error: unknown };
@@ -82,7 +87,8 @@ export async function send(url: string, options: RequestOptions = {}): Promise<O
   const method = options.method ?? "GET";
   const shown = options.logUrl ?? url;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  const limite = options.timeoutMs === undefined ? REQUEST_TIMEOUT_MS : options.timeoutMs;
+  const timer = limite === null ? undefined : setTimeout(() => controller.abort(), limite);
   try {
     const headers: Record<string, string> = {};
     if (options.jsonHeader !== false) headers["content-type"] = "application/json";

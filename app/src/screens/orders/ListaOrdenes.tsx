@@ -1,7 +1,14 @@
-import { formatCurrency } from "../../components/formats";
+import { isValid, parseISO } from "date-fns";
+import { formatCurrency, formatFecha } from "../../components/formats";
 import { CargandoWidget } from "../../components/LoadingLayer";
 import type { OrdenModel } from "../../records/OrdenModel";
-import { fechaOrdenLista } from "./misOrdenes";
+
+/** "dd/MM/yyyy" of the order's date-time; a text that is not one is shown as received. */
+export function fechaOrdenLista(fecha: string | null): string {
+  if (fecha === null) return "";
+  const d = parseISO(fecha);
+  return isValid(d) ? formatFecha(d) : fecha;
+}
 
 function Linea({ etiqueta, valor }: { etiqueta: string; valor: string }): React.JSX.Element {
   return (

@@ -3,77 +3,58 @@ import { IonIcon } from "../../ionic/IonIcon";
 import { IonSegment } from "../../ionic/IonSegment";
 import { IonSegmentButton } from "../../ionic/IonSegmentButton";
 import { alertCircleOutline, checkmarkOutline, closeOutline, timeOutline } from "ionicons/icons";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
-import type { OrdenModel } from "../../records/OrdenModel";
-import { documentStore } from "../../services/documentStoreInstance";
-import { OrderApiFinal } from "../../services/OrderApiFinal";
-import { Dominio } from "../../settings";
-import { useHolder } from "../../state/HoldersContext";
-import { ListaOrdenes, TarjetaOrden } from "./ListaOrdenes";
 import {
   BUSCANDO,
   DESPACHADAS_INICIO,
   hayMas,
-  ordenesLib,
   otraPagina,
   PAUSA_REINTENTO_MS,
   primeraPagina,
-  revisarOrdenes,
   SIN_RESULTADO,
-  suscribirOrdenes,
-  versionOrdenes,
   verificarTracking,
   type EstadoDespachadas,
   type OrdenesApi,
-} from "./misOrdenes";
+} from "../../engine/listasOrdenes";
+import type { OrdenModel } from "../../records/OrdenModel";
+import { documentStore } from "../../services/documentStoreInstance";
+import { useHolder } from "../../state/HoldersContext";
+import { CapaPantalla } from "./CapaPantalla";
+import { ListaOrdenes, TarjetaOrden } from "./ListaOrdenes";
+import { _orderApiFinal, listasOrdenes } from "./serviciosOrden";
 import "./misOrdenes.css";
 import { BarraOrdenes } from "./BarraOrdenes";
 
-const _orderApiFinal: OrdenesApi = new OrderApiFinal(Dominio.dominioapi);
+const api: OrdenesApi = _orderApiFinal;
 
 function SinResultado({ texto = SIN_RESULTADO }: { texto?: string }): React.JSX.Element {
   return <div className="ordenes-vacio">{texto}</div>;
 }
 
 export function EnProceso(): React.JSX.Element {
-  const ctx = useScreenContext();
-  const usuario = useHolder(ctx.holders.usuarioLogin).usuariologiado;
-  const version = useSyncExternalStore(suscribirOrdenes, versionOrdenes);
-  const [intento, setIntento] = useState(0);
-
-  useEffect(() => {
-    const espera = revisarOrdenes(ctx, _orderApiFinal, Date.now());
-    if (espera === undefined) return undefined;
-    // An empty answer is asked for again once the pause is over, not on every build.
-    const t = setTimeout(() => setIntento((n) => n + 1), espera + 50);
-    return () => clearTimeout(t);
-  }, [ctx, usuario, version, intento]);
-
-  return (
-    <div className="ordenes-tab">
-      {ordenesLib.listor.length > 0 ? (
-        <ListaOrdenes ordenes={ordenesLib.listor} estatus="En Proceso" />
-      ) : (
-        <SinResultado />
-      )}
-      <LoadingLayer show={ordenesLib.cargando} />
-    </div>
+  const listas = useHolder(listasOrdenes);
+  return listas.listor.length > 0 ? (
+    <ListaOrdenes ordenes={listas.listor} estatus="En Proceso" />
+  ) : (
+    <SinResultado />
   );
 }
 
 export function AnuladaOrden(): React.JSX.Element {
-  return ordenesLib.listorAnuladaOrden.length > 0 ? (
-    <ListaOrdenes ordenes={ordenesLib.listorAnuladaOrden} estatus="Anulada" />
+  const listas = useHolder(listasOrdenes);
+  return listas.listorAnuladaOrden.length > 0 ? (
+    <ListaOrdenes ordenes={listas.listorAnuladaOrden} estatus="Anulada" />
   ) : (
     <SinResultado />
   );
 }
 
 export function NoProcesadas(): React.JSX.Element {
-  return ordenesLib.listorNoProcesadas.length > 0 ? (
-    <ListaOrdenes ordenes={ordenesLib.listorNoProcesadas} estatus="No Procesadas" />
+  const listas = useHolder(listasOrdenes);
+  return listas.listorNoProcesadas.length > 0 ? (
+    <ListaOrdenes ordenes={listas.listorNoProcesadas} estatus="No Procesadas" />
   ) : (
     <SinResultado />
   );
@@ -84,6 +65,8 @@ export function Despachada(): React.JSX.Element {
   useHolder(ctx.holders.cantiRegistro);
   const [estado, setEstado] = useState<EstadoDespachadas>(DESPACHADAS_INICIO);
   const [verificando, setVerificando] = useState(false);
+  const [cargandoMas, setCargandoMas] = useState(false);
+  const pidiendoMas = useRef(false);
   const [intento, setIntento] = useState(0);
   const ultimaPeticion = useRef<number | undefined>(undefined);
   const enCurso = useRef(false);
@@ -107,7 +90,7 @@ export function Despachada(): React.JSX.Element {
     enCurso.current = true;
     ultimaPeticion.current = ahora;
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
-    void _orderApiFinal
+    void api
       .listaOrdenModelDespachada(usuario?.zempacId, 0, ctx)
       .then((respuesta) => {
         if (vivo.current) setEstado((e) => primeraPagina(e, respuesta));
@@ -120,24 +103,38 @@ export function Despachada(): React.JSX.Element {
   }, [ctx, estado, intento]);
 
   const mas = (): void => {
+    // One page at a time: a second tap while one loads would append the same page twice.
+    if (pidiendoMas.current) return;
+    pidiendoMas.current = true;
+    setCargandoMas(true);
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
-    void _orderApiFinal
+    void api
       .listaOrdenModelDespachada(usuario?.zempacId, estado.mostradas?.length ?? 0, ctx)
       .then((respuesta) => {
         if (vivo.current) setEstado((e) => otraPagina(e, respuesta));
+      })
+      .finally(() => {
+        pidiendoMas.current = false;
+        if (vivo.current) setCargandoMas(false);
       });
   };
 
   const seguir = (orden: OrdenModel): void => {
     if (verificando) return;
     setVerificando(true);
-    void verificarTracking(orden, ctx, _orderApiFinal, documentStore()).finally(() => {
+    void verificarTracking(orden, ctx, api, documentStore()).finally(() => {
       if (vivo.current) setVerificando(false);
     });
   };
 
   if (estado.mostradas === null) return <SinResultado />;
-  if (estado.mostradas.length === 0) return <SinResultado texto={BUSCANDO} />;
+  if (estado.mostradas.length === 0)
+    return (
+      <>
+        <SinResultado texto={BUSCANDO} />
+        <CapaPantalla show={estado.cargando} />
+      </>
+    );
   return (
     <div className="ordenes-tab">
       <div className="ordenes-lista">
@@ -146,13 +143,14 @@ export function Despachada(): React.JSX.Element {
         ))}
         {hayMas(estado) ? (
           <div className="ordenes-mas">
-            <IonButton fill="clear" onClick={mas}>
+            <IonButton fill="clear" disabled={cargandoMas} onClick={mas}>
               Mas
             </IonButton>
           </div>
         ) : null}
       </div>
       <LoadingLayer show={verificando} />
+      <CapaPantalla show={cargandoMas} />
     </div>
   );
 }
@@ -167,7 +165,13 @@ const TABS = [
 /** The customer's orders in four tabs by state. */
 export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Element {
   const ctx = useScreenContext();
+  const listas = useHolder(listasOrdenes);
   const [tab, setTab] = useState(0);
+
+  // Fresh lists on every opening: an order sent since the last one must be there.
+  useEffect(() => {
+    void listasOrdenes.cargar(ctx, api);
+  }, [ctx]);
   const [, setVersion] = useState(0);
   const inicioToque = useRef<{ x: number; y: number } | undefined>(undefined);
   const Pagina = TABS[tab]?.Pagina ?? EnProceso;
@@ -215,6 +219,7 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
           <Pagina key={tab} />
         </div>
       </IonContent>
+      <CapaPantalla show={listas.cargando} />
     </IonPage>
   );
 }

@@ -4,7 +4,7 @@ import { IonLabel } from "../../ionic/IonLabel";
 import { IonAccordion } from "../../ionic/IonAccordion";
 import { IonAccordionGroup } from "../../ionic/IonAccordionGroup";
 import { IonInput } from "../../ionic/IonInput";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { showChoiceDialog, showConfirmDialog } from "../../components/alerts";
 import { formatCurrency } from "../../components/formats";
 import { CargandoWidget } from "../../components/LoadingLayer";
@@ -14,9 +14,10 @@ import { totales, totalesCarrito } from "../../engine/totales";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { useHolder } from "../../state/HoldersContext";
 import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
+import { CapaPantalla } from "./CapaPantalla";
 import { ListaVirtual } from "./ListaVirtual";
 import { OrdenAcciones } from "./ordenAcciones";
-import { crearServiciosOrden } from "./serviciosOrden";
+import { crearServiciosOrden, envioOrden } from "./serviciosOrden";
 import "./orden.css";
 
 export const MAX_NOTA = 300;
@@ -79,8 +80,15 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   useHolder(holders.usuarioLogin);
   const carrito = useHolder(holders.carritoDetalle);
   useHolder(holders.cargandoBlo);
+  const enviando = useHolder(envioOrden).ocupado;
+  const preguntando = useRef(false);
   const acciones = useMemo(() => new OrdenAcciones(crearServiciosOrden()), []);
   const [nota, setNota] = useState("");
+
+  // The cart of an order already accepted is emptied as soon as the cart is seen again.
+  useEffect(() => {
+    void envioOrden.reintentarVaciado(ctx);
+  }, [ctx]);
 
   const lineas = carrito.listaDetalleCarrito;
   const cambio = carrito.version;
@@ -101,9 +109,20 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   );
 
   const enviarCarrito = async (): Promise<void> => {
-    if (holders.carritoDetalle.listaDetalleCarrito.length === 0 || acciones.enviandoOrden) return;
-    const r = await showConfirmDialog("Alerta", "Esta seguro que desea enviar esta orden", "Continuar");
-    if (r) await acciones.enviar(ctx, nota);
+    if (holders.carritoDetalle.listaDetalleCarrito.length === 0 || envioOrden.ocupado) return;
+    // A second tap before the question is up must not ask twice.
+    if (preguntando.current) return;
+    preguntando.current = true;
+    try {
+      // An earlier order still open (in doubt, or accepted with the cart not yet emptied) comes first.
+      if ((await envioOrden.revisar(ctx)) !== "libre") return;
+      if (holders.carritoDetalle.listaDetalleCarrito.length === 0) return;
+      const r = await showConfirmDialog("Alerta", "Esta seguro que desea enviar esta orden", "Continuar");
+      if (!r) return;
+    } finally {
+      preguntando.current = false;
+    }
+    await envioOrden.enviar(ctx, nota);
   };
 
   return (
@@ -145,6 +164,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
         <Renglon etiqueta="Total:" monto={totali} testId="orden-total" />
       </div>
       <CargandoWidget />
+      <CapaPantalla show={enviando} />
       <FinDibujo />
     </div>
   );

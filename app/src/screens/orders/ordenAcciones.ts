@@ -1,16 +1,13 @@
 import { debugLog } from "../../context/log";
 import type { ScreenContext } from "../../context/ScreenContext";
-import type { Compra } from "../../records/Compra";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import type { Productos } from "../../records/Productos";
 import { setCargando } from "../../state/holders";
-import { crearCompra, type TotalesCarrito } from "./compraOrden";
 
 /** What the cart screen needs from the engine, the services and the local store. */
 export interface OrdenServicios {
   listaCarrito1(ctx: ScreenContext): Promise<unknown>;
   totales(ctx: ScreenContext): void;
-  totalesActuales(): TotalesCarrito;
   agregarCantidad(producto: Productos, ctx: ScreenContext): Promise<unknown>;
   listaProductoNombre(
     ctx: ScreenContext,
@@ -21,34 +18,17 @@ export interface OrdenServicios {
   ): Promise<Productos[]>;
   deleteDetalleCompraCodigoProducto(codigo: number, ctx: ScreenContext): Promise<void>;
   deleteRcompra(productoid: number): Promise<void>;
-  validarusuario(compra: Compra, ctx: ScreenContext): Promise<boolean | undefined>;
-  /** Writes the cart document's "productos" and "politicas" as empty arrays. */
-  vaciarCarritoDocumento(usuarioId: string): Promise<void>;
-  deleteDetalleCompraAll(): Promise<void>;
-  deleteRcompraall(): Promise<void>;
 }
 
 export const MENSAJE_ELIMINADO = "Se elimino correctamente";
-export const MENSAJE_ENVIADO = "Se envio correctamente";
-export const MENSAJE_NO_ACEPTADA = "Ocurrio un error al enviar la orden";
 
 function registrar(donde: string, error: unknown): void {
   debugLog(`${donde}: ${String(error)}`);
 }
 
-/** The cart screen's actions; one per screen, so one sending at a time per screen. */
+/** The cart screen's changes to a line. */
 export class OrdenAcciones {
-  private enviando = false;
-
-  constructor(
-    private readonly servicios: OrdenServicios,
-    private readonly ahora: () => Date = () => new Date(),
-  ) {}
-
-  /** True while an order is on its way; a second "Continuar" is ignored meanwhile. */
-  get enviandoOrden(): boolean {
-    return this.enviando;
-  }
+  constructor(private readonly servicios: OrdenServicios) {}
 
   async modificar(ctx: ScreenContext, linea: Detallecompramodelo): Promise<void> {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
@@ -83,51 +63,6 @@ export class OrdenAcciones {
       await this.servicios.listaCarrito1(ctx);
     } catch (error) {
       registrar("eliminar", error);
-    }
-  }
-
-  /** "Continuar": sends the cart as one order and, once accepted, empties it. */
-  async enviar(ctx: ScreenContext, nota: string): Promise<void> {
-    const lista = ctx.holders.carritoDetalle.listaDetalleCarrito;
-    const usuario = ctx.holders.usuarioLogin.usuariologiado;
-    if (this.enviando || lista.length === 0 || !usuario) return;
-    this.enviando = true;
-    try {
-      setCargando(ctx.holders, true);
-      // The totals must describe the lines that travel with them.
-      this.servicios.totales(ctx);
-      const compra = crearCompra(usuario, this.servicios.totalesActuales(), nota, lista, this.ahora());
-      let aceptada: boolean | undefined;
-      try {
-        aceptada = await this.servicios.validarusuario(compra, ctx);
-      } catch (error) {
-        registrar("enviar", error);
-        aceptada = undefined;
-      }
-      setCargando(ctx.holders, false);
-      if (aceptada === undefined) return;
-      if (!aceptada) {
-        ctx.showAlert(MENSAJE_NO_ACEPTADA);
-        return;
-      }
-      await this.vaciarTrasEnvio(ctx, String(usuario.id ?? ""));
-    } finally {
-      this.enviando = false;
-    }
-  }
-
-  /** A failure here leaves the order sent; the steps after it do not run. */
-  private async vaciarTrasEnvio(ctx: ScreenContext, usuarioId: string): Promise<void> {
-    try {
-      await this.servicios.vaciarCarritoDocumento(usuarioId);
-      await this.servicios.deleteDetalleCompraAll();
-      await this.servicios.deleteRcompraall();
-      setCargando(ctx.holders, false);
-      await this.servicios.listaCarrito1(ctx);
-      ctx.navigator.replace({ screen: "Iniciopage" });
-      ctx.showAlert(MENSAJE_ENVIADO);
-    } catch (error) {
-      registrar("vaciar carrito", error);
     }
   }
 }

@@ -3,7 +3,7 @@ import type { Navigator } from "../../context/Route";
 import type { Usuario } from "../../records/Usuario";
 import type { DocumentData } from "../../services/DocumentStore";
 import type { Holders } from "../../state/holders";
-import { entradaDe } from "./misOrdenes";
+import { entradaDe } from "../../engine/listasOrdenes";
 
 export const INTERVALO_UBICACION_MS = 5000;
 

@@ -1,28 +1,21 @@
-import { captureDebugLog } from "../../../test/debugLog";
-import { beforeEach, describe, expect, it } from "vitest";
-import { ModelTracking } from "../../records/ModelTracking";
-import { OrdenModel } from "../../records/OrdenModel";
-import type { DocumentData } from "../../services/DocumentStore";
+import { captureDebugLog } from "../../test/debugLog";
+import { describe, expect, it } from "vitest";
+import { ModelTracking } from "../records/ModelTracking";
+import { OrdenModel } from "../records/OrdenModel";
+import type { DocumentData } from "../services/DocumentStore";
 import {
-  cargar,
-  debeCargar,
   DESPACHADAS_INICIO,
-  fechaOrdenLista,
   hayMas,
+  ListasOrdenes,
   MSG_ENTREGADA,
   MSG_NO_DISPONIBLE,
   MSG_NO_DISPONIBLE_AUN,
-  olvidarOrdenes,
-  ordenesLib,
   otraPagina,
-  PAUSA_REINTENTO_MS,
   primeraPagina,
   repartirOrdenes,
-  revisarOrdenes,
   verificarTracking,
-  type OrdenesApi,
-} from "./misOrdenes";
-import { contextoPrueba } from "../../../test/ordenesContexto";
+} from "./listasOrdenes";
+import { contextoPrueba } from "../../test/ordenesContexto";
 
 captureDebugLog();
 
@@ -48,67 +41,85 @@ describe("orders by state", () => {
       .map(([k]) => k);
     expect(donde).toEqual(tab === null ? [] : [tab]);
   });
-
-  it.each([
-    { name: "date-time", fecha: "2020-03-05T10:20:00", texto: "05/03/2020" },
-    { name: "blank-separated", fecha: "2020-03-05 10:20:00.123", texto: "05/03/2020" },
-    { name: "unreadable, shown as received", fecha: "ayer", texto: "ayer" },
-  ])("shows a $name fecha as $texto", ({ fecha, texto }) => {
-    expect(fechaOrdenLista(fecha)).toBe(texto);
-  });
 });
 
 describe("loading all orders", () => {
-  beforeEach(() => olvidarOrdenes());
-
-  function api(respuestas: OrdenModel[][]): OrdenesApi & { pedidas: number } {
-    const a = {
-      pedidas: 0,
-      listaOrdenModelWeb: async () => respuestas[a.pedidas++] ?? [],
-      listaOrdenModelDespachada: async () => [],
-      validarOrdenMap: async () => new ModelTracking(),
+  /** An order client whose answers the test releases one by one, in any order. */
+  function api(): {
+    listaOrdenModelWeb: (cliente: number | null | undefined) => Promise<OrdenModel[]>;
+    pedidas: (number | null | undefined)[];
+    responder: (i: number, lista: OrdenModel[] | Error) => void;
+  } {
+    const pendientes: ((lista: OrdenModel[] | Error) => void)[] = [];
+    const pedidas: (number | null | undefined)[] = [];
+    return {
+      pedidas,
+      listaOrdenModelWeb: (cliente) => {
+        pedidas.push(cliente);
+        return new Promise<OrdenModel[]>((ok, mal) =>
+          pendientes.push((l) => (l instanceof Error ? mal(l) : ok(l))),
+        );
+      },
+      responder: (i, lista) => pendientes[i]?.(lista),
     };
-    return a;
   }
 
-  it("asks again after an empty answer only once the pause has passed", async () => {
+  it("asks again on every load, so an order sent since shows; every tab is told when it arrives", async () => {
+    const listas = new ListasOrdenes();
+    const avisos: number[] = [];
+    listas.subscribe(() => avisos.push(listas.listorAnuladaOrden.length));
+    const a = api();
     const ctx = contextoPrueba({ zempacId: 1 });
-    const a = api([[], [orden(1, 3), orden(2, 5)]]);
-    expect(debeCargar(0, 1)).toBe(true);
-    await cargar(ctx, a, 0);
-    expect(ordenesLib.listor).toEqual([]);
-    expect(debeCargar(PAUSA_REINTENTO_MS - 1, 1)).toBe(false);
-    expect(debeCargar(PAUSA_REINTENTO_MS, 1)).toBe(true);
-    await cargar(ctx, a, PAUSA_REINTENTO_MS);
-    expect(ordenesLib.listor.map((o) => o.id)).toEqual([1]);
-    expect(ordenesLib.listorAnuladaOrden.map((o) => o.id)).toEqual([2]);
-    expect(debeCargar(10 * PAUSA_REINTENTO_MS, 1)).toBe(false);
-    expect(a.pedidas).toBe(2);
+    const primera = listas.cargar(ctx, a);
+    expect(listas.cargando).toBe(true);
+    a.responder(0, [orden(1, 3), orden(2, 5)]);
+    await primera;
+    expect(listas.cargando).toBe(false);
+    expect(listas.listorAnuladaOrden.map((o) => o.id)).toEqual([2]);
+    // A tab opened before the answer redraws from the notify that brings it.
+    expect(avisos.at(-1)).toBe(1);
+    listas.desactualizar();
+    expect(listas.desactualizadas).toBe(true);
+    const segunda = listas.cargar(ctx, a);
+    a.responder(1, [orden(3, 0), orden(1, 3), orden(2, 5)]);
+    await segunda;
+    expect(listas.listor.map((o) => o.id)).toEqual([3, 1]);
+    expect(listas.desactualizadas).toBe(false);
+    expect(a.pedidas).toEqual([1, 1]);
   });
 
-  it("keeps the loading layer up while a customer's first load waits", async () => {
-    let responder: (lista: OrdenModel[]) => void = () => undefined;
-    const a: OrdenesApi = {
-      ...api([]),
-      listaOrdenModelWeb: () =>
-        new Promise<OrdenModel[]>((r) => {
-          responder = r;
-        }),
-    };
-    revisarOrdenes(contextoPrueba({ zempacId: 1 }), a, 0);
-    await Promise.resolve();
-    expect(ordenesLib.cargando).toBe(true);
-    responder([orden(1)]);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(ordenesLib.cargando).toBe(false);
-    expect(ordenesLib.listor.map((o) => o.id)).toEqual([1]);
+  it.each([
+    { name: "an earlier load answering last", segundo: { zempacId: 1 }, esperadas: [20] },
+    { name: "the previous customer's answer", segundo: { zempacId: 2 }, esperadas: [20] },
+  ])("drops $name", async ({ segundo, esperadas }) => {
+    const listas = new ListasOrdenes();
+    const a = api();
+    const ctx = contextoPrueba({ zempacId: 1 });
+    const primera = listas.cargar(ctx, a);
+    ctx.holders.usuarioLogin.setUsuariologiado(
+      Object.assign(ctx.holders.usuarioLogin.usuariologiado!, segundo),
+    );
+    const segunda = listas.cargar(ctx, a);
+    a.responder(1, [orden(20)]);
+    await segunda;
+    a.responder(0, [orden(10)]);
+    await primera;
+    expect(listas.listor.map((o) => o.id)).toEqual(esperadas);
+    expect(listas.cargando).toBe(false);
   });
 
-  it("does not show one customer's orders to the next", async () => {
-    await cargar(contextoPrueba({ zempacId: 1 }), api([[orden(1)]]), 0);
-    expect(debeCargar(1, 2)).toBe(true);
-    await cargar(contextoPrueba({ zempacId: 2 }), api([[]]), 1);
-    expect(ordenesLib.listor).toEqual([]);
+  it("clears the loading layer and keeps what it had when the load fails", async () => {
+    const listas = new ListasOrdenes();
+    const a = api();
+    const ctx = contextoPrueba({ zempacId: 1 });
+    const primera = listas.cargar(ctx, a);
+    a.responder(0, [orden(1)]);
+    await primera;
+    const segunda = listas.cargar(ctx, a);
+    a.responder(1, new Error("offline"));
+    await segunda;
+    expect(listas.cargando).toBe(false);
+    expect(listas.listor.map((o) => o.id)).toEqual([1]);
   });
 });
 

@@ -1,13 +1,11 @@
-import { debugLog } from "../../context/log";
-import { isValid, parseISO } from "date-fns";
-import { formatFecha } from "../../components/formats";
-import type { ScreenContext } from "../../context/ScreenContext";
-import type { ModelTracking } from "../../records/ModelTracking";
-import type { OrdenModel } from "../../records/OrdenModel";
-import type { Usuario } from "../../records/Usuario";
-import type { DocumentData } from "../../services/DocumentStore";
+import { debugLog } from "../context/log";
+import type { ScreenContext } from "../context/ScreenContext";
+import type { ModelTracking } from "../records/ModelTracking";
+import type { OrdenModel } from "../records/OrdenModel";
+import type { DocumentData } from "../services/DocumentStore";
+import { Holder } from "../state/Holder";
 
-/** What the orders screen needs from the order client. */
+/** What the order lists need from the order client. */
 export interface OrdenesApi {
   listaOrdenModelWeb(cliente: number | null | undefined): Promise<OrdenModel[]>;
   listaOrdenModelDespachada(
@@ -22,7 +20,7 @@ export interface LecturaDocumento {
   get(collection: string, id: string): Promise<DocumentData | undefined>;
 }
 
-/** An empty answer is asked for again, but not more often than this. */
+/** An empty dispatched page is asked for again, but not more often than this. */
 export const PAUSA_REINTENTO_MS = 60_000;
 
 export const SIN_RESULTADO = "Sin Resultado";
@@ -30,54 +28,6 @@ export const BUSCANDO = "Buscando...";
 export const MSG_ENTREGADA = "Ya esta order esta entregada";
 export const MSG_NO_DISPONIBLE_AUN = "El tracking aun no esta disponible";
 export const MSG_NO_DISPONIBLE = "No disponible";
-
-/**
- * The orders of the last load, kept for the whole app run so reopening the screen
- * does not ask again. They are tied to the customer they were loaded for.
- */
-export const ordenesLib = {
-  _listOrdenes: [] as OrdenModel[],
-  listor: [] as OrdenModel[],
-  listorAnuladaOrden: [] as OrdenModel[],
-  listorNoProcesadas: [] as OrdenModel[],
-  cargando: false,
-  usuario: undefined as Usuario | undefined,
-  /** The customer code the lists belong to. */
-  cliente: undefined as number | null | undefined,
-  ultimaPeticion: undefined as number | undefined,
-  enCurso: false,
-};
-
-const oyentes = new Set<() => void>();
-let version = 0;
-
-/** Screens redraw through these when the orders or the loading flag change. */
-export function suscribirOrdenes(oyente: () => void): () => void {
-  oyentes.add(oyente);
-  return () => {
-    oyentes.delete(oyente);
-  };
-}
-
-export function versionOrdenes(): number {
-  return version;
-}
-
-function avisar(): void {
-  version++;
-  for (const o of [...oyentes]) o();
-}
-
-/** Forgets every order; for tests and for a change of customer. */
-export function olvidarOrdenes(): void {
-  ordenesLib._listOrdenes = [];
-  ordenesLib.listor = [];
-  ordenesLib.listorAnuladaOrden = [];
-  ordenesLib.listorNoProcesadas = [];
-  ordenesLib.cargando = false;
-  ordenesLib.cliente = undefined;
-  ordenesLib.ultimaPeticion = undefined;
-}
 
 export function repartirOrdenes(lista: readonly OrdenModel[]): {
   listor: OrdenModel[];
@@ -95,75 +45,70 @@ export function repartirOrdenes(lista: readonly OrdenModel[]): {
   };
 }
 
-/** "dd/MM/yyyy" of the order's date-time; a text that is not one is shown as received. */
-export function fechaOrdenLista(fecha: string | null): string {
-  if (fecha === null) return "";
-  const d = parseISO(fecha);
-  return isValid(d) ? formatFecha(d) : fecha;
-}
-
-/** Whether a build of the in-process tab should ask for the orders now. */
-export function debeCargar(ahora: number, zempacId: number | null | undefined): boolean {
-  if (ordenesLib.enCurso) return false;
-  if (ordenesLib.cliente !== zempacId) return true;
-  if (ordenesLib._listOrdenes.length > 0) return false;
-  return ordenesLib.ultimaPeticion === undefined || ahora - ordenesLib.ultimaPeticion >= PAUSA_REINTENTO_MS;
-}
-
-/** Loads every order of the signed-in customer and splits them by state. */
-export async function cargar(
-  ctx: Pick<ScreenContext, "holders">,
-  api: OrdenesApi,
-  ahora: number,
-): Promise<void> {
-  const usuario = ctx.holders.usuarioLogin.usuariologiado;
-  ordenesLib.usuario = usuario;
-  const cliente = usuario?.zempacId;
-  if (ordenesLib.cliente !== cliente) olvidarOrdenes();
-  // Forgetting another customer's orders clears the flag too; this load still shows it.
-  ordenesLib.cargando = true;
-  ordenesLib.enCurso = true;
-  ordenesLib.ultimaPeticion = ahora;
-  ordenesLib.cliente = cliente;
-  try {
-    const lista = await api.listaOrdenModelWeb(cliente);
-    // A customer who signed in meanwhile does not get the previous one's orders.
-    if (ordenesLib.cliente !== cliente) return;
-    ordenesLib._listOrdenes = lista;
-    Object.assign(ordenesLib, repartirOrdenes(lista));
-  } catch (error) {
-    debugLog(`cargar ordenes: ${String(error)}`);
-  } finally {
-    ordenesLib.enCurso = false;
-    ordenesLib.cargando = false;
-    avisar();
-  }
-}
-
 /**
- * What a build of the in-process tab does: loads the orders when they are missing
- * and may be asked for, clears the loading flag otherwise. Answers how long to wait
- * before an empty answer may be asked for again, when that is what holds it back.
+ * The customer's orders split by state. Loaded fresh each time the orders screen opens and
+ * after an order is accepted, so an order just sent is never missing; every tab redraws from
+ * this one holder when the answer arrives, whichever tab was open when the load began.
  */
-export function revisarOrdenes(
-  ctx: Pick<ScreenContext, "holders">,
-  api: OrdenesApi,
-  ahora: number,
-): number | undefined {
-  const cliente = ctx.holders.usuarioLogin.usuariologiado?.zempacId;
-  if (debeCargar(ahora, cliente)) {
-    ordenesLib.cargando = true;
-    avisar();
-    void cargar(ctx, api, ahora);
-    return undefined;
+export class ListasOrdenes extends Holder {
+  _listOrdenes: OrdenModel[] = [];
+  listor: OrdenModel[] = [];
+  listorAnuladaOrden: OrdenModel[] = [];
+  listorNoProcesadas: OrdenModel[] = [];
+  cargando = false;
+  /** The customer code the lists belong to. */
+  cliente: number | null | undefined = undefined;
+  /** True when the lists may miss an order: nothing loaded yet, or an order accepted since. */
+  desactualizadas = true;
+  private peticion = 0;
+
+  /** After an order is accepted: whoever shows these lists must load them again. */
+  desactualizar(): void {
+    this.desactualizadas = true;
+    this.notifyListeners();
   }
-  if (ordenesLib.enCurso) return undefined;
-  if (ordenesLib.cargando) {
-    ordenesLib.cargando = false;
-    avisar();
+
+  olvidar(): void {
+    this.peticion++;
+    this._listOrdenes = [];
+    this.listor = [];
+    this.listorAnuladaOrden = [];
+    this.listorNoProcesadas = [];
+    this.cargando = false;
+    this.cliente = undefined;
+    this.desactualizadas = true;
+    this.notifyListeners();
   }
-  if (ordenesLib._listOrdenes.length > 0 || ordenesLib.ultimaPeticion === undefined) return undefined;
-  return Math.max(0, ordenesLib.ultimaPeticion + PAUSA_REINTENTO_MS - ahora);
+
+  /**
+   * Loads every order of the signed-in customer. A later load, or another customer's,
+   * wins: the answer of an earlier one is dropped.
+   */
+  async cargar(
+    ctx: Pick<ScreenContext, "holders">,
+    api: Pick<OrdenesApi, "listaOrdenModelWeb">,
+  ): Promise<void> {
+    const cliente = ctx.holders.usuarioLogin.usuariologiado?.zempacId;
+    if (this.cliente !== cliente) this.olvidar();
+    const mia = ++this.peticion;
+    this.cliente = cliente;
+    this.cargando = true;
+    this.desactualizadas = false;
+    this.notifyListeners();
+    let lista: OrdenModel[] | undefined;
+    try {
+      lista = await api.listaOrdenModelWeb(cliente);
+    } catch (error) {
+      debugLog(`cargar ordenes: ${String(error)}`);
+    }
+    if (mia !== this.peticion) return;
+    if (lista !== undefined) {
+      this._listOrdenes = lista;
+      Object.assign(this, repartirOrdenes(lista));
+    }
+    this.cargando = false;
+    this.notifyListeners();
+  }
 }
 
 /** The dispatched tab's pages; `mostradas` is null when the server says there are none. */

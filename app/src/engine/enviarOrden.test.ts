@@ -1,0 +1,366 @@
+import { describe, expect, it, vi } from "vitest";
+import { captureDebugLog } from "../../test/debugLog";
+import { contextoPrueba } from "../../test/ordenesContexto";
+import { Detallecompramodelo } from "../records/Detallecompramodelo";
+import { OrdenModel } from "../records/OrdenModel";
+import { Usuario } from "../records/Usuario";
+import { SIN_RESPUESTA, type RespuestaOrden } from "../services/EnviarOrdenFinal";
+import {
+  buscarEnviada,
+  crearCompra,
+  EnviarOrden,
+  fechaOrden,
+  MENSAJE_ENVIADO,
+  MENSAJE_NO_ACEPTADA,
+  MENSAJE_NO_LLEGO,
+  MENSAJE_SIN_CONFIRMAR,
+  MENSAJE_SIN_VACIAR,
+  MENSAJE_YA_ENVIADA,
+  type EnvioServicios,
+  type Recordatorio,
+} from "./enviarOrden";
+
+captureDebugLog();
+
+function usuario(): Usuario {
+  return Object.assign(new Usuario(), {
+    zempacId: 1234,
+    codigo: 77,
+    nombre: "Colmado La Esquina",
+    sucursalId: 2,
+    almacenId: 3,
+    id: "u-1",
+  });
+}
+
+function linea(cantidad: number, precio: number): Detallecompramodelo {
+  return Object.assign(new Detallecompramodelo(), {
+    productoid: 9,
+    productoCantidad: cantidad,
+    productoPrecio: precio,
+  });
+}
+
+describe("fechaOrden", () => {
+  it.each([
+    { name: "pads every field", date: new Date(2021, 2, 4, 9, 5, 7, 250), text: "2021-03-04 09:05:07.250" },
+    {
+      name: "keeps zero milliseconds",
+      date: new Date(2024, 11, 31, 23, 59, 59, 0),
+      text: "2024-12-31 23:59:59.000",
+    },
+  ])("$name", ({ date, text }) => {
+    expect(fechaOrden(date)).toBe(text);
+  });
+});
+
+describe("crearCompra", () => {
+  it("sends the two-line cart's totals with the discount in percent of the total", () => {
+    const lineas = [linea(10, 50), linea(2, 100)];
+    const compra = crearCompra(
+      usuario(),
+      { subTotla: 700.0, itbis: 85.5, desc: 25.0, totali: 760.5 },
+      "",
+      lineas,
+      new Date(2021, 2, 4, 9, 5, 7, 250),
+    );
+    const json = JSON.parse(JSON.stringify(compra.toJson())) as Record<string, unknown>;
+    expect(json).toMatchObject({
+      id: 0,
+      fecha: "2021-03-04 09:05:07.250",
+      clienteID: 1234,
+      clienteDocnum: 77,
+      clienteNombre: "Colmado La Esquina",
+      sucursalid: 2,
+      almacenid: 3,
+      subtotal: 700.0,
+      impuesto: true,
+      montoImpuesto: 85.5,
+      total: 760.5,
+      nota: "",
+      origen: 2,
+      descuentomonto: 25.0,
+    });
+    expect(json["descuento"]).toBe(3.2873109796186717);
+    expect(json["detalle"]).toHaveLength(2);
+  });
+
+  it("gives no discount percent for a zero total, so the order can be encoded", () => {
+    const compra = crearCompra(
+      usuario(),
+      { subTotla: 0, itbis: 0, desc: 0, totali: 0 },
+      "x",
+      [linea(0, 10)],
+      new Date(),
+    );
+    expect(compra.descuento).toBe(0);
+    expect(JSON.stringify(compra.toJson())).toContain('"descuento":0');
+  });
+});
+
+/** A store of its own per case: nothing left open by one case reaches the next. */
+function memoria(): Recordatorio {
+  const m = new Map<string, string>();
+  return {
+    leer: (k) => m.get(k) ?? null,
+    escribir: (k, v) => void m.set(k, v),
+    borrar: (k) => void m.delete(k),
+  };
+}
+
+const AHORA = new Date(2024, 4, 6, 10, 15, 30, 125);
+const FECHA = "2024-05-06 10:15:30.125";
+
+function ordenGuardada(fecha: string, clienteId: number): OrdenModel {
+  return Object.assign(new OrdenModel(), { id: 501, fecha, clienteId, estatusId: 1 });
+}
+
+/** What happens to one send: stored or not by the back office, then which answer arrives. */
+type Envio =
+  | "guardada, 200"
+  | "guardada, respuesta perdida"
+  | "no guardada, sin conexion"
+  | "no guardada, 404"
+  | "no guardada, 500"
+  | "el cliente falla";
+
+type Historial = "leible" | "ilegible";
+
+/**
+ * A world for the sending: the back office's answers, the history and the emptying are
+ * scripted; `guardadas` is what the back office holds, so a case counts stored orders.
+ */
+function mundo(guion: { envios: Envio[]; historiales?: Historial[]; vaciadoFalla?: number }) {
+  const ctx = contextoPrueba({ id: "u-1", nombre: "Cliente", zempacId: 1234, codigo: 77 });
+  ctx.holders.carritoDetalle.nuevaLista([linea(3, 50), linea(2, 10)]);
+  const llamadas: string[] = [];
+  const guardadas: OrdenModel[] = [];
+  const envios = [...guion.envios];
+  const historiales = [...(guion.historiales ?? [])];
+  let vaciadoFalla = guion.vaciadoFalla ?? 0;
+  let aceptadas = 0;
+  const s: EnvioServicios = {
+    totales: () => llamadas.push("totales"),
+    totalesActuales: () => ({ subTotla: 170, itbis: 0, desc: 0, totali: 170 }),
+    enviarOrden: async (compra) => {
+      llamadas.push("enviar");
+      const e = envios.shift();
+      if (e === undefined) throw new Error("unscripted send");
+      if (e.startsWith("guardada")) guardadas.push(ordenGuardada(compra.fecha ?? "", compra.clienteID ?? 0));
+      const respuestas: Record<Envio, RespuestaOrden> = {
+        "guardada, 200": true,
+        "guardada, respuesta perdida": SIN_RESPUESTA,
+        "no guardada, sin conexion": SIN_RESPUESTA,
+        "no guardada, 404": false,
+        "no guardada, 500": undefined,
+        "el cliente falla": SIN_RESPUESTA,
+      };
+      if (e === "el cliente falla") throw new Error("boom");
+      return respuestas[e];
+    },
+    historial: async () => {
+      llamadas.push("historial");
+      return (historiales.shift() ?? "leible") === "leible" ? [...guardadas] : undefined;
+    },
+    vaciarCarritoDocumento: async (id) => {
+      llamadas.push(`vaciar ${id}`);
+      if (vaciadoFalla > 0) {
+        vaciadoFalla--;
+        throw new Error("offline");
+      }
+    },
+    deleteDetalleCompraAll: async () => void llamadas.push("deleteDetalleCompraAll"),
+    deleteRcompraall: async () => void llamadas.push("deleteRcompraall"),
+    listaCarrito1: async (c) => {
+      llamadas.push("listaCarrito1");
+      // The cart shown is the document: still full while the emptying fails.
+      if (vaciadoFalla === 0) c.holders.carritoDetalle.nuevaLista([]);
+    },
+    ordenAceptada: () => void aceptadas++,
+  };
+  const envio = new EnviarOrden(s, memoria(), () => AHORA);
+  /** "Enviar Carrito" then "Continuar", as the screen does it. */
+  const tocarEnviar = async (): Promise<void> => {
+    if (ctx.holders.carritoDetalle.listaDetalleCarrito.length === 0) return;
+    if ((await envio.revisar(ctx)) !== "libre") return;
+    await envio.enviar(ctx, "nota");
+  };
+  return {
+    ctx,
+    envio,
+    llamadas,
+    guardadas,
+    tocarEnviar,
+    aceptadas: () => aceptadas,
+    pendiente: () => envio.pendiente("u-1"),
+  };
+}
+
+describe("sending the cart as one order", () => {
+  it("empties the cart after an accepted order, opens the main page and says so", async () => {
+    const m = mundo({ envios: ["guardada, 200"] });
+    await m.tocarEnviar();
+    expect(m.llamadas).toEqual([
+      "totales",
+      "enviar",
+      "vaciar u-1",
+      "deleteDetalleCompraAll",
+      "deleteRcompraall",
+      "listaCarrito1",
+    ]);
+    expect(m.ctx.rutas).toEqual([{ accion: "replace", route: { screen: "Iniciopage" } }]);
+    expect(m.ctx.alertas).toEqual([MENSAJE_ENVIADO]);
+    expect(m.aceptadas()).toBe(1);
+    expect(m.pendiente()).toBeUndefined();
+    expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
+  });
+
+  // Each case taps "Enviar Carrito" for every listed step; whatever happens, the back office
+  // ends with at most one order per cart and the messages say what is true.
+  it.each([
+    {
+      name: "a lost answer for a stored order is found in the history and counts as sent",
+      envios: ["guardada, respuesta perdida"] as Envio[],
+      toques: 2,
+      historiales: [] as Historial[],
+      guardadas: 1,
+      alertas: [MENSAJE_ENVIADO],
+      envia: 1,
+    },
+    {
+      name: "a lost answer for an order never stored offers to send again, and the second goes",
+      envios: ["no guardada, sin conexion", "guardada, 200"] as Envio[],
+      toques: 2,
+      historiales: [],
+      guardadas: 1,
+      alertas: [MENSAJE_NO_LLEGO, MENSAJE_ENVIADO],
+      envia: 2,
+    },
+    {
+      name: "a failing sender is a lost answer too",
+      envios: ["el cliente falla"] as Envio[],
+      toques: 1,
+      historiales: [],
+      guardadas: 0,
+      alertas: [MENSAJE_NO_LLEGO],
+      envia: 1,
+    },
+    {
+      name: "neither answer nor history: nothing is sent again until the history can be read",
+      envios: ["guardada, respuesta perdida"] as Envio[],
+      toques: 3,
+      historiales: ["ilegible", "ilegible", "leible"] as Historial[],
+      guardadas: 1,
+      alertas: [MENSAJE_SIN_CONFIRMAR, MENSAJE_SIN_CONFIRMAR, MENSAJE_ENVIADO],
+      envia: 1,
+    },
+    {
+      name: "a rejected order leaves the cart and may be sent again",
+      envios: ["no guardada, 404", "guardada, 200"] as Envio[],
+      toques: 2,
+      historiales: [],
+      guardadas: 1,
+      alertas: [MENSAJE_NO_ACEPTADA, MENSAJE_ENVIADO],
+      envia: 2,
+    },
+    {
+      name: "an answer already explained says nothing more",
+      envios: ["no guardada, 500"] as Envio[],
+      toques: 1,
+      historiales: [],
+      guardadas: 0,
+      alertas: [],
+      envia: 1,
+    },
+  ])("$name", async ({ envios, toques, historiales, guardadas, alertas, envia }) => {
+    const m = mundo({ envios, historiales });
+    for (let i = 0; i < toques; i++) await m.tocarEnviar();
+    expect(m.guardadas).toHaveLength(guardadas);
+    expect(m.llamadas.filter((l) => l === "enviar")).toHaveLength(envia);
+    expect(m.ctx.alertas).toEqual(alertas);
+    expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
+    expect(m.envio.ocupado).toBe(false);
+  });
+
+  it("an accepted order whose cart cannot be emptied is still sent, and its cart cannot go again", async () => {
+    const m = mundo({ envios: ["guardada, 200"], vaciadoFalla: 6 });
+    await m.tocarEnviar();
+    expect(m.ctx.alertas).toEqual([MENSAJE_ENVIADO, MENSAJE_SIN_VACIAR]);
+    expect(m.pendiente()?.estado).toBe("aceptada");
+    expect(m.ctx.holders.carritoDetalle.listaDetalleCarrito).toHaveLength(2);
+    // The next tap retries the emptying instead of sending; opening the cart later empties it.
+    await m.tocarEnviar();
+    expect(m.ctx.alertas.at(-1)).toBe(MENSAJE_YA_ENVIADA);
+    await m.envio.reintentarVaciado(m.ctx);
+    expect(m.pendiente()).toBeUndefined();
+    expect(m.ctx.holders.carritoDetalle.listaDetalleCarrito).toEqual([]);
+    expect(m.llamadas.filter((l) => l === "enviar")).toHaveLength(1);
+    expect(m.llamadas.filter((l) => l === "vaciar u-1")).toHaveLength(7);
+    expect(m.guardadas).toHaveLength(1);
+  });
+
+  it("covers the screen while the answer is awaited, and sends once for two taps", async () => {
+    const m = mundo({ envios: ["guardada, 200"] });
+    let avisos = 0;
+    m.envio.subscribe(() => avisos++);
+    const primera = m.envio.enviar(m.ctx, "");
+    const segunda = m.tocarEnviar();
+    expect(m.envio.ocupado).toBe(true);
+    expect(m.ctx.holders.cargandoBlo.mostrar).toBe(true);
+    await Promise.all([primera, segunda]);
+    expect(m.llamadas.filter((l) => l === "enviar")).toHaveLength(1);
+    expect(m.envio.ocupado).toBe(false);
+    expect(avisos).toBeGreaterThanOrEqual(2);
+  });
+
+  it("sends nothing for an empty cart", async () => {
+    const m = mundo({ envios: [] });
+    m.ctx.holders.carritoDetalle.nuevaLista([]);
+    await m.envio.enviar(m.ctx, "");
+    expect(m.llamadas).toEqual([]);
+  });
+
+  it("an order in doubt survives a restart: a new sender looks for it before sending", async () => {
+    const recordatorio = memoria();
+    recordatorio.escribir(
+      "zelvo.ordenPendiente.u-1",
+      JSON.stringify({ estado: "enDuda", fecha: FECHA, cliente: 1234 }),
+    );
+    const ctx = contextoPrueba({ id: "u-1", zempacId: 1234 });
+    ctx.holders.carritoDetalle.nuevaLista([linea(1, 1)]);
+    const historial = vi.fn(async () => [ordenGuardada("2024-05-06T10:15:30.125", 1234)]);
+    const enviarOrden = vi.fn(async (): Promise<RespuestaOrden> => true);
+    const envio = new EnviarOrden(
+      {
+        totales: () => undefined,
+        totalesActuales: () => ({ subTotla: 1, itbis: 0, desc: 0, totali: 1 }),
+        enviarOrden,
+        historial,
+        vaciarCarritoDocumento: async () => undefined,
+        deleteDetalleCompraAll: async () => undefined,
+        deleteRcompraall: async () => undefined,
+        listaCarrito1: async (c) => c.holders.carritoDetalle.nuevaLista([]),
+        ordenAceptada: () => undefined,
+      },
+      recordatorio,
+    );
+    expect(await envio.revisar(ctx)).toBe("bloqueada");
+    expect(enviarOrden).not.toHaveBeenCalled();
+    expect(historial).toHaveBeenCalledWith(1234);
+    expect(ctx.alertas).toEqual([MENSAJE_ENVIADO]);
+    expect(recordatorio.leer("zelvo.ordenPendiente.u-1")).toBeNull();
+  });
+});
+
+describe("recognising an order whose answer never came", () => {
+  it.each([
+    { name: "same date and customer", fecha: FECHA, cliente: 1234, hallada: true },
+    { name: "the date with a T", fecha: "2024-05-06T10:15:30.125", cliente: 1234, hallada: true },
+    { name: "one millisecond apart", fecha: "2024-05-06 10:15:30.126", cliente: 1234, hallada: false },
+    { name: "another customer at the same time", fecha: FECHA, cliente: 99, hallada: false },
+    { name: "a date cut to seconds", fecha: "2024-05-06 10:15:30", cliente: 1234, hallada: false },
+  ])("$name", ({ fecha, cliente, hallada }) => {
+    const encontrada = buscarEnviada([ordenGuardada(fecha, cliente)], { fecha: FECHA, cliente: 1234 });
+    expect(encontrada !== undefined).toBe(hallada);
+  });
+});
