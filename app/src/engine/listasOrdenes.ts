@@ -20,9 +20,6 @@ export interface LecturaDocumento {
   get(collection: string, id: string): Promise<DocumentData | undefined>;
 }
 
-/** An empty dispatched page is asked for again, but not more often than this. */
-export const PAUSA_REINTENTO_MS = 60_000;
-
 export const SIN_RESULTADO = "Sin Resultado";
 export const BUSCANDO = "Buscando...";
 export const MSG_ENTREGADA = "Ya esta order esta entregada";

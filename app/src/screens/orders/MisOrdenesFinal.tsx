@@ -5,13 +5,14 @@ import { IonSegmentButton } from "../../ionic/IonSegmentButton";
 import { alertCircleOutline, checkmarkOutline, closeOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";
+import { Reintento } from "../../components/reintento";
+import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import {
   BUSCANDO,
   DESPACHADAS_INICIO,
   hayMas,
   otraPagina,
-  PAUSA_REINTENTO_MS,
   primeraPagina,
   SIN_RESULTADO,
   verificarTracking,
@@ -21,7 +22,6 @@ import {
 import type { OrdenModel } from "../../records/OrdenModel";
 import { documentStore } from "../../services/documentStoreInstance";
 import { useHolder } from "../../state/HoldersContext";
-import { CapaPantalla } from "./CapaPantalla";
 import { ListaOrdenes, TarjetaOrden } from "./ListaOrdenes";
 import { _orderApiFinal, listasOrdenes } from "./serviciosOrden";
 import "./misOrdenes.css";
@@ -60,16 +60,18 @@ export function NoProcesadas(): React.JSX.Element {
   );
 }
 
+/** The dispatched tab's first page waits a minute after an empty answer, for the whole app run. */
+const reintentoDespachadas = new Reintento();
+
 export function Despachada(): React.JSX.Element {
   const ctx = useScreenContext();
   useHolder(ctx.holders.cantiRegistro);
   const [estado, setEstado] = useState<EstadoDespachadas>(DESPACHADAS_INICIO);
   const [verificando, setVerificando] = useState(false);
-  const [cargandoMas, setCargandoMas] = useState(false);
-  const pidiendoMas = useRef(false);
   const [intento, setIntento] = useState(0);
-  const ultimaPeticion = useRef<number | undefined>(undefined);
-  const enCurso = useRef(false);
+  const primera = useCarga({ reintento: reintentoDespachadas });
+  // One page at a time: a second tap while one loads would append the same page twice.
+  const siguiente = useCarga({ clave: "despachadas-mas" });
   const vivo = useRef(true);
   useEffect(() => {
     vivo.current = true;
@@ -78,45 +80,32 @@ export function Despachada(): React.JSX.Element {
     };
   }, []);
 
+  const cargarPrimera = primera.cargar;
   useEffect(() => {
-    if (estado.mostradas === null || estado.mostradas.length > 0 || enCurso.current) return undefined;
-    const ultima = ultimaPeticion.current;
-    const ahora = Date.now();
-    if (ultima !== undefined && ahora - ultima < PAUSA_REINTENTO_MS) {
-      const t = setTimeout(() => setIntento((n) => n + 1), ultima + PAUSA_REINTENTO_MS - ahora + 50);
+    if (estado.mostradas === null || estado.mostradas.length > 0) return undefined;
+    const espera = reintentoDespachadas.espera(Date.now());
+    if (espera > 0) {
+      // An empty answer is asked for again once the pause is over, not on every build.
+      const t = setTimeout(() => setIntento((n) => n + 1), espera + 50);
       return () => clearTimeout(t);
     }
     // cargardat
-    enCurso.current = true;
-    ultimaPeticion.current = ahora;
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
-    void api
-      .listaOrdenModelDespachada(usuario?.zempacId, 0, ctx)
-      .then((respuesta) => {
-        if (vivo.current) setEstado((e) => primeraPagina(e, respuesta));
-      })
-      .finally(() => {
-        enCurso.current = false;
-        if (vivo.current) setIntento((n) => n + 1);
-      });
+    void cargarPrimera(
+      () => api.listaOrdenModelDespachada(usuario?.zempacId, 0, ctx),
+      (respuesta) => setEstado((e) => primeraPagina(e, respuesta)),
+    ).finally(() => {
+      if (vivo.current) setIntento((n) => n + 1);
+    });
     return undefined;
-  }, [ctx, estado, intento]);
+  }, [ctx, estado, intento, cargarPrimera]);
 
   const mas = (): void => {
-    // One page at a time: a second tap while one loads would append the same page twice.
-    if (pidiendoMas.current) return;
-    pidiendoMas.current = true;
-    setCargandoMas(true);
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
-    void api
-      .listaOrdenModelDespachada(usuario?.zempacId, estado.mostradas?.length ?? 0, ctx)
-      .then((respuesta) => {
-        if (vivo.current) setEstado((e) => otraPagina(e, respuesta));
-      })
-      .finally(() => {
-        pidiendoMas.current = false;
-        if (vivo.current) setCargandoMas(false);
-      });
+    void siguiente.cargar(
+      () => api.listaOrdenModelDespachada(usuario?.zempacId, estado.mostradas?.length ?? 0, ctx),
+      (respuesta) => setEstado((e) => otraPagina(e, respuesta)),
+    );
   };
 
   const seguir = (orden: OrdenModel): void => {
@@ -128,13 +117,7 @@ export function Despachada(): React.JSX.Element {
   };
 
   if (estado.mostradas === null) return <SinResultado />;
-  if (estado.mostradas.length === 0)
-    return (
-      <>
-        <SinResultado texto={BUSCANDO} />
-        <CapaPantalla show={estado.cargando} />
-      </>
-    );
+  if (estado.mostradas.length === 0) return <SinResultado texto={BUSCANDO} />;
   return (
     <div className="ordenes-tab">
       <div className="ordenes-lista">
@@ -143,14 +126,13 @@ export function Despachada(): React.JSX.Element {
         ))}
         {hayMas(estado) ? (
           <div className="ordenes-mas">
-            <IonButton fill="clear" disabled={cargandoMas} onClick={mas}>
+            <IonButton fill="clear" disabled={siguiente.cargando} onClick={mas}>
               Mas
             </IonButton>
           </div>
         ) : null}
       </div>
       <LoadingLayer show={verificando} />
-      <CapaPantalla show={cargandoMas} />
     </div>
   );
 }
@@ -219,7 +201,7 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
           <Pagina key={tab} />
         </div>
       </IonContent>
-      <CapaPantalla show={listas.cargando} />
+      <LoadingLayer show={listas.cargando} />
     </IonPage>
   );
 }

@@ -7,14 +7,13 @@ import { IonInput } from "../../ionic/IonInput";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { showChoiceDialog, showConfirmDialog } from "../../components/alerts";
 import { formatCurrency } from "../../components/formats";
-import { CargandoWidget } from "../../components/LoadingLayer";
+import { CargandoWidget, LoadingLayer } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { totales, totalesCarrito } from "../../engine/totales";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { useHolder } from "../../state/HoldersContext";
 import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
-import { CapaPantalla } from "./CapaPantalla";
 import { ListaVirtual } from "./ListaVirtual";
 import { OrdenAcciones } from "./ordenAcciones";
 import { crearServiciosOrden, envioOrden } from "./serviciosOrden";
@@ -164,7 +163,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
         <Renglon etiqueta="Total:" monto={totali} testId="orden-total" />
       </div>
       <CargandoWidget />
-      <CapaPantalla show={enviando} />
+      <LoadingLayer show={enviando} />
       <FinDibujo />
     </div>
   );
