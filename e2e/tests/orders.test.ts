@@ -1,7 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LOCATIONS, ORDERS, PRODUCTS, USERS } from "../../backoffice/src/seed/fixtures";
+import { LOCATIONS, ORDERS, PRODUCTS } from "../../backoffice/src/seed/fixtures";
 import {
-  apiUrl,
+  abrirCarrito,
+  abrirDetalle,
+  abrirMisOrdenes,
+  badge,
+  carritoGuardado,
+  cerrarAlerta,
+  codigo,
+  DEMO,
+  enviar,
+  filas,
+  ordenesDemo,
+  ponerCarrito,
+  rd,
+  textoDe,
+  tocarCarrito,
+  totales,
+  type Json,
+} from "../src/carrito";
+import {
   openPhone,
   resetBackoffice,
   signIn,
@@ -10,162 +28,6 @@ import {
   type Page,
   type Phone,
 } from "../src/harness";
-
-const DEMO = USERS.demo;
-const money = new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" });
-const rd = (n: number): string => `RD${money.format(n)}`;
-
-type Json = Record<string, unknown>;
-
-async function getJson(path: string): Promise<unknown> {
-  const res = await fetch(`${apiUrl()}${path}`);
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
-
-const productos = new Map<number, Promise<Json>>();
-function producto(id: number): Promise<Json> {
-  let p = productos.get(id);
-  if (!p) {
-    p = getJson(`/backoffice/api/Productos/Getbyidv3/1/1/${id}`) as Promise<Json>;
-    productos.set(id, p);
-  }
-  return p;
-}
-
-interface Linea {
-  readonly id: number;
-  readonly cantidad: number;
-  readonly oferta?: number;
-  readonly precio?: number;
-  readonly impuesto?: boolean;
-  readonly porciento?: number;
-  readonly descuentoMonto?: number;
-  readonly productoPrincipal?: number;
-}
-
-/** A cart entry as the app writes it, from the seed's product and the line's overrides. */
-async function entrada(l: Linea): Promise<Json> {
-  const p = await producto(l.id);
-  const precio = l.precio ?? (p["precio"] as number);
-  const impuesto = l.impuesto ?? (p["impuesto"] as boolean);
-  const porciento = l.porciento ?? (p["porciento"] as number);
-  const descuentoMonto = l.descuentoMonto ?? 0;
-  return {
-    almnacenId: 1,
-    cantidad: l.cantidad,
-    codigoBarra: p["codigoBarra"],
-    controlado: false,
-    descontinuado: p["descontinuado"],
-    descuento: 0,
-    descuentoMonto,
-    docnum: p["docnum"],
-    existencia: p["existencia"],
-    id: l.id,
-    imgHtmlUrl: null,
-    impuesto,
-    montoImpuesto: impuesto ? ((l.cantidad * precio - descuentoMonto) * porciento) / 100 : 0,
-    nombre: p["nombre"],
-    oferta: l.oferta ?? 0,
-    politicaDetalleId: 0,
-    politicaId: 0,
-    politicaTipo: null,
-    combinado: l.productoPrincipal !== undefined,
-    porciento,
-    precio,
-    rCompras: [{ RCompraId: 5 }],
-    sucursalId: 1,
-    unidadVenta: p["unidadVenta"],
-    tratamiento: false,
-    oCompraid: 0,
-    productoPrincipal: l.productoPrincipal ?? 0,
-    noEdit: l.productoPrincipal !== undefined,
-  };
-}
-
-async function ponerCarrito(lineas: readonly Linea[]): Promise<Json[]> {
-  const productos = await Promise.all(lineas.map(entrada));
-  const res = await fetch(`${apiUrl()}/documents/ordenesEnCurso/${DEMO.id}`, {
-    method: "PUT",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ productos, politicas: [] }),
-  });
-  if (!res.ok) throw new Error(`cart write: ${res.status}`);
-  return productos;
-}
-
-async function carritoGuardado(): Promise<Json[]> {
-  const { data } = (await getJson(`/documents/ordenesEnCurso/${DEMO.id}`)) as { data: Json };
-  return data["productos"] as Json[];
-}
-
-async function ordenesDemo(): Promise<Json[]> {
-  return (await getJson(`/backoffice/api/OCompra/getByClientId/${DEMO.zempacId}`)) as Json[];
-}
-
-/** The Part's arithmetic on cart entries. */
-function totales(productos: readonly Json[]): { sub: number; itbis: number; desc: number; total: number } {
-  let sub = 0;
-  let itbis = 0;
-  let desc = 0;
-  for (const e of productos) {
-    const bruto = (e["cantidad"] as number) * (e["precio"] as number);
-    const dm = e["descuentoMonto"] as number;
-    sub += bruto;
-    desc += dm;
-    if (e["impuesto"] === true) itbis += ((bruto - dm) * (e["porciento"] as number)) / 100;
-  }
-  return { sub, itbis, desc, total: sub + (itbis - desc) };
-}
-
-/** The main page the customer sees, not one still leaving the stack. */
-const PRINCIPAL = "[data-screen=Iniciopage][aria-hidden=false]";
-
-const filas = (page: Page) => page.locator("[data-testid=orden] [data-testid=fila-carrito]");
-
-/** Opens the cart through the bottom bar, which lists the cart again. */
-async function tocarCarrito(page: Page): Promise<void> {
-  await page.locator(PRINCIPAL).getByText("Carrito", { exact: true }).last().click();
-}
-
-async function abrirCarrito(page: Page, lineas: number): Promise<void> {
-  await tocarCarrito(page);
-  await expect.poll(() => filas(page).count(), { timeout: 10000 }).toBe(lineas);
-}
-
-async function cerrarAlerta(page: Page, mensaje: string): Promise<void> {
-  const alerta = page.locator("ion-alert").filter({ hasText: mensaje });
-  await alerta.waitFor({ state: "visible" });
-  await alerta.getByRole("button", { name: "Ok" }).click();
-  await alerta.waitFor({ state: "detached" });
-}
-
-async function enviar(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Enviar Carrito" }).click();
-  const dialogo = page.locator("ion-alert").filter({ hasText: "Esta seguro que desea enviar esta orden" });
-  await dialogo.waitFor({ state: "visible" });
-  await dialogo.getByRole("button", { name: "Continuar" }).click();
-}
-
-const codigo = (id: unknown): RegExp => new RegExp(`Codigo:\\s*${String(id)}(?!\\d)`);
-
-/** Through the drawer of the main page on top. */
-async function abrirMisOrdenes(page: Page): Promise<void> {
-  await page.locator(`${PRINCIPAL} ion-menu-button`).click();
-  await page.locator("ion-menu.show-menu").getByText("Mis Ordenes", { exact: true }).click();
-  await page.locator("[data-testid=mis-ordenes]").waitFor({ state: "visible" });
-}
-
-const badge = (page: Page) => page.locator(`${PRINCIPAL} [data-testid=cart-count]`);
-
-async function abrirDetalle(page: Page): Promise<void> {
-  await page.locator("[data-testid=orden] ion-accordion").getByText("Detalle", { exact: true }).click();
-  await page.locator("[data-testid=orden-subtotal]").waitFor({ state: "visible" });
-}
-
-async function textoDe(page: Page, testId: string): Promise<string> {
-  return (await page.locator(`[data-testid=${testId}]`).innerText()).replace(/\s+/g, " ").trim();
-}
 
 describe("cart and orders", () => {
   let phone: Phone;

@@ -60,15 +60,14 @@ export function NoProcesadas(): React.JSX.Element {
   );
 }
 
-/** The dispatched tab's first page waits a minute after an empty answer, for the whole app run. */
-const reintentoDespachadas = new Reintento();
-
 export function Despachada(): React.JSX.Element {
   const ctx = useScreenContext();
   useHolder(ctx.holders.cantiRegistro);
   const [estado, setEstado] = useState<EstadoDespachadas>(DESPACHADAS_INICIO);
   const [verificando, setVerificando] = useState(false);
   const [intento, setIntento] = useState(0);
+  // The tab's state lives with the tab page: a new page asks at once, an empty answer waits.
+  const [reintentoDespachadas] = useState(() => new Reintento());
   const primera = useCarga({ reintento: reintentoDespachadas });
   // One page at a time: a second tap while one loads would append the same page twice.
   const siguiente = useCarga({ clave: "despachadas-mas" });
@@ -98,7 +97,7 @@ export function Despachada(): React.JSX.Element {
       if (vivo.current) setIntento((n) => n + 1);
     });
     return undefined;
-  }, [ctx, estado, intento, cargarPrimera]);
+  }, [ctx, estado, intento, cargarPrimera, reintentoDespachadas]);
 
   const mas = (): void => {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;

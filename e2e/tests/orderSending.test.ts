@@ -1,0 +1,236 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ORDERS, PRODUCTS } from "../../backoffice/src/seed/fixtures";
+import {
+  abrirCarrito,
+  abrirMisOrdenes,
+  badge,
+  carritoGuardado,
+  cerrarAlerta,
+  codigo,
+  enviar,
+  filas,
+  ordenesDemo,
+  ponerCarrito,
+} from "../src/carrito";
+import {
+  openPhone,
+  resetBackoffice,
+  signIn,
+  snap,
+  unexpectedErrors,
+  type Page,
+  type Phone,
+} from "../src/harness";
+
+const SAVE = "**/api/OCompra/saveOrden";
+const CARRITO = "**/documents/ordenesEnCurso/**";
+const capa = (page: Page) => page.locator("[data-testid=loading-layer]");
+
+/** A resolvable promise: the test decides when a held request goes on. */
+function compuerta(): { abierta: Promise<void>; abrir: () => void } {
+  let abrir: () => void = () => undefined;
+  const abierta = new Promise<void>((r) => (abrir = r));
+  return { abierta, abrir };
+}
+
+async function carritoDeDos(page: Page): Promise<void> {
+  await ponerCarrito([
+    { id: PRODUCTS.gravado, cantidad: 2 },
+    { id: PRODUCTS.exento, cantidad: 1 },
+  ]);
+  await abrirCarrito(page, 2);
+}
+
+describe("an order goes out once, whatever the network does", () => {
+  let phone: Phone;
+  let page: Page;
+  let antes: number;
+
+  beforeAll(async () => {
+    await resetBackoffice();
+    phone = await openPhone();
+    page = phone.page;
+    // The page's clock is the test's: a 35 s wait passes at once, and only when the test says.
+    await page.clock.install();
+    await page.reload();
+    await signIn(page, "demo", "demo123");
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+  beforeEach(async () => {
+    antes = (await ordenesDemo()).length;
+  });
+
+  it("waits for an answer that takes 35 s with the whole screen covered, then says it was sent", async () => {
+    await carritoDeDos(page);
+    const llegada = compuerta();
+    const salida = compuerta();
+    await page.route(SAVE, async (route) => {
+      llegada.abrir();
+      await salida.abierta;
+      await route.continue();
+    });
+    try {
+      await enviar(page);
+      await llegada.abierta;
+      await capa(page).waitFor({ state: "visible" });
+      // Past the 30 s an app-made limit would have cut it off at.
+      await page.clock.fastForward(35_000);
+      await expect.poll(() => capa(page).isVisible()).toBe(true);
+      expect(await page.locator("ion-alert").count()).toBe(0);
+      // The bottom bar is under the layer too: nothing can be tapped.
+      const tapado = await page.evaluate(() => {
+        const bar = document.querySelector("[data-screen=Iniciopage][aria-hidden=false] .zelvo-tabbar");
+        if (!bar) return "no bar";
+        const r = bar.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return top?.closest("[data-testid=loading-layer]") ? "covered" : "open";
+      });
+      expect(tapado).toBe("covered");
+      await snap(page, "orders-sending-slow");
+      salida.abrir();
+      await cerrarAlerta(page, "Se envio correctamente");
+    } finally {
+      await page.unroute(SAVE);
+    }
+    expect(await ordenesDemo()).toHaveLength(antes + 1);
+    expect(await carritoGuardado()).toEqual([]);
+    await expect.poll(() => badge(page).innerText()).toBe("0");
+  });
+
+  it("a connection dropped after the back office stored the order still shows it as sent", async () => {
+    await carritoDeDos(page);
+    await page.route(SAVE, async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    try {
+      await enviar(page);
+      await cerrarAlerta(page, "Se envio correctamente");
+    } finally {
+      await page.unroute(SAVE);
+    }
+    expect(await ordenesDemo()).toHaveLength(antes + 1);
+    expect(await carritoGuardado()).toEqual([]);
+    await expect.poll(() => badge(page).innerText()).toBe("0");
+  });
+
+  it("a connection dropped before the order arrived offers to send again, and the second goes", async () => {
+    await carritoDeDos(page);
+    await page.route(SAVE, (route) => route.abort("connectionreset"));
+    try {
+      await enviar(page);
+      await cerrarAlerta(page, "La orden no llego al servidor. Puede enviarla de nuevo");
+    } finally {
+      await page.unroute(SAVE);
+    }
+    expect(await ordenesDemo()).toHaveLength(antes);
+    expect(await filas(page).count()).toBe(2);
+    await enviar(page);
+    await cerrarAlerta(page, "Se envio correctamente");
+    expect(await ordenesDemo()).toHaveLength(antes + 1);
+  });
+
+  it("neither answer nor history: the cart stays shut until the history says", async () => {
+    await carritoDeDos(page);
+    const historial = "**/api/OCompra/getByClientId/**";
+    await page.route(SAVE, async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    await page.route(historial, (route) => route.abort("connectionreset"));
+    try {
+      await enviar(page);
+      await cerrarAlerta(page, "No se pudo confirmar si la orden llego al servidor");
+      // Tapped again while the history still cannot be read: nothing is sent, no question asked.
+      await page.getByRole("button", { name: "Enviar Carrito" }).click();
+      await cerrarAlerta(page, "No se pudo confirmar si la orden llego al servidor");
+    } finally {
+      await page.unroute(SAVE);
+      await page.unroute(historial);
+    }
+    expect(await ordenesDemo()).toHaveLength(antes + 1);
+    // The history answers now: the order is found, and the cart is emptied instead of sent.
+    await page.getByRole("button", { name: "Enviar Carrito" }).click();
+    await cerrarAlerta(page, "Se envio correctamente");
+    expect(await ordenesDemo()).toHaveLength(antes + 1);
+    expect(await carritoGuardado()).toEqual([]);
+  });
+
+  it("an accepted order whose cart cannot be emptied is shown sent, and its cart cannot go again", async () => {
+    await carritoDeDos(page);
+    await page.route(CARRITO, (route) =>
+      route.request().method() === "GET" ? route.fallback() : route.abort("connectionreset"),
+    );
+    try {
+      await enviar(page);
+      // Stacked dialogs close from the top: the last message first.
+      await cerrarAlerta(page, "No se pudo vaciar el carrito; se intentara de nuevo");
+      await cerrarAlerta(page, "Se envio correctamente");
+      expect(await filas(page).count()).toBe(2);
+      await page.getByRole("button", { name: "Enviar Carrito" }).click();
+      await cerrarAlerta(page, "Esta orden ya fue enviada");
+    } finally {
+      await page.unroute(CARRITO);
+    }
+    expect(await ordenesDemo()).toHaveLength(antes + 1);
+    // With the store back, the next tap empties the cart of the order already sent.
+    await page.getByRole("button", { name: "Enviar Carrito" }).click();
+    await expect.poll(() => filas(page).count()).toBe(0);
+    expect(await carritoGuardado()).toEqual([]);
+    expect(await ordenesDemo()).toHaveLength(antes + 1);
+  });
+
+  it("a double tap on 'Enviar Carrito' asks once and sends once", async () => {
+    await carritoDeDos(page);
+    await page.getByRole("button", { name: "Enviar Carrito" }).dblclick();
+    const dialogo = page.locator("ion-alert").filter({ hasText: "Esta seguro que desea enviar esta orden" });
+    await dialogo.first().waitFor({ state: "visible" });
+    await dialogo.first().getByRole("button", { name: "Continuar" }).click();
+    await cerrarAlerta(page, "Se envio correctamente");
+    expect(await dialogo.count()).toBe(0);
+    expect(await ordenesDemo()).toHaveLength(antes + 1);
+    expect(await carritoGuardado()).toEqual([]);
+  });
+
+  it("an order just sent is in 'Mis ordenes' when it is opened again", async () => {
+    await abrirMisOrdenes(page);
+    const misOrdenes = page.locator("[data-testid=mis-ordenes]");
+    await expect.poll(() => capa(page).count()).toBe(0);
+    await misOrdenes.getByRole("button", { name: "Atras" }).click();
+    await misOrdenes.waitFor({ state: "detached" });
+
+    await carritoDeDos(page);
+    await page.locator("[data-testid=orden-nota] input").fill("reabrir mis ordenes");
+    await enviar(page);
+    await cerrarAlerta(page, "Se envio correctamente");
+    const nueva = (await ordenesDemo()).find((o) => o["nota"] === "reabrir mis ordenes");
+    expect(nueva).toBeDefined();
+
+    await abrirMisOrdenes(page);
+    await misOrdenes
+      .locator("[data-testid=orden-tarjeta]")
+      .filter({ hasText: codigo(nueva?.["id"]) })
+      .first()
+      .waitFor({ state: "visible" });
+  });
+
+  it("a double tap on 'Mas' loads one page", async () => {
+    const misOrdenes = page.locator("[data-testid=mis-ordenes]");
+    if ((await misOrdenes.count()) === 0) await abrirMisOrdenes(page);
+    const tarjetas = misOrdenes.locator("[data-testid=orden-tarjeta]");
+    await misOrdenes.locator("[data-testid=tab-1]").click();
+    await expect.poll(() => tarjetas.count(), { timeout: 10000 }).toBe(10);
+    await misOrdenes.getByRole("button", { name: "Mas" }).dblclick();
+    await expect.poll(() => misOrdenes.getByRole("button", { name: "Mas" }).count()).toBe(0);
+    await expect.poll(() => capa(page).count()).toBe(0);
+    expect(await tarjetas.count()).toBe(ORDERS.despachadasDemo);
+    await misOrdenes.getByRole("button", { name: "Atras" }).click();
+    await misOrdenes.waitFor({ state: "detached" });
+  });
+
+  it("has no page errors", () => {
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+});
