@@ -1,6 +1,7 @@
 import { captureDebugLog } from "../../test/debugLog";
 import { describe, expect, it } from "vitest";
 import { ModelTracking } from "../records/ModelTracking";
+import type { OrdenConLineas } from "../records/LineaOrden";
 import { OrdenModel } from "../records/OrdenModel";
 import type { DocumentData } from "../services/DocumentStore";
 import {
@@ -46,7 +47,7 @@ describe("orders by state", () => {
 describe("loading all orders", () => {
   /** An order client whose answers the test releases one by one, in any order. */
   function api(): {
-    listaOrdenModelWeb: (cliente: number | null | undefined) => Promise<OrdenModel[]>;
+    historialConLineas: (cliente: number | null | undefined) => Promise<OrdenConLineas[]>;
     pedidas: (number | null | undefined)[];
     responder: (i: number, lista: OrdenModel[] | Error) => void;
   } {
@@ -54,10 +55,12 @@ describe("loading all orders", () => {
     const pedidas: (number | null | undefined)[] = [];
     return {
       pedidas,
-      listaOrdenModelWeb: (cliente) => {
+      historialConLineas: (cliente) => {
         pedidas.push(cliente);
-        return new Promise<OrdenModel[]>((ok, mal) =>
-          pendientes.push((l) => (l instanceof Error ? mal(l) : ok(l))),
+        return new Promise<OrdenConLineas[]>((ok, mal) =>
+          pendientes.push((l) =>
+            l instanceof Error ? mal(l) : ok(l.map((orden) => ({ orden, lineas: [], lineasIlegibles: false }))),
+          ),
         );
       },
       responder: (i, lista) => pendientes[i]?.(lista),

@@ -1,13 +1,15 @@
 import { debugLog } from "../context/log";
 import type { ScreenContext } from "../context/ScreenContext";
 import type { ModelTracking } from "../records/ModelTracking";
+import type { OrdenConLineas } from "../records/LineaOrden";
 import type { OrdenModel } from "../records/OrdenModel";
 import type { DocumentData } from "../services/DocumentStore";
 import { Holder } from "../state/Holder";
 
 /** What the order lists need from the order client. */
 export interface OrdenesApi {
-  listaOrdenModelWeb(cliente: number | null | undefined): Promise<OrdenModel[]>;
+  /** Every order of the customer with its lines; undefined when it could not be read. */
+  historialConLineas(cliente: number | null | undefined): Promise<OrdenConLineas[] | undefined>;
   listaOrdenModelDespachada(
     cliente: number | null | undefined,
     cargadas: number,
@@ -49,6 +51,8 @@ export function repartirOrdenes(lista: readonly OrdenModel[]): {
  */
 export class ListasOrdenes extends Holder {
   _listOrdenes: OrdenModel[] = [];
+  /** The same orders with their lines, for an order's detail and what the customer buys often. */
+  conLineas: OrdenConLineas[] = [];
   listor: OrdenModel[] = [];
   listorAnuladaOrden: OrdenModel[] = [];
   listorNoProcesadas: OrdenModel[] = [];
@@ -68,6 +72,7 @@ export class ListasOrdenes extends Holder {
   olvidar(): void {
     this.peticion++;
     this._listOrdenes = [];
+    this.conLineas = [];
     this.listor = [];
     this.listorAnuladaOrden = [];
     this.listorNoProcesadas = [];
@@ -83,7 +88,7 @@ export class ListasOrdenes extends Holder {
    */
   async cargar(
     ctx: Pick<ScreenContext, "holders">,
-    api: Pick<OrdenesApi, "listaOrdenModelWeb">,
+    api: Pick<OrdenesApi, "historialConLineas">,
   ): Promise<void> {
     const cliente = ctx.holders.usuarioLogin.usuariologiado?.zempacId;
     if (this.cliente !== cliente) this.olvidar();
@@ -92,19 +97,25 @@ export class ListasOrdenes extends Holder {
     this.cargando = true;
     this.desactualizadas = false;
     this.notifyListeners();
-    let lista: OrdenModel[] | undefined;
+    let lista: OrdenConLineas[] | undefined;
     try {
-      lista = await api.listaOrdenModelWeb(cliente);
+      lista = await api.historialConLineas(cliente);
     } catch (error) {
       debugLog(`cargar ordenes: ${String(error)}`);
     }
     if (mia !== this.peticion) return;
     if (lista !== undefined) {
-      this._listOrdenes = lista;
-      Object.assign(this, repartirOrdenes(lista));
+      this.conLineas = lista;
+      this._listOrdenes = lista.map((o) => o.orden);
+      Object.assign(this, repartirOrdenes(this._listOrdenes));
     }
     this.cargando = false;
     this.notifyListeners();
+  }
+
+  /** An order of the last load, with its lines, by its `id`. */
+  orden(id: number): OrdenConLineas | undefined {
+    return this.conLineas.find((o) => o.orden.id === id);
   }
 }
 

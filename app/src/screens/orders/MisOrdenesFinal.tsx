@@ -23,11 +23,11 @@ import type { OrdenModel } from "../../records/OrdenModel";
 import { documentStore } from "../../services/documentStoreInstance";
 import { useHolder } from "../../state/HoldersContext";
 import { ListaOrdenes, TarjetaOrden } from "./ListaOrdenes";
-import { _orderApiFinal, listasOrdenes } from "./serviciosOrden";
+import { listasOrdenes, ordenesApi } from "./serviciosOrden";
 import "./misOrdenes.css";
 import { BarraOrdenes } from "./BarraOrdenes";
 
-const api: OrdenesApi = _orderApiFinal;
+const api: OrdenesApi = ordenesApi;
 
 function SinResultado({ texto = SIN_RESULTADO }: { texto?: string }): React.JSX.Element {
   return <div className="ordenes-vacio">{texto}</div>;

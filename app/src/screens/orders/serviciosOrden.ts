@@ -1,9 +1,10 @@
 import { EnviarOrden, recordatorioLocal } from "../../engine/enviarOrden";
-import { ListasOrdenes } from "../../engine/listasOrdenes";
+import { ListasOrdenes, type OrdenesApi } from "../../engine/listasOrdenes";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import { totales, totalesCarrito } from "../../engine/totales";
 import { Detallecomprasql } from "../../local/Detallecomprasql";
 import { UsuarioSql } from "../../local/UsuarioSql";
+import { ordenConLineas } from "../../records/LineaOrden";
 import { OrdenModel } from "../../records/OrdenModel";
 import { documentStore } from "../../services/documentStoreInstance";
 import { EnviarOrdenFinal } from "../../services/EnviarOrdenFinal";
@@ -14,6 +15,14 @@ import type { OrdenServicios } from "./ordenAcciones";
 
 const _productosApi = new ProductosApi(Dominio.dominioapi);
 export const _orderApiFinal = new OrderApiFinal(Dominio.dominioapi);
+
+/** The order client as the order lists use it: the history with its lines. */
+export const ordenesApi: OrdenesApi = {
+  historialConLineas: (cliente) => _orderApiFinal.historial(cliente, ordenConLineas),
+  listaOrdenModelDespachada: (cliente, cargadas, ctx) =>
+    _orderApiFinal.listaOrdenModelDespachada(cliente, cargadas, ctx),
+  validarOrdenMap: (pedido) => _orderApiFinal.validarOrdenMap(pedido),
+};
 
 /** The customer's orders by state, for the whole app run. */
 export const listasOrdenes = new ListasOrdenes();
