@@ -23,6 +23,8 @@ import {
 } from "./lineaPolitica";
 import type { ScreenContext } from "../context/ScreenContext";
 import { totales } from "./totales";
+import { appServices } from "../context/ServiceRegistry";
+import { POLITICA_API, PRODUCTOS_API } from "../services/clients";
 
 export const MSG_DESCONTINUADO = "Este producto esta descontinuado";
 export const MSG_EXISTENCIA = "La cantidad seleccionada es mayor a la existente en almacén";
@@ -71,8 +73,8 @@ export class MetodosGenerales {
 
   constructor(servicios: Partial<MotorServicios> = {}) {
     this.servicios = {
-      productosApi: servicios.productosApi ?? new ProductosApi(),
-      politicaApi: servicios.politicaApi ?? new PoliticaApi(),
+      productosApi: servicios.productosApi ?? appServices.get(PRODUCTOS_API),
+      politicaApi: servicios.politicaApi ?? appServices.get(POLITICA_API),
       usuarioSql: servicios.usuarioSql ?? UsuarioSql.instance,
       detallecomprasql: servicios.detallecomprasql ?? Detallecomprasql.instance,
     };

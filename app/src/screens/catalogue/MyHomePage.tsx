@@ -31,15 +31,15 @@ import {
   type Servicios,
 } from "./ofertaCarrito";
 import "./homePage.css";
+import { appServices } from "../../context/ServiceRegistry";
+import { NOTICIAS_API, OFERTAS_API } from "../../services/clients";
 
 const NoticiasCarrusel = lazy(() => import("./NoticiasCarrusel"));
 
 /** The news, shared with the main page for the whole run. */
 export let _listNoti: Noticias[] = [];
-let _noticiasApi: NoticiasApi | undefined;
-let _odertasApi: OfertasApiFinal | undefined;
-export const noticiasApi = (): NoticiasApi => (_noticiasApi ??= new NoticiasApi());
-export const odertasApi = (): OfertasApiFinal => (_odertasApi ??= new OfertasApiFinal());
+export const noticiasApi = (): NoticiasApi => appServices.get(NOTICIAS_API);
+export const odertasApi = (): OfertasApiFinal => appServices.get(OFERTAS_API);
 
 const reintentoNoticias = new Reintento();
 

@@ -14,6 +14,8 @@ import { PoliticaApi } from "../../services/PoliticaApi";
 import { ProductosApi } from "../../services/ProductosApi";
 import { documentStore } from "../../services/documentStoreInstance";
 import { CART_COLLECTION } from "../../records/cartDocument";
+import { appServices } from "../../context/ServiceRegistry";
+import { POLITICA_API, PRODUCTOS_API } from "../../services/clients";
 
 export const ORIGEN_OFERTA = 6;
 
@@ -73,7 +75,7 @@ export interface Servicios {
 }
 
 export function crearServicios(): Servicios {
-  return { productosApi: new ProductosApi(), politicaApi: new PoliticaApi() };
+  return { productosApi: appServices.get(PRODUCTOS_API), politicaApi: appServices.get(POLITICA_API) };
 }
 
 /** Product and policy of an offer, as the two requests answer them. */
