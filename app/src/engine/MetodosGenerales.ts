@@ -1,4 +1,5 @@
 import { Detallecomprasql } from "../local/Detallecomprasql";
+import { clienteFirmado } from "../records/Usuario";
 import { leerCarrito, publicarCarrito, quitarDependientes, usuarioDelCarrito } from "../local/cartWrites";
 import { UsuarioSql } from "../local/UsuarioSql";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
@@ -103,7 +104,7 @@ export class MetodosGenerales {
   async listaCarrito1(context: Pick<ScreenContext, "holders">): Promise<Detallecompramodelo[] | undefined> {
     const { holders } = context;
     const usuario = holders.usuarioLogin.usuariologiado;
-    if (usuario === undefined || usuario.nombre === "N/A") return undefined;
+    if (!clienteFirmado(usuario)) return undefined;
     try {
       const { id } = usuarioDelCarrito(holders);
       return publicarCarrito(holders, await leerCarrito(documentStore(), id));

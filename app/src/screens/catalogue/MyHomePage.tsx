@@ -11,7 +11,7 @@ import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import { UsuarioSql } from "../../local/UsuarioSql";
 import type { Noticias } from "../../records/Noticias";
 import type { Ofertas } from "../../records/Ofertas";
-import type { Usuario } from "../../records/Usuario";
+import { clienteFirmado, type Usuario } from "../../records/Usuario";
 import { NoticiasApi } from "../../services/NoticiasApi";
 import { OfertasApiFinal } from "../../services/OfertasApiFinal";
 import { useHolder, useHolders } from "../../state/HoldersContext";
@@ -22,7 +22,6 @@ import {
   MSG_SESION,
   ORIGEN_OFERTA,
   cantidadDeLinea,
-  clienteFirmado,
   crearServicios,
   guardarLinea,
   lineaDeOferta,

@@ -28,11 +28,6 @@ export const MSG_AGREGADO = "Se agrego correctamente";
 export const MSG_GUARDADO = "Se guardo correctamente";
 export const MSG_EXISTENCIA = "La cantidad seleccionada es mayor a la existente en almacén";
 
-/** A customer, not a guest: a user whose name is neither "N/A" nor absent. */
-export function clienteFirmado(u: Usuario | undefined): u is Usuario {
-  return u !== undefined && typeof u.nombre === "string" && u.nombre !== "N/A";
-}
-
 /** Whole units of a step; a step below one unit still sells one. */
 export function cantidadDeLinea(linea: PoliticaDetalles): number {
   const q = Math.trunc(linea.cantidad ?? 0);
