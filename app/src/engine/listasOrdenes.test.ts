@@ -59,7 +59,9 @@ describe("loading all orders", () => {
         pedidas.push(cliente);
         return new Promise<OrdenConLineas[]>((ok, mal) =>
           pendientes.push((l) =>
-            l instanceof Error ? mal(l) : ok(l.map((orden) => ({ orden, lineas: [], lineasIlegibles: false }))),
+            l instanceof Error
+              ? mal(l)
+              : ok(l.map((orden) => ({ orden, lineas: [], lineasIlegibles: false }))),
           ),
         );
       },

@@ -11,7 +11,7 @@ import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import { UsuarioSql } from "../../local/UsuarioSql";
 import type { Noticias } from "../../records/Noticias";
 import type { Ofertas } from "../../records/Ofertas";
-import type { Usuario } from "../../records/Usuario";
+import { clienteFirmado, type Usuario } from "../../records/Usuario";
 import { NoticiasApi } from "../../services/NoticiasApi";
 import { OfertasApiFinal } from "../../services/OfertasApiFinal";
 import { useHolder, useHolders } from "../../state/HoldersContext";
@@ -22,7 +22,6 @@ import {
   MSG_SESION,
   ORIGEN_OFERTA,
   cantidadDeLinea,
-  clienteFirmado,
   crearServicios,
   guardarLinea,
   lineaDeOferta,
@@ -32,15 +31,15 @@ import {
   type Servicios,
 } from "./ofertaCarrito";
 import "./homePage.css";
+import { appServices } from "../../context/ServiceRegistry";
+import { NOTICIAS_API, OFERTAS_API } from "../../services/clients";
 
 const NoticiasCarrusel = lazy(() => import("./NoticiasCarrusel"));
 
 /** The news, shared with the main page for the whole run. */
 export let _listNoti: Noticias[] = [];
-let _noticiasApi: NoticiasApi | undefined;
-let _odertasApi: OfertasApiFinal | undefined;
-export const noticiasApi = (): NoticiasApi => (_noticiasApi ??= new NoticiasApi());
-export const odertasApi = (): OfertasApiFinal => (_odertasApi ??= new OfertasApiFinal());
+export const noticiasApi = (): NoticiasApi => appServices.get(NOTICIAS_API);
+export const odertasApi = (): OfertasApiFinal => appServices.get(OFERTAS_API);
 
 // Kept for the whole run, like the news themselves: an empty answer waits out the pause.
 const reintentoNoticias = new Reintento();

@@ -17,24 +17,22 @@ import {
   SIN_RESULTADO,
   verificarTracking,
   type EstadoDespachadas,
-  type OrdenesApi,
 } from "../../engine/listasOrdenes";
 import type { OrdenModel } from "../../records/OrdenModel";
 import { documentStore } from "../../services/documentStoreInstance";
 import { useHolder } from "../../state/HoldersContext";
 import { ListaOrdenes, TarjetaOrden } from "./ListaOrdenes";
-import { listasOrdenes, ordenesApi } from "./serviciosOrden";
+import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
+import { useService } from "../../state/ServicesContext";
 import "./misOrdenes.css";
 import { BarraOrdenes } from "./BarraOrdenes";
-
-const api: OrdenesApi = ordenesApi;
 
 function SinResultado({ texto = SIN_RESULTADO }: { texto?: string }): React.JSX.Element {
   return <div className="ordenes-vacio">{texto}</div>;
 }
 
 export function EnProceso(): React.JSX.Element {
-  const listas = useHolder(listasOrdenes);
+  const listas = useHolder(useService(LISTAS_ORDENES));
   return listas.listor.length > 0 ? (
     <ListaOrdenes ordenes={listas.listor} estatus="En Proceso" />
   ) : (
@@ -43,7 +41,7 @@ export function EnProceso(): React.JSX.Element {
 }
 
 export function AnuladaOrden(): React.JSX.Element {
-  const listas = useHolder(listasOrdenes);
+  const listas = useHolder(useService(LISTAS_ORDENES));
   return listas.listorAnuladaOrden.length > 0 ? (
     <ListaOrdenes ordenes={listas.listorAnuladaOrden} estatus="Anulada" />
   ) : (
@@ -52,7 +50,7 @@ export function AnuladaOrden(): React.JSX.Element {
 }
 
 export function NoProcesadas(): React.JSX.Element {
-  const listas = useHolder(listasOrdenes);
+  const listas = useHolder(useService(LISTAS_ORDENES));
   return listas.listorNoProcesadas.length > 0 ? (
     <ListaOrdenes ordenes={listas.listorNoProcesadas} estatus="No Procesadas" />
   ) : (
@@ -62,6 +60,7 @@ export function NoProcesadas(): React.JSX.Element {
 
 export function Despachada(): React.JSX.Element {
   const ctx = useScreenContext();
+  const api = useService(ORDENES_API);
   useHolder(ctx.holders.cantiRegistro);
   const [estado, setEstado] = useState<EstadoDespachadas>(DESPACHADAS_INICIO);
   const [verificando, setVerificando] = useState(false);
@@ -97,7 +96,7 @@ export function Despachada(): React.JSX.Element {
       if (vivo.current) setIntento((n) => n + 1);
     });
     return undefined;
-  }, [ctx, estado, intento, cargarPrimera, reintentoDespachadas]);
+  }, [ctx, api, estado, intento, cargarPrimera, reintentoDespachadas]);
 
   const mas = (): void => {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
@@ -146,13 +145,14 @@ const TABS = [
 /** The customer's orders in four tabs by state. */
 export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Element {
   const ctx = useScreenContext();
-  const listas = useHolder(listasOrdenes);
+  const listas = useHolder(useService(LISTAS_ORDENES));
   const [tab, setTab] = useState(0);
 
+  const api = useService(ORDENES_API);
   // Fresh lists on every opening: an order sent since the last one must be there.
   useEffect(() => {
-    void listasOrdenes.cargar(ctx, api);
-  }, [ctx]);
+    void listas.cargar(ctx, api);
+  }, [ctx, api, listas]);
   const [, setVersion] = useState(0);
   const inicioToque = useRef<{ x: number; y: number } | undefined>(undefined);
   const Pagina = TABS[tab]?.Pagina ?? EnProceso;

@@ -16,7 +16,8 @@ import { useHolder } from "../../state/HoldersContext";
 import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
 import { ListaVirtual } from "./ListaVirtual";
 import { OrdenAcciones } from "./ordenAcciones";
-import { crearServiciosOrden, envioOrden } from "./serviciosOrden";
+import { crearServiciosOrden, ENVIO_ORDEN } from "./serviciosOrden";
+import { useService } from "../../state/ServicesContext";
 import "./orden.css";
 
 export const MAX_NOTA = 300;
@@ -79,7 +80,8 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   useHolder(holders.usuarioLogin);
   const carrito = useHolder(holders.carritoDetalle);
   useHolder(holders.cargandoBlo);
-  const enviando = useHolder(envioOrden).ocupado;
+  const envioOrden = useHolder(useService(ENVIO_ORDEN));
+  const enviando = envioOrden.ocupado;
   const preguntando = useRef(false);
   const acciones = useMemo(() => new OrdenAcciones(crearServiciosOrden()), []);
   const [nota, setNota] = useState("");
@@ -87,7 +89,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   // The cart of an order already accepted is emptied as soon as the cart is seen again.
   useEffect(() => {
     void envioOrden.reintentarVaciado(ctx);
-  }, [ctx]);
+  }, [ctx, envioOrden]);
 
   const lineas = carrito.listaDetalleCarrito;
   const cambio = carrito.version;
