@@ -50,9 +50,6 @@ describe("an order goes out once, whatever the network does", () => {
     await resetBackoffice();
     phone = await openPhone();
     page = phone.page;
-    // The page's clock is the test's: a 35 s wait passes at once, and only when the test says.
-    await page.clock.install();
-    await page.reload();
     await signIn(page, "demo", "demo123");
   });
   afterAll(async () => {
@@ -63,6 +60,8 @@ describe("an order goes out once, whatever the network does", () => {
   });
 
   it("waits for an answer that takes 35 s with the whole screen covered, then says it was sent", async () => {
+    // The page's timers are the test's from here: 35 s pass at once, and only when the test says.
+    await page.clock.install();
     await carritoDeDos(page);
     const llegada = compuerta();
     const salida = compuerta();

@@ -8,6 +8,7 @@ export type Route =
   | { screen: "NuevosProductos" }
   | { screen: "OfertasNew" }
   | { screen: "MisOrdenesFinal" }
+  | { screen: "DetalleOrden"; id: number }
   | { screen: "MapWebView"; usuarioId: string; pedido: string }
   | { screen: "EntregaOrden" }
   | { screen: "MicuentaFinal" };

@@ -1,7 +1,7 @@
 import { debugLog } from "../context/log";
 import type { ScreenContext } from "../context/ScreenContext";
 import type { ModelTracking } from "../records/ModelTracking";
-import type { OrdenConLineas } from "../records/LineaOrden";
+import type { LineaOrden, OrdenConLineas } from "../records/LineaOrden";
 import type { OrdenModel } from "../records/OrdenModel";
 import type { DocumentData } from "../services/DocumentStore";
 import { Holder } from "../state/Holder";
@@ -117,6 +117,54 @@ export class ListasOrdenes extends Holder {
   orden(id: number): OrdenConLineas | undefined {
     return this.conLineas.find((o) => o.orden.id === id);
   }
+}
+
+/** The state text of an order, as its tab shows it; empty for states no tab shows. */
+export function estatusTexto(estatusId: number | null): string {
+  if (estatusId === null) return "";
+  if (estatusId < 4) return "En Proceso";
+  if (estatusId === 4) return "Despachado";
+  if (estatusId === 5) return "Anulada";
+  if (estatusId === 6) return "No Procesadas";
+  return "";
+}
+
+/** One line of an order's detail, as it was ordered. */
+export interface FiguraLinea {
+  /** "12 + 1": units ordered and bonus units. */
+  readonly cantidad: string;
+  readonly precio: number;
+  readonly descuento: number;
+  readonly itbis: number;
+  /** Units × price − discount + ITBIS. */
+  readonly total: number;
+}
+
+export function figuraLinea(l: LineaOrden): FiguraLinea {
+  const q = l.productoCantidad ?? 0;
+  const precio = l.productoPrecio ?? 0;
+  const descuento = l.descuentomonto ?? 0;
+  const itbis = l.montoImpuesto ?? 0;
+  return {
+    cantidad: `${q} + ${l.ofertaCantidad ?? 0}`,
+    precio,
+    descuento,
+    itbis,
+    total: q * precio - descuento + itbis,
+  };
+}
+
+/**
+ * The order's totals as the back office keeps them (the card's total is the order's own); the
+ * discount, which the order record does not carry, is the sum of its lines'.
+ */
+export function totalesOrden(o: OrdenConLineas): { sub: number; itbis: number; desc: number; total: number } {
+  return {
+    sub: o.orden.subtotal ?? 0,
+    itbis: o.orden.montoImpuesto ?? 0,
+    desc: o.lineas.reduce((s, l) => s + (l.descuentomonto ?? 0), 0),
+    total: o.orden.total ?? 0,
+  };
 }
 
 /** The dispatched tab's pages; `mostradas` is null when the server says there are none. */

@@ -22,6 +22,9 @@ export const Orden = lazy(() => import("../screens/orders/Orden").then((m) => ({
 export const MisOrdenesFinal = lazy(() =>
   import("../screens/orders/MisOrdenesFinal").then((m) => ({ default: m.MisOrdenesFinal })),
 );
+export const DetalleOrden = lazy(() =>
+  import("../screens/orders/DetalleOrden").then((m) => ({ default: m.DetalleOrden })),
+);
 export const MapWebView = lazy(() =>
   import("../screens/orders/MapWebView").then((m) => ({ default: m.MapWebView })),
 );

@@ -21,6 +21,8 @@ export function renderRoute(route: Route): React.ReactNode {
       return <Screens.OfertasNew />;
     case "MisOrdenesFinal":
       return <Screens.MisOrdenesFinal />;
+    case "DetalleOrden":
+      return <Screens.DetalleOrden id={route.id} />;
     case "MapWebView":
       return <Screens.MapWebView usuarioId={route.usuarioId} pedido={route.pedido} />;
     case "EntregaOrden":

@@ -1,6 +1,8 @@
+import { IonButton } from "@ionic/react";
 import { isValid, parseISO } from "date-fns";
 import { formatCurrency, formatFecha } from "../../components/formats";
 import { CargandoWidget } from "../../components/LoadingLayer";
+import { useScreenContext } from "../../components/useScreenContext";
 import type { OrdenModel } from "../../records/OrdenModel";
 
 /** "dd/MM/yyyy" of the order's date-time; a text that is not one is shown as received. */
@@ -19,7 +21,7 @@ function Linea({ etiqueta, valor }: { etiqueta: string; valor: string }): React.
   );
 }
 
-/** One white card of an order. */
+/** One white card of an order, with the way to its detail. */
 export function TarjetaOrden({
   orden,
   estatus,
@@ -29,6 +31,8 @@ export function TarjetaOrden({
   estatus: string;
   onTap?: (orden: OrdenModel) => void;
 }): React.JSX.Element {
+  const ctx = useScreenContext();
+  const id = orden.id;
   return (
     <div
       className="ordenes-tarjeta"
@@ -40,6 +44,21 @@ export function TarjetaOrden({
       <Linea etiqueta="Fecha:" valor={fechaOrdenLista(orden.fecha)} />
       <Linea etiqueta="Total:" valor={formatCurrency(orden.total)} />
       <Linea etiqueta="Estatus:" valor={estatus} />
+      {id !== null ? (
+        <div className="ordenes-ver-detalle">
+          <IonButton
+            fill="clear"
+            size="small"
+            onClick={(e) => {
+              // On the dispatched tab the card's own tap checks the tracking; this does not.
+              e.stopPropagation();
+              ctx.navigator.push({ screen: "DetalleOrden", id });
+            }}
+          >
+            Ver detalle
+          </IonButton>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -1,0 +1,91 @@
+// Repeating an order through the app's own quantity flow, against the demo back office's
+// catalogue, policies and document store: today's policy decides the bonus and dependent lines.
+import { beforeEach, describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../test/debugLog";
+import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
+import { engineWorldPerFile } from "../../test/engineWorld";
+import { UsuarioSql } from "../local/UsuarioSql";
+import { CART_COLLECTION, emptyCartDocument } from "../records/cartDocument";
+import type { JsonRecord } from "../records/decode";
+import { LineaOrden } from "../records/LineaOrden";
+import { OrdenModel } from "../records/OrdenModel";
+import { PoliticaApi } from "../services/PoliticaApi";
+import { ProductosApi } from "../services/ProductosApi";
+import { MetodosGenerales } from "./MetodosGenerales";
+import { agregarComoTecleada, mensajeRepeticion, repetirOrden } from "./repetirOrden";
+
+captureDebugLog();
+const w = engineWorldPerFile();
+
+beforeEach(async () => {
+  await w.documents.set(CART_COLLECTION, w.facts.USERS.demo.id, emptyCartDocument());
+  await UsuarioSql.instance.deleteRcompraall();
+});
+
+function linea(productoid: number, cantidad: number, ofertaCantidad = 0): LineaOrden {
+  return Object.assign(new LineaOrden(), {
+    productoid,
+    productoNombre: `P${productoid}`,
+    productoCantidad: cantidad,
+    ofertaCantidad,
+  });
+}
+
+describe("repeating an order through the quantity flow", () => {
+  it("recomputes bonus and dependent lines with today's policies and skips what cannot go", async () => {
+    const { PRODUCTS, BRANCHES, USERS } = w.facts;
+    const { sucursalId, almacenId } = BRANCHES.principal;
+    const ctx = contextoCon(
+      usuarioFirmado({ id: USERS.demo.id, sucursalId, almacenId, zempacId: USERS.demo.zempacId }),
+    );
+    const productosApi = new ProductosApi(w.api);
+    const motor = new MetodosGenerales({ productosApi, politicaApi: new PoliticaApi(w.api) });
+    // Already in the cart: replaced by the order's quantity.
+    await agregarComoTecleada(
+      (p, c) => motor.agregarCantidad(p, c),
+      await productosApi.productoUni(sucursalId, almacenId, null, PRODUCTS.sinPolitica),
+      2,
+      ctx,
+    );
+
+    const orden = {
+      orden: new OrdenModel(),
+      lineasIlegibles: false,
+      lineas: [
+        // The order was sent under an older policy with 9 bonus units: today's steps give 3.
+        linea(PRODUCTS.escalonado, 24, 9),
+        linea(PRODUCTS.sinPolitica, 5),
+        linea(PRODUCTS.descontinuado, 1),
+        linea(PRODUCTS.pocaExistencia, 20),
+        linea(PRODUCTS.combinadoPrincipal, 6),
+        Object.assign(linea(PRODUCTS.combinadoOferta, 0, 1), {
+          productoPrincipal: PRODUCTS.combinadoPrincipal,
+          noEdit: true,
+        }),
+      ],
+    };
+    const r = await repetirOrden(orden, ctx, {
+      producto: async (id) => {
+        const p = await productosApi.productoUni(sucursalId, almacenId, null, id);
+        return p.id === null ? undefined : p;
+      },
+      agregar: (p, cantidad, c) => agregarComoTecleada((x, y) => motor.agregarCantidad(x, y), p, cantidad, c),
+    });
+
+    expect(r.saltados.map((s) => [s.motivo])).toEqual([["descontinuado"], ["sinExistencia"]]);
+    expect(mensajeRepeticion(r)).toMatch(
+      /^Se agregaron 3 productos\. No se agregaron: .+ \(descontinuado\), .+ \(sin existencia suficiente\)$/,
+    );
+    const cart = ((await w.documents.get(CART_COLLECTION, USERS.demo.id))?.["productos"] ??
+      []) as JsonRecord[];
+    const resumen = cart.map((e) => [e["id"], e["cantidad"], e["oferta"], e["productoPrincipal"]]);
+    expect(resumen).toEqual([
+      [PRODUCTS.sinPolitica, 5, 0, 0],
+      [PRODUCTS.escalonado, 24, 3, 0],
+      [PRODUCTS.combinadoPrincipal, 6, 0, 0],
+      [PRODUCTS.combinadoOferta, 0, 1, PRODUCTS.combinadoPrincipal],
+    ]);
+    // No message per line: the screen shows the one summary.
+    expect(ctx.alerts).toEqual([]);
+  });
+});

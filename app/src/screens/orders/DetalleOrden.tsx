@@ -1,0 +1,179 @@
+import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { FadeImage } from "../../components/CargarImagen";
+import { formatCurrency } from "../../components/formats";
+import { HOLDER_IMAGE, imagenProducto } from "../../components/imagenProducto";
+import { LoadingLayer } from "../../components/LoadingLayer";
+import { useCarga } from "../../components/useCarga";
+import { useScreenContext } from "../../components/useScreenContext";
+import { estatusTexto, figuraLinea, totalesOrden, verificarTracking } from "../../engine/listasOrdenes";
+import { MetodosGenerales } from "../../engine/MetodosGenerales";
+import { agregarComoTecleada, mensajeRepeticion, repetirOrden } from "../../engine/repetirOrden";
+import type { LineaOrden } from "../../records/LineaOrden";
+import type { Productos } from "../../records/Productos";
+import { PRODUCTOS_API } from "../../services/clients";
+import { documentStore } from "../../services/documentStoreInstance";
+import { useHolder } from "../../state/HoldersContext";
+import { useService } from "../../state/ServicesContext";
+import { BarraOrdenes } from "./BarraOrdenes";
+import { fechaOrdenLista } from "./ListaOrdenes";
+import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
+import "./misOrdenes.css";
+
+const DESPACHADO = 4;
+
+function Dato({
+  etiqueta,
+  valor,
+  testId,
+}: {
+  etiqueta: string;
+  valor: string;
+  testId?: string;
+}): React.JSX.Element {
+  return (
+    <div className="ordenes-linea" data-testid={testId}>
+      <span className="ordenes-etiqueta">{etiqueta}</span>
+      <span className="ordenes-valor">{valor}</span>
+    </div>
+  );
+}
+
+function FilaLinea({
+  linea,
+  producto,
+}: {
+  linea: LineaOrden;
+  producto: Productos | undefined;
+}): React.JSX.Element {
+  const f = figuraLinea(linea);
+  const codigo = producto?.codigoBarra;
+  return (
+    <div className="detalle-linea" data-testid="detalle-linea">
+      <FadeImage
+        src={codigo ? imagenProducto(codigo) : HOLDER_IMAGE}
+        alt=""
+        className="detalle-imagen"
+        whileLoading="holder"
+      />
+      <div className="detalle-cuerpo">
+        <div className="detalle-nombre">{linea.productoNombre ?? producto?.nombre ?? ""}</div>
+        <Dato etiqueta="Cantidad:" valor={f.cantidad} />
+        <Dato etiqueta="Precio:" valor={formatCurrency(f.precio)} />
+        <Dato etiqueta="Descuento:" valor={formatCurrency(f.descuento)} />
+        <Dato etiqueta="ITBIS:" valor={formatCurrency(f.itbis)} />
+        <Dato etiqueta="Total:" valor={formatCurrency(f.total)} />
+      </div>
+    </div>
+  );
+}
+
+/** "Detalle de la orden": what an order held, and the way to order it again. */
+export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
+  const ctx = useScreenContext();
+  const listas = useHolder(useService(LISTAS_ORDENES));
+  const api = useService(ORDENES_API);
+  const productosApi = useService(PRODUCTOS_API);
+  const [productos, setProductos] = useState<ReadonlyMap<number, Productos>>(new Map());
+  const [siguiendo, setSiguiendo] = useState(false);
+  const repetir = useCarga({ clave: "repetir-orden" });
+  const fotos = useCarga({ capa: false });
+  const orden = listas.orden(id);
+
+  // Opened from an address, before the lists were loaded in this run.
+  useEffect(() => {
+    if (!listas.orden(id) && !listas.cargando) void listas.cargar(ctx, api);
+  }, [ctx, api, listas, id]);
+
+  // Today's products give the pictures; a product unknown today keeps what the order holds.
+  const cargarFotos = fotos.cargar;
+  const lineas = orden?.lineas;
+  useEffect(() => {
+    if (!lineas || lineas.length === 0) return;
+    const u = ctx.holders.usuarioLogin.usuariologiado;
+    void cargarFotos(
+      async () => {
+        const hallados = await Promise.all(
+          lineas.map((l) => productosApi.productoUni(u?.sucursalId, u?.almacenId, u?.zempacId, l.productoid)),
+        );
+        return new Map(hallados.filter((p) => p.id !== null).map((p) => [p.id ?? 0, p] as const));
+      },
+      (mapa) => setProductos(mapa),
+    );
+  }, [ctx, productosApi, lineas, cargarFotos]);
+
+  const repetirOrdenActual = (): void => {
+    if (!orden) return;
+    const motor = new MetodosGenerales();
+    void repetir.cargar(async () => {
+      const u = ctx.holders.usuarioLogin.usuariologiado;
+      const r = await repetirOrden(orden, ctx, {
+        producto: async (pid) => {
+          const p = await productosApi.productoUni(u?.sucursalId, u?.almacenId, u?.zempacId, pid);
+          return p.id === null ? undefined : p;
+        },
+        agregar: (p, cantidad, c) =>
+          agregarComoTecleada((x, y) => motor.agregarCantidad(x, y), p, cantidad, c),
+      });
+      ctx.showAlert(mensajeRepeticion(r));
+      ctx.navigator.push({ screen: "Iniciopage", paginaInicial: 2 });
+    });
+  };
+
+  const seguir = (): void => {
+    if (!orden || siguiendo) return;
+    setSiguiendo(true);
+    void verificarTracking(orden.orden, ctx, api, documentStore()).finally(() => setSiguiendo(false));
+  };
+
+  const t = orden ? totalesOrden(orden) : undefined;
+  return (
+    <IonPage data-testid="detalle-orden">
+      <BarraOrdenes titulo="Detalle de la orden" atras={() => ctx.navigator.pop()} />
+      <IonContent>
+        {!orden || !t ? (
+          <div className="ordenes-vacio">{listas.cargando ? "Buscando..." : "Sin Resultado"}</div>
+        ) : (
+          <div className="ordenes-lista">
+            <div className="ordenes-tarjeta" data-testid="detalle-cabecera">
+              <Dato etiqueta="Codigo:" valor={String(orden.orden.id ?? "")} />
+              <Dato etiqueta="Fecha:" valor={fechaOrdenLista(orden.orden.fecha)} />
+              <Dato etiqueta="Estatus:" valor={estatusTexto(orden.orden.estatusId)} />
+              <Dato etiqueta="Nota:" valor={orden.orden.nota ?? ""} />
+            </div>
+            {orden.lineasIlegibles ? (
+              <div className="ordenes-tarjeta">No se pudieron leer las lineas de esta orden</div>
+            ) : (
+              orden.lineas.map((l, i) => (
+                <FilaLinea
+                  key={`${l.productoid ?? "x"}-${i}`}
+                  linea={l}
+                  producto={l.productoid === null ? undefined : productos.get(l.productoid)}
+                />
+              ))
+            )}
+            <div className="ordenes-tarjeta" data-testid="detalle-totales">
+              <Dato etiqueta="Sub Total:" valor={formatCurrency(t.sub)} testId="detalle-subtotal" />
+              <Dato etiqueta="ITBIS:" valor={formatCurrency(t.itbis)} testId="detalle-itbis" />
+              <Dato etiqueta="Descuento:" valor={formatCurrency(t.desc)} testId="detalle-descuento" />
+              <Dato etiqueta="Total:" valor={formatCurrency(t.total)} testId="detalle-total" />
+            </div>
+            {orden.orden.estatusId === DESPACHADO ? (
+              <IonButton expand="block" fill="outline" onClick={seguir}>
+                Seguir la entrega
+              </IonButton>
+            ) : null}
+            <IonButton
+              expand="block"
+              disabled={repetir.cargando || orden.lineas.length === 0}
+              onClick={repetirOrdenActual}
+            >
+              Repetir orden
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+      <LoadingLayer show={siguiendo} />
+    </IonPage>
+  );
+}
