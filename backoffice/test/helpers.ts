@@ -1,3 +1,4 @@
+import { expect } from "vitest";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -117,3 +118,15 @@ export function listen(
 export function dataOf(frame: Record<string, unknown>): Record<string, unknown> | null {
   return frame.data as Record<string, unknown> | null;
 }
+
+export const api = (path: string): string => `/backoffice${path}`;
+
+/** Every element of a JSON array read with a record's decoder. */
+export function listOf<T>(json: unknown, read: (x: unknown) => T): T[] {
+  expect(Array.isArray(json)).toBe(true);
+  return (json as unknown[]).map(read);
+}
+
+// A wide range: the seed's documents are dated back from the day it was written.
+export const FROM = "2000-01-01T00:00:00.000";
+export const TO = "2100-01-01T00:00:00.000";

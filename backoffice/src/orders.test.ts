@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { OrdenModel } from "../../app/src/records/OrdenModel.ts";
-import { BRANCHES, PRODUCTS, USERS } from "../src/seed/fixtures.ts";
-import { call, JSON_HEADER, postJson, startTestServer, type TestServer } from "./helpers.ts";
+import { BRANCHES, PRODUCTS, USERS } from "./seed/fixtures.ts";
+import { call, JSON_HEADER, postJson, startTestServer, type TestServer } from "../test/helpers.ts";
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { call, dataOf, JSON_HEADER, listen, startTestServer, type TestServer } from "./helpers.ts";
+import { call, dataOf, JSON_HEADER, listen, startTestServer, type TestServer } from "../../test/helpers.ts";
 
 let server: TestServer;
 beforeAll(async () => {
