@@ -1,11 +1,13 @@
 // Load figures of the demo back office: the order history of a customer with a long history,
-// and the catalogue while many sign-ins run. Prints p50/p99 in milliseconds.
+// and the catalogue while many sign-ins run. Prints p50/p99 in milliseconds. The service runs in
+// a process of its own, as it does for the app; `--main FILE` starts another copy of it (to compare).
+import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { demoPassword } from "../src/seed/config.ts";
 import { PRODUCTS, USERS } from "../src/seed/fixtures.ts";
-import { startBackoffice } from "../src/server.ts";
 
 const HISTORY_ORDERS = 226;
 const CONCURRENCY = 50;
@@ -38,8 +40,26 @@ async function pool(total: number, concurrency: number, task: () => Promise<numb
   return times;
 }
 
+const here = dirname(fileURLToPath(import.meta.url));
+const mainArg = process.argv.indexOf("--main");
+const main = mainArg > 0 ? resolve(process.argv[mainArg + 1] ?? "") : join(here, "..", "src", "main.ts");
 const dataDir = mkdtempSync(join(tmpdir(), "backoffice-bench-"));
-const server = await startBackoffice({ port: 0, dataDir, quiet: true });
+const child = spawn(process.execPath, ["--import", "tsx", main], {
+  env: { ...process.env, PORT: "0", DATA_DIR: dataDir },
+  stdio: ["ignore", "pipe", "inherit"],
+});
+const baseUrl = await new Promise<string>((found, failed) => {
+  let out = "";
+  child.stdout.on("data", (chunk: Buffer) => {
+    out += String(chunk);
+    const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+    if (match?.[1] !== undefined) found(match[1]);
+  });
+  child.on("exit", (code) => failed(new Error(`back office ended (${code}): ${out}`)));
+});
+// Only the start-up line matters; the request log would slow the service down in its pipe.
+child.stdout.resume();
+const server = { url: baseUrl };
 const api = `${server.url}/backoffice`;
 const demo = USERS.demo;
 try {
@@ -102,6 +122,7 @@ try {
       `(sign-in p50 ${percentile(signInTimes, 50).toFixed(1)} ms)`,
   );
 } finally {
-  await server.close();
+  child.kill("SIGTERM");
+  await new Promise((ended) => child.once("exit", ended));
   rmSync(dataDir, { recursive: true, force: true });
 }

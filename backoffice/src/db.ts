@@ -88,6 +88,7 @@ CREATE TABLE IF NOT EXISTS ordenes (
   descuentomonto REAL
 );
 CREATE INDEX IF NOT EXISTS ordenes_cliente ON ordenes (cliente_id, estatus_id);
+CREATE INDEX IF NOT EXISTS ordenes_historial ON ordenes (cliente_id, fecha DESC, id DESC);
 CREATE TABLE IF NOT EXISTS orden_detalle (
   orden_id INTEGER NOT NULL REFERENCES ordenes(id),
   linea INTEGER NOT NULL,
@@ -160,8 +161,11 @@ export function openDb(dataDir: string): Db {
   return db;
 }
 
+/** Raised whenever the seed's content or the way rows are stored changes: an older data folder is seeded again. */
+export const SEED_VERSION = "2";
+
 export function isSeeded(db: Db): boolean {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as
     { value: string } | undefined;
-  return row !== undefined;
+  return row?.value === SEED_VERSION;
 }

@@ -2,10 +2,9 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../ctx.ts";
 import { BadRequest, intArg } from "../http/args.ts";
-import { toJsonText } from "../http/json.ts";
 import { badRequest, notFound, sendJson } from "../http/reply.ts";
 import { arithmeticMismatches, InvalidOrder, storeOrder, validateOrder } from "../orders.ts";
-import { ORDEN_REALS, ordenJson, type OrdenRow } from "../records.ts";
+import { ORDEN_JSON_SQL } from "../records.ts";
 import type { Params } from "./types.ts";
 
 const DISPATCHED = 4;
@@ -28,18 +27,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendJson(reply, storeOrder(order, db));
   });
 
-  const linesOf = db.prepare("SELECT data FROM orden_detalle WHERE orden_id = ? ORDER BY linea");
+  // One query along the customer's index: each order with its stored line texts, newest first.
+  const history = db.prepare(
+    `SELECT '[' || coalesce(group_concat(orden, ',' ORDER BY fecha DESC, id DESC), '') || ']' AS text FROM (` +
+      `SELECT o.fecha, o.id, substr(${ORDEN_JSON_SQL}, 1, length(${ORDEN_JSON_SQL}) - 1) || ',"detalle":[' || ` +
+      "coalesce((SELECT group_concat(d.data, ',' ORDER BY d.linea) FROM orden_detalle d WHERE d.orden_id = o.id), '') " +
+      "|| ']}' AS orden FROM ordenes o WHERE o.cliente_id = ?)",
+  );
   app.get<{ Params: Params }>("/api/OCompra/getByClientId/:cliente", async (request, reply) => {
     const cliente = intArg(request.params.cliente, "cliente");
-    const rows = db
-      .prepare("SELECT * FROM ordenes WHERE cliente_id = ? ORDER BY fecha DESC, id DESC")
-      .all(cliente) as OrdenRow[];
-    // The lines travel beside the record's own keys.
-    const list = rows.map((row) => ({
-      ...ordenJson(row),
-      detalle: (linesOf.all(row.id) as { data: string }[]).map((line) => JSON.parse(line.data) as unknown),
-    }));
-    return sendJson(reply, list, ORDEN_REALS);
+    const { text } = history.get(cliente) as { text: string };
+    return reply.type("application/json; charset=utf-8").send(text);
   });
 
   app.get<{ Params: Params }>(
@@ -53,12 +51,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare("SELECT COUNT(*) AS n FROM ordenes WHERE cliente_id = ? AND estatus_id = ?")
         .get(cliente, DISPATCHED) as { n: number };
       if (n === 0) return notFound(reply, "Sin órdenes despachadas");
-      const rows = db
+      const { ordenes } = db
         .prepare(
-          "SELECT * FROM ordenes WHERE cliente_id = ? AND estatus_id = ? ORDER BY fecha DESC, id DESC LIMIT ? OFFSET ?",
+          `SELECT '[' || coalesce(group_concat(orden, ',' ORDER BY fecha DESC, id DESC), '') || ']' AS ordenes ` +
+            `FROM (SELECT o.fecha, o.id, ${ORDEN_JSON_SQL} AS orden FROM ordenes o ` +
+            "WHERE o.cliente_id = ? AND o.estatus_id = ? ORDER BY o.fecha DESC, o.id DESC LIMIT ? OFFSET ?)",
         )
-        .all(cliente, DISPATCHED, size, offset) as OrdenRow[];
-      const text = `{"ordenes":${toJsonText(rows.map(ordenJson), ORDEN_REALS)},"cantidad":${n}}`;
+        .get(cliente, DISPATCHED, size, offset) as { ordenes: string };
+      const text = `{"ordenes":${ordenes},"cantidad":${n}}`;
       return reply.type("application/json; charset=utf-8").send(text);
     },
   );

@@ -2,12 +2,13 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../ctx.ts";
 import { BadRequest } from "../http/args.ts";
-import { notFound, sendJson } from "../http/reply.ts";
+import { sendJson } from "../http/reply.ts";
 import { verifyPassword } from "../passwords.ts";
 import { USUARIO_REALS } from "../records.ts";
 import type { Params } from "./types.ts";
 
 const MAX_CREDENTIAL = 200;
+const TOO_MANY = "Demasiados intentos fallidos; espere unos minutos";
 
 function checkedCredentials(usuario: string | undefined, clave: string | undefined): [string, string] {
   if (usuario === undefined || usuario === "" || clave === undefined || clave === "") {
@@ -25,11 +26,23 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: Params }>("/api/ApiUsuario/validate/:usuario/:clave", async (request, reply) => {
     const [usuario, clave] = checkedCredentials(request.params.usuario, request.params.clave);
-    const row = userByName.get(usuario.toUpperCase()) as { password_hash: string; data: string } | undefined;
-    if (row === undefined) return notFound(reply, "Usuario no encontrado");
-    if (!verifyPassword(clave, row.password_hash)) {
-      return reply.code(401).send({ error: "Clave incorrecta" });
+    const address = request.ip;
+    const closed = ctx.signIns.closed(usuario, address);
+    if (closed !== null) {
+      ctx.log(`inicio de sesión rechazado sin comprobar la clave: demasiados intentos fallidos (${closed})`);
+      // The app reads a refused sign-in from the status alone, so this is a wrong password to it.
+      return reply.code(401).send({ error: TOO_MANY });
     }
+    const failed = (status: number, error: string) => {
+      ctx.signIns.fail(usuario, address);
+      const nowClosed = ctx.signIns.closed(usuario, address);
+      if (nowClosed !== null) ctx.log(`límite de intentos fallidos alcanzado (${nowClosed})`);
+      return reply.code(status).send({ error });
+    };
+    const row = userByName.get(usuario.toUpperCase()) as { password_hash: string; data: string } | undefined;
+    if (row === undefined) return failed(404, "Usuario no encontrado");
+    if (!(await verifyPassword(clave, row.password_hash))) return failed(401, "Clave incorrecta");
+    ctx.signIns.succeed(usuario);
     // The stored record never holds the hash or the stamp; they travel as null.
     const answer = {
       ...(JSON.parse(row.data) as Record<string, unknown>),

@@ -1,6 +1,7 @@
 // The seeded order history. Seeded orders carry the customer code as clienteDocnum:
 // the delivery's location entries are keyed by it.
 import type { Db } from "../db.ts";
+import { lineText } from "../records.ts";
 import { localIso, daysBefore } from "./dates.ts";
 import { LOCATIONS, ORDERS } from "./fixtures.ts";
 import type { Prng } from "./prng.ts";
@@ -137,9 +138,7 @@ export function writeOrders(db: Db, orders: readonly SeedOrder[]): void {
       o.pedidoNumero,
     );
     const ordenId = Number(info.lastInsertRowid);
-    o.lines.forEach((line, i) =>
-      insertLine.run(ordenId, i + 1, JSON.stringify(lineRecord(line, i, ordenId))),
-    );
+    o.lines.forEach((line, i) => insertLine.run(ordenId, i + 1, lineText(lineRecord(line, i, ordenId))));
     if (o.estatusId === DISPATCHED) {
       const usuarioId = deliveryOf(o.pedidoNumero);
       insertDispatch.run(o.pedidoNumero, usuarioId, usuarioId === LOCATIONS.entregado ? 1 : 0);

@@ -2,7 +2,7 @@
 // are counted back from the day the seed is written so that the account lists
 // always hold recent documents.
 import type { Db } from "../db.ts";
-import { SEEDED_TABLES } from "../db.ts";
+import { SEED_VERSION, SEEDED_TABLES } from "../db.ts";
 import { hashPassword } from "../passwords.ts";
 import { writeAccounts } from "./accounts.ts";
 import { demoPassword, SEED_NUMBER } from "./config.ts";
@@ -63,5 +63,8 @@ function writeSeed(db: Db, hashes: ReadonlyMap<string, string>, now: Date): void
   writeOrders(db, planOrders(rng, now, products, priceAt, DEMO, DEMO2));
   writeLocations(db, DEMO);
   writeAccounts(db, rng, now, DEMO, DEMO2);
-  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(localIso(now));
+  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?), ('version', ?)").run(
+    localIso(now),
+    SEED_VERSION,
+  );
 }
