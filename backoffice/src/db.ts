@@ -126,6 +126,7 @@ CREATE TABLE IF NOT EXISTS documentos (
   coleccion TEXT NOT NULL,
   id TEXT NOT NULL,
   data TEXT NOT NULL,
+  version INTEGER NOT NULL DEFAULT 1,
   PRIMARY KEY (coleccion, id)
 );
 `;
@@ -150,6 +151,14 @@ export const SEEDED_TABLES = [
   "meta",
 ] as const;
 
+/** Columns added after a data folder may have been created. */
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('documentos')").all() as { name: string }[];
+  if (!columns.some((c) => c.name === "version")) {
+    db.exec("ALTER TABLE documentos ADD COLUMN version INTEGER NOT NULL DEFAULT 1");
+  }
+}
+
 /** Opens (creating when needed) the database file inside `dataDir`. */
 export function openDb(dataDir: string): Db {
   const folder = resolve(dataDir);
@@ -158,6 +167,7 @@ export function openDb(dataDir: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 

@@ -26,7 +26,7 @@ describe("CORS", () => {
     expect(answer.status).toBe(204);
     expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
     expect(answer.headers.get("access-control-allow-methods")).toContain("PATCH");
-    expect(answer.headers.get("access-control-allow-headers")).toBe("content-type");
+    expect(answer.headers.get("access-control-allow-headers")).toBe("content-type, if-match");
   });
 
   it("gives other origins no CORS headers and refuses their preflight", async () => {
