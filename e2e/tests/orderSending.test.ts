@@ -62,6 +62,7 @@ describe("an order goes out once, whatever the network does", () => {
   it("waits for an answer that takes 35 s with the whole screen covered, then says it was sent", async () => {
     // The page's timers are the test's from here: 35 s pass at once, and only when the test says.
     await page.clock.install();
+    await page.clock.resume();
     await carritoDeDos(page);
     const llegada = compuerta();
     const salida = compuerta();

@@ -14,6 +14,7 @@ import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "./BotonAtras";
 import { BarraBusqueda, useBusquedaProductos } from "./busqueda";
 import { ListaProductos } from "./ProductoFila";
+import { CompradosAntes } from "../orders/CompradosAntes";
 
 const snackBarPage = new SnackBarPage();
 
@@ -63,7 +64,11 @@ export function ConsultarProductos({
       <IonContent scrollY={false}>
         <div className="zv-columna">
           <BarraBusqueda valor={campo} onCambio={setCampo} onBuscar={buscarProdcut} onFoco={setTeclado} />
-          <ListaProductos productos={productos} testId="lista-productos" onAgregar={agregar} />
+          {modo === 0 && campo === "" && productos.length === 0 ? (
+            <CompradosAntes onAgregar={agregar} />
+          ) : (
+            <ListaProductos productos={productos} testId="lista-productos" onAgregar={agregar} />
+          )}
         </div>
         {!teclado && (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">

@@ -1,0 +1,69 @@
+import { useEffect, useState } from "react";
+import { useCarga } from "../../components/useCarga";
+import { useScreenContext } from "../../components/useScreenContext";
+import { compradosAntes } from "../../engine/compradosAntes";
+import type { Productos } from "../../records/Productos";
+import { clienteFirmado } from "../../records/Usuario";
+import { PRODUCTOS_API } from "../../services/clients";
+import { useHolder } from "../../state/HoldersContext";
+import { useService } from "../../state/ServicesContext";
+import { ListaProductos } from "../catalogue/ProductoFila";
+import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
+import "./misOrdenes.css";
+
+/**
+ * "Comprados antes": the products of the signed-in customer's order history, most often
+ * ordered first, as search rows with today's price and stock. It reads the same history as
+ * "Mis ordenes" and loads it again once an order has been accepted since.
+ */
+export function CompradosAntes({
+  onAgregar,
+}: {
+  onAgregar: (p: Productos) => void;
+}): React.JSX.Element | null {
+  const ctx = useScreenContext();
+  const usuario = useHolder(ctx.holders.usuarioLogin).usuariologiado;
+  const listas = useHolder(useService(LISTAS_ORDENES));
+  const api = useService(ORDENES_API);
+  const productosApi = useService(PRODUCTOS_API);
+  const [hallados, setHallados] = useState<{ clave: string; productos: readonly Productos[] }>({
+    clave: "",
+    productos: [],
+  });
+  const { cargar } = useCarga({ capa: false });
+  const firmado = clienteFirmado(usuario);
+
+  const vieja = listas.desactualizadas || listas.cliente !== usuario?.zempacId;
+  useEffect(() => {
+    if (firmado && vieja && !listas.cargando) void listas.cargar(ctx, api);
+  }, [ctx, api, listas, firmado, vieja]);
+
+  const ids = firmado && !vieja ? compradosAntes(listas.conLineas).map((c) => c.productoid) : [];
+  const clave = ids.join(",");
+  useEffect(() => {
+    if (clave === "") return;
+    const u = ctx.holders.usuarioLogin.usuariologiado;
+    void cargar(
+      async () => {
+        const hallados = await Promise.all(
+          clave
+            .split(",")
+            .map((id) => productosApi.productoUni(u?.sucursalId, u?.almacenId, u?.zempacId, Number(id))),
+        );
+        // A product the catalogue no longer knows is left out; the order's detail still shows it.
+        return hallados.filter((p) => p.id !== null);
+      },
+      (productos) => setHallados({ clave, productos }),
+    );
+  }, [ctx, productosApi, clave, cargar]);
+
+  // Rows of an older history are not shown as the current one.
+  const productos = hallados.clave === clave ? hallados.productos : [];
+  if (!firmado || productos.length === 0) return null;
+  return (
+    <div className="zv-columna" data-testid="comprados-antes">
+      <div className="comprados-titulo">Comprados antes</div>
+      <ListaProductos productos={productos} testId="lista-comprados" onAgregar={onAgregar} />
+    </div>
+  );
+}

@@ -1,0 +1,213 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PRODUCTS } from "../../backoffice/src/seed/fixtures";
+import {
+  abrirMisOrdenes,
+  carritoGuardado,
+  cerrarAlerta,
+  codigo,
+  DEMO,
+  filas,
+  getJson,
+  ordenesDemo,
+  ponerCarrito,
+  rd,
+  type Json,
+} from "../src/carrito";
+import {
+  apiUrl,
+  openPhone,
+  resetBackoffice,
+  signIn,
+  snap,
+  unexpectedErrors,
+  type Page,
+  type Phone,
+} from "../src/harness";
+
+interface LineaEnviada {
+  readonly id: number;
+  readonly cantidad: number;
+  readonly oferta?: number;
+  readonly descuentomonto?: number;
+}
+
+/** Stores an order for the demo customer the way the app sends one; answers its history record. */
+async function guardarOrden(nota: string, lineas: readonly LineaEnviada[]): Promise<Json> {
+  const detalle = await Promise.all(
+    lineas.map(async (l) => {
+      const p = (await getJson(`/backoffice/api/Productos/Getbyidv3/1/1/${l.id}`)) as Json;
+      const precio = p["precio"] as number;
+      const dm = l.descuentomonto ?? 0;
+      const itbis =
+        p["impuesto"] === true ? ((l.cantidad * precio - dm) * (p["porciento"] as number)) / 100 : 0;
+      return {
+        id: 0,
+        codigo: 0,
+        oCompraid: 0,
+        productoid: l.id,
+        productoNombre: p["nombre"],
+        productoCantidad: l.cantidad,
+        politicaId: 0,
+        politicaDetalleId: 0,
+        ofertaCantidad: l.oferta ?? 0,
+        productoPrecio: precio,
+        impuesto: p["impuesto"],
+        montoImpuesto: itbis,
+        total: l.cantidad * precio,
+        unidadVenta: p["unidadVenta"],
+        controlado: false,
+        tratamiento: false,
+        descuento: 0,
+        descuentomonto: dm,
+        imagen: null,
+        productoPrincipal: null,
+        noEdit: null,
+        rCompras: [{ RCompraId: 5 }],
+      };
+    }),
+  );
+  const sub = detalle.reduce((s, l) => s + l.productoCantidad * l.productoPrecio, 0);
+  const itbis = detalle.reduce((s, l) => s + l.montoImpuesto, 0);
+  const desc = detalle.reduce((s, l) => s + l.descuentomonto, 0);
+  const res = await fetch(`${apiUrl()}/backoffice/api/OCompra/saveOrden`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      id: 0,
+      fecha: "2026-01-15 09:30:00.000",
+      clienteID: DEMO.zempacId,
+      clienteDocnum: DEMO.codigo,
+      clienteNombre: "Demo",
+      sucursalid: 1,
+      almacenid: 1,
+      subtotal: sub,
+      impuesto: true,
+      montoImpuesto: itbis,
+      total: sub + itbis - desc,
+      nota,
+      origen: 2,
+      descuento: 0,
+      descuentomonto: desc,
+      detalle,
+    }),
+  });
+  if (!res.ok) throw new Error(`saveOrden: ${res.status} ${await res.text()}`);
+  const orden = (await ordenesDemo()).find((o) => o["nota"] === nota);
+  if (!orden) throw new Error("order not stored");
+  return orden;
+}
+
+const detalle = (page: Page) => page.locator("[data-testid=detalle-orden]");
+const texto = async (page: Page, testId: string): Promise<string> =>
+  (await detalle(page).locator(`[data-testid=${testId}]`).innerText()).replace(/\s+/g, " ").trim();
+
+async function abrirDetalleDe(page: Page, tab: number, id: unknown): Promise<void> {
+  const misOrdenes = page.locator("[data-testid=mis-ordenes]");
+  if ((await misOrdenes.count()) === 0) await abrirMisOrdenes(page);
+  await misOrdenes.locator(`[data-testid=tab-${tab}]`).click();
+  const tarjeta = misOrdenes
+    .locator("[data-testid=orden-tarjeta]")
+    .filter({ hasText: codigo(id) })
+    .first();
+  while (
+    (await tarjeta.count()) === 0 &&
+    (await misOrdenes.getByRole("button", { name: "Mas" }).count()) > 0
+  ) {
+    await misOrdenes.getByRole("button", { name: "Mas" }).click();
+  }
+  await tarjeta.getByRole("button", { name: "Ver detalle" }).click();
+  await detalle(page).waitFor({ state: "visible" });
+}
+
+async function cerrarDetalle(page: Page): Promise<void> {
+  await detalle(page).getByRole("button", { name: "Atras" }).click();
+  await detalle(page).waitFor({ state: "detached" });
+}
+
+describe("an order's detail and repeating it", () => {
+  let phone: Phone;
+  let page: Page;
+
+  beforeAll(async () => {
+    await resetBackoffice();
+    phone = await openPhone();
+    page = phone.page;
+    await signIn(page, "demo", "demo123");
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("shows the lines and totals of an order of each tab as the back office holds them", async () => {
+    const todas = await ordenesDemo();
+    for (const { tab, cual } of [
+      { tab: 0, cual: (e: number) => e < 4 },
+      { tab: 1, cual: (e: number) => e === 4 },
+      { tab: 2, cual: (e: number) => e === 5 },
+      { tab: 3, cual: (e: number) => e === 6 },
+    ]) {
+      const orden = todas.find((o) => cual(o["estatusId"] as number) && (o["detalle"] as Json[]).length > 0);
+      if (!orden) continue;
+      await abrirDetalleDe(page, tab, orden["id"]);
+      const lineas = orden["detalle"] as Json[];
+      await expect
+        .poll(() => detalle(page).locator("[data-testid=detalle-linea]").count())
+        .toBe(lineas.length);
+      const primera = (
+        await detalle(page).locator("[data-testid=detalle-linea]").first().innerText()
+      ).replace(/\s+/g, " ");
+      const l = lineas[0] as Json;
+      expect(primera).toContain(String(l["productoNombre"]));
+      expect(primera).toContain(
+        `Cantidad: ${String(l["productoCantidad"])} + ${String(l["ofertaCantidad"] ?? 0)}`,
+      );
+      expect(primera).toContain(`Precio: ${rd(l["productoPrecio"] as number)}`);
+      expect(await texto(page, "detalle-subtotal")).toBe(`Sub Total: ${rd(orden["subtotal"] as number)}`);
+      expect(await texto(page, "detalle-itbis")).toBe(`ITBIS: ${rd(orden["montoImpuesto"] as number)}`);
+      const desc = lineas.reduce((s, x) => s + ((x["descuentomonto"] as number | null) ?? 0), 0);
+      expect(await texto(page, "detalle-descuento")).toBe(`Descuento: ${rd(desc)}`);
+      // The card's total.
+      expect(await texto(page, "detalle-total")).toBe(`Total: ${rd(orden["total"] as number)}`);
+      await snap(page, `orders-detalle-${tab}`);
+      await cerrarDetalle(page);
+    }
+  });
+
+  it("'Repetir orden' adds what can go, names the discontinued and short-of-stock lines, then opens the cart", async () => {
+    await ponerCarrito([{ id: PRODUCTS.sinPolitica, cantidad: 1 }]);
+    const orden = await guardarOrden("para repetir", [
+      { id: PRODUCTS.escalonado, cantidad: 24, oferta: 3 },
+      { id: PRODUCTS.descontinuado, cantidad: 2 },
+      { id: PRODUCTS.pocaExistencia, cantidad: 20 },
+      { id: PRODUCTS.sinPolitica, cantidad: 4 },
+    ]);
+    const misOrdenes = page.locator("[data-testid=mis-ordenes]");
+    // Reopened, so the lists hold the order just stored.
+    if ((await misOrdenes.count()) > 0) {
+      await misOrdenes.getByRole("button", { name: "Atras" }).click();
+      await misOrdenes.waitFor({ state: "detached" });
+    }
+    await abrirDetalleDe(page, 0, orden["id"]);
+    await detalle(page).getByRole("button", { name: "Repetir orden" }).click();
+    const nombres = (orden["detalle"] as Json[]).map((l) => String(l["productoNombre"]));
+    const alerta = page.locator("ion-alert").filter({ hasText: "Se agregaron 2 productos" });
+    await alerta.waitFor({ state: "visible" });
+    const mensaje = (await alerta.innerText()).replace(/\s+/g, " ");
+    expect(mensaje).toContain(`${nombres[1]} (descontinuado)`);
+    expect(mensaje).toContain(`${nombres[2]} (sin existencia suficiente)`);
+    await snap(page, "orders-repetir");
+    await cerrarAlerta(page, "Se agregaron 2 productos");
+    // The cart tab is open, with today's bonus and the order's quantity in place of the old one.
+    await expect.poll(() => filas(page).count()).toBe(2);
+    const carrito = await carritoGuardado();
+    expect(carrito.map((e) => [e["id"], e["cantidad"], e["oferta"]])).toEqual([
+      [PRODUCTS.sinPolitica, 4, 0],
+      [PRODUCTS.escalonado, 24, 3],
+    ]);
+    expect(carrito.every((e) => (e["rCompras"] as Json[])[0]?.["RCompraId"] !== undefined)).toBe(true);
+  });
+
+  it("has no page errors", () => {
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+});
