@@ -1,6 +1,6 @@
 import { documentStoreKind, firebaseConfigJson, urlDocumentos } from "../settings";
 import { DemoDocumentStore } from "./DemoDocumentStore";
-import type { DocumentData, DocumentStore } from "./DocumentStore";
+import type { DocumentChange, DocumentData, DocumentStore } from "./DocumentStore";
 
 let current: DocumentStore | undefined;
 
@@ -34,6 +34,14 @@ class FirestoreOnInitialise implements DocumentStore {
 
   async update(collection: string, id: string, fields: DocumentData): Promise<void> {
     return (await this.ready()).update(collection, id, fields);
+  }
+
+  async transaction(
+    collection: string,
+    id: string,
+    change: DocumentChange,
+  ): Promise<DocumentData | undefined> {
+    return (await this.ready()).transaction(collection, id, change);
   }
 
   listen(

@@ -16,20 +16,16 @@ import { useHolder, useHolders } from "../../state/HoldersContext";
 import { ProductoImagen } from "./ProductoImagen";
 import { Reintento } from "./reintento";
 import {
-  MSG_AGREGADO,
-  MSG_LINEA_NO_DISPONIBLE,
+  MSG_EN_CARRITO,
   MSG_SESION,
-  ORIGEN_OFERTA,
-  cantidadDeLinea,
+  agregarOferta,
   clienteFirmado,
   crearServicios,
-  guardarLinea,
-  lineaDeOferta,
   pedirOferta,
-  productoEnCarrito,
   revisarOferta,
   type Servicios,
-} from "./ofertaCarrito";
+} from "../../engine/ofertaUnToque";
+import { productoEnCarrito } from "../../engine/cartDocument";
 import "./homePage.css";
 
 const NoticiasCarrusel = lazy(() => import("./NoticiasCarrusel"));
@@ -140,8 +136,8 @@ class PaginaInicio {
       this.snackBarPage.showSnackBar(ctx, MSG_SESION);
       return;
     }
-    if (await productoEnCarrito(u, oferta.productoId)) {
-      ctx.showAlertModal("Este producto esta en su carrito de compra");
+    if (await productoEnCarrito(u.id ?? "", oferta.productoId)) {
+      ctx.showAlertModal(MSG_EN_CARRITO);
       return;
     }
     setCargando(true);
@@ -152,15 +148,7 @@ class PaginaInicio {
         ctx.showAlertModal(revisada.mensaje);
         return;
       }
-      const linea = revisada.lineas.find((l) => l.nir === oferta.politicaDetalleId);
-      if (!linea) {
-        ctx.showAlertModal(MSG_LINEA_NO_DISPONIBLE);
-        return;
-      }
-      const detalle = lineaDeOferta(revisada.producto, linea, cantidadDeLinea(linea));
-      await guardarLinea(ctx, detalle, revisada);
-      await UsuarioSql.instance.nuevRCompra(revisada.producto.id ?? 0, ORIGEN_OFERTA);
-      this.snackBarPage.showSnackBar(ctx, MSG_AGREGADO);
+      await agregarOferta(ctx, u, revisada, oferta.politicaDetalleId);
     } catch (error) {
       console.debug("agregar oferta:", error);
     } finally {
