@@ -1,3 +1,4 @@
+import { clienteFirmado } from "../records/Usuario";
 import { UsuarioSql } from "../local/UsuarioSql";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaCombinada } from "../records/PoliticaCombinada";
@@ -17,6 +18,8 @@ import { montoDescuentoProductoOferta, montoimpuestoFinal, requerido } from "./c
 import { lineaBase, lineaCombinadaExacta, lineaExacta, precioPorPolitica } from "./lineaPolitica";
 import type { ScreenContext } from "../context/ScreenContext";
 import { totales } from "./totales";
+import { appServices } from "../context/ServiceRegistry";
+import { POLITICA_API, PRODUCTOS_API } from "../services/clients";
 
 export const MSG_DESCONTINUADO = "Este producto esta descontinuado";
 
@@ -62,8 +65,8 @@ export class MetodosGenerales {
 
   constructor(servicios: Partial<MotorServicios> = {}) {
     this.servicios = {
-      productosApi: servicios.productosApi ?? new ProductosApi(),
-      politicaApi: servicios.politicaApi ?? new PoliticaApi(),
+      productosApi: servicios.productosApi ?? appServices.get(PRODUCTOS_API),
+      politicaApi: servicios.politicaApi ?? appServices.get(POLITICA_API),
       usuarioSql: servicios.usuarioSql ?? UsuarioSql.instance,
     };
   }
@@ -91,7 +94,7 @@ export class MetodosGenerales {
   async listaCarrito1(context: Pick<ScreenContext, "holders">): Promise<Detallecompramodelo[] | undefined> {
     const { holders } = context;
     const usuario = holders.usuarioLogin.usuariologiado;
-    if (usuario === undefined || usuario.nombre === "N/A") return undefined;
+    if (!clienteFirmado(usuario)) return undefined;
     try {
       return await leerCarrito(idDelCarrito(usuario), (productos) => publicarCarrito(holders, productos));
     } catch (error) {

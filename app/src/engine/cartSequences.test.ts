@@ -20,7 +20,8 @@ import type { PoliticaModel } from "../records/PoliticaModel";
 import type { Productos } from "../records/Productos";
 import type { DemoDocumentStore } from "../services/DemoDocumentStore";
 import type { DocumentChange, DocumentData, DocumentStore } from "../services/DocumentStore";
-import { setDocumentStore } from "../services/documentStoreInstance";
+import { appServices } from "../context/ServiceRegistry";
+import { DOCUMENT_STORE } from "../services/documentStoreInstance";
 import { PoliticaApi } from "../services/PoliticaApi";
 import { ProductosApi } from "../services/ProductosApi";
 import { createHolders, type Holders } from "../state/holders";
@@ -332,7 +333,7 @@ class FirstWriteGate implements DocumentStore {
 
 describe("two overlapping flows", () => {
   const ofKind = (kind: Kind) => pool.find((p) => p.kind === kind)!;
-  afterEach(() => setDocumentStore(raw));
+  afterEach(() => appServices.provide(DOCUMENT_STORE, raw));
 
   it.each([
     { name: "two additions keep both lines", firstRemoves: false },
@@ -348,7 +349,7 @@ describe("two overlapping flows", () => {
       await motor().agregarCantidad(first.product, new FakeScreenContext(holders, { quantities: ["2"] }));
 
     const gate = new FirstWriteGate(raw);
-    setDocumentStore(gate);
+    appServices.provide(DOCUMENT_STORE, gate);
     const secondMotor = motor();
     // The first flow's write is held until the second flow has asked for its policy.
     const policies = secondMotor["servicios"].politicaApi;

@@ -5,7 +5,8 @@ import Database from "better-sqlite3";
 import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
 import { memoryStorePerTest } from "../../test/memoryDocumentStore";
 import { NodeSqliteOpener } from "../local/NodeSqliteOpener";
-import { setSqliteOpener } from "../local/sqliteOpener";
+import { SQLITE_OPENER } from "../local/sqliteOpener";
+import { appServices } from "../context/ServiceRegistry";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaCombinada } from "../records/PoliticaCombinada";
 import { PoliticaDetalles } from "../records/PoliticaDetalles";
@@ -33,13 +34,14 @@ const USER = usuarioFirmado();
 // The purchase origin goes to a real device database in a temp folder.
 let folder: string;
 let opener: NodeSqliteOpener;
+let undo: () => void;
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), "zelvo-oferta-"));
   opener = new NodeSqliteOpener(folder);
-  setSqliteOpener(opener);
+  undo = appServices.provide(SQLITE_OPENER, opener);
 });
 afterAll(() => {
-  setSqliteOpener(undefined);
+  undo();
   opener.closeAll();
   rmSync(folder, { recursive: true, force: true });
 });

@@ -9,8 +9,10 @@ import { PoliticaModel } from "../records/PoliticaModel";
 import type { Productos } from "../records/Productos";
 import { RCompras } from "../records/RCompras";
 import type { Usuario } from "../records/Usuario";
-import { PoliticaApi } from "../services/PoliticaApi";
-import { ProductosApi } from "../services/ProductosApi";
+import type { PoliticaApi } from "../services/PoliticaApi";
+import type { ProductosApi } from "../services/ProductosApi";
+import { appServices } from "../context/ServiceRegistry";
+import { POLITICA_API, PRODUCTOS_API } from "../services/clients";
 import { agregarLinea, MSG_AGREGADO, MSG_GUARDADO, type ResultadoLinea } from "./agregarLinea";
 import { montoDescuentoProductoOferta } from "./cartArithmetic";
 import { lineaBase, precioPorPolitica } from "./lineaPolitica";
@@ -23,11 +25,6 @@ export const MSG_LINEA_NO_DISPONIBLE = "Esta oferta no esta disponible";
 /** Our message when the product itself could not be fetched: the line cannot be priced. */
 export const MSG_PRODUCTO_NO_DISPONIBLE = "Producto no disponible, intente de nuevo";
 export const MSG_EN_CARRITO = "Este producto esta en su carrito de compra";
-
-/** A customer, not a guest: a user whose name is neither "N/A" nor absent. */
-export function clienteFirmado(u: Usuario | undefined): u is Usuario {
-  return u !== undefined && typeof u.nombre === "string" && u.nombre !== "N/A";
-}
 
 /** Whole units of a step; a step below one unit still sells one. */
 export function cantidadDeLinea(linea: PoliticaDetalles): number {
@@ -71,7 +68,7 @@ export interface Servicios {
 }
 
 export function crearServicios(): Servicios {
-  return { productosApi: new ProductosApi(), politicaApi: new PoliticaApi() };
+  return { productosApi: appServices.get(PRODUCTOS_API), politicaApi: appServices.get(POLITICA_API) };
 }
 
 /** Product and policy of an offer, as the two requests answer them. */

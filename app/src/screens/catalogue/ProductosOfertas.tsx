@@ -1,4 +1,5 @@
 import { createElement, useRef } from "react";
+import { clienteFirmado } from "../../records/Usuario";
 import { SnackBarPage } from "../../components/alerts";
 import { showOverlay } from "../../components/overlays";
 import { useScreenContext } from "../../components/useScreenContext";
@@ -14,7 +15,6 @@ import {
   MSG_SESION,
   agregarOferta,
   agregarPaso,
-  clienteFirmado,
   crearServicios,
   lineaDePaso,
   pedirOferta,
