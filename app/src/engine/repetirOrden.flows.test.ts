@@ -5,14 +5,14 @@ import { captureDebugLog } from "../../test/debugLog";
 import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
 import { engineWorldPerFile } from "../../test/engineWorld";
 import { UsuarioSql } from "../local/UsuarioSql";
-import { CART_COLLECTION, emptyCartDocument } from "../records/cartDocument";
+import { CART_COLLECTION, emptyCartDocument } from "./cartDocument";
 import type { JsonRecord } from "../records/decode";
 import { LineaOrden } from "../records/LineaOrden";
 import { OrdenModel } from "../records/OrdenModel";
 import { PoliticaApi } from "../services/PoliticaApi";
 import { ProductosApi } from "../services/ProductosApi";
 import { MetodosGenerales } from "./MetodosGenerales";
-import { agregarComoTecleada, mensajeRepeticion, repetirOrden } from "./repetirOrden";
+import { agregarComoTecleada, mensajeRepeticion, ORIGEN_REPETIR, repetirOrden } from "./repetirOrden";
 
 captureDebugLog();
 const w = engineWorldPerFile();
@@ -39,7 +39,8 @@ describe("repeating an order through the quantity flow", () => {
       usuarioFirmado({ id: USERS.demo.id, sucursalId, almacenId, zempacId: USERS.demo.zempacId }),
     );
     const productosApi = new ProductosApi(w.api);
-    const motor = new MetodosGenerales({ productosApi, politicaApi: new PoliticaApi(w.api) });
+    const servicios = { productosApi, politicaApi: new PoliticaApi(w.api) };
+    const motor = new MetodosGenerales(servicios, ORIGEN_REPETIR);
     // Already in the cart: replaced by the order's quantity.
     await agregarComoTecleada(
       (p, c) => motor.agregarCantidad(p, c),
@@ -85,6 +86,9 @@ describe("repeating an order through the quantity flow", () => {
       [PRODUCTS.combinadoPrincipal, 6, 0, 0],
       [PRODUCTS.combinadoOferta, 0, 1, PRODUCTS.combinadoPrincipal],
     ]);
+    // The main lines repeated carry the origin of their own, the replaced one included.
+    const principales = cart.filter((e) => e["productoPrincipal"] === 0);
+    expect(principales.map((e) => (e["rCompras"] as JsonRecord[])[0]?.["RCompraId"])).toEqual([7, 7, 7]);
     // No message per line: the screen shows the one summary.
     expect(ctx.alerts).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { debugLog } from "../context/log";
 import type { ScreenContext } from "../context/ScreenContext";
 import type { LineaOrden, OrdenConLineas } from "../records/LineaOrden";
 import type { Productos } from "../records/Productos";
-import { MSG_EXISTENCIA, MSG_GUARDADO } from "./MetodosGenerales";
+import { MSG_EXISTENCIA, MSG_GUARDADO } from "./agregarLinea";
 
 /** Purchase origin of a line put into the cart by repeating an earlier order. */
 export const ORIGEN_REPETIR = 7;

@@ -37,6 +37,8 @@ export interface RequestOptions {
   method?: "GET" | "POST" | "PUT" | "PATCH";
   /** The single "content-type: application/json" header; on unless a call says otherwise. */
   jsonHeader?: boolean;
+  /** More request headers (a conditional write's If-Match). */
+  headers?: Readonly<Record<string, string>>;
   body?: string;
   /** The address as it may appear in the log, when the real one holds a secret. */
   logUrl?: string;
@@ -90,7 +92,7 @@ export async function send(url: string, options: RequestOptions = {}): Promise<O
   const limite = options.timeoutMs === undefined ? REQUEST_TIMEOUT_MS : options.timeoutMs;
   const timer = limite === null ? undefined : setTimeout(() => controller.abort(), limite);
   try {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...options.headers };
     if (options.jsonHeader !== false) headers["content-type"] = "application/json";
     const init: RequestInit = { method, headers, signal: controller.signal };
     if (options.body !== undefined) init.body = options.body;

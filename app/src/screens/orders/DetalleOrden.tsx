@@ -8,7 +8,12 @@ import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { estatusTexto, figuraLinea, totalesOrden, verificarTracking } from "../../engine/listasOrdenes";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
-import { agregarComoTecleada, mensajeRepeticion, repetirOrden } from "../../engine/repetirOrden";
+import {
+  agregarComoTecleada,
+  mensajeRepeticion,
+  ORIGEN_REPETIR,
+  repetirOrden,
+} from "../../engine/repetirOrden";
 import type { LineaOrden } from "../../records/LineaOrden";
 import type { Productos } from "../../records/Productos";
 import { PRODUCTOS_API } from "../../services/clients";
@@ -104,7 +109,7 @@ export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
 
   const repetirOrdenActual = (): void => {
     if (!orden) return;
-    const motor = new MetodosGenerales();
+    const motor = new MetodosGenerales({}, ORIGEN_REPETIR);
     void repetir.cargar(async () => {
       const u = ctx.holders.usuarioLogin.usuariologiado;
       const r = await repetirOrden(orden, ctx, {

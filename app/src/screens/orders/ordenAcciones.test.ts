@@ -5,6 +5,7 @@ import { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { Productos } from "../../records/Productos";
 import { MENSAJE_ELIMINADO, OrdenAcciones, type OrdenServicios } from "./ordenAcciones";
 import { contextoPrueba } from "../../../test/ordenesContexto";
+import { MSG_NO_ELIMINADO } from "../../engine/quitarLinea";
 
 captureDebugLog();
 
@@ -31,8 +32,10 @@ function servicios(): { s: OrdenServicios; llamadas: string[] } {
       llamadas.push(`listaProductoNombre ${texto}`);
       return texto === "404" ? [] : [Object.assign(new Productos(), { id: Number(texto) })];
     },
+    // Product 404 stands for a removal whose cart write failed.
     deleteDetalleCompraCodigoProducto: async (codigo) => {
       llamadas.push(`delete ${codigo}`);
+      return codigo !== 404;
     },
     deleteRcompra: async (id) => {
       llamadas.push(`deleteRcompra ${id}`);
@@ -54,6 +57,14 @@ describe("changing a line", () => {
     await new OrdenAcciones(s).eliminar(ctx, linea(1, 3));
     expect(llamadas).toEqual(["delete 1", "totales", "deleteRcompra 1", "listaCarrito1"]);
     expect(ctx.alertas).toEqual([MENSAJE_ELIMINADO]);
+  });
+
+  it("a removal whose cart write failed says so and leaves the rest undone", async () => {
+    const ctx = conCarrito();
+    const { s, llamadas } = servicios();
+    await new OrdenAcciones(s).eliminar(ctx, linea(404, 3));
+    expect(llamadas).toEqual(["delete 404"]);
+    expect(ctx.alertas).toEqual([MSG_NO_ELIMINADO]);
   });
 
   it.each([

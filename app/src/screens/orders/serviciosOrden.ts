@@ -1,14 +1,15 @@
 import { serviceKey } from "../../context/ServiceRegistry";
 import { EnviarOrden, recordatorioLocal } from "../../engine/enviarOrden";
 import { ListasOrdenes, type OrdenesApi } from "../../engine/listasOrdenes";
+import { vaciarCarrito } from "../../engine/cartDocument";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
+import { deleteDetalleCompraCodigoProducto } from "../../engine/quitarLinea";
 import { totales, totalesCarrito } from "../../engine/totales";
 import { Detallecomprasql } from "../../local/Detallecomprasql";
 import { UsuarioSql } from "../../local/UsuarioSql";
 import { ordenConLineas } from "../../records/LineaOrden";
 import { OrdenModel } from "../../records/OrdenModel";
 import { ENVIAR_ORDEN, ORDER_API, PRODUCTOS_API } from "../../services/clients";
-import { documentStore } from "../../services/documentStoreInstance";
 import { appServices } from "../../context/ServiceRegistry";
 import type { OrdenServicios } from "./ordenAcciones";
 
@@ -35,8 +36,7 @@ export const ENVIO_ORDEN = serviceKey("envioOrden", (r) => {
       totalesActuales: () => ({ ...totalesCarrito }),
       enviarOrden: (compra, ctx) => r.get(ENVIAR_ORDEN).enviarOrden(compra, ctx),
       historial: (cliente) => r.get(ORDER_API).historial(cliente, (j) => OrdenModel.fromJson(j)),
-      vaciarCarritoDocumento: (usuarioId) =>
-        documentStore().update("ordenesEnCurso", usuarioId, { productos: [], politicas: [] }),
+      vaciarCarritoDocumento: (usuarioId) => vaciarCarrito(usuarioId),
       deleteDetalleCompraAll: () => Detallecomprasql.instance.deleteDetalleCompraAll(),
       deleteRcompraall: () => UsuarioSql.instance.deleteRcompraall(),
       listaCarrito1: (ctx) => engine.listaCarrito1(ctx),
@@ -56,8 +56,7 @@ export function crearServiciosOrden(): OrdenServicios {
     agregarCantidad: (producto, ctx) => engine.agregarCantidad(producto, ctx),
     listaProductoNombre: (ctx, sucursal, almacen, cliente, texto) =>
       productosApi.listaProductoNombre(ctx, sucursal, almacen, cliente, texto),
-    deleteDetalleCompraCodigoProducto: (codigo, ctx) =>
-      Detallecomprasql.instance.deleteDetalleCompraCodigoProducto(codigo, ctx),
+    deleteDetalleCompraCodigoProducto: (codigo, ctx) => deleteDetalleCompraCodigoProducto(codigo, ctx),
     deleteRcompra: (productoid) => UsuarioSql.instance.deleteRcompra(productoid),
   };
 }
