@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ORDERS, PRODUCTS } from "../../backoffice/src/seed/fixtures";
 import {
   abrirCarrito,
@@ -57,6 +57,14 @@ describe("an order goes out once, whatever the network does", () => {
   });
   beforeEach(async () => {
     antes = (await ordenesDemo()).length;
+  });
+  afterEach(async () => {
+    // A case that failed half-way must not leave its dialogs over the next one.
+    for (const ok of await page
+      .locator("ion-alert button")
+      .filter({ hasText: /^(Ok|Cancelar)$/ })
+      .all())
+      await ok.click().catch(() => undefined);
   });
 
   it("waits for an answer that takes 35 s with the whole screen covered, then says it was sent", async () => {

@@ -20,6 +20,7 @@ import {
   type Json,
 } from "../src/carrito";
 import {
+  apiUrl,
   openPhone,
   resetBackoffice,
   signIn,
@@ -135,11 +136,11 @@ describe("cart and orders", () => {
     ]);
     await abrirCarrito(page, 3);
     await filas(page).nth(1).click();
-    await page.waitForTimeout(400);
-    expect(await page.locator("ion-alert").count()).toBe(0);
-
     await filas(page).nth(0).click();
     const opciones = page.locator("ion-alert").filter({ hasText: "Opciones" });
+    await opciones.waitFor({ state: "visible" });
+    // The tap on the dependent line, made first, opened nothing: only the main line's dialog is up.
+    expect(await page.locator("ion-alert").count()).toBe(1);
     await opciones.getByRole("button", { name: "Eliminar" }).click();
     const confirmar = page
       .locator("ion-alert")
@@ -203,7 +204,10 @@ describe("cart and orders", () => {
     await ponerCarrito([]);
     await abrirCarrito(page, 0);
     await page.getByRole("button", { name: "Enviar Carrito" }).click();
-    await page.waitForTimeout(400);
+    // Two frames after the tap: a dialog would have been asked for by then.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+    );
     expect(await page.locator("ion-alert").count()).toBe(0);
     const nota = page.locator("[data-testid=orden-nota] input");
     await nota.fill("");
@@ -361,6 +365,9 @@ describe("dispatched orders and tracking", () => {
   });
 
   it("follows a delivery on the map until it is confirmed", { timeout: 90000 }, async () => {
+    // The page's timers are the test's from here, flowing as usual until it moves them on.
+    await page.clock.install();
+    await page.clock.resume();
     await abrirDespachadas();
     await (await tarjetaDe(ORDERS.enCamino)).click();
     const mapa = page.locator("[data-testid=map-web-view]");
@@ -370,7 +377,7 @@ describe("dispatched orders and tracking", () => {
     expect(src).toMatch(
       new RegExp(`/web/getMap/${ORDERS.enCamino}\\?lat=-?[\\d.]+&lng=-?[\\d.]+&clienteid=${DEMO.zempacId}$`),
     );
-    await page.waitForTimeout(1500);
+    await mapa.locator("iframe").contentFrame().locator("body").waitFor();
     await snap(page, "orders-tracking");
 
     const pedidas: number[] = [];
@@ -385,7 +392,12 @@ describe("dispatched orders and tracking", () => {
     expect(await mapa.count()).toBe(0);
     await snap(page, "orders-entregada");
     const vistas = pedidas.length;
-    await page.waitForTimeout(6000);
+    // Two ticks' worth of time at once: a timer still running would ask twice.
+    await page.clock.fastForward(11_000);
+    await page.evaluate(
+      async (url) => void (await fetch(url)),
+      `${apiUrl()}/web/api/ApiNoticias/GetPortadas`,
+    );
     expect(pedidas.length).toBe(vistas);
 
     // Back goes to what lay under the map: the orders screen.
