@@ -106,16 +106,38 @@ describe("order submission", () => {
       estatusId: 1,
       pedidoNumero,
       clienteId: demo.zempacId,
-      clienteDocnum: demo.codigo,
+      clienteDocnum: demo.zempacId,
       nota: "Pedido de prueba ñ",
       total: sent.total,
-      fecha: "2024-03-05T10:20:00",
+      fecha: "2024-03-05T10:20:00.000",
     });
     expect(stored?.detalle.map((l) => [l.productoid, l.productoCantidad])).toEqual([
       [PRODUCTS.gravado, 3],
       [PRODUCTS.exento, 2],
     ]);
     expect(server.logs.some((l) => l.includes("ITBIS") || l.includes("subtotal enviado"))).toBe(false);
+  });
+
+  it.each([
+    { name: "the user's codigo", sent: demo.codigo },
+    { name: "the customer code itself", sent: demo.zempacId },
+    { name: "no clienteDocnum", sent: null },
+  ])("stores an order sent with $name under the customer code", async ({ sent }) => {
+    const answer = await postJson(server, SAVE, { ...(await order()), clienteDocnum: sent });
+    expect(answer.status).toBe(200);
+    const stored = (await history()).find((o) => o.id === (answer.json() as { id: number }).id);
+    expect(OrdenModel.fromJson(stored).clienteDocnum).toBe(demo.zempacId);
+  });
+
+  it.each([
+    "2024-03-05T10:20:00.123",
+    "2024-03-05T10:20:00.123456",
+    "2024-03-05T10:20:00",
+    "2024-03-05 10:20",
+  ])("returns the date %s in the history exactly as sent", async (fecha) => {
+    const answer = await postJson(server, SAVE, { ...(await order()), fecha });
+    const stored = (await history()).find((o) => o.id === (answer.json() as { id: number }).id);
+    expect(stored?.fecha).toBe(fecha);
   });
 
   it("keeps the client's totals but logs where its arithmetic differs", async () => {
@@ -148,6 +170,7 @@ describe("order submission", () => {
     { name: "impossible date", change: (o) => ({ ...o, fecha: "2024-13-45T10:00:00" }) },
     { name: "a day the month lacks", change: (o) => ({ ...o, fecha: "2024-02-30T10:00:00" }) },
     { name: "note that is not text", change: (o) => ({ ...o, nota: 5 }) },
+    { name: "another user's codigo", change: (o) => ({ ...o, clienteDocnum: USERS.demo2.codigo }) },
     { name: "the hour 24", change: (o) => ({ ...o, fecha: "2024-03-05T24:00:00" }) },
     { name: "minute 60", change: (o) => ({ ...o, fecha: "2024-03-05T10:60:00" }) },
     { name: "another branch", change: (o) => ({ ...o, sucursalid: BRANCHES.norte.sucursalId }) },
