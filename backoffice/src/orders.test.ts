@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { OrdenModel } from "../../app/src/records/OrdenModel.ts";
 import { BRANCHES, PRODUCTS, USERS } from "./seed/fixtures.ts";
+import { demoOrder, SAVE } from "../test/orders.ts";
 import { call, JSON_HEADER, postJson, startTestServer, type TestServer } from "../test/helpers.ts";
 
 let server: TestServer;
@@ -10,73 +11,9 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
 
-const SAVE = "/backoffice/api/OCompra/saveOrden";
 const demo = USERS.demo;
 
-function line(productoid: number, cantidad: number, precio: number, taxed: boolean): Record<string, unknown> {
-  const amount = cantidad * precio;
-  const tax = taxed ? amount * 0.18 : 0;
-  return {
-    id: 0,
-    codigo: 0,
-    oCompraid: 0,
-    productoid,
-    productoNombre: `Producto ${productoid}`,
-    productoCantidad: cantidad,
-    politicaId: 0,
-    politicaDetalleId: 0,
-    ofertaCantidad: 0,
-    productoPrecio: precio,
-    impuesto: taxed,
-    montoImpuesto: tax,
-    total: amount + tax,
-    unidadVenta: "CAJA",
-    controlado: false,
-    tratamiento: null,
-    descuento: null,
-    descuentomonto: 0,
-    imagen: null,
-    productoPrincipal: null,
-    noEdit: null,
-    rCompras: [{ RCompraId: 5 }],
-  };
-}
-
-async function catalogue(id: number): Promise<{ precio: number; impuesto: boolean }> {
-  return (await call(server, `/backoffice/api/Productos/Getbyidv3/1/1/${id}`)).json() as {
-    precio: number;
-    impuesto: boolean;
-  };
-}
-
-async function order(): Promise<Record<string, unknown>> {
-  const taxed = await catalogue(PRODUCTS.gravado);
-  const exempt = await catalogue(PRODUCTS.exento);
-  const lines = [
-    line(PRODUCTS.gravado, 3, taxed.precio, true),
-    line(PRODUCTS.exento, 2, exempt.precio, false),
-  ];
-  const subtotal = 3 * taxed.precio + 2 * exempt.precio;
-  const tax = 3 * taxed.precio * 0.18;
-  return {
-    id: 0,
-    fecha: "2024-03-05T10:20:00.000",
-    clienteID: demo.zempacId,
-    clienteDocnum: demo.codigo,
-    clienteNombre: "Farmacia Los Prados",
-    sucursalid: BRANCHES.principal.sucursalId,
-    almacenid: BRANCHES.principal.almacenId,
-    subtotal,
-    impuesto: true,
-    montoImpuesto: tax,
-    total: subtotal + tax,
-    nota: "Pedido de prueba ñ",
-    origen: 2,
-    descuento: 0,
-    descuentomonto: 0,
-    detalle: lines,
-  };
-}
+const order = () => demoOrder(server);
 
 interface StoredOrder {
   estatusId: number;
