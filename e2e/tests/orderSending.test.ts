@@ -13,6 +13,7 @@ import {
   ponerCarrito,
 } from "../src/carrito";
 import {
+  apiUrl,
   openPhone,
   resetBackoffice,
   signIn,
@@ -25,6 +26,12 @@ import {
 const SAVE = "**/api/OCompra/saveOrden";
 const CARRITO = "**/documents/ordenesEnCurso/**";
 const capa = (page: Page) => page.locator("[data-testid=loading-layer]");
+
+/** Moves the demo back office's clock on; the screen's next event tells what it did. */
+async function reloj(segundos: number): Promise<void> {
+  const res = await fetch(`${apiUrl()}/__test/clock?seconds=${segundos}`, { method: "POST" });
+  if (!res.ok) throw new Error(`clock: ${res.status}`);
+}
 
 /** A resolvable promise: the test decides when a held request goes on. */
 function compuerta(): { abierta: Promise<void>; abrir: () => void } {
@@ -234,6 +241,43 @@ describe("an order goes out once, whatever the network does", () => {
     await expect.poll(() => misOrdenes.getByRole("button", { name: "Mas" }).count()).toBe(0);
     await expect.poll(() => capa(page).count()).toBe(0);
     expect(await tarjetas.count()).toBe(ORDERS.despachadasDemo);
+    await misOrdenes.getByRole("button", { name: "Atras" }).click();
+    await misOrdenes.waitFor({ state: "detached" });
+  });
+
+  it("on the demo clock, a sent order moves to the dispatched tab and is followed to its delivery", async () => {
+    await carritoDeDos(page);
+    await page.locator("[data-testid=orden-nota] input").fill("seguir en el mapa");
+    await enviar(page);
+    await cerrarAlerta(page, "Se envio correctamente");
+    const nueva = (await ordenesDemo()).find((o) => o["nota"] === "seguir en el mapa");
+    expect(nueva?.["estatusId"]).toBeLessThan(4);
+    await reloj(130);
+
+    await abrirMisOrdenes(page);
+    const misOrdenes = page.locator("[data-testid=mis-ordenes]");
+    await misOrdenes.locator("[data-testid=tab-1]").click();
+    const tarjeta = misOrdenes
+      .locator("[data-testid=orden-tarjeta]")
+      .filter({ hasText: codigo(nueva?.["id"]) })
+      .first();
+    while ((await tarjeta.count()) === 0) {
+      const mas = misOrdenes.getByRole("button", { name: "Mas" });
+      await mas.waitFor({ state: "visible" });
+      await mas.click();
+      await expect.poll(() => capa(page).count()).toBe(0);
+    }
+    expect(await tarjeta.innerText()).toContain("Despachado");
+    await tarjeta.click();
+    const mapa = page.locator("[data-testid=map-web-view]");
+    await mapa.waitFor({ state: "visible" });
+    await snap(page, "orders-demo-clock-map");
+    await reloj(300);
+    const entrega = page.locator("[data-testid=entrega-orden]");
+    await entrega.waitFor({ state: "visible" });
+    expect(await entrega.innerText()).toContain("Esta ha sido entregada exitosamente.");
+    await entrega.getByRole("button", { name: "Atras" }).click();
+    await misOrdenes.waitFor({ state: "visible" });
     await misOrdenes.getByRole("button", { name: "Atras" }).click();
     await misOrdenes.waitFor({ state: "detached" });
   });
