@@ -207,6 +207,86 @@ describe("an order's detail and repeating it", () => {
     expect(carrito.every((e) => (e["rCompras"] as Json[])[0]?.["RCompraId"] !== undefined)).toBe(true);
   });
 
+  it("'Comprados antes' lists the products most often ordered first and takes in an order just sent", async () => {
+    /** Every row of the virtual list, read while scrolling it to the end. */
+    async function filasComprados(): Promise<string[]> {
+      const lista = page.locator("[data-testid=comprados-antes] [data-testid=lista-comprados]");
+      await lista.waitFor({ state: "visible" });
+      await lista.evaluate((l) => (l.scrollTop = 0));
+      const vistos: string[] = [];
+      for (;;) {
+        for (const t of await lista.locator("[data-testid=producto] .zv-fila-nombre").allInnerTexts())
+          if (!vistos.includes(t.trim())) vistos.push(t.trim());
+        const fin = await lista.evaluate((l) => {
+          const abajo = l.scrollTop + l.clientHeight >= l.scrollHeight - 1;
+          l.scrollTop += l.clientHeight;
+          return abajo;
+        });
+        if (fin) return vistos;
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      }
+    }
+    const vecesPorNombre = (ordenes: readonly Json[]): Map<string, number> => {
+      const m = new Map<string, number>();
+      for (const o of ordenes) {
+        const nombres = new Set(
+          (o["detalle"] as Json[])
+            .filter((l) => (l["productoCantidad"] as number) > 0)
+            .map((l) => String(l["productoNombre"]).trim()),
+        );
+        for (const n of nombres) m.set(n, (m.get(n) ?? 0) + 1);
+      }
+      return m;
+    };
+    const abrirProductos = async (): Promise<void> => {
+      await page
+        .locator("[data-screen=Iniciopage][aria-hidden=false]")
+        .getByText("Productos", { exact: true })
+        .last()
+        .click();
+    };
+    const misOrdenes = page.locator("[data-testid=mis-ordenes]");
+    if ((await misOrdenes.count()) > 0) {
+      await misOrdenes.getByRole("button", { name: "Atras" }).click();
+      await misOrdenes.waitFor({ state: "detached" });
+    }
+    await abrirProductos();
+    const antes = await filasComprados();
+    const veces = vecesPorNombre(await ordenesDemo());
+    expect(antes.length).toBeGreaterThan(0);
+    expect(antes.length).toBeLessThanOrEqual(50);
+    const conteos = antes.map((n) => veces.get(n) ?? 0);
+    expect(conteos.every((c) => c > 0)).toBe(true);
+    expect([...conteos].sort((a, b) => b - a)).toEqual(conteos);
+    await snap(page, "orders-comprados-antes");
+
+    // A product no order held yet, sent now from the cart, is on the list when the tab shows it again.
+    let nuevo = 0;
+    let nombre = "";
+    for (let id = 300; id > 0 && nuevo === 0; id--) {
+      const p = (await getJson(`/backoffice/api/Productos/Getbyidv3/1/1/${id}`)) as Json;
+      const n = String(p["nombre"]).trim();
+      if (!veces.has(n) && p["descontinuado"] !== true && (p["existencia"] as number) >= 1) {
+        nuevo = id;
+        nombre = n;
+      }
+    }
+    expect(antes).not.toContain(nombre);
+    await ponerCarrito([{ id: nuevo, cantidad: 1 }]);
+    await page
+      .locator("[data-screen=Iniciopage][aria-hidden=false]")
+      .getByText("Carrito", { exact: true })
+      .last()
+      .click();
+    await expect.poll(() => filas(page).count()).toBe(1);
+    await page.getByRole("button", { name: "Enviar Carrito" }).click();
+    const dialogo = page.locator("ion-alert").filter({ hasText: "Esta seguro que desea enviar esta orden" });
+    await dialogo.getByRole("button", { name: "Continuar" }).click();
+    await cerrarAlerta(page, "Se envio correctamente");
+    await abrirProductos();
+    await expect.poll(async () => (await filasComprados()).includes(nombre), { timeout: 15000 }).toBe(true);
+  });
+
   it("has no page errors", () => {
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   });
