@@ -245,11 +245,7 @@ describe("an order's detail and repeating it", () => {
         .last()
         .click();
     };
-    const misOrdenes = page.locator("[data-testid=mis-ordenes]");
-    if ((await misOrdenes.count()) > 0) {
-      await misOrdenes.getByRole("button", { name: "Atras" }).click();
-      await misOrdenes.waitFor({ state: "detached" });
-    }
+    // "Repetir orden" left the cart tab of a main page on top.
     await abrirProductos();
     const antes = await filasComprados();
     const veces = vecesPorNombre(await ordenesDemo());

@@ -70,7 +70,8 @@ describe("cart and orders", () => {
     const despues = await ordenesDemo();
     expect(despues).toHaveLength(antes + 1);
     const nueva = despues.find((o) => o["nota"] === "Entregar en la mañana");
-    expect(nueva).toMatchObject({ clienteId: DEMO.zempacId, clienteDocnum: DEMO.codigo });
+    // The app sends the user's codigo; the history answers by the customer code.
+    expect(nueva).toMatchObject({ clienteId: DEMO.zempacId, clienteDocnum: DEMO.zempacId });
     expect(nueva?.["estatusId"]).toBeLessThan(4);
     expect(nueva?.["total"]).toBeCloseTo(t.total, 9);
 
@@ -111,7 +112,13 @@ describe("cart and orders", () => {
     await page.locator("[data-testid=orden-nota] input").fill("ejemplo de dos lineas");
     await enviar(page);
     const cuerpo = (await enviado).postDataJSON() as Json;
-    expect(cuerpo).toMatchObject({ impuesto: true, origen: 2, descuentomonto: 25.0 });
+    expect(cuerpo).toMatchObject({
+      impuesto: true,
+      origen: 2,
+      descuentomonto: 25.0,
+      clienteID: DEMO.zempacId,
+      clienteDocnum: DEMO.codigo,
+    });
     expect(cuerpo["descuento"]).toBe((25.0 / 760.5) * 100);
     expect(cuerpo["fecha"]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
     await cerrarAlerta(page, "Se envio correctamente");
