@@ -210,7 +210,9 @@ describe("an order's detail and repeating it", () => {
   it("'Comprados antes' lists the products most often ordered first and takes in an order just sent", async () => {
     /** Every row of the virtual list, read while scrolling it to the end. */
     async function filasComprados(): Promise<string[]> {
-      const lista = page.locator("[data-testid=comprados-antes] [data-testid=lista-comprados]");
+      const lista = page.locator(
+        "[data-screen=Iniciopage][aria-hidden=false] [data-testid=comprados-antes] [data-testid=lista-comprados]",
+      );
       await lista.waitFor({ state: "visible" });
       await lista.evaluate((l) => (l.scrollTop = 0));
       const vistos: string[] = [];
