@@ -182,7 +182,7 @@ export function openDb(dataDir: string): Db {
 }
 
 /** Raised whenever the seed's content or the way rows are stored changes: an older data folder is seeded again. */
-export const SEED_VERSION = "3";
+export const SEED_VERSION = "4";
 
 export function isSeeded(db: Db): boolean {
   const row = db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as

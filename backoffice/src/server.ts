@@ -39,6 +39,11 @@ export interface BackofficeOptions {
   signInLimits?: SignInLimits;
   /** When orders received are dispatched and delivered (default: 2 and 5 minutes). */
   clock?: ClockTimes;
+  /**
+   * Whether the demo clock follows the real time; by default only without test hooks, so that a
+   * slow test run never sees an order move unless it moves the clock itself.
+   */
+  clockFollowsRealTime?: boolean;
 }
 
 export interface Backoffice {
@@ -89,6 +94,12 @@ function resetAll(ctx: Ctx): void {
   ctx.hub.notifyAll();
 }
 
+function realTime(options: BackofficeOptions): () => number {
+  if (options.clockFollowsRealTime ?? options.testHooks !== true) return Date.now;
+  const startedAt = Date.now();
+  return () => startedAt;
+}
+
 export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
   const host = options.host ?? "127.0.0.1";
   const dataDir = resolve(options.dataDir);
@@ -108,7 +119,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     frameAncestors: [...origins],
     log,
     signIns: new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
-    clock: new DemoClock(db, hub, options.clock ?? DEFAULT_CLOCK_TIMES),
+    clock: new DemoClock(db, hub, options.clock ?? DEFAULT_CLOCK_TIMES, realTime(options)),
   };
 
   const app = Fastify({
