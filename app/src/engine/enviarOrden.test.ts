@@ -124,7 +124,8 @@ type Envio =
   | "no guardada, 500"
   | "el cliente falla";
 
-type Historial = "leible" | "ilegible";
+/** One read of the history: as the back office holds it, unreadable, or not yet holding the order. */
+type Historial = "leible" | "ilegible" | "sin ella";
 
 /**
  * A world for the sending: the back office's answers, the history and the emptying are
@@ -160,7 +161,8 @@ function mundo(guion: { envios: Envio[]; historiales?: Historial[]; vaciadoFalla
     },
     historial: async () => {
       llamadas.push("historial");
-      return (historiales.shift() ?? "leible") === "leible" ? [...guardadas] : undefined;
+      const h = historiales.shift() ?? "leible";
+      return h === "leible" ? [...guardadas] : h === "sin ella" ? [] : undefined;
     },
     vaciarCarritoDocumento: async (id) => {
       llamadas.push(`vaciar ${id}`);
@@ -178,7 +180,12 @@ function mundo(guion: { envios: Envio[]; historiales?: Historial[]; vaciadoFalla
     },
     ordenAceptada: () => void aceptadas++,
   };
-  const envio = new EnviarOrden(s, memoria(), () => AHORA);
+  const envio = new EnviarOrden(
+    s,
+    memoria(),
+    () => AHORA,
+    async () => undefined,
+  );
   /** "Enviar Carrito" then "Continuar", as the screen does it. */
   const tocarEnviar = async (): Promise<void> => {
     if (ctx.holders.carritoDetalle.listaDetalleCarrito.length === 0) return;
@@ -228,6 +235,15 @@ describe("sending the cart as one order", () => {
       envia: 1,
     },
     {
+      name: "an order still being stored when the connection dropped is found at the second look",
+      envios: ["guardada, respuesta perdida"] as Envio[],
+      toques: 2,
+      historiales: ["sin ella", "leible"] as Historial[],
+      guardadas: 1,
+      alertas: [MENSAJE_ENVIADO],
+      envia: 1,
+    },
+    {
       name: "a lost answer for an order never stored offers to send again, and the second goes",
       envios: ["no guardada, sin conexion", "guardada, 200"] as Envio[],
       toques: 2,
@@ -249,7 +265,7 @@ describe("sending the cart as one order", () => {
       name: "neither answer nor history: nothing is sent again until the history can be read",
       envios: ["guardada, respuesta perdida"] as Envio[],
       toques: 3,
-      historiales: ["ilegible", "ilegible", "leible"] as Historial[],
+      historiales: ["ilegible", "ilegible", "ilegible", "ilegible", "leible"] as Historial[],
       guardadas: 1,
       alertas: [MENSAJE_SIN_CONFIRMAR, MENSAJE_SIN_CONFIRMAR, MENSAJE_ENVIADO],
       envia: 1,

@@ -101,6 +101,13 @@ export interface Pendiente {
 
 export type Revision = "libre" | "bloqueada";
 
+/**
+ * A dropped connection can leave the back office still storing the order: the history is read
+ * a second time, this long after the first, before the order is called lost.
+ */
+export const PAUSA_SEGUNDA_LECTURA_MS = 3000;
+export const LECTURAS_HISTORIAL = 2;
+
 /** How many times emptying the cart is tried in one go, before the next tap or opening. */
 export const INTENTOS_VACIADO = 3;
 
@@ -149,6 +156,8 @@ export class EnviarOrden extends Holder {
     private readonly servicios: EnvioServicios,
     private readonly recordatorio: Recordatorio,
     private readonly ahora: () => Date = () => new Date(),
+    private readonly pausa: () => Promise<void> = () =>
+      new Promise((r) => setTimeout(r, PAUSA_SEGUNDA_LECTURA_MS)),
   ) {
     super();
   }
@@ -257,20 +266,25 @@ export class EnviarOrden extends Holder {
 
   /** The answer never came: only the history may say whether the order was stored. */
   private async aclarar(ctx: ScreenContext, usuarioId: string, p: Pendiente): Promise<Revision> {
-    let historial: readonly OrdenModel[] | undefined;
-    try {
-      historial = await this.servicios.historial(p.cliente);
-    } catch (error) {
-      registrar("historial", error);
-      historial = undefined;
+    let leido = false;
+    for (let i = 0; i < LECTURAS_HISTORIAL; i++) {
+      if (i > 0) await this.pausa();
+      let historial: readonly OrdenModel[] | undefined;
+      try {
+        historial = await this.servicios.historial(p.cliente);
+      } catch (error) {
+        registrar("historial", error);
+      }
+      if (historial === undefined) continue;
+      leido = true;
+      if (buscarEnviada(historial, p)) {
+        await this.cerrarAceptada(ctx, usuarioId, p);
+        return "bloqueada";
+      }
     }
-    if (historial === undefined) {
+    if (!leido) {
       // Neither the answer nor the history: the order stays in doubt and the cart stays shut.
       ctx.showAlert(MENSAJE_SIN_CONFIRMAR);
-      return "bloqueada";
-    }
-    if (buscarEnviada(historial, p)) {
-      await this.cerrarAceptada(ctx, usuarioId, p);
       return "bloqueada";
     }
     this.recordatorio.borrar(clave(usuarioId));
