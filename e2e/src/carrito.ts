@@ -1,7 +1,7 @@
 // The cart and order helpers that the order browser tests share.
-import { expect } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { USERS } from "../../backoffice/src/seed/fixtures";
-import { apiUrl, type Page } from "./harness";
+import { apiUrl, openPhone, resetBackoffice, signIn, type Page, type Phone } from "./harness";
 
 export const DEMO = USERS.demo;
 const money = new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" });
@@ -162,4 +162,29 @@ export async function abrirDetalle(page: Page): Promise<void> {
 
 export async function textoDe(page: Page, testId: string): Promise<string> {
   return (await page.locator(`[data-testid=${testId}]`).innerText()).replace(/\s+/g, " ").trim();
+}
+
+/**
+ * A phone signed in as "demo" on a freshly reset back office, opened before the tests of the
+ * describe it is called in and closed after them.
+ */
+export function telefonoDemo(): { readonly phone: Phone; readonly page: Page } {
+  let phone: Phone | undefined;
+  beforeAll(async () => {
+    await resetBackoffice();
+    phone = await openPhone();
+    await signIn(phone.page, "demo", "demo123");
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+  return {
+    get phone(): Phone {
+      if (!phone) throw new Error("the phone is not open yet");
+      return phone;
+    },
+    get page(): Page {
+      return this.phone.page;
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PRODUCTS } from "../../backoffice/src/seed/fixtures";
 import {
   abrirMisOrdenes,
@@ -12,17 +12,9 @@ import {
   ponerCarrito,
   rd,
   type Json,
+  telefonoDemo,
 } from "../src/carrito";
-import {
-  apiUrl,
-  openPhone,
-  resetBackoffice,
-  signIn,
-  snap,
-  unexpectedErrors,
-  type Page,
-  type Phone,
-} from "../src/harness";
+import { apiUrl, snap, unexpectedErrors, type Page } from "../src/harness";
 
 interface LineaEnviada {
   readonly id: number;
@@ -125,18 +117,7 @@ async function cerrarDetalle(page: Page): Promise<void> {
 }
 
 describe("an order's detail and repeating it", () => {
-  let phone: Phone;
-  let page: Page;
-
-  beforeAll(async () => {
-    await resetBackoffice();
-    phone = await openPhone();
-    page = phone.page;
-    await signIn(page, "demo", "demo123");
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const tel = telefonoDemo();
 
   it("shows the lines and totals of an order of each tab as the back office holds them", async () => {
     const todas = await ordenesDemo();
@@ -148,13 +129,13 @@ describe("an order's detail and repeating it", () => {
     ]) {
       const orden = todas.find((o) => cual(o["estatusId"] as number) && (o["detalle"] as Json[]).length > 0);
       if (!orden) continue;
-      await abrirDetalleDe(page, tab, orden["id"]);
+      await abrirDetalleDe(tel.page, tab, orden["id"]);
       const lineas = orden["detalle"] as Json[];
       await expect
-        .poll(() => detalle(page).locator("[data-testid=detalle-linea]").count())
+        .poll(() => detalle(tel.page).locator("[data-testid=detalle-linea]").count())
         .toBe(lineas.length);
       const primera = (
-        await detalle(page).locator("[data-testid=detalle-linea]").first().innerText()
+        await detalle(tel.page).locator("[data-testid=detalle-linea]").first().innerText()
       ).replace(/\s+/g, " ");
       const l = lineas[0] as Json;
       expect(primera).toContain(String(l["productoNombre"]));
@@ -162,14 +143,14 @@ describe("an order's detail and repeating it", () => {
         `Cantidad: ${String(l["productoCantidad"])} + ${String(l["ofertaCantidad"] ?? 0)}`,
       );
       expect(primera).toContain(`Precio: ${rd(l["productoPrecio"] as number)}`);
-      expect(await texto(page, "detalle-subtotal")).toBe(`Sub Total: ${rd(orden["subtotal"] as number)}`);
-      expect(await texto(page, "detalle-itbis")).toBe(`ITBIS: ${rd(orden["montoImpuesto"] as number)}`);
+      expect(await texto(tel.page, "detalle-subtotal")).toBe(`Sub Total: ${rd(orden["subtotal"] as number)}`);
+      expect(await texto(tel.page, "detalle-itbis")).toBe(`ITBIS: ${rd(orden["montoImpuesto"] as number)}`);
       const desc = lineas.reduce((s, x) => s + ((x["descuentomonto"] as number | null) ?? 0), 0);
-      expect(await texto(page, "detalle-descuento")).toBe(`Descuento: ${rd(desc)}`);
+      expect(await texto(tel.page, "detalle-descuento")).toBe(`Descuento: ${rd(desc)}`);
       // The card's total.
-      expect(await texto(page, "detalle-total")).toBe(`Total: ${rd(orden["total"] as number)}`);
-      await snap(page, `orders-detalle-${tab}`);
-      await cerrarDetalle(page);
+      expect(await texto(tel.page, "detalle-total")).toBe(`Total: ${rd(orden["total"] as number)}`);
+      await snap(tel.page, `orders-detalle-${tab}`);
+      await cerrarDetalle(tel.page);
     }
   });
 
@@ -181,24 +162,24 @@ describe("an order's detail and repeating it", () => {
       { id: PRODUCTS.pocaExistencia, cantidad: 20 },
       { id: PRODUCTS.sinPolitica, cantidad: 4 },
     ]);
-    const misOrdenes = page.locator("[data-testid=mis-ordenes]");
+    const misOrdenes = tel.page.locator("[data-testid=mis-ordenes]");
     // Reopened, so the lists hold the order just stored.
     if ((await misOrdenes.count()) > 0) {
       await misOrdenes.getByRole("button", { name: "Atras" }).click();
       await misOrdenes.waitFor({ state: "detached" });
     }
-    await abrirDetalleDe(page, 0, orden["id"]);
-    await detalle(page).getByRole("button", { name: "Repetir orden" }).click();
+    await abrirDetalleDe(tel.page, 0, orden["id"]);
+    await detalle(tel.page).getByRole("button", { name: "Repetir orden" }).click();
     const nombres = (orden["detalle"] as Json[]).map((l) => String(l["productoNombre"]));
-    const alerta = page.locator("ion-alert").filter({ hasText: "Se agregaron 2 productos" });
+    const alerta = tel.page.locator("ion-alert").filter({ hasText: "Se agregaron 2 productos" });
     await alerta.waitFor({ state: "visible" });
     const mensaje = (await alerta.innerText()).replace(/\s+/g, " ");
     expect(mensaje).toContain(`${nombres[1]} (descontinuado)`);
     expect(mensaje).toContain(`${nombres[2]} (sin existencia suficiente)`);
-    await snap(page, "orders-repetir");
-    await cerrarAlerta(page, "Se agregaron 2 productos");
+    await snap(tel.page, "orders-repetir");
+    await cerrarAlerta(tel.page, "Se agregaron 2 productos");
     // The cart tab is open, with today's bonus and the order's quantity in place of the old one.
-    await expect.poll(() => filas(page).count()).toBe(2);
+    await expect.poll(() => filas(tel.page).count()).toBe(2);
     const carrito = await carritoGuardado();
     expect(carrito.map((e) => [e["id"], e["cantidad"], e["oferta"]])).toEqual([
       [PRODUCTS.sinPolitica, 4, 0],
@@ -210,7 +191,7 @@ describe("an order's detail and repeating it", () => {
   it("'Comprados antes' lists the products most often ordered first and takes in an order just sent", async () => {
     /** Every row of the virtual list, read while scrolling it to the end. */
     async function filasComprados(): Promise<string[]> {
-      const lista = page.locator(
+      const lista = tel.page.locator(
         "[data-screen=Iniciopage][aria-hidden=false] [data-testid=comprados-antes] [data-testid=lista-comprados]",
       );
       await lista.waitFor({ state: "visible" });
@@ -225,7 +206,9 @@ describe("an order's detail and repeating it", () => {
           return abajo;
         });
         if (fin) return vistos;
-        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        await tel.page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+        );
       }
     }
     const vecesPorNombre = (ordenes: readonly Json[]): Map<string, number> => {
@@ -241,13 +224,13 @@ describe("an order's detail and repeating it", () => {
       return m;
     };
     const abrirProductos = async (): Promise<void> => {
-      await page
+      await tel.page
         .locator("[data-screen=Iniciopage][aria-hidden=false]")
         .getByText("Productos", { exact: true })
         .last()
         .click();
     };
-    // "Repetir orden" left the cart tab of a main page on top.
+    // "Repetir orden" left the cart tab of a main tel.page on top.
     await abrirProductos();
     const antes = await filasComprados();
     const veces = vecesPorNombre(await ordenesDemo());
@@ -256,7 +239,7 @@ describe("an order's detail and repeating it", () => {
     const conteos = antes.map((n) => veces.get(n) ?? 0);
     expect(conteos.every((c) => c > 0)).toBe(true);
     expect([...conteos].sort((a, b) => b - a)).toEqual(conteos);
-    await snap(page, "orders-comprados-antes");
+    await snap(tel.page, "orders-comprados-antes");
 
     // A product no order held yet, sent now from the cart, is on the list when the tab shows it again.
     let nuevo = 0;
@@ -271,21 +254,23 @@ describe("an order's detail and repeating it", () => {
     }
     expect(antes).not.toContain(nombre);
     await ponerCarrito([{ id: nuevo, cantidad: 1 }]);
-    await page
+    await tel.page
       .locator("[data-screen=Iniciopage][aria-hidden=false]")
       .getByText("Carrito", { exact: true })
       .last()
       .click();
-    await expect.poll(() => filas(page).count()).toBe(1);
-    await page.getByRole("button", { name: "Enviar Carrito" }).click();
-    const dialogo = page.locator("ion-alert").filter({ hasText: "Esta seguro que desea enviar esta orden" });
+    await expect.poll(() => filas(tel.page).count()).toBe(1);
+    await tel.page.getByRole("button", { name: "Enviar Carrito" }).click();
+    const dialogo = tel.page
+      .locator("ion-alert")
+      .filter({ hasText: "Esta seguro que desea enviar esta orden" });
     await dialogo.getByRole("button", { name: "Continuar" }).click();
-    await cerrarAlerta(page, "Se envio correctamente");
+    await cerrarAlerta(tel.page, "Se envio correctamente");
     await abrirProductos();
     await expect.poll(async () => (await filasComprados()).includes(nombre), { timeout: 15000 }).toBe(true);
   });
 
-  it("has no page errors", () => {
-    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  it("has no tel.page errors", () => {
+    expect(unexpectedErrors(tel.phone.errors)).toEqual([]);
   });
 });

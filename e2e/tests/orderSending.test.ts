@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ORDERS, PRODUCTS } from "../../backoffice/src/seed/fixtures";
 import {
   abrirCarrito,
@@ -11,17 +11,9 @@ import {
   filas,
   ordenesDemo,
   ponerCarrito,
+  telefonoDemo,
 } from "../src/carrito";
-import {
-  apiUrl,
-  openPhone,
-  resetBackoffice,
-  signIn,
-  snap,
-  unexpectedErrors,
-  type Page,
-  type Phone,
-} from "../src/harness";
+import { apiUrl, snap, unexpectedErrors, type Page } from "../src/harness";
 
 const SAVE = "**/api/OCompra/saveOrden";
 const CARRITO = "**/documents/ordenesEnCurso/**";
@@ -49,25 +41,14 @@ async function carritoDeDos(page: Page): Promise<void> {
 }
 
 describe("an order goes out once, whatever the network does", () => {
-  let phone: Phone;
-  let page: Page;
+  const tel = telefonoDemo();
   let antes: number;
-
-  beforeAll(async () => {
-    await resetBackoffice();
-    phone = await openPhone();
-    page = phone.page;
-    await signIn(page, "demo", "demo123");
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
   beforeEach(async () => {
     antes = (await ordenesDemo()).length;
   });
   afterEach(async () => {
     // A case that failed half-way must not leave its dialogs over the next one.
-    for (const ok of await page
+    for (const ok of await tel.page
       .locator("ion-alert button")
       .filter({ hasText: /^(Ok|Cancelar)$/ })
       .all())
@@ -75,27 +56,27 @@ describe("an order goes out once, whatever the network does", () => {
   });
 
   it("waits for an answer that takes 35 s with the whole screen covered, then says it was sent", async () => {
-    // The page's timers are the test's from here: 35 s pass at once, and only when the test says.
-    await page.clock.install();
-    await page.clock.resume();
-    await carritoDeDos(page);
+    // The tel.page's timers are the test's from here: 35 s pass at once, and only when the test says.
+    await tel.page.clock.install();
+    await tel.page.clock.resume();
+    await carritoDeDos(tel.page);
     const llegada = compuerta();
     const salida = compuerta();
-    await page.route(SAVE, async (route) => {
+    await tel.page.route(SAVE, async (route) => {
       llegada.abrir();
       await salida.abierta;
       await route.continue();
     });
     try {
-      await enviar(page);
+      await enviar(tel.page);
       await llegada.abierta;
-      await capa(page).waitFor({ state: "visible" });
+      await capa(tel.page).waitFor({ state: "visible" });
       // Past the 30 s an app-made limit would have cut it off at.
-      await page.clock.fastForward(35_000);
-      await expect.poll(() => capa(page).isVisible()).toBe(true);
-      expect(await page.locator("ion-alert").count()).toBe(0);
+      await tel.page.clock.fastForward(35_000);
+      await expect.poll(() => capa(tel.page).isVisible()).toBe(true);
+      expect(await tel.page.locator("ion-alert").count()).toBe(0);
       // The bottom bar is under the layer too: nothing can be tapped.
-      const tapado = await page.evaluate(() => {
+      const tapado = await tel.page.evaluate(() => {
         const bar = document.querySelector("[data-screen=Iniciopage][aria-hidden=false] .zelvo-tabbar");
         if (!bar) return "no bar";
         const r = bar.getBoundingClientRect();
@@ -103,127 +84,129 @@ describe("an order goes out once, whatever the network does", () => {
         return top?.closest("[data-testid=loading-layer]") ? "covered" : "open";
       });
       expect(tapado).toBe("covered");
-      await snap(page, "orders-sending-slow");
+      await snap(tel.page, "orders-sending-slow");
       salida.abrir();
-      await cerrarAlerta(page, "Se envio correctamente");
+      await cerrarAlerta(tel.page, "Se envio correctamente");
     } finally {
-      await page.unroute(SAVE);
+      await tel.page.unroute(SAVE);
     }
     expect(await ordenesDemo()).toHaveLength(antes + 1);
     expect(await carritoGuardado()).toEqual([]);
-    await expect.poll(() => badge(page).innerText()).toBe("0");
+    await expect.poll(() => badge(tel.page).innerText()).toBe("0");
   });
 
   it("a connection dropped after the back office stored the order still shows it as sent", async () => {
-    await carritoDeDos(page);
-    await page.route(SAVE, async (route) => {
+    await carritoDeDos(tel.page);
+    await tel.page.route(SAVE, async (route) => {
       await route.fetch();
       await route.abort("connectionreset");
     });
     try {
-      await enviar(page);
-      await cerrarAlerta(page, "Se envio correctamente");
+      await enviar(tel.page);
+      await cerrarAlerta(tel.page, "Se envio correctamente");
     } finally {
-      await page.unroute(SAVE);
+      await tel.page.unroute(SAVE);
     }
     expect(await ordenesDemo()).toHaveLength(antes + 1);
     expect(await carritoGuardado()).toEqual([]);
-    await expect.poll(() => badge(page).innerText()).toBe("0");
+    await expect.poll(() => badge(tel.page).innerText()).toBe("0");
   });
 
   it("a connection dropped before the order arrived offers to send again, and the second goes", async () => {
-    await carritoDeDos(page);
-    await page.route(SAVE, (route) => route.abort("connectionreset"));
+    await carritoDeDos(tel.page);
+    await tel.page.route(SAVE, (route) => route.abort("connectionreset"));
     try {
-      await enviar(page);
-      await cerrarAlerta(page, "La orden no llego al servidor. Puede enviarla de nuevo");
+      await enviar(tel.page);
+      await cerrarAlerta(tel.page, "La orden no llego al servidor. Puede enviarla de nuevo");
     } finally {
-      await page.unroute(SAVE);
+      await tel.page.unroute(SAVE);
     }
     expect(await ordenesDemo()).toHaveLength(antes);
-    expect(await filas(page).count()).toBe(2);
-    await enviar(page);
-    await cerrarAlerta(page, "Se envio correctamente");
+    expect(await filas(tel.page).count()).toBe(2);
+    await enviar(tel.page);
+    await cerrarAlerta(tel.page, "Se envio correctamente");
     expect(await ordenesDemo()).toHaveLength(antes + 1);
   });
 
   it("neither answer nor history: the cart stays shut until the history says", async () => {
-    await carritoDeDos(page);
+    await carritoDeDos(tel.page);
     const historial = "**/api/OCompra/getByClientId/**";
-    await page.route(SAVE, async (route) => {
+    await tel.page.route(SAVE, async (route) => {
       await route.fetch();
       await route.abort("connectionreset");
     });
-    await page.route(historial, (route) => route.abort("connectionreset"));
+    await tel.page.route(historial, (route) => route.abort("connectionreset"));
     try {
-      await enviar(page);
-      await cerrarAlerta(page, "No se pudo confirmar si la orden llego al servidor");
+      await enviar(tel.page);
+      await cerrarAlerta(tel.page, "No se pudo confirmar si la orden llego al servidor");
       // Tapped again while the history still cannot be read: nothing is sent, no question asked.
-      await page.getByRole("button", { name: "Enviar Carrito" }).click();
-      await cerrarAlerta(page, "No se pudo confirmar si la orden llego al servidor");
+      await tel.page.getByRole("button", { name: "Enviar Carrito" }).click();
+      await cerrarAlerta(tel.page, "No se pudo confirmar si la orden llego al servidor");
     } finally {
-      await page.unroute(SAVE);
-      await page.unroute(historial);
+      await tel.page.unroute(SAVE);
+      await tel.page.unroute(historial);
     }
     expect(await ordenesDemo()).toHaveLength(antes + 1);
     // The history answers now: the order is found, and the cart is emptied instead of sent.
-    await page.getByRole("button", { name: "Enviar Carrito" }).click();
-    await cerrarAlerta(page, "Se envio correctamente");
+    await tel.page.getByRole("button", { name: "Enviar Carrito" }).click();
+    await cerrarAlerta(tel.page, "Se envio correctamente");
     expect(await ordenesDemo()).toHaveLength(antes + 1);
     expect(await carritoGuardado()).toEqual([]);
   });
 
   it("an accepted order whose cart cannot be emptied is shown sent, and its cart cannot go again", async () => {
-    await carritoDeDos(page);
-    await page.route(CARRITO, (route) =>
+    await carritoDeDos(tel.page);
+    await tel.page.route(CARRITO, (route) =>
       route.request().method() === "GET" ? route.fallback() : route.abort("connectionreset"),
     );
     try {
-      await enviar(page);
+      await enviar(tel.page);
       // Stacked dialogs close from the top: the last message first.
-      await cerrarAlerta(page, "No se pudo vaciar el carrito; se intentara de nuevo");
-      await cerrarAlerta(page, "Se envio correctamente");
-      expect(await filas(page).count()).toBe(2);
-      await page.getByRole("button", { name: "Enviar Carrito" }).click();
-      await cerrarAlerta(page, "Esta orden ya fue enviada");
+      await cerrarAlerta(tel.page, "No se pudo vaciar el carrito; se intentara de nuevo");
+      await cerrarAlerta(tel.page, "Se envio correctamente");
+      expect(await filas(tel.page).count()).toBe(2);
+      await tel.page.getByRole("button", { name: "Enviar Carrito" }).click();
+      await cerrarAlerta(tel.page, "Esta orden ya fue enviada");
     } finally {
-      await page.unroute(CARRITO);
+      await tel.page.unroute(CARRITO);
     }
     expect(await ordenesDemo()).toHaveLength(antes + 1);
     // With the store back, the next tap empties the cart of the order already sent.
-    await page.getByRole("button", { name: "Enviar Carrito" }).click();
-    await expect.poll(() => filas(page).count()).toBe(0);
+    await tel.page.getByRole("button", { name: "Enviar Carrito" }).click();
+    await expect.poll(() => filas(tel.page).count()).toBe(0);
     expect(await carritoGuardado()).toEqual([]);
     expect(await ordenesDemo()).toHaveLength(antes + 1);
   });
 
   it("a double tap on 'Enviar Carrito' asks once and sends once", async () => {
-    await carritoDeDos(page);
-    await page.getByRole("button", { name: "Enviar Carrito" }).dblclick();
-    const dialogo = page.locator("ion-alert").filter({ hasText: "Esta seguro que desea enviar esta orden" });
+    await carritoDeDos(tel.page);
+    await tel.page.getByRole("button", { name: "Enviar Carrito" }).dblclick();
+    const dialogo = tel.page
+      .locator("ion-alert")
+      .filter({ hasText: "Esta seguro que desea enviar esta orden" });
     await dialogo.first().waitFor({ state: "visible" });
     await dialogo.first().getByRole("button", { name: "Continuar" }).click();
-    await cerrarAlerta(page, "Se envio correctamente");
+    await cerrarAlerta(tel.page, "Se envio correctamente");
     expect(await dialogo.count()).toBe(0);
     expect(await ordenesDemo()).toHaveLength(antes + 1);
     expect(await carritoGuardado()).toEqual([]);
   });
 
   it("an order just sent is in 'Mis ordenes' when it is opened again", async () => {
-    await abrirMisOrdenes(page);
-    const misOrdenes = page.locator("[data-testid=mis-ordenes]");
-    await expect.poll(() => capa(page).count()).toBe(0);
+    await abrirMisOrdenes(tel.page);
+    const misOrdenes = tel.page.locator("[data-testid=mis-ordenes]");
+    await expect.poll(() => capa(tel.page).count()).toBe(0);
     await misOrdenes.getByRole("button", { name: "Atras" }).click();
     await misOrdenes.waitFor({ state: "detached" });
 
-    await carritoDeDos(page);
-    await page.locator("[data-testid=orden-nota] input").fill("reabrir mis ordenes");
-    await enviar(page);
-    await cerrarAlerta(page, "Se envio correctamente");
+    await carritoDeDos(tel.page);
+    await tel.page.locator("[data-testid=orden-nota] input").fill("reabrir mis ordenes");
+    await enviar(tel.page);
+    await cerrarAlerta(tel.page, "Se envio correctamente");
     const nueva = (await ordenesDemo()).find((o) => o["nota"] === "reabrir mis ordenes");
     expect(nueva).toBeDefined();
 
-    await abrirMisOrdenes(page);
+    await abrirMisOrdenes(tel.page);
     await misOrdenes
       .locator("[data-testid=orden-tarjeta]")
       .filter({ hasText: codigo(nueva?.["id"]) })
@@ -231,31 +214,31 @@ describe("an order goes out once, whatever the network does", () => {
       .waitFor({ state: "visible" });
   });
 
-  it("a double tap on 'Mas' loads one page", async () => {
-    const misOrdenes = page.locator("[data-testid=mis-ordenes]");
-    if ((await misOrdenes.count()) === 0) await abrirMisOrdenes(page);
+  it("a double tap on 'Mas' loads one tel.page", async () => {
+    const misOrdenes = tel.page.locator("[data-testid=mis-ordenes]");
+    if ((await misOrdenes.count()) === 0) await abrirMisOrdenes(tel.page);
     const tarjetas = misOrdenes.locator("[data-testid=orden-tarjeta]");
     await misOrdenes.locator("[data-testid=tab-1]").click();
     await expect.poll(() => tarjetas.count(), { timeout: 10000 }).toBe(10);
     await misOrdenes.getByRole("button", { name: "Mas" }).dblclick();
     await expect.poll(() => misOrdenes.getByRole("button", { name: "Mas" }).count()).toBe(0);
-    await expect.poll(() => capa(page).count()).toBe(0);
+    await expect.poll(() => capa(tel.page).count()).toBe(0);
     expect(await tarjetas.count()).toBe(ORDERS.despachadasDemo);
     await misOrdenes.getByRole("button", { name: "Atras" }).click();
     await misOrdenes.waitFor({ state: "detached" });
   });
 
   it("on the demo clock, a sent order moves to the dispatched tab and is followed to its delivery", async () => {
-    await carritoDeDos(page);
-    await page.locator("[data-testid=orden-nota] input").fill("seguir en el mapa");
-    await enviar(page);
-    await cerrarAlerta(page, "Se envio correctamente");
+    await carritoDeDos(tel.page);
+    await tel.page.locator("[data-testid=orden-nota] input").fill("seguir en el mapa");
+    await enviar(tel.page);
+    await cerrarAlerta(tel.page, "Se envio correctamente");
     const nueva = (await ordenesDemo()).find((o) => o["nota"] === "seguir en el mapa");
     expect(nueva?.["estatusId"]).toBeLessThan(4);
     await reloj(130);
 
-    await abrirMisOrdenes(page);
-    const misOrdenes = page.locator("[data-testid=mis-ordenes]");
+    await abrirMisOrdenes(tel.page);
+    const misOrdenes = tel.page.locator("[data-testid=mis-ordenes]");
     await misOrdenes.locator("[data-testid=tab-1]").click();
     const tarjeta = misOrdenes
       .locator("[data-testid=orden-tarjeta]")
@@ -265,15 +248,15 @@ describe("an order goes out once, whatever the network does", () => {
       const mas = misOrdenes.getByRole("button", { name: "Mas" });
       await mas.waitFor({ state: "visible" });
       await mas.click();
-      await expect.poll(() => capa(page).count()).toBe(0);
+      await expect.poll(() => capa(tel.page).count()).toBe(0);
     }
     expect(await tarjeta.innerText()).toContain("Despachado");
     await tarjeta.click();
-    const mapa = page.locator("[data-testid=map-web-view]");
+    const mapa = tel.page.locator("[data-testid=map-web-view]");
     await mapa.waitFor({ state: "visible" });
-    await snap(page, "orders-demo-clock-map");
+    await snap(tel.page, "orders-demo-clock-map");
     await reloj(300);
-    const entrega = page.locator("[data-testid=entrega-orden]");
+    const entrega = tel.page.locator("[data-testid=entrega-orden]");
     await entrega.waitFor({ state: "visible" });
     expect(await entrega.innerText()).toContain("Esta ha sido entregada exitosamente.");
     await entrega.getByRole("button", { name: "Atras" }).click();
@@ -282,7 +265,7 @@ describe("an order goes out once, whatever the network does", () => {
     await misOrdenes.waitFor({ state: "detached" });
   });
 
-  it("has no page errors", () => {
-    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  it("has no tel.page errors", () => {
+    expect(unexpectedErrors(tel.phone.errors)).toEqual([]);
   });
 });

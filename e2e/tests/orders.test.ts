@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LOCATIONS, ORDERS, PRODUCTS } from "../../backoffice/src/seed/fixtures";
 import {
   abrirCarrito,
@@ -18,31 +18,12 @@ import {
   tocarCarrito,
   totales,
   type Json,
+  telefonoDemo,
 } from "../src/carrito";
-import {
-  apiUrl,
-  openPhone,
-  resetBackoffice,
-  signIn,
-  snap,
-  unexpectedErrors,
-  type Page,
-  type Phone,
-} from "../src/harness";
+import { apiUrl, snap, unexpectedErrors, type Page } from "../src/harness";
 
 describe("cart and orders", () => {
-  let phone: Phone;
-  let page: Page;
-
-  beforeAll(async () => {
-    await resetBackoffice();
-    phone = await openPhone();
-    page = phone.page;
-    await signIn(page, "demo", "demo123");
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const tel = telefonoDemo();
 
   it("sends a cart of three products with the totals it shows, then finds it in process", async () => {
     const productos = await ponerCarrito([
@@ -50,21 +31,21 @@ describe("cart and orders", () => {
       { id: PRODUCTS.exento, cantidad: 2 },
       { id: PRODUCTS.sinPolitica, cantidad: 4, descuentoMonto: 10 },
     ]);
-    await abrirCarrito(page, 3);
+    await abrirCarrito(tel.page, 3);
     const t = totales(productos);
-    await abrirDetalle(page);
-    expect(await textoDe(page, "orden-subtotal")).toBe(`Sub Total: ${rd(t.sub)}`);
-    expect(await textoDe(page, "orden-itbis")).toBe(`ITBIS: ${rd(t.itbis)}`);
-    expect(await textoDe(page, "orden-descuento")).toBe(`Descuento: ${rd(t.desc)}`);
-    expect(await textoDe(page, "orden-total")).toBe(`Total: ${rd(t.total)}`);
-    await expect.poll(() => badge(page).innerText()).toBe("3");
-    await page.locator("[data-testid=orden-nota] input").fill("Entregar en la mañana");
-    await snap(page, "orders-cart");
+    await abrirDetalle(tel.page);
+    expect(await textoDe(tel.page, "orden-subtotal")).toBe(`Sub Total: ${rd(t.sub)}`);
+    expect(await textoDe(tel.page, "orden-itbis")).toBe(`ITBIS: ${rd(t.itbis)}`);
+    expect(await textoDe(tel.page, "orden-descuento")).toBe(`Descuento: ${rd(t.desc)}`);
+    expect(await textoDe(tel.page, "orden-total")).toBe(`Total: ${rd(t.total)}`);
+    await expect.poll(() => badge(tel.page).innerText()).toBe("3");
+    await tel.page.locator("[data-testid=orden-nota] input").fill("Entregar en la mañana");
+    await snap(tel.page, "orders-cart");
 
     const antes = (await ordenesDemo()).length;
-    await enviar(page);
-    await cerrarAlerta(page, "Se envio correctamente");
-    await expect.poll(() => badge(page).innerText()).toBe("0");
+    await enviar(tel.page);
+    await cerrarAlerta(tel.page, "Se envio correctamente");
+    await expect.poll(() => badge(tel.page).innerText()).toBe("0");
     expect(await carritoGuardado()).toEqual([]);
 
     const despues = await ordenesDemo();
@@ -75,15 +56,15 @@ describe("cart and orders", () => {
     expect(nueva?.["estatusId"]).toBeLessThan(4);
     expect(nueva?.["total"]).toBeCloseTo(t.total, 9);
 
-    await abrirMisOrdenes(page);
-    const misOrdenes = page.locator("[data-testid=mis-ordenes]");
+    await abrirMisOrdenes(tel.page);
+    const misOrdenes = tel.page.locator("[data-testid=mis-ordenes]");
     const tarjeta = misOrdenes
       .locator("[data-testid=orden-tarjeta]")
       .filter({ hasText: codigo(nueva?.["id"]) });
     await tarjeta.first().waitFor({ state: "visible" });
     expect(await tarjeta.first().innerText()).toContain("En Proceso");
     expect(await tarjeta.first().innerText()).toContain(rd(t.total));
-    await snap(page, "orders-en-proceso");
+    await snap(tel.page, "orders-en-proceso");
     await misOrdenes.getByRole("button", { name: "Atras" }).click();
     await misOrdenes.waitFor({ state: "detached" });
   });
@@ -101,16 +82,16 @@ describe("cart and orders", () => {
       { id: PRODUCTS.exento, cantidad: 2, precio: 100.0, impuesto: false, descuentoMonto: 0.0 },
     ]);
     expect(totales(productos)).toEqual({ sub: 700.0, itbis: 85.5, desc: 25.0, total: 760.5 });
-    await abrirCarrito(page, 2);
-    await abrirDetalle(page);
-    expect(await textoDe(page, "orden-subtotal")).toBe("Sub Total: RD$700.00");
-    expect(await textoDe(page, "orden-itbis")).toBe("ITBIS: RD$85.50");
-    expect(await textoDe(page, "orden-descuento")).toBe("Descuento: RD$25.00");
-    expect(await textoDe(page, "orden-total")).toBe("Total: RD$760.50");
+    await abrirCarrito(tel.page, 2);
+    await abrirDetalle(tel.page);
+    expect(await textoDe(tel.page, "orden-subtotal")).toBe("Sub Total: RD$700.00");
+    expect(await textoDe(tel.page, "orden-itbis")).toBe("ITBIS: RD$85.50");
+    expect(await textoDe(tel.page, "orden-descuento")).toBe("Descuento: RD$25.00");
+    expect(await textoDe(tel.page, "orden-total")).toBe("Total: RD$760.50");
 
-    const enviado = page.waitForRequest((r) => r.url().endsWith("/api/OCompra/saveOrden"));
-    await page.locator("[data-testid=orden-nota] input").fill("ejemplo de dos lineas");
-    await enviar(page);
+    const enviado = tel.page.waitForRequest((r) => r.url().endsWith("/api/OCompra/saveOrden"));
+    await tel.page.locator("[data-testid=orden-nota] input").fill("ejemplo de dos lineas");
+    await enviar(tel.page);
     const cuerpo = (await enviado).postDataJSON() as Json;
     expect(cuerpo).toMatchObject({
       impuesto: true,
@@ -121,7 +102,7 @@ describe("cart and orders", () => {
     });
     expect(cuerpo["descuento"]).toBe((25.0 / 760.5) * 100);
     expect(cuerpo["fecha"]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
-    await cerrarAlerta(page, "Se envio correctamente");
+    await cerrarAlerta(tel.page, "Se envio correctamente");
 
     const guardada = (await ordenesDemo()).find((o) => o["nota"] === "ejemplo de dos lineas");
     expect(guardada).toMatchObject({ subtotal: 700.0, montoImpuesto: 85.5, total: 760.5 });
@@ -141,40 +122,40 @@ describe("cart and orders", () => {
       },
       { id: PRODUCTS.sinPolitica, cantidad: 2 },
     ]);
-    await abrirCarrito(page, 3);
-    await filas(page).nth(1).click();
-    await filas(page).nth(0).click();
-    const opciones = page.locator("ion-alert").filter({ hasText: "Opciones" });
+    await abrirCarrito(tel.page, 3);
+    await filas(tel.page).nth(1).click();
+    await filas(tel.page).nth(0).click();
+    const opciones = tel.page.locator("ion-alert").filter({ hasText: "Opciones" });
     await opciones.waitFor({ state: "visible" });
     // The tap on the dependent line, made first, opened nothing: only the main line's dialog is up.
-    expect(await page.locator("ion-alert").count()).toBe(1);
+    expect(await tel.page.locator("ion-alert").count()).toBe(1);
     await opciones.getByRole("button", { name: "Eliminar" }).click();
-    const confirmar = page
+    const confirmar = tel.page
       .locator("ion-alert")
       .filter({ hasText: "Esta seguro que desea eliminar este producto de la lista" });
     await confirmar.getByRole("button", { name: "Ok" }).click();
-    await cerrarAlerta(page, "Se elimino correctamente");
-    await expect.poll(() => filas(page).count()).toBe(1);
-    expect(await filas(page).first().innerText()).toContain("Cantidad:");
+    await cerrarAlerta(tel.page, "Se elimino correctamente");
+    await expect.poll(() => filas(tel.page).count()).toBe(1);
+    expect(await filas(tel.page).first().innerText()).toContain("Cantidad:");
     expect((await carritoGuardado()).map((e) => e["id"])).toEqual([PRODUCTS.sinPolitica]);
-    await expect.poll(() => badge(page).innerText()).toBe("1");
+    await expect.poll(() => badge(tel.page).innerText()).toBe("1");
   });
 
   it("modifies a line's quantity through the quantity dialog", async () => {
     await ponerCarrito([{ id: PRODUCTS.sinPolitica, cantidad: 2 }]);
-    await abrirCarrito(page, 1);
-    await filas(page).first().click();
-    await page
+    await abrirCarrito(tel.page, 1);
+    await filas(tel.page).first().click();
+    await tel.page
       .locator("ion-alert")
       .filter({ hasText: "Opciones" })
       .getByRole("button", { name: "Modificar" })
       .click();
-    const dialogo = page.getByRole("dialog", { name: "Cantidad" });
+    const dialogo = tel.page.getByRole("dialog", { name: "Cantidad" });
     await dialogo.locator("input").fill("5");
     await dialogo.getByRole("button", { name: "Ok" }).click();
-    await cerrarAlerta(page, "Se guardo correctamente");
+    await cerrarAlerta(tel.page, "Se guardo correctamente");
     await expect
-      .poll(async () => (await filas(page).first().innerText()).replace(/\s+/g, " "))
+      .poll(async () => (await filas(tel.page).first().innerText()).replace(/\s+/g, " "))
       .toContain("Cantidad: 5");
     expect((await carritoGuardado()).map((e) => [e["id"], e["cantidad"]])).toEqual([
       [PRODUCTS.sinPolitica, 5],
@@ -190,52 +171,52 @@ describe("cart and orders", () => {
       { id: PRODUCTS.gravado, cantidad: 1 },
       { id: PRODUCTS.exento, cantidad: 1 },
     ]);
-    await abrirCarrito(page, 2);
+    await abrirCarrito(tel.page, 2);
     const antes = (await ordenesDemo()).length;
-    await page.route("**/api/OCompra/saveOrden", (route) => route.fulfill({ status, body: "" }));
+    await tel.page.route("**/api/OCompra/saveOrden", (route) => route.fulfill({ status, body: "" }));
     try {
-      await enviar(page);
+      await enviar(tel.page);
       // Stacked dialogs close from the top: the last message first.
-      for (const m of [...mensajes].reverse()) await cerrarAlerta(page, m);
+      for (const m of [...mensajes].reverse()) await cerrarAlerta(tel.page, m);
     } finally {
-      await page.unroute("**/api/OCompra/saveOrden");
+      await tel.page.unroute("**/api/OCompra/saveOrden");
     }
-    expect(await page.locator("[data-testid=loading-layer]").count()).toBe(0);
-    expect(await filas(page).count()).toBe(2);
-    expect(await badge(page).innerText()).toBe("2");
+    expect(await tel.page.locator("[data-testid=loading-layer]").count()).toBe(0);
+    expect(await filas(tel.page).count()).toBe(2);
+    expect(await badge(tel.page).innerText()).toBe("2");
     expect(await carritoGuardado()).toHaveLength(2);
     expect(await ordenesDemo()).toHaveLength(antes);
   });
 
   it("sends nothing from an empty cart, and the note stops at 300 characters", async () => {
     await ponerCarrito([]);
-    await abrirCarrito(page, 0);
-    await page.getByRole("button", { name: "Enviar Carrito" }).click();
+    await abrirCarrito(tel.page, 0);
+    await tel.page.getByRole("button", { name: "Enviar Carrito" }).click();
     // Two frames after the tap: a dialog would have been asked for by then.
-    await page.evaluate(
+    await tel.page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
     );
-    expect(await page.locator("ion-alert").count()).toBe(0);
-    const nota = page.locator("[data-testid=orden-nota] input");
+    expect(await tel.page.locator("ion-alert").count()).toBe(0);
+    const nota = tel.page.locator("[data-testid=orden-nota] input");
     await nota.fill("");
     await nota.pressSequentially("x".repeat(310));
     expect(await nota.inputValue()).toHaveLength(300);
-    expect(await page.locator("[data-testid=orden-nota]").innerText()).toContain("300 / 300");
+    expect(await tel.page.locator("[data-testid=orden-nota]").innerText()).toContain("300 / 300");
   });
 
   it("draws and scrolls a cart of 300 lines through a window of rows at 4x CPU slowdown", async () => {
     await ponerCarrito([]);
-    await abrirCarrito(page, 0);
+    await abrirCarrito(tel.page, 0);
     await ponerCarrito(Array.from({ length: 300 }, (_, i) => ({ id: i + 1, cantidad: 1 + (i % 5) })));
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await tel.page.context().newCDPSession(tel.page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     try {
-      await page.evaluate(() => performance.clearMeasures("orden-dibujo"));
+      await tel.page.evaluate(() => performance.clearMeasures("orden-dibujo"));
       // Tapping the cart's own tab lists the cart again, without a change of tab.
-      await tocarCarrito(page);
-      await expect.poll(() => badge(page).innerText(), { timeout: 20000 }).toBe("300");
-      await expect.poll(() => filas(page).count()).toBeGreaterThan(5);
-      const dibujos = await page.evaluate(() =>
+      await tocarCarrito(tel.page);
+      await expect.poll(() => badge(tel.page).innerText(), { timeout: 20000 }).toBe("300");
+      await expect.poll(() => filas(tel.page).count()).toBeGreaterThan(5);
+      const dibujos = await tel.page.evaluate(() =>
         performance.getEntriesByName("orden-dibujo", "measure").map((e) => e.duration),
       );
       expect(dibujos.length).toBeGreaterThan(0);
@@ -243,7 +224,7 @@ describe("cart and orders", () => {
       console.log(`300-line cart drawn in ${Math.max(...dibujos).toFixed(0)} ms (4x slower CPU)`);
       expect(Math.max(...dibujos)).toBeLessThanOrEqual(400);
 
-      const cuadros = await page.evaluate(async () => {
+      const cuadros = await tel.page.evaluate(async () => {
         const lista = document.querySelector("[data-testid=orden-lineas]");
         if (!lista) throw new Error("no list");
         const tiempos: number[] = [];
@@ -262,41 +243,30 @@ describe("cart and orders", () => {
       // A stray collection or carousel step may cost one frame; the 95th percentile may not.
       const ordenados = [...cuadros.tiempos].sort((a, b) => a - b);
       expect(ordenados[Math.floor(ordenados.length * 0.95)]).toBeLessThanOrEqual(250);
-      // Only the rows near the window are in the page.
-      expect(await filas(page).count()).toBeLessThan(60);
-      await expect.poll(async () => (await filas(page).last().innerText()).length).toBeGreaterThan(0);
-      await snap(page, "orders-cart-300");
+      // Only the rows near the window are in the tel.page.
+      expect(await filas(tel.page).count()).toBeLessThan(60);
+      await expect.poll(async () => (await filas(tel.page).last().innerText()).length).toBeGreaterThan(0);
+      await snap(tel.page, "orders-cart-300");
     } finally {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       await cdp.detach();
     }
   });
 
-  it("has no page errors", () => {
-    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  it("has no tel.page errors", () => {
+    expect(unexpectedErrors(tel.phone.errors)).toEqual([]);
   });
 });
 
 describe("dispatched orders and tracking", () => {
-  let phone: Phone;
-  let page: Page;
+  const tel = telefonoDemo();
 
-  beforeAll(async () => {
-    await resetBackoffice();
-    phone = await openPhone();
-    page = phone.page;
-    await signIn(page, "demo", "demo123");
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
-
-  const misOrdenes = (): ReturnType<Page["locator"]> => page.locator("[data-testid=mis-ordenes]");
+  const misOrdenes = (): ReturnType<Page["locator"]> => tel.page.locator("[data-testid=mis-ordenes]");
   const tarjetas = (): ReturnType<Page["locator"]> => misOrdenes().locator("[data-testid=orden-tarjeta]");
 
   async function abrirDespachadas(): Promise<void> {
     if ((await misOrdenes().count()) === 0) {
-      await abrirMisOrdenes(page);
+      await abrirMisOrdenes(tel.page);
     }
     await misOrdenes().locator("[data-testid=tab-0]").click();
     await misOrdenes().locator("[data-testid=tab-1]").click();
@@ -317,7 +287,7 @@ describe("dispatched orders and tracking", () => {
     await abrirDespachadas();
     expect(await tarjetas().first().innerText()).toContain("Despachado");
     expect(await tarjetas().first().innerText()).toMatch(/Fecha:\s*\d{2}\/\d{2}\/\d{4}/);
-    await snap(page, "orders-despachadas");
+    await snap(tel.page, "orders-despachadas");
     await misOrdenes().getByRole("button", { name: "Mas" }).click();
     await expect.poll(() => tarjetas().count()).toBe(ORDERS.despachadasDemo);
     expect(await misOrdenes().getByRole("button", { name: "Mas" }).count()).toBe(0);
@@ -339,13 +309,13 @@ describe("dispatched orders and tracking", () => {
       }
       await expect.poll(async () => (await tarjetas().first().innerText()).includes(texto)).toBe(true);
       expect(await tarjetas().count()).toBe(esperadas.length);
-      await snap(page, `orders-tab-${tab}`);
+      await snap(tel.page, `orders-tab-${tab}`);
     }
   });
 
   it("shows 'Sin Resultado' when the back office has no dispatched orders", async () => {
     await misOrdenes().locator("[data-testid=tab-0]").click();
-    await page.route("**/getByClientIdPage/despachado/**", (route) =>
+    await tel.page.route("**/getByClientIdPage/despachado/**", (route) =>
       route.fulfill({ status: 404, body: "" }),
     );
     try {
@@ -353,7 +323,7 @@ describe("dispatched orders and tracking", () => {
       await misOrdenes().getByText("Sin Resultado", { exact: true }).waitFor();
       expect(await tarjetas().count()).toBe(0);
     } finally {
-      await page.unroute("**/getByClientIdPage/despachado/**");
+      await tel.page.unroute("**/getByClientIdPage/despachado/**");
     }
   });
 
@@ -367,17 +337,17 @@ describe("dispatched orders and tracking", () => {
   ])("tells $name and opens nothing", async ({ pedido, mensaje }) => {
     await abrirDespachadas();
     await (await tarjetaDe(pedido)).click();
-    await cerrarAlerta(page, mensaje);
-    expect(await page.locator("[data-testid=map-web-view]").count()).toBe(0);
+    await cerrarAlerta(tel.page, mensaje);
+    expect(await tel.page.locator("[data-testid=map-web-view]").count()).toBe(0);
   });
 
   it("follows a delivery on the map until it is confirmed", { timeout: 90000 }, async () => {
-    // The page's timers are the test's from here, flowing as usual until it moves them on.
-    await page.clock.install();
-    await page.clock.resume();
+    // The tel.page's timers are the test's from here, flowing as usual until it moves them on.
+    await tel.page.clock.install();
+    await tel.page.clock.resume();
     await abrirDespachadas();
     await (await tarjetaDe(ORDERS.enCamino)).click();
-    const mapa = page.locator("[data-testid=map-web-view]");
+    const mapa = tel.page.locator("[data-testid=map-web-view]");
     await mapa.waitFor({ state: "visible" });
     expect(await mapa.locator("ion-title").innerText()).toBe("Tracking");
     const src = await mapa.locator("iframe").getAttribute("src");
@@ -385,23 +355,23 @@ describe("dispatched orders and tracking", () => {
       new RegExp(`/web/getMap/${ORDERS.enCamino}\\?lat=-?[\\d.]+&lng=-?[\\d.]+&clienteid=${DEMO.zempacId}$`),
     );
     await mapa.locator("iframe").contentFrame().locator("body").waitFor();
-    await snap(page, "orders-tracking");
+    await snap(tel.page, "orders-tracking");
 
     const pedidas: number[] = [];
-    page.on("request", (r) => {
+    tel.page.on("request", (r) => {
       if (r.url().includes(`/locations/requestLocation?idUsuario=${LOCATIONS.enCamino}`))
         pedidas.push(Date.now());
     });
-    const entrega = page.locator("[data-testid=entrega-orden]");
+    const entrega = tel.page.locator("[data-testid=entrega-orden]");
     await entrega.waitFor({ state: "visible", timeout: (LOCATIONS.pasosEnCamino + 3) * 5000 });
     expect(await entrega.innerText()).toContain("Esta ha sido entregada exitosamente.");
     expect(await entrega.getByRole("button", { name: "Mis ordenes." }).count()).toBe(1);
     expect(await mapa.count()).toBe(0);
-    await snap(page, "orders-entregada");
+    await snap(tel.page, "orders-entregada");
     const vistas = pedidas.length;
     // Two ticks' worth of time at once: a timer still running would ask twice.
-    await page.clock.fastForward(11_000);
-    await page.evaluate(
+    await tel.page.clock.fastForward(11_000);
+    await tel.page.evaluate(
       async (url) => void (await fetch(url)),
       `${apiUrl()}/web/api/ApiNoticias/GetPortadas`,
     );
@@ -412,7 +382,7 @@ describe("dispatched orders and tracking", () => {
     await misOrdenes().waitFor({ state: "visible" });
   });
 
-  it("has no page errors", () => {
-    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  it("has no tel.page errors", () => {
+    expect(unexpectedErrors(tel.phone.errors)).toEqual([]);
   });
 });
