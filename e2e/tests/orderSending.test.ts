@@ -43,6 +43,13 @@ async function carritoDeDos(page: Page): Promise<void> {
 describe("an order goes out once, whatever the network does", () => {
   const tel = telefonoDemo();
   let antes: number;
+
+  /** The back office holds exactly one order more than before the case, and the cart is empty. */
+  async function unaOrdenMasYCarritoVacio(): Promise<void> {
+    expect(await ordenesDemo()).toHaveLength(antes + 1);
+    expect(await carritoGuardado()).toEqual([]);
+    await expect.poll(() => badge(tel.page).innerText()).toBe("0");
+  }
   beforeEach(async () => {
     antes = (await ordenesDemo()).length;
   });
@@ -90,9 +97,7 @@ describe("an order goes out once, whatever the network does", () => {
     } finally {
       await tel.page.unroute(SAVE);
     }
-    expect(await ordenesDemo()).toHaveLength(antes + 1);
-    expect(await carritoGuardado()).toEqual([]);
-    await expect.poll(() => badge(tel.page).innerText()).toBe("0");
+    await unaOrdenMasYCarritoVacio();
   });
 
   it("a connection dropped after the back office stored the order still shows it as sent", async () => {
@@ -107,9 +112,7 @@ describe("an order goes out once, whatever the network does", () => {
     } finally {
       await tel.page.unroute(SAVE);
     }
-    expect(await ordenesDemo()).toHaveLength(antes + 1);
-    expect(await carritoGuardado()).toEqual([]);
-    await expect.poll(() => badge(tel.page).innerText()).toBe("0");
+    await unaOrdenMasYCarritoVacio();
   });
 
   it("a connection dropped before the order arrived offers to send again, and the second goes", async () => {
