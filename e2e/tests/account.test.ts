@@ -17,7 +17,8 @@ const mainPage = (page: Page) =>
   page.locator(".zelvo-stack-page[aria-hidden=false] [data-testid=iniciopage]");
 const cuenta = (page: Page) => page.locator("[data-testid=micuenta]");
 const topAlert = (page: Page) => page.locator("ion-alert").last();
-const loading = (page: Page) => cuenta(page).locator("[data-testid=loading-layer]");
+// The loading layer covers the whole app, not one screen.
+const loading = (page: Page) => page.getByTestId("loading-layer");
 
 const money = new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" });
 const rd = (n: number): string => `RD${money.format(n)}`;

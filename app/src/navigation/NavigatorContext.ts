@@ -1,12 +1,27 @@
 import { createContext, useContext } from "react";
-import type { Navigator } from "../context/Route";
+import type { Navigator, Route } from "../context/Route";
 
-export const NavigatorContext = createContext<Navigator | null>(null);
+/** The page stack as screens see it: the engine's navigator, and the address of the top screen. */
+export interface PageStack extends Navigator {
+  mark(route: Route): void;
+}
+
+export const NavigatorContext = createContext<PageStack | null>(null);
+
+function usePageStack(): PageStack {
+  const stack = useContext(NavigatorContext);
+  if (!stack) throw new Error("NavigatorContext missing: render inside StackNavigator");
+  return stack;
+}
 
 export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error("NavigatorContext missing: render inside StackNavigator");
-  return navigator;
+  return usePageStack();
+}
+
+/** Tells the stack what the top screen now stands for, so its address follows (a tab change). */
+export function useMarcarDireccion(): (route: Route) => void {
+  const stack = usePageStack();
+  return (route) => stack.mark(route);
 }
 
 /** True while the page is the top one of the stack. */

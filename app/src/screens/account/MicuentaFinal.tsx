@@ -85,6 +85,7 @@ export function MicuentaFinal(_props: Record<string, never>): React.JSX.Element 
         <PageView
           ref={pageView}
           initialPage={0}
+          currentPage={actual}
           pageCount={TABS.length}
           onPageChanged={ir}
           renderPage={(i) => {
