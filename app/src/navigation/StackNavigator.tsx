@@ -2,8 +2,8 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { IonSpinner } from "@ionic/react";
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { Lifecycle } from "./Lifecycle";
-import { NavigatorContext, PageActiveContext } from "./NavigatorContext";
+import { Lifecycle } from "../components/Lifecycle";
+import { NavigatorContext, PageActiveContext } from "../components/NavigatorContext";
 import { NavStack, type StackEntry } from "./NavStack";
 import type { Route } from "../context/Route";
 

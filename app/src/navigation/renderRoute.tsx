@@ -2,7 +2,7 @@ import { IonPage, IonSpinner } from "@ionic/react";
 import { clienteFirmado } from "../records/Usuario";
 import { Iniciopage } from "../screens/shell/Iniciopage";
 import { useHolder, useHolders } from "../state/HoldersContext";
-import * as Screens from "./lazyScreens";
+import * as Screens from "../screens/lazyScreens";
 import type { Route } from "../context/Route";
 
 /**

@@ -1,7 +1,7 @@
 import { IonCard } from "../../ionic/IonCard";
 import { formatCurrency, formatFecha } from "../../components/formats";
 import { useHolder } from "../../state/HoldersContext";
-import { cuentaData, totalesCxP } from "./cuentaData";
+import { cuentaData, totalesCxP } from "../../engine/cuentaData";
 import { Centrado, Fila, ListaFija, Seccion } from "./piezas";
 
 /** The receivables by age: totals, then one card per document. */

@@ -8,7 +8,7 @@ import type { DevolucionesModel } from "../../records/DevolucionesModel";
 import type { ListadoDeReciboModel } from "../../records/ListadoDeReciboModel";
 import type { ListFacturaModel } from "../../records/ListFacturaModel";
 import { useHolder } from "../../state/HoldersContext";
-import { buscarDocumentos, cuentaData, type TipoBusqueda } from "./cuentaData";
+import { buscarDocumentos, cuentaData, type TipoBusqueda } from "../../engine/cuentaData";
 import { Centrado, ListaFija, Seccion } from "./piezas";
 import { SelectorFecha } from "./SelectorFecha";
 

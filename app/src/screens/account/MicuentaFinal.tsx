@@ -9,7 +9,7 @@ import { LoadingLayer } from "../../components/LoadingLayer";
 import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useHolder } from "../../state/HoldersContext";
-import { abrirCuenta, cuentaData } from "./cuentaData";
+import { abrirCuenta, cuentaData } from "../../engine/cuentaData";
 import { CXP } from "./CXP";
 import { ListDevoluciones, ListFactura, ListrECIBOS } from "./ListaDocumentos";
 import { PermisoCreditoFinal } from "./PermisoCreditoFinal";

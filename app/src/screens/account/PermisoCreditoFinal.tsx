@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { formatCurrency, formatFecha } from "../../components/formats";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useHolder } from "../../state/HoldersContext";
-import { cargarPermiso, cuentaData } from "./cuentaData";
+import { cargarPermiso, cuentaData } from "../../engine/cuentaData";
 import { Centrado, Fila } from "./piezas";
 
 /** The credit analysis, loaded once per sign-in. */

@@ -6,7 +6,7 @@ import { arrowBack } from "ionicons/icons";
 import { useState } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
-import { useOnScreen } from "../../navigation/NavigatorContext";
+import { useOnScreen } from "../../components/NavigatorContext";
 import { useHolder } from "../../state/HoldersContext";
 import { iniciarSesion, recordar } from "./iniciarSesion";
 
