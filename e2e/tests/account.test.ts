@@ -343,7 +343,7 @@ describe("the account screens", () => {
   });
 
   it("shows the data at once when opened again in the same sign-in", async () => {
-    await cuenta(page).getByRole("button", { name: "Atras" }).click();
+    await cuenta(page).getByRole("button", { name: "Atrás" }).click();
     await expectCount(cuenta(page), 0);
     await openCuenta(page);
     await expectCount(loading(page), 0);
@@ -356,7 +356,7 @@ describe("the account screens", () => {
     );
     expect(cxpRequests).toHaveLength(1);
     expect(permisoRequests).toHaveLength(1);
-    await cuenta(page).getByRole("button", { name: "Atras" }).click();
+    await cuenta(page).getByRole("button", { name: "Atrás" }).click();
     await expectCount(cuenta(page), 0);
   });
 

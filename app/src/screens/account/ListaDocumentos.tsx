@@ -9,7 +9,9 @@ import type { ListadoDeReciboModel } from "../../records/ListadoDeReciboModel";
 import type { ListFacturaModel } from "../../records/ListFacturaModel";
 import { useHolder } from "../../state/HoldersContext";
 import { buscarDocumentos, cuentaData, type TipoBusqueda } from "../../engine/cuentaData";
-import { Centrado, ListaFija, Seccion } from "./piezas";
+import { Centrado } from "./Centrado";
+import { ListaFija } from "./ListaFija";
+import { Seccion } from "./Seccion";
 import { SelectorFecha } from "./SelectorFecha";
 
 type Limite = "desde" | "hasta";

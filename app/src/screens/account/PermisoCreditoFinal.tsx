@@ -4,7 +4,8 @@ import { formatCurrency, formatFecha } from "../../components/formats";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useHolder } from "../../state/HoldersContext";
 import { cargarPermiso, cuentaData } from "../../engine/cuentaData";
-import { Centrado, Fila } from "./piezas";
+import { Centrado } from "./Centrado";
+import { Fila } from "./Fila";
 
 /** The credit analysis, loaded once per sign-in. */
 export function PermisoCreditoFinal(): React.JSX.Element {
