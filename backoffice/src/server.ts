@@ -2,13 +2,16 @@ import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
+import { DEFAULT_CLOCK_TIMES, DemoClock, type ClockTimes } from "./clock.ts";
 import type { Ctx } from "./ctx.ts";
-import { isSeeded, openDb, type Db } from "./db.ts";
+import { isSeeded, openDb } from "./db.ts";
 import { DocumentHub } from "./documents.ts";
-import { BadRequest } from "./http/args.ts";
+import { BadRequest, intArg } from "./http/args.ts";
 import { DEFAULT_ALLOWED_ORIGINS, installCors } from "./http/cors.ts";
 import { parseJsonSafely } from "./http/json.ts";
+import { badUrlHandler, clientErrorHandler } from "./http/badUrls.ts";
 import { installRequestLog, type LogLine } from "./http/logging.ts";
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from "./http/signInLimit.ts";
 import { apiRoutes } from "./routes/api.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { functionRoutes } from "./routes/functions.ts";
@@ -17,6 +20,8 @@ import { webRoutes } from "./routes/web.ts";
 import { restoreSeed } from "./seed/seed.ts";
 
 export const BODY_LIMIT = 1024 * 1024;
+const CLOCK_TICK_MS = 1000;
+const MAX_CLOCK_STEP = 365 * 24 * 3600;
 
 export interface BackofficeOptions {
   host?: string;
@@ -30,6 +35,15 @@ export interface BackofficeOptions {
   quiet?: boolean;
   /** Where log lines go (default: standard output). */
   log?: LogLine;
+  /** Failed sign-ins allowed per user name and per address (default: 10 and 50 in 15 minutes). */
+  signInLimits?: SignInLimits;
+  /** When orders received are dispatched and delivered (default: 2 and 5 minutes). */
+  clock?: ClockTimes;
+  /**
+   * Whether the demo clock follows the real time; by default only without test hooks, so that a
+   * slow test run never sees an order move unless it moves the clock itself.
+   */
+  clockFollowsRealTime?: boolean;
 }
 
 export interface Backoffice {
@@ -53,8 +67,10 @@ function installJsonParser(app: FastifyInstance): void {
       }
       try {
         done(null, parseJsonSafely(text));
-      } catch {
-        done(new BadRequest("JSON no válido"), undefined);
+      } catch (error) {
+        const detail =
+          error instanceof SyntaxError && error.message.startsWith("número") ? `: ${error.message}` : "";
+        done(new BadRequest(`JSON no válido${detail}`), undefined);
       }
     },
   );
@@ -71,9 +87,17 @@ function installErrors(app: FastifyInstance, log: LogLine): void {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "No encontrado" }));
 }
 
-function resetAll(db: Db, hub: DocumentHub): void {
-  restoreSeed(db);
-  hub.notifyAll();
+function resetAll(ctx: Ctx): void {
+  restoreSeed(ctx.db);
+  ctx.clock.restart();
+  ctx.signIns.clear();
+  ctx.hub.notifyAll();
+}
+
+function realTime(options: BackofficeOptions): () => number {
+  if (options.clockFollowsRealTime ?? options.testHooks !== true) return Date.now;
+  const startedAt = Date.now();
+  return () => startedAt;
 }
 
 export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
@@ -94,12 +118,16 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     isAllowedOrigin: (origin) => origins.has(origin) || origin === baseUrl,
     frameAncestors: [...origins],
     log,
+    signIns: new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
+    clock: new DemoClock(db, hub, options.clock ?? DEFAULT_CLOCK_TIMES, realTime(options)),
   };
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { caseSensitive: true, maxParamLength: 1000 },
+    frameworkErrors: badUrlHandler(log),
+    clientErrorHandler: clientErrorHandler(log),
   });
   installJsonParser(app);
   installErrors(app, log);
@@ -116,10 +144,19 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   app.get("/favicon.ico", async (_request, reply) => reply.code(204).send());
   if (options.testHooks === true) {
     app.post("/__test/reset", async () => {
-      resetAll(db, hub);
+      resetAll(ctx);
       return { ok: true };
     });
+    app.post<{ Querystring: Record<string, unknown> }>("/__test/clock", async (request) => {
+      const seconds = intArg(request.query.seconds, "seconds");
+      if (seconds < 0 || seconds > MAX_CLOCK_STEP) throw new BadRequest("seconds fuera de rango");
+      ctx.clock.advance(seconds);
+      return { ahora: new Date(ctx.clock.now()).toISOString() };
+    });
   }
+  const ticks = setInterval(() => ctx.clock.tick(), CLOCK_TICK_MS);
+  ticks.unref();
+  app.addHook("onClose", async () => clearInterval(ticks));
 
   await app.listen({ host, port: options.port });
   const port = (app.server.address() as AddressInfo).port;
@@ -132,7 +169,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       db.close();
     },
     reset() {
-      resetAll(db, hub);
+      resetAll(ctx);
     },
   };
 }

@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { OrdenModel } from "../../app/src/records/OrdenModel.ts";
+import { BRANCHES, PRODUCTS, USERS } from "./seed/fixtures.ts";
+import { demoOrder, SAVE } from "../test/orders.ts";
+import { call, JSON_HEADER, postJson, startTestServer, type TestServer } from "../test/helpers.ts";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+const demo = USERS.demo;
+
+const order = () => demoOrder(server);
+
+interface StoredOrder {
+  estatusId: number;
+  nota: string;
+  detalle: Record<string, unknown>[];
+}
+
+async function history(): Promise<(Record<string, unknown> & StoredOrder)[]> {
+  const json = (
+    await call(server, `/backoffice/api/OCompra/getByClientId/${demo.zempacId}`)
+  ).json() as (Record<string, unknown> & StoredOrder)[];
+  json.forEach((o) => OrdenModel.fromJson(o));
+  return json;
+}
+
+describe("order submission", () => {
+  it("stores a sent order, which then shows in the history as in process with its lines", async () => {
+    const before = await history();
+    const sent = await order();
+    const answer = await postJson(server, SAVE, sent);
+    expect(answer.status).toBe(200);
+    const { id, pedidoNumero } = answer.json() as { id: number; pedidoNumero: number };
+    const after = await history();
+    expect(after).toHaveLength(before.length + 1);
+    const stored = after.find((o) => o.id === id);
+    expect(stored).toMatchObject({
+      estatusId: 1,
+      pedidoNumero,
+      clienteId: demo.zempacId,
+      clienteDocnum: demo.zempacId,
+      nota: "Pedido de prueba ñ",
+      total: sent.total,
+      fecha: "2024-03-05T10:20:00.000",
+    });
+    expect(stored?.detalle.map((l) => [l.productoid, l.productoCantidad])).toEqual([
+      [PRODUCTS.gravado, 3],
+      [PRODUCTS.exento, 2],
+    ]);
+    expect(server.logs.some((l) => l.includes("ITBIS") || l.includes("subtotal enviado"))).toBe(false);
+  });
+
+  it.each([
+    { name: "the user's codigo", sent: demo.codigo },
+    { name: "the customer code itself", sent: demo.zempacId },
+    { name: "no clienteDocnum", sent: null },
+  ])("stores an order sent with $name under the customer code", async ({ sent }) => {
+    const answer = await postJson(server, SAVE, { ...(await order()), clienteDocnum: sent });
+    expect(answer.status).toBe(200);
+    const stored = (await history()).find((o) => o.id === (answer.json() as { id: number }).id);
+    expect(OrdenModel.fromJson(stored).clienteDocnum).toBe(demo.zempacId);
+  });
+
+  it.each([
+    "2024-03-05T10:20:00.123",
+    "2024-03-05T10:20:00.123456",
+    "2024-03-05T10:20:00",
+    "2024-03-05 10:20",
+  ])("returns the date %s in the history exactly as sent", async (fecha) => {
+    const answer = await postJson(server, SAVE, { ...(await order()), fecha });
+    const stored = (await history()).find((o) => o.id === (answer.json() as { id: number }).id);
+    expect(stored?.fecha).toBe(fecha);
+  });
+
+  it("keeps the client's totals but logs where its arithmetic differs", async () => {
+    const sent = { ...(await order()), subtotal: 1, montoImpuesto: 0 };
+    const answer = await postJson(server, SAVE, sent);
+    expect(answer.status).toBe(200);
+    const stored = (await history()).find((o) => o.id === (answer.json() as { id: number }).id);
+    expect(stored?.subtotal).toBe(1);
+    expect(
+      server.logs.some((l) => l.includes(`cliente ${demo.zempacId}`) && l.includes("subtotal 1 enviado")),
+    ).toBe(true);
+    expect(server.logs.some((l) => l.includes("ITBIS 0 enviado"))).toBe(true);
+  });
+
+  const variants: { name: string; change: (o: Record<string, unknown>) => unknown }[] = [
+    { name: "a list instead of an order", change: (o) => [o] },
+    { name: "unknown customer", change: (o) => ({ ...o, clienteID: 999 }) },
+    { name: "inactive customer", change: (o) => ({ ...o, clienteID: USERS.inactivo.zempacId }) },
+    { name: "customer as text", change: (o) => ({ ...o, clienteID: "1234" }) },
+    { name: "no lines", change: (o) => ({ ...o, detalle: undefined }) },
+    { name: "empty lines", change: (o) => ({ ...o, detalle: [] }) },
+    { name: "a line that is not an object", change: (o) => ({ ...o, detalle: [1] }) },
+    { name: "fractional quantity", change: (o) => withLine(o, { productoCantidad: 1.5 }) },
+    { name: "negative quantity", change: (o) => withLine(o, { productoCantidad: -1 }) },
+    { name: "negative bonus units", change: (o) => withLine(o, { ofertaCantidad: -2 }) },
+    { name: "price as text", change: (o) => withLine(o, { productoPrecio: "45.0" }) },
+    { name: "unknown product", change: (o) => withLine(o, { productoid: 999999 }) },
+    { name: "total missing", change: (o) => ({ ...o, total: null }) },
+    { name: "unparsable date", change: (o) => ({ ...o, fecha: "ayer" }) },
+    { name: "impossible date", change: (o) => ({ ...o, fecha: "2024-13-45T10:00:00" }) },
+    { name: "a day the month lacks", change: (o) => ({ ...o, fecha: "2024-02-30T10:00:00" }) },
+    { name: "note that is not text", change: (o) => ({ ...o, nota: 5 }) },
+    { name: "another user's codigo", change: (o) => ({ ...o, clienteDocnum: USERS.demo2.codigo }) },
+    { name: "the hour 24", change: (o) => ({ ...o, fecha: "2024-03-05T24:00:00" }) },
+    { name: "minute 60", change: (o) => ({ ...o, fecha: "2024-03-05T10:60:00" }) },
+    { name: "another branch", change: (o) => ({ ...o, sucursalid: BRANCHES.norte.sucursalId }) },
+    { name: "another warehouse", change: (o) => ({ ...o, almacenid: BRANCHES.norte.almacenId }) },
+    { name: "no branch", change: (o) => ({ ...o, sucursalid: null }) },
+  ];
+
+  function withLine(o: Record<string, unknown>, change: Record<string, unknown>): Record<string, unknown> {
+    const [first, ...rest] = o.detalle as Record<string, unknown>[];
+    return { ...o, detalle: [{ ...first, ...change }, ...rest] };
+  }
+
+  it.each(variants)("refuses $name with 400 and stores nothing", async ({ change }) => {
+    const before = (await history()).length;
+    const answer = await postJson(server, SAVE, change(await order()));
+    expect(answer.status).toBe(400);
+    expect(answer.json()).toHaveProperty("error");
+    expect(await history()).toHaveLength(before);
+  });
+
+  it.each([
+    {
+      name: "an infinite amount",
+      body: async () => JSON.stringify(await order()).replace(/"descuento":0,/, '"descuento":1e999,'),
+      status: 400,
+    },
+    { name: "malformed JSON", body: async () => "{", status: 400 },
+    { name: "an empty body", body: async () => "", status: 400 },
+    {
+      name: "a body over 1 MiB",
+      body: async () => JSON.stringify({ ...(await order()), nota: "x".repeat(1024 * 1024) }),
+      status: 413,
+    },
+  ])("refuses $name with $status and stores nothing", async ({ body, status }) => {
+    const before = (await history()).length;
+    const answer = await call(server, SAVE, { method: "POST", headers: JSON_HEADER, body: await body() });
+    expect(answer.status).toBe(status);
+    expect(await history()).toHaveLength(before);
+  });
+});
