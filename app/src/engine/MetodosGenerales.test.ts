@@ -1,7 +1,7 @@
 import { captureDebugLog } from "../../test/debugLog";
 import {
   ESCALAS,
-  linea,
+  entradaCarrito,
   politicaCombinada,
   politicaSimple,
   producto,
@@ -15,7 +15,7 @@ import {
 } from "../../test/fakeScreenContext";
 import { MemoryDocumentStore, memoryStorePerTest } from "../../test/memoryDocumentStore";
 import { MSG_EXISTENCIA, MSG_GUARDADO, MSG_NO_GUARDADO } from "./agregarLinea";
-import { CART_COLLECTION, cartLineFromEntry, newCartEntry } from "./cartDocument";
+import { CART_COLLECTION, cartLineFromEntry } from "./cartDocument";
 import type { JsonRecord } from "../records/decode";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
@@ -365,21 +365,6 @@ describe("agregarCantidad with a combined policy (6 A bring 1 B)", () => {
   });
 });
 
-/** An entry as a write leaves it. */
-function entrada(fields: Partial<Detallecompramodelo>) {
-  return newCartEntry(linea(fields), {
-    almacenId: 1,
-    sucursalId: 1,
-    docnum: 10001,
-    existencia: 500,
-    descontinuado: false,
-    politica: null,
-    montoImpuesto: 0,
-    productoPrincipal: 0,
-    noEdit: false,
-  });
-}
-
 describe("listaCarrito1", () => {
   it("a guest gets nothing and no holder changes", async () => {
     const ctx = contextoCon(usuarioFirmado({ nombre: "N/A" }));
@@ -398,7 +383,7 @@ describe("listaCarrito1", () => {
 
   it("reads the document once and publishes its lines with their count", async () => {
     await stores.memory.set(CART_COLLECTION, USER.id!, {
-      productos: [entrada({ productoid: 1 }), entrada({ productoid: 2 })],
+      productos: [entradaCarrito({ productoid: 1 }), entradaCarrito({ productoid: 2 })],
       politicas: [],
     });
     const ctx = contextoCon(USER);
@@ -411,7 +396,7 @@ describe("listaCarrito1", () => {
 
   it("lists a document whose policy headers are missing, as it never reads them", async () => {
     await stores.memory.set(CART_COLLECTION, USER.id!, {
-      productos: [entrada({ productoid: 1 }), entrada({ productoid: 2 })],
+      productos: [entradaCarrito({ productoid: 1 }), entradaCarrito({ productoid: 2 })],
     });
     const ctx = contextoCon(USER);
     const lines = await metodosGenerales.listaCarrito1(ctx);
@@ -432,7 +417,7 @@ describe("listaCarrito1", () => {
 
   it("reads numbers from their text and falls back where the entry is empty", async () => {
     const e = {
-      ...entrada({ productoid: 1, productoCantidad: 2 }),
+      ...entradaCarrito({ productoid: 1, productoCantidad: 2 }),
       precio: "10",
       porciento: 18,
       existencia: "7.5",
@@ -460,7 +445,7 @@ describe("listaCarrito1", () => {
 
   it("a bad entry publishes nothing, so lines and count never disagree", async () => {
     await stores.memory.set(CART_COLLECTION, USER.id!, {
-      productos: [entrada({ productoid: 1 }), { ...entrada({ productoid: 2 }), precio: null }],
+      productos: [entradaCarrito({ productoid: 1 }), { ...entradaCarrito({ productoid: 2 }), precio: null }],
       politicas: [],
     });
     const ctx = contextoCon(USER);

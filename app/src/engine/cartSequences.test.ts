@@ -3,7 +3,7 @@
 // cart; then flows overlapping on purpose, which keep every line.
 import fc from "fast-check";
 import { captureDebugLog } from "../../test/debugLog";
-import { linea } from "../../test/engineFixtures";
+import { entradaCarrito, linea } from "../../test/engineFixtures";
 import { FakeScreenContext, usuarioFirmado, type FakeScript } from "../../test/fakeScreenContext";
 import { engineWorldPerFile } from "../../test/engineWorld";
 import type { SeedFacts } from "../../test/seedFacts";
@@ -11,7 +11,6 @@ import {
   CART_COLLECTION,
   cartLineFromEntry,
   emptyCartDocument,
-  newCartEntry,
   policyHeaderCodigoProducto,
   readCartDocument,
 } from "./cartDocument";
@@ -385,17 +384,7 @@ describe("two overlapping flows", () => {
     const ours = ofKind("none");
     const other = ofKind("single");
     await raw.set(CART_COLLECTION, userId, emptyCartDocument());
-    const theirs = newCartEntry(linea({ productoid: other.product.id, productoCantidad: 1 }), {
-      almacenId: 1,
-      sucursalId: 1,
-      docnum: other.product.docnum,
-      existencia: 500,
-      descontinuado: false,
-      politica: null,
-      montoImpuesto: 0,
-      productoPrincipal: 0,
-      noEdit: false,
-    });
+    const theirs = entradaCarrito({ productoid: other.product.id, productoCantidad: 1 });
     // Another phone of the same customer stores its line after our read, just before our write.
     const send = globalThis.fetch.bind(globalThis);
     let intruded = false;
@@ -452,17 +441,7 @@ describe("many additions at once against the demo store", () => {
       for (const l of linesOf(25, 2000)) {
         await raw.transaction(CART_COLLECTION, userId, (current) => {
           const doc = readCartDocument(current) ?? emptyCartDocument();
-          const entry = newCartEntry(l.linea, {
-            almacenId: 1,
-            sucursalId: 1,
-            docnum: l.producto.docnum,
-            existencia: 10,
-            descontinuado: false,
-            politica: null,
-            montoImpuesto: 0,
-            productoPrincipal: 0,
-            noEdit: false,
-          });
+          const entry = entradaCarrito({ productoid: l.producto.id, productoCantidad: 1 });
           return { ...current, productos: [...doc.productos, entry], politicas: doc.politicas };
         });
       }

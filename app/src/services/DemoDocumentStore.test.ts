@@ -2,6 +2,7 @@ import { WebSocket as NodeWebSocket } from "ws";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestBackoffice } from "../../test/backoffice";
 import { captureDebugLog } from "../../test/debugLog";
+import { append, listenRecorder, transactionContract } from "../../test/documentStoreContract";
 import { DemoDocumentStore, DocumentStoreError, type SocketLike } from "./DemoDocumentStore";
 import type { DocumentData } from "./DocumentStore";
 
@@ -32,30 +33,6 @@ function store(tracked = trackedSockets()): DemoDocumentStore {
   return new DemoDocumentStore(`${backoffice.url}/documents`, tracked.factory);
 }
 
-/** Collects what a listener hears; `until` waits for the deliveries a test expects. */
-function recorder() {
-  const seen: (DocumentData | undefined)[] = [];
-  const errors: unknown[] = [];
-  const waiters: (() => void)[] = [];
-  const wake = () => waiters.splice(0).forEach((w) => w());
-  return {
-    seen,
-    errors,
-    onData: (d: DocumentData | undefined) => {
-      seen.push(d);
-      wake();
-    },
-    onError: (e: unknown) => {
-      errors.push(e);
-      wake();
-    },
-    /** Resolves once `test` holds, checked after every delivery (the test runner bounds the wait). */
-    async until(test: () => boolean) {
-      while (!test()) await new Promise<void>((resolve) => waiters.push(resolve));
-    },
-  };
-}
-
 /** Resolves once the socket has closed: nothing can reach its listener after that. */
 function closed(socket: NodeWebSocket | undefined): Promise<void> {
   if (socket === undefined || socket.readyState === NodeWebSocket.CLOSED) return Promise.resolve();
@@ -64,7 +41,7 @@ function closed(socket: NodeWebSocket | undefined): Promise<void> {
 
 /** Waits until a fresh listener of the document hears `test` hold: the change has gone out. */
 async function heardBy(s: DemoDocumentStore, id: string, test: (d: DocumentData | undefined) => boolean) {
-  const r = recorder();
+  const r = listenRecorder();
   const cancel = s.listen("locations", id, r.onData, r.onError);
   await r.until(() => r.seen.some(test));
   cancel();
@@ -92,7 +69,7 @@ describe("demo document store", () => {
   it("an id with a lone surrogate reads, and listens without throwing", async () => {
     const s = store();
     expect(await s.get("locations", "chofer\uD800")).toBeUndefined();
-    const r = recorder();
+    const r = listenRecorder();
     const cancel = s.listen("locations", "\uDC00chofer", r.onData, r.onError);
     await r.until(() => r.seen.length >= 1);
     cancel();
@@ -115,7 +92,7 @@ describe("demo document store", () => {
     const tracked = trackedSockets();
     const s = store(tracked);
     await s.set("locations", "chofer-prueba", { lat: 18.47 });
-    const r = recorder();
+    const r = listenRecorder();
     const cancel = s.listen("locations", "chofer-prueba", r.onData, r.onError);
     await r.until(() => r.seen.length >= 1);
     expect(r.seen[0]).toEqual({ lat: 18.47 });
@@ -136,7 +113,7 @@ describe("demo document store", () => {
   });
 
   it("listen to a missing document delivers no data first", async () => {
-    const r = recorder();
+    const r = listenRecorder();
     const cancel = store().listen("locations", "nunca", r.onData, r.onError);
     await r.until(() => r.seen.length >= 1);
     cancel();
@@ -147,7 +124,7 @@ describe("demo document store", () => {
     // Timers run on a clock the test moves, so a reconnect, had one been planned, happens at once.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     const tracked = trackedSockets();
-    const r = recorder();
+    const r = listenRecorder();
     store(tracked).listen("otra", "x", r.onData, r.onError);
     await r.until(() => r.errors.length >= 1);
     await closed(tracked.sockets[0]);
@@ -161,7 +138,7 @@ describe("demo document store", () => {
     const tracked = trackedSockets();
     const s = store(tracked);
     await s.set("locations", "chofer-caida", { lat: 1.5 });
-    const r = recorder();
+    const r = listenRecorder();
     const cancel = s.listen("locations", "chofer-caida", r.onData, r.onError);
     await r.until(() => r.seen.length >= 1);
     tracked.sockets[0]?.terminate();
@@ -174,7 +151,7 @@ describe("demo document store", () => {
 
   it("cancel before the socket opens leaves nothing open", async () => {
     const tracked = trackedSockets();
-    const r = recorder();
+    const r = listenRecorder();
     const cancel = store(tracked).listen("locations", "chofer-prueba", r.onData, r.onError);
     cancel();
     await closed(tracked.sockets[0]);
@@ -183,80 +160,44 @@ describe("demo document store", () => {
   });
 });
 
-describe("demo document store transactions", () => {
-  const append = (value: number) => (current: DocumentData | undefined) => ({
-    ...current,
-    puntos: [...((current?.["puntos"] as number[] | undefined) ?? []), value],
+/** Another writer stores `data` right before each of our next `times` conditional writes. */
+function intrudeBeforeWrites(
+  s: DemoDocumentStore,
+  id: string,
+  times: number,
+  data: () => Promise<DocumentData>,
+) {
+  const send = globalThis.fetch.bind(globalThis);
+  let left = times;
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+    if (left > 0 && init?.method === "PUT" && new Headers(init.headers).has("if-match")) {
+      left--;
+      await s.set("locations", id, await data());
+    }
+    return send(input, init);
   });
+}
 
-  /** Another writer stores `value` right before each of our next `times` conditional writes. */
-  function intrudeBeforeWrites(s: DemoDocumentStore, id: string, times: number, value: number) {
-    const send = globalThis.fetch.bind(globalThis);
-    let left = times;
-    const spy = vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
-      if (left > 0 && init?.method === "PUT" && new Headers(init.headers).has("if-match")) {
-        left--;
-        const current = await s.get("locations", id);
-        await s.set("locations", id, append(value)(current));
-      }
-      return send(input, init);
-    });
-    return { conditionalWrites: () => spy.mock.calls.filter(([, i]) => i?.method === "PUT").length };
-  }
+transactionContract("demo document store", {
+  store: () => store(),
+  intrudeOnce: (id, data) => intrudeBeforeWrites(store(), id, 1, async () => data),
+});
 
-  it("creates a missing document and answers it as stored", async () => {
-    const s = store();
-    expect(await s.transaction("locations", "tx-nuevo", append(1))).toEqual({ puntos: [1] });
-    expect(await s.get("locations", "tx-nuevo")).toEqual({ puntos: [1] });
-  });
-
-  it("a change that answers nothing writes nothing and answers the document as it is", async () => {
-    const s = store();
-    await s.set("locations", "tx-igual", { puntos: [7] });
-    const writes = intrudeBeforeWrites(s, "tx-igual", 0, 0);
-    expect(await s.transaction("locations", "tx-igual", () => undefined)).toEqual({ puntos: [7] });
-    expect(writes.conditionalWrites()).toBe(0);
-  });
-
-  it("a write that lands between our read and our write is kept: ours is made again on it", async () => {
-    const s = store();
-    await s.set("locations", "tx-choque", { puntos: [1] });
-    intrudeBeforeWrites(s, "tx-choque", 1, 2);
-    const seen: unknown[] = [];
-    const after = await s.transaction("locations", "tx-choque", (current) => {
-      seen.push(current?.["puntos"]);
-      return append(3)(current);
-    });
-    expect(seen).toEqual([[1], [1, 2]]);
-    expect(after).toEqual({ puntos: [1, 2, 3] });
-    expect(await s.get("locations", "tx-choque")).toEqual({ puntos: [1, 2, 3] });
-  });
-
-  it("gives up with an error after its tries, never reporting a write it did not make", async () => {
+describe("demo document store conditional writes", () => {
+  it("give up with an error after their tries, never reporting a write they did not make", async () => {
     const s = new DemoDocumentStore(`${backoffice.url}/documents`, undefined, {
       attempts: 3,
       delay: () => 0,
     });
     await s.set("locations", "tx-perdido", { puntos: [] });
-    intrudeBeforeWrites(s, "tx-perdido", 3, 9);
+    intrudeBeforeWrites(s, "tx-perdido", 3, async () => append(9)(await s.get("locations", "tx-perdido")));
     const refused = s.transaction("locations", "tx-perdido", append(5));
     await expect(refused).rejects.toBeInstanceOf(DocumentStoreError);
     await expect(refused).rejects.toMatchObject({ status: 409 });
     expect(await s.get("locations", "tx-perdido")).toEqual({ puntos: [9, 9, 9] });
   });
 
-  it("a change that throws ends the transaction and writes nothing", async () => {
-    const s = store();
-    await s.set("locations", "tx-falla", { puntos: [4] });
-    await expect(
-      s.transaction("locations", "tx-falla", () => {
-        throw new Error("entrada ilegible");
-      }),
-    ).rejects.toThrow("entrada ilegible");
-    expect(await s.get("locations", "tx-falla")).toEqual({ puntos: [4] });
-  });
-
-  it("transactions of two writers at once keep both changes", async () => {
+  it("of two writers at once keep both writers' changes", async () => {
     const s = store();
     const t = store();
     await s.set("locations", "tx-dos", { puntos: [] });

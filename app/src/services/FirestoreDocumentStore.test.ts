@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { listenRecorder, transactionContract } from "../../test/documentStoreContract";
 import { startFirestoreEmulator, type FirestoreEmulator } from "../../test/firestoreEmulator";
-import type { DocumentData } from "./DocumentStore";
 import { FirestoreDocumentStore } from "./FirestoreDocumentStore";
 
 const CONFIG = JSON.stringify({ projectId: "demo-zelvo", apiKey: "demo-key", appId: "demo-app" });
@@ -32,29 +32,6 @@ afterAll(async () => {
   emulator.stop();
 });
 
-/** What a listener hears; `until` resolves once `test` holds after a delivery (the runner bounds it). */
-function oyente() {
-  const seen: (DocumentData | undefined)[] = [];
-  const errors: unknown[] = [];
-  const waiters: (() => void)[] = [];
-  const wake = () => waiters.splice(0).forEach((w) => w());
-  return {
-    seen,
-    errors,
-    onData: (d: DocumentData | undefined) => {
-      seen.push(d);
-      wake();
-    },
-    onError: (e: unknown) => {
-      errors.push(e);
-      wake();
-    },
-    async until(test: () => boolean) {
-      while (!test()) await new Promise<void>((resolve) => waiters.push(resolve));
-    },
-  };
-}
-
 describe("Firestore document store", () => {
   it("a missing document reads as no data", async () => {
     expect(await store.get("locations", "nadie")).toBeUndefined();
@@ -80,7 +57,7 @@ describe("Firestore document store", () => {
 
   it("listen delivers the content, then a change, and stops on cancel", async () => {
     await store.set("locations", "chofer-1", { lat: 18.47 });
-    const o = oyente();
+    const o = listenRecorder();
     const cancel = store.listen("locations", "chofer-1", o.onData, o.onError);
     await o.until(() => o.seen.length >= 1);
     expect(o.seen[0]).toEqual({ lat: 18.47 });
@@ -90,7 +67,7 @@ describe("Firestore document store", () => {
     const count = o.seen.length;
     await store.set("locations", "chofer-1", { lat: 19.5 });
     // A second listener on the same connection hears the change: the first would have by then.
-    const later = oyente();
+    const later = listenRecorder();
     const cancelLater = store.listen("locations", "chofer-1", later.onData, later.onError);
     await later.until(() => later.seen.some((d) => d?.["lat"] === 19.5));
     cancelLater();
@@ -99,45 +76,9 @@ describe("Firestore document store", () => {
   });
 });
 
-describe("Firestore transactions", () => {
-  const append = (value: number) => (current: DocumentData | undefined) => ({
-    ...current,
-    puntos: [...((current?.["puntos"] as number[] | undefined) ?? []), value],
-  });
-
-  it("creates a missing document and answers it as stored", async () => {
-    expect(await store.transaction("locations", "tx-nuevo", append(1))).toEqual({ puntos: [1] });
-    expect(await store.get("locations", "tx-nuevo")).toEqual({ puntos: [1] });
-  });
-
-  it("a change that answers nothing leaves the document as it is", async () => {
-    await store.set("locations", "tx-igual", { puntos: [7] });
-    expect(await store.transaction("locations", "tx-igual", () => undefined)).toEqual({ puntos: [7] });
-    expect(await store.get("locations", "tx-igual")).toEqual({ puntos: [7] });
-  });
-
-  it("a write that lands between the read and the commit is kept: ours is made again on it", async () => {
-    await store.set("locations", "tx-choque", { puntos: [1] });
-    emulator.beforeNextCommit(() => otro.set("locations", "tx-choque", { puntos: [1, 2] }));
-    const seen: unknown[] = [];
-    const after = await store.transaction("locations", "tx-choque", (current) => {
-      seen.push(current?.["puntos"]);
-      return append(3)(current);
-    });
-    expect(seen).toEqual([[1], [1, 2]]);
-    expect(after).toEqual({ puntos: [1, 2, 3] });
-    expect(await store.get("locations", "tx-choque")).toEqual({ puntos: [1, 2, 3] });
-  });
-
-  it("a change that throws ends the transaction and writes nothing", async () => {
-    await store.set("locations", "tx-falla", { puntos: [4] });
-    await expect(
-      store.transaction("locations", "tx-falla", () => {
-        throw new Error("entrada ilegible");
-      }),
-    ).rejects.toThrow("entrada ilegible");
-    expect(await store.get("locations", "tx-falla")).toEqual({ puntos: [4] });
-  });
+transactionContract("Firestore", {
+  store: () => store,
+  intrudeOnce: (id, data) => emulator.beforeNextCommit(() => otro.set("locations", id, data)),
 });
 
 describe("Firestore document ids", () => {
@@ -145,7 +86,7 @@ describe("Firestore document ids", () => {
     await store.set("locations", "a", { lat: 1.5 });
     await expect(store.get("locations", id)).rejects.toThrow();
     await expect(store.set("locations", id, { x: 1 })).rejects.toThrow();
-    const o = oyente();
+    const o = listenRecorder();
     const cancel = store.listen("locations", id, o.onData, o.onError);
     await o.until(() => o.errors.length === 1);
     cancel();
@@ -165,7 +106,7 @@ describe("Firestore adapter set-up", () => {
   it("operations before initialise fail rather than hang", async () => {
     const s = new FirestoreDocumentStore({ configJson: CONFIG, appName: "never" });
     await expect(s.get("locations", "x")).rejects.toThrow();
-    const o = oyente();
+    const o = listenRecorder();
     s.listen("locations", "x", o.onData, o.onError);
     await o.until(() => o.errors.length === 1);
   });
