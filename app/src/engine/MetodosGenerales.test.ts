@@ -376,7 +376,7 @@ describe("listaCarrito1", () => {
   it("creates a missing cart document with two empty arrays and lists it empty", async () => {
     const ctx = contextoCon(USER);
     expect(await metodosGenerales.listaCarrito1(ctx)).toEqual([]);
-    expect(stores.store.take()).toEqual(["transaction"]);
+    expect(stores.store.take()).toEqual(["get", "transaction"]);
     expect(await stores.memory.get(CART_COLLECTION, USER.id!)).toEqual({ productos: [], politicas: [] });
     expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(0);
   });
@@ -388,10 +388,23 @@ describe("listaCarrito1", () => {
     });
     const ctx = contextoCon(USER);
     const lines = await metodosGenerales.listaCarrito1(ctx);
-    expect(stores.store.take()).toEqual(["transaction"]);
+    expect(stores.store.take()).toEqual(["get"]);
     expect(lines?.map((l) => l.productoid)).toEqual([1, 2]);
     expect(ctx.holders.carritoDetalle.listaDetalleCarrito).toBe(lines);
     expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(2);
+  });
+
+  it("creating a missing cart keeps a line another phone stored after our read", async () => {
+    await stores.memory.set(CART_COLLECTION, USER.id!, {
+      productos: [entradaCarrito({ productoid: 9 })],
+      politicas: [],
+    });
+    // Our read saw no cart; the other phone's line landed right after it.
+    vi.spyOn(stores.memory, "get").mockResolvedValueOnce(undefined);
+    const ctx = contextoCon(USER);
+    const lines = await metodosGenerales.listaCarrito1(ctx);
+    expect(lines?.map((l) => l.productoid)).toEqual([9]);
+    expect((await entries()).map((e) => e["id"])).toEqual([9]);
   });
 
   it("lists a document whose policy headers are missing, as it never reads them", async () => {
@@ -411,7 +424,7 @@ describe("listaCarrito1", () => {
     await stores.memory.set(CART_COLLECTION, USER.id!, data);
     const ctx = contextoCon(USER);
     expect(await metodosGenerales.listaCarrito1(ctx)).toBeUndefined();
-    expect(stores.store.take()).toEqual(["transaction"]);
+    expect(stores.store.take()).toEqual(["get"]);
     expect(ctx.holders.carritoDetalle.version + ctx.holders.cantidadDetalle.version).toBe(0);
   });
 
