@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../context/ScreenContext";
 import { Productos } from "../records/Productos";
 import { Dominio } from "../settings";
-import { entero, readList, readObject, requestJson, texto } from "./request";
+import { enteroRuta, readList, readObject, requestJson, texto } from "./request";
 
 type Id = number | null | undefined;
 
@@ -20,7 +20,7 @@ export class ProductosApi {
   /** The new products; no list for a status other than 200, an empty list when nothing was read. */
   productosNuevos(sucursal: Id, almacen: Id): Promise<Productos[] | undefined> {
     return requestJson<Productos[] | undefined>(
-      `${this.base}/api/Productos/getNuevos/${entero(sucursal)}/${entero(almacen)}`,
+      `${this.base}/api/Productos/getNuevos/${enteroRuta(sucursal)}/${enteroRuta(almacen)}`,
       {},
       { ok: (json) => readList(json, fromJson), status: () => undefined, failure: () => [] },
     );
@@ -29,7 +29,7 @@ export class ProductosApi {
   /** One product; an empty one on any failure. The customer code is not sent. */
   productoUni(sucursal: Id, almacen: Id, _cliente: Id, productoId: Id): Promise<Productos> {
     return requestJson<Productos>(
-      `${this.base}/api/Productos/Getbyidv3/${entero(sucursal)}/${entero(almacen)}/${entero(productoId)}`,
+      `${this.base}/api/Productos/Getbyidv3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${enteroRuta(productoId)}`,
       {},
       {
         ok: (json) => readObject(json, fromJson),
@@ -50,8 +50,8 @@ export class ProductosApi {
     const head = `${this.base}/api/Productos`;
     const byCode = ProductosApi._isNumeric(busqueda);
     const url = byCode
-      ? `${head}/Getbyidv3/${entero(sucursal)}/${entero(almacen)}/${texto(busqueda)}`
-      : `${head}/getbynamev3/${entero(sucursal)}/${entero(almacen)}/${entero(cliente)}?nombre=${texto(busqueda)}`;
+      ? `${head}/Getbyidv3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${texto(busqueda)}`
+      : `${head}/getbynamev3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${enteroRuta(cliente)}?nombre=${texto(busqueda)}`;
     return requestJson<Productos[]>(
       url,
       {},
