@@ -112,7 +112,7 @@ async function abrirDetalleDe(page: Page, tab: number, id: unknown): Promise<voi
 }
 
 async function cerrarDetalle(page: Page): Promise<void> {
-  await detalle(page).getByRole("button", { name: "Atras" }).click();
+  await detalle(page).getByRole("button", { name: "Atrás" }).click();
   await detalle(page).waitFor({ state: "detached" });
 }
 
@@ -165,7 +165,7 @@ describe("an order's detail and repeating it", () => {
     const misOrdenes = tel.page.locator("[data-testid=mis-ordenes]");
     // Reopened, so the lists hold the order just stored.
     if ((await misOrdenes.count()) > 0) {
-      await misOrdenes.getByRole("button", { name: "Atras" }).click();
+      await misOrdenes.getByRole("button", { name: "Atrás" }).click();
       await misOrdenes.waitFor({ state: "detached" });
     }
     await abrirDetalleDe(tel.page, 0, orden["id"]);

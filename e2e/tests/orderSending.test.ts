@@ -199,7 +199,7 @@ describe("an order goes out once, whatever the network does", () => {
     await abrirMisOrdenes(tel.page);
     const misOrdenes = tel.page.locator("[data-testid=mis-ordenes]");
     await expect.poll(() => capa(tel.page).count()).toBe(0);
-    await misOrdenes.getByRole("button", { name: "Atras" }).click();
+    await misOrdenes.getByRole("button", { name: "Atrás" }).click();
     await misOrdenes.waitFor({ state: "detached" });
 
     await carritoDeDos(tel.page);
@@ -227,7 +227,7 @@ describe("an order goes out once, whatever the network does", () => {
     await expect.poll(() => misOrdenes.getByRole("button", { name: "Mas" }).count()).toBe(0);
     await expect.poll(() => capa(tel.page).count()).toBe(0);
     expect(await tarjetas.count()).toBe(ORDERS.despachadasDemo);
-    await misOrdenes.getByRole("button", { name: "Atras" }).click();
+    await misOrdenes.getByRole("button", { name: "Atrás" }).click();
     await misOrdenes.waitFor({ state: "detached" });
   });
 
@@ -262,9 +262,9 @@ describe("an order goes out once, whatever the network does", () => {
     const entrega = tel.page.locator("[data-testid=entrega-orden]");
     await entrega.waitFor({ state: "visible" });
     expect(await entrega.innerText()).toContain("Esta ha sido entregada exitosamente.");
-    await entrega.getByRole("button", { name: "Atras" }).click();
+    await entrega.getByRole("button", { name: "Atrás" }).click();
     await misOrdenes.waitFor({ state: "visible" });
-    await misOrdenes.getByRole("button", { name: "Atras" }).click();
+    await misOrdenes.getByRole("button", { name: "Atrás" }).click();
     await misOrdenes.waitFor({ state: "detached" });
   });
 

@@ -7,7 +7,7 @@ import type { OrdenModel } from "../records/OrdenModel";
 import type { Usuario } from "../records/Usuario";
 import { SIN_RESPUESTA, type RespuestaOrden } from "../services/EnviarOrdenFinal";
 import { Holder } from "../state/Holder";
-import { setCargando } from "../state/holders";
+import { setCargandoBlo } from "../state/holders";
 
 export interface TotalesCarrito {
   readonly subTotla: number;
@@ -190,7 +190,7 @@ export class EnviarOrden extends Holder {
     const usuarioId = String(usuario.id ?? "");
     if (!this.pendiente(usuarioId)) return "libre";
     this.enviando = true;
-    setCargando(ctx.holders, true);
+    setCargandoBlo(ctx.holders, true);
     try {
       const p = this.pendiente(usuarioId);
       if (p?.estado === "aceptada") {
@@ -202,7 +202,7 @@ export class EnviarOrden extends Holder {
       return "libre";
     } finally {
       this.enviando = false;
-      setCargando(ctx.holders, false);
+      setCargandoBlo(ctx.holders, false);
     }
   }
 
@@ -229,7 +229,7 @@ export class EnviarOrden extends Holder {
     // Whatever a screen offered, an open order is settled first.
     if (this.pendiente(usuarioId)) return;
     this.enviando = true;
-    setCargando(ctx.holders, true);
+    setCargandoBlo(ctx.holders, true);
     try {
       // The totals must describe the lines that travel with them.
       this.servicios.totales(ctx);
@@ -260,7 +260,7 @@ export class EnviarOrden extends Holder {
       await this.cerrarAceptada(ctx, usuarioId, pendiente);
     } finally {
       this.enviando = false;
-      setCargando(ctx.holders, false);
+      setCargandoBlo(ctx.holders, false);
     }
   }
 

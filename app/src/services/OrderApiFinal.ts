@@ -3,7 +3,7 @@ import { ModelTracking } from "../records/ModelTracking";
 import { OrdenModel } from "../records/OrdenModel";
 import { Dominio, urlFunciones } from "../settings";
 import { DecodeError } from "../records/decode";
-import { entero, field, readList, readObject, requestJson, send, texto } from "./request";
+import { enteroRuta, field, readList, readObject, requestJson, send, texto } from "./request";
 import { debugLog } from "../context/log";
 
 type Id = number | null | undefined;
@@ -28,7 +28,7 @@ export class OrderApiFinal {
    */
   historial<T>(cliente: Id, leer: (json: unknown) => T): Promise<T[] | undefined> {
     return requestJson<T[] | undefined>(
-      `${this.base}/api/OCompra/getByClientId/${entero(cliente)}`,
+      `${this.base}/api/OCompra/getByClientId/${enteroRuta(cliente)}`,
       {},
       { ok: (json) => readList(json, leer), status: () => undefined, failure: () => undefined },
     );
@@ -45,7 +45,7 @@ export class OrderApiFinal {
   ): Promise<OrdenModel[] | undefined> {
     const cantiRegistro = context.holders.cantiRegistro;
     return requestJson<OrdenModel[] | undefined>(
-      `${this.base}/api/OCompra/getByClientIdPage/despachado/${entero(cliente)}/${entero(cargadas)}/10`,
+      `${this.base}/api/OCompra/getByClientIdPage/despachado/${enteroRuta(cliente)}/${enteroRuta(cargadas)}/10`,
       {},
       {
         ok: (json) => {
@@ -67,7 +67,7 @@ export class OrderApiFinal {
   /** The dispatch record of an order; an empty one on any failure. */
   validarOrdenMap(pedidoNumero: Id): Promise<ModelTracking> {
     return requestJson<ModelTracking>(
-      `${this.base}/api/despacho/pedido/${entero(pedidoNumero)}`,
+      `${this.base}/api/despacho/pedido/${enteroRuta(pedidoNumero)}`,
       {},
       {
         ok: (json) => readObject(json, (j) => ModelTracking.fromJson(j)),

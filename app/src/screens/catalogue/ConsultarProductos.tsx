@@ -9,11 +9,11 @@ import { CargandoWidget } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import type { Productos } from "../../records/Productos";
-import { setCargando } from "../../state/holders";
+import { setCargandoBlo } from "../../state/holders";
 import { useHolder, useHolders } from "../../state/HoldersContext";
-import { BotonAtras } from "./BotonAtras";
+import { BotonAtras } from "../../components/BotonAtras";
 import { BarraBusqueda, useBusquedaProductos } from "./busqueda";
-import { ListaProductos } from "./ProductoFila";
+import { FilasProductos } from "./ProductoFila";
 import { CompradosAntes } from "../orders/CompradosAntes";
 
 const snackBarPage = new SnackBarPage();
@@ -34,7 +34,11 @@ export function ConsultarProductos({
   const [campo, setCampo] = useState(texto ?? "");
   const [teclado, setTeclado] = useState(false);
   const metodos = useRef<MetodosGenerales | null>(null);
-  const { productos, buscar, escanear } = useBusquedaProductos(ctx, (on) => setCargando(holders, on), lista);
+  const { productos, buscar, escanear } = useBusquedaProductos(
+    ctx,
+    (on) => setCargandoBlo(holders, on),
+    lista,
+  );
 
   const buscarProdcut = (): void => {
     if (campo.trim() === "") return;
@@ -56,7 +60,7 @@ export function ConsultarProductos({
       {modo === 1 && (
         <IonHeader>
           <IonToolbar color="primary">
-            <BotonAtras ctx={ctx} />
+            <BotonAtras />
             <IonTitle style={{ fontSize: 15 }}>Consultar Productos</IonTitle>
           </IonToolbar>
         </IonHeader>
@@ -67,7 +71,7 @@ export function ConsultarProductos({
           {modo === 0 && campo === "" && productos.length === 0 ? (
             <CompradosAntes onAgregar={agregar} />
           ) : (
-            <ListaProductos productos={productos} testId="lista-productos" onAgregar={agregar} />
+            <FilasProductos productos={productos} testId="lista-productos" onAgregar={agregar} />
           )}
         </div>
         {!teclado && (

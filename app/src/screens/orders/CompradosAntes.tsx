@@ -6,8 +6,8 @@ import type { Productos } from "../../records/Productos";
 import { clienteFirmado } from "../../records/Usuario";
 import { PRODUCTOS_API } from "../../services/clients";
 import { useHolder } from "../../state/HoldersContext";
-import { useService } from "../../state/ServicesContext";
-import { ListaProductos } from "../catalogue/ProductoFila";
+import { useService } from "../../components/ServicesContext";
+import { FilasProductos } from "../catalogue/ProductoFila";
 import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
 import "./misOrdenes.css";
 
@@ -63,7 +63,7 @@ export function CompradosAntes({
   return (
     <div className="zv-columna" data-testid="comprados-antes">
       <div className="comprados-titulo">Comprados antes</div>
-      <ListaProductos productos={productos} testId="lista-comprados" onAgregar={onAgregar} />
+      <FilasProductos productos={productos} testId="lista-comprados" onAgregar={onAgregar} />
     </div>
   );
 }

@@ -23,7 +23,7 @@ import { documentStore } from "../../services/documentStoreInstance";
 import { useHolder } from "../../state/HoldersContext";
 import { ListaOrdenes, TarjetaOrden } from "./ListaOrdenes";
 import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
-import { useService } from "../../state/ServicesContext";
+import { useService } from "../../components/ServicesContext";
 import "./misOrdenes.css";
 import { BarraOrdenes } from "./BarraOrdenes";
 

@@ -17,7 +17,7 @@ import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
 import { ListaVirtual } from "./ListaVirtual";
 import { OrdenAcciones } from "./ordenAcciones";
 import { crearServiciosOrden, ENVIO_ORDEN } from "./serviciosOrden";
-import { useService } from "../../state/ServicesContext";
+import { useService } from "../../components/ServicesContext";
 import "./orden.css";
 
 export const MAX_NOTA = 300;

@@ -3,7 +3,7 @@ import type { ScreenContext } from "../../context/ScreenContext";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import type { Productos } from "../../records/Productos";
 import { MSG_NO_ELIMINADO } from "../../engine/quitarLinea";
-import { setCargando } from "../../state/holders";
+import { setCargandoBlo } from "../../state/holders";
 
 /** What the cart screen needs from the engine, the services and the local store. */
 export interface OrdenServicios {
@@ -50,7 +50,7 @@ export class OrdenAcciones {
       registrar("modificar", error);
     } finally {
       // Whatever the flow did with the shared flag, the cart must not stay covered.
-      setCargando(ctx.holders, false);
+      setCargandoBlo(ctx.holders, false);
     }
   }
 
