@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { PRODUCTS } from "../../backoffice/src/seed/fixtures";
+import { PRODUCTS, REPEAT_ORDERS } from "../../backoffice/src/seed/fixtures";
 import {
   abrirMisOrdenes,
   carritoGuardado,
   cerrarAlerta,
   codigo,
-  DEMO,
   filas,
   getJson,
   ordenesDemo,
@@ -14,80 +13,7 @@ import {
   type Json,
   telefonoDemo,
 } from "../src/carrito";
-import { apiUrl, snap, unexpectedErrors, type Page } from "../src/harness";
-
-interface LineaEnviada {
-  readonly id: number;
-  readonly cantidad: number;
-  readonly oferta?: number;
-  readonly descuentomonto?: number;
-}
-
-/** Stores an order for the demo customer the way the app sends one; answers its history record. */
-async function guardarOrden(nota: string, lineas: readonly LineaEnviada[]): Promise<Json> {
-  const detalle = await Promise.all(
-    lineas.map(async (l) => {
-      const p = (await getJson(`/backoffice/api/Productos/Getbyidv3/1/1/${l.id}`)) as Json;
-      const precio = p["precio"] as number;
-      const dm = l.descuentomonto ?? 0;
-      const itbis =
-        p["impuesto"] === true ? ((l.cantidad * precio - dm) * (p["porciento"] as number)) / 100 : 0;
-      return {
-        id: 0,
-        codigo: 0,
-        oCompraid: 0,
-        productoid: l.id,
-        productoNombre: p["nombre"],
-        productoCantidad: l.cantidad,
-        politicaId: 0,
-        politicaDetalleId: 0,
-        ofertaCantidad: l.oferta ?? 0,
-        productoPrecio: precio,
-        impuesto: p["impuesto"],
-        montoImpuesto: itbis,
-        total: l.cantidad * precio,
-        unidadVenta: p["unidadVenta"],
-        controlado: false,
-        tratamiento: false,
-        descuento: 0,
-        descuentomonto: dm,
-        imagen: null,
-        productoPrincipal: null,
-        noEdit: null,
-        rCompras: [{ RCompraId: 5 }],
-      };
-    }),
-  );
-  const sub = detalle.reduce((s, l) => s + l.productoCantidad * l.productoPrecio, 0);
-  const itbis = detalle.reduce((s, l) => s + l.montoImpuesto, 0);
-  const desc = detalle.reduce((s, l) => s + l.descuentomonto, 0);
-  const res = await fetch(`${apiUrl()}/backoffice/api/OCompra/saveOrden`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      id: 0,
-      fecha: "2026-01-15 09:30:00.000",
-      clienteID: DEMO.zempacId,
-      clienteDocnum: DEMO.codigo,
-      clienteNombre: "Demo",
-      sucursalid: 1,
-      almacenid: 1,
-      subtotal: sub,
-      impuesto: true,
-      montoImpuesto: itbis,
-      total: sub + itbis - desc,
-      nota,
-      origen: 2,
-      descuento: 0,
-      descuentomonto: desc,
-      detalle,
-    }),
-  });
-  if (!res.ok) throw new Error(`saveOrden: ${res.status} ${await res.text()}`);
-  const orden = (await ordenesDemo()).find((o) => o["nota"] === nota);
-  if (!orden) throw new Error("order not stored");
-  return orden;
-}
+import { snap, unexpectedErrors, type Page } from "../src/harness";
 
 const detalle = (page: Page) => page.locator("[data-testid=detalle-orden]");
 const texto = async (page: Page, testId: string): Promise<string> =>
@@ -155,12 +81,19 @@ describe("an order's detail and repeating it", () => {
   });
 
   it("'Repetir orden' adds what can go, names the discontinued and short-of-stock lines, then opens the cart", async () => {
-    await ponerCarrito([{ id: PRODUCTS.sinPolitica, cantidad: 1 }]);
-    const orden = await guardarOrden("para repetir", [
-      { id: PRODUCTS.escalonado, cantidad: 24, oferta: 3 },
-      { id: PRODUCTS.descontinuado, cantidad: 2 },
-      { id: PRODUCTS.pocaExistencia, cantidad: 20 },
-      { id: PRODUCTS.sinPolitica, cantidad: 4 },
+    // A product in the cart that the order does not hold stays; one it holds is replaced.
+    await ponerCarrito([
+      { id: PRODUCTS.sinPolitica, cantidad: 1 },
+      { id: PRODUCTS.escalonado, cantidad: 2 },
+    ]);
+    const orden = (await ordenesDemo()).find(
+      (o) => o["pedidoNumero"] === REPEAT_ORDERS.descontinuadoYPocaExistencia,
+    ) as Json;
+    expect((orden["detalle"] as Json[]).map((l) => l["productoid"])).toEqual([
+      PRODUCTS.descontinuado,
+      PRODUCTS.pocaExistencia,
+      PRODUCTS.escalonado,
+      PRODUCTS.exento + 0 === 11 ? 11 : 11,
     ]);
     const misOrdenes = tel.page.locator("[data-testid=mis-ordenes]");
     // Reopened, so the lists hold the order just stored.
@@ -174,18 +107,20 @@ describe("an order's detail and repeating it", () => {
     const alerta = tel.page.locator("ion-alert").filter({ hasText: "Se agregaron 2 productos" });
     await alerta.waitFor({ state: "visible" });
     const mensaje = (await alerta.innerText()).replace(/\s+/g, " ");
-    expect(mensaje).toContain(`${nombres[1]} (descontinuado)`);
-    expect(mensaje).toContain(`${nombres[2]} (sin existencia suficiente)`);
+    expect(mensaje).toContain(`${nombres[0]} (descontinuado)`);
+    expect(mensaje).toContain(`${nombres[1]} (sin existencia suficiente)`);
     await snap(tel.page, "orders-repetir");
     await cerrarAlerta(tel.page, "Se agregaron 2 productos");
     // The cart tab is open, with today's bonus and the order's quantity in place of the old one.
-    await expect.poll(() => filas(tel.page).count()).toBe(2);
+    await expect.poll(() => filas(tel.page).count()).toBe(3);
     const carrito = await carritoGuardado();
     expect(carrito.map((e) => [e["id"], e["cantidad"], e["oferta"]])).toEqual([
-      [PRODUCTS.sinPolitica, 4, 0],
-      [PRODUCTS.escalonado, 24, 3],
+      [PRODUCTS.sinPolitica, 1, 0],
+      [PRODUCTS.escalonado, 12, 1],
+      [PRODUCTS.exento, 3, 0],
     ]);
-    expect(carrito.every((e) => (e["rCompras"] as Json[])[0]?.["RCompraId"] !== undefined)).toBe(true);
+    // The repeated lines carry the purchase origin of their own; the line left alone keeps its own.
+    expect(carrito.map((e) => (e["rCompras"] as Json[])[0]?.["RCompraId"])).toEqual([5, 7, 7]);
   });
 
   it("'Comprados antes' lists the products most often ordered first and takes in an order just sent", async () => {
