@@ -59,6 +59,14 @@ describe("addresses, back and forward", () => {
     await signIn(page, "demo", "demo123", true);
     await page.locator("[data-testid=login]").waitFor({ state: "detached" });
     await mainPage(page).waitFor();
+    // The sign-in stores the customer without waiting, and every test here loads the app anew:
+    // load the account's address until the stored customer comes back.
+    let visto: "cuenta" | "login" = "login";
+    for (let intento = 0; intento < 20 && visto !== "cuenta"; intento++) {
+      await page.goto(`${appUrl()}/cuenta`);
+      visto = await cuentaOLogin(page);
+    }
+    if (visto !== "cuenta") throw new Error("the signed-in customer was never remembered");
   });
   afterAll(async () => {
     const errors = unexpectedErrors(phone.errors);
@@ -89,19 +97,11 @@ describe("addresses, back and forward", () => {
     expect(path(page)).toBe("/cuenta");
   });
 
-  it("reopens the account on a reload of its address, once the remembered customer is stored", async () => {
+  it("reopens the account on a reload of its address", async () => {
     await fromDrawer(page, "Mi Cuenta");
     await onTop(page, "MicuentaFinal");
-    // The sign-in stores the customer without waiting: reload until the stored one comes back.
-    await expect
-      .poll(
-        async () => {
-          await page.reload();
-          return cuentaOLogin(page);
-        },
-        { timeout: 30000 },
-      )
-      .toBe("cuenta");
+    await page.reload();
+    expect(await cuentaOLogin(page)).toBe("cuenta");
     expect(path(page)).toBe("/cuenta");
     // Back from the reloaded screen leads to the main page.
     await page.goBack();
