@@ -6,6 +6,7 @@ import {
   openPhone,
   resetBackoffice,
   signIn,
+  settled,
   snap,
   unexpectedErrors,
   type Page,
@@ -43,7 +44,6 @@ async function expectText(locator: Locator, text: string, exact = false): Promis
 
 /** A screenshot once transitions have settled. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
   await snap(page, name);
 }
 
@@ -96,7 +96,7 @@ async function swipe(page: Page, leftwards: boolean): Promise<void> {
       type: "touchMove",
       touchPoints: point(from + ((to - from) * i) / 10),
     });
-    await page.waitForTimeout(16);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
@@ -118,9 +118,12 @@ async function pickDay(page: Page, day: Date, monthsBack: number): Promise<void>
   const picker = page.locator("ion-modal.cuenta-fecha-modal.show-modal ion-datetime");
   await picker.waitFor();
   for (let i = 0; i < monthsBack; i += 1) {
+    const mes = picker.locator(".calendar-month-year");
+    const antes = await mes.innerText();
     await picker.locator(".calendar-next-prev ion-button").first().click();
     // The month slides in; a click during the slide lands on another day.
-    await page.waitForTimeout(900);
+    await expect.poll(() => mes.innerText()).not.toBe(antes);
+    await settled(page);
   }
   await picker
     .locator(

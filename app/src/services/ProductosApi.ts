@@ -10,8 +10,8 @@ const fromJson = (json: unknown): Productos => Productos.fromJson(json);
 // Optional sign, digits with optional fraction, optional exponent; also NaN and Infinity.
 const NUMERIC = /^[+-]?(?:\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
 
-export const MSG_CODIGO_404 = "La cantidad seleccionada es mayor a la existente en almacén";
-export const MSG_NOMBRE_404 = "Producto no encontrado";
+// Said for a search by code as well as by name: a stock message for a product that does not exist misleads.
+export const MSG_NO_ENCONTRADO = "Producto no encontrado";
 
 /** Products of the catalogue as seen from the customer's branch and warehouse. */
 export class ProductosApi {
@@ -39,7 +39,7 @@ export class ProductosApi {
     );
   }
 
-  /** Searches by code when the text is a number, else by name; 404 shows its message. */
+  /** Searches by code when the text is a number, else by name; 404 says the product was not found. */
   listaProductoNombre(
     context: Pick<ScreenContext, "showAlert">,
     sucursal: Id,
@@ -58,7 +58,7 @@ export class ProductosApi {
       {
         ok: (json) => (byCode ? [readObject(json, fromJson)] : readList(json, fromJson)),
         status: (status) => {
-          if (status === 404) context.showAlert(byCode ? MSG_CODIGO_404 : MSG_NOMBRE_404);
+          if (status === 404) context.showAlert(MSG_NO_ENCONTRADO);
           return [];
         },
         failure: () => [],
