@@ -5,10 +5,12 @@ import {
   resetBackoffice,
   signIn,
   snap,
+  storedOnDevice,
   unexpectedErrors,
   type Page,
   type Phone,
 } from "../src/harness";
+import { USERS } from "../../backoffice/src/seed/fixtures";
 
 /** The page on top of the stack: the only one not hidden from taps and screen readers. */
 const top = (page: Page) => page.locator(".zelvo-stack-page[aria-hidden=false]");
@@ -59,14 +61,8 @@ describe("addresses, back and forward", () => {
     await signIn(page, "demo", "demo123", true);
     await page.locator("[data-testid=login]").waitFor({ state: "detached" });
     await mainPage(page).waitFor();
-    // The sign-in stores the customer without waiting, and every test here loads the app anew:
-    // load the account's address until the stored customer comes back.
-    let visto: "cuenta" | "login" = "login";
-    for (let intento = 0; intento < 20 && visto !== "cuenta"; intento++) {
-      await page.goto(`${appUrl()}/cuenta`);
-      visto = await cuentaOLogin(page);
-    }
-    if (visto !== "cuenta") throw new Error("the signed-in customer was never remembered");
+    // The sign-in stores the customer without waiting, and every test here loads the app anew.
+    await storedOnDevice(page, USERS.demo.id);
   });
   afterAll(async () => {
     const errors = unexpectedErrors(phone.errors);
