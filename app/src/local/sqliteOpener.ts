@@ -26,10 +26,11 @@ class CapacitorOnFirstUse implements SqliteOpener {
 }
 
 let chosen: SqliteOpener | undefined;
+let injected = false;
 
 /**
- * The opener of the app's database file. The device and the browser both go through the Capacitor
- * plugin (jeep-sqlite in the browser); Node tests inject a better-sqlite3 opener instead.
+ * The opener of the app's database file on the device (the Capacitor plugin); Node tests inject a
+ * better-sqlite3 opener instead. The browser keeps its rows in IndexedDB and never opens a file.
  */
 export function getSqliteOpener(): SqliteOpener {
   chosen ??= new CapacitorOnFirstUse();
@@ -39,4 +40,10 @@ export function getSqliteOpener(): SqliteOpener {
 /** Replaces the opener (tests); `undefined` goes back to the platform's own. */
 export function setSqliteOpener(opener: SqliteOpener | undefined): void {
   chosen = opener;
+  injected = opener !== undefined;
+}
+
+/** Whether a test put its own SQLite opener in place (then SQLite is used wherever this runs). */
+export function sqliteOpenerInjected(): boolean {
+  return injected;
 }

@@ -1,6 +1,12 @@
+import { Capacitor } from "@capacitor/core";
+import { debugLog } from "../context/log";
+import { openIndexedDbTables } from "./IndexedDbTables";
+import { importarAlmacenAnterior } from "./importarAlmacenAnterior";
+import type { LocalTables } from "./LocalTables";
 import { joinPath } from "./sqliteCommon";
 import type { SqliteDb } from "./SqliteDb";
-import { getSqliteOpener } from "./sqliteOpener";
+import { SqliteTables } from "./SqliteTables";
+import { getSqliteOpener, sqliteOpenerInjected } from "./sqliteOpener";
 
 export const DATABASE_FILE = "ZelvoDB.db";
 export const DATABASE_VERSION = 1;
@@ -33,13 +39,39 @@ export async function openDatabaseFile(
   return opener.open(path, DATABASE_VERSION, populateDb);
 }
 
+let browserStore: boolean | undefined;
+
 /**
- * The recovery step after a failed statement: it only reopens the file (the handle is not kept) and
- * deletes nothing. Callers start it without waiting, so it never rejects.
+ * The browser keeps the tables in IndexedDB, so no database engine is downloaded; the device keeps
+ * the SQLite file. Node tests choose SQLite by injecting an opener, or the browser store here.
  */
-export async function reopenDatabaseFile(createDatabase: () => Promise<SqliteDb>): Promise<void> {
+export function usesBrowserStore(): boolean {
+  return browserStore ?? (!sqliteOpenerInjected() && !Capacitor.isNativePlatform());
+}
+
+/** Forces the browser store on or off (tests); `undefined` goes back to the platform's choice. */
+export function setBrowserStore(on: boolean | undefined): void {
+  browserStore = on;
+}
+
+/** The browser's store, with the earlier browser store's rows brought over on its first opening. */
+export async function openBrowserTables(): Promise<LocalTables> {
+  const tables = await openIndexedDbTables();
   try {
-    await getSqliteOpener().databasesPath();
+    await importarAlmacenAnterior(tables);
+  } catch (error) {
+    debugLog(`importing the earlier browser store failed: ${String(error)}`);
+  }
+  return tables;
+}
+
+/**
+ * The recovery step after a failed statement: it only reopens the store (the handle is not kept)
+ * and deletes nothing. Callers start it without waiting, so it never rejects.
+ */
+export async function reopenDatabaseFile(createDatabase: () => Promise<LocalTables>): Promise<void> {
+  try {
+    if (!usesBrowserStore()) await getSqliteOpener().databasesPath();
     void createDatabase().catch((error: unknown) => console.debug("Reopening the database failed", error));
   } catch (error) {
     console.debug("Reopening the database failed", error);
@@ -51,10 +83,10 @@ export async function reopenDatabaseFile(createDatabase: () => Promise<SqliteDb>
  * instead of each opening the file; a failed opening is not kept, so the next use tries again.
  */
 export class DatabaseHandle {
-  private handle: SqliteDb | undefined;
-  private opening: Promise<SqliteDb> | undefined;
+  private handle: LocalTables | undefined;
+  private opening: Promise<LocalTables> | undefined;
 
-  get(createDatabase: () => Promise<SqliteDb>): Promise<SqliteDb> {
+  get(createDatabase: () => Promise<LocalTables>): Promise<LocalTables> {
     if (this.handle) return Promise.resolve(this.handle);
     this.opening ??= createDatabase().then(
       (db) => {
@@ -79,13 +111,14 @@ export abstract class ZelvoStore {
   protected abstract handle(): DatabaseHandle;
 
   /** The open handle; opened on first use, shared by all later uses. */
-  get db(): Promise<SqliteDb> {
+  get db(): Promise<LocalTables> {
     return this.handle().get(() => this.createDatabase());
   }
 
-  /** A newly opened handle of the file; the file and its schema are created when missing. */
-  createDatabase(): Promise<SqliteDb> {
-    return openDatabaseFile((db, version) => this.populateDb(db, version));
+  /** A newly opened handle of the store; the file (or browser store) and its tables are created when missing. */
+  async createDatabase(): Promise<LocalTables> {
+    if (usesBrowserStore()) return openBrowserTables();
+    return SqliteTables.of(await openDatabaseFile((db, version) => this.populateDb(db, version)));
   }
 
   async populateDb(db: SqliteDb, _version: number): Promise<void> {
@@ -97,7 +130,7 @@ export abstract class ZelvoStore {
   }
 
   /** Runs a write; a failure starts the recovery step without waiting and completes normally. */
-  protected async recovering(what: string, work: (db: SqliteDb) => Promise<void>): Promise<void> {
+  protected async recovering(what: string, work: (db: LocalTables) => Promise<void>): Promise<void> {
     try {
       await work(await this.db);
     } catch (error) {
