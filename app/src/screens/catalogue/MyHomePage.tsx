@@ -43,6 +43,28 @@ export const odertasApi = (): OfertasApiFinal => (_odertasApi ??= new OfertasApi
 
 const reintentoNoticias = new Reintento();
 
+/** The home's two answers asked for at start-up, each taken by the page's first request of it. */
+const adelantadas: { noticias?: Promise<Noticias[]>; ofertas?: Promise<Ofertas[]> } = {};
+
+/** Asks for the news and the offers at once: they do not depend on the user being read meanwhile. */
+export function precargarInicio(): void {
+  adelantadas.noticias ??= noticiasApi()
+    .listadehistoria()
+    .then((lista) => {
+      // The banner's first picture is the largest thing on the first screen: fetch it with the list.
+      const primera = lista[0]?.imagenUrl;
+      if (primera) new Image().src = primera;
+      return lista;
+    });
+  adelantadas.ofertas ??= odertasApi().listaOfertasWeb();
+}
+
+function tomarAdelantada<K extends keyof typeof adelantadas>(k: K): (typeof adelantadas)[K] {
+  const p = adelantadas[k];
+  adelantadas[k] = undefined;
+  return p;
+}
+
 function copiaUsuario(u: Usuario): Usuario {
   return Object.assign(new Usuario(), u);
 }
@@ -73,7 +95,7 @@ class PaginaInicio {
   cargarnoti(alLlegar: () => void): void {
     if (_listNoti.length > 0) return;
     void reintentoNoticias
-      .pedir(Date.now, () => noticiasApi().listadehistoria())
+      .pedir(Date.now, () => tomarAdelantada("noticias") ?? noticiasApi().listadehistoria())
       .then((lista) => {
         if (!lista) return;
         _listNoti = [...lista];
@@ -84,7 +106,7 @@ class PaginaInicio {
 
   cargadata(alLlegar: (ofertas: Ofertas[]) => void): void {
     void this.reintentoOfertas
-      .pedir(Date.now, () => odertasApi().listaOfertasWeb())
+      .pedir(Date.now, () => tomarAdelantada("ofertas") ?? odertasApi().listaOfertasWeb())
       .then((lista) => {
         if (lista && this.vivo) alLlegar([...lista]);
       })
@@ -169,6 +191,24 @@ class PaginaInicio {
   }
 }
 
+/**
+ * The first news picture, at the banner's size, while the carousel loads: the customer's first
+ * picture is a real one, and nothing moves when the carousel takes its place.
+ */
+function PrimeraNoticia({ noticia }: { noticia: Noticias | undefined }): React.JSX.Element {
+  const url = noticia?.imagenUrl;
+  return (
+    <img
+      className="zv-holder"
+      src={url ? url : HOLDER_IMAGE}
+      width={700}
+      height={300}
+      alt=""
+      fetchPriority="high"
+    />
+  );
+}
+
 export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
   const holders = useHolders();
   const usuarioLogin = useHolder(holders.usuarioLogin);
@@ -211,12 +251,10 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
         <div className="zv-home" data-testid="inicio">
           <div className="zv-banner">
             {_listNoti.length > 0 ? (
-              <Suspense fallback={<img className="zv-holder" src={HOLDER_IMAGE} alt="" />}>
+              <Suspense fallback={<PrimeraNoticia noticia={_listNoti[0]} />}>
                 <NoticiasCarrusel noticias={_listNoti} />
               </Suspense>
-            ) : (
-              <img className="zv-holder" src={HOLDER_IMAGE} alt="" />
-            )}
+            ) : null}
           </div>
           <div className="zv-encabezado">Aprovecha estas ofertas</div>
           <div className="zv-grid-ofertas" data-testid="ofertas-inicio">

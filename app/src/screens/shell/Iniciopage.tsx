@@ -113,6 +113,10 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
     if (usuario === undefined) void cargaData2(holders.usuarioLogin);
   }, [usuario, holders.usuarioLogin]);
 
+  // Once this customer's first screen is up, the other screens it may open load while idle.
+  const cliente = usuario !== undefined && !esInvitado(usuario);
+  useEffect(() => (cliente ? Screens.precargarCuandoLibre(Screens.PANTALLAS_CLIENTE) : undefined), [cliente]);
+
   if (usuario === undefined) return <PaginaEspera />;
 
   const invitado = esInvitado(usuario);
