@@ -69,6 +69,8 @@ function installable(env: Record<string, string | undefined>): Plugin[] {
     workbox: {
       // The earlier browser store's engine is fetched only by the one start that imports it.
       globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
+      // The same quiet worker in every build mode (demo builds are not "production").
+      mode: "production",
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: "/index.html",
       cleanupOutdatedCaches: true,

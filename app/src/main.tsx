@@ -6,6 +6,7 @@ import "./theme/theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { AvisosApp } from "./components/AvisosApp";
+import { debugLog } from "./context/log";
 import { MyApp } from "./MyApp";
 import { UsuarioSql } from "./local/UsuarioSql";
 import { precargarInicio } from "./screens/catalogue/MyHomePage";
@@ -22,7 +23,7 @@ async function start(): Promise<void> {
   // Neither depends on the other nor on the document store: the home's answers and the opening
   // of the local store run while the document store starts, so the main page need not wait twice.
   precargarInicio();
-  void UsuarioSql.instance.db.catch(() => undefined);
+  void UsuarioSql.instance.db.catch((e: unknown) => debugLog(`local store not opened: ${String(e)}`));
   // 2. The document store; if it cannot start, nothing is shown.
   try {
     await initialiseDocumentStore();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { localStoresPerTest, type LocalStores } from "../../test/localStores";
-import { SCHEMA_STATEMENTS } from "./zelvoDatabase";
+import { SCHEMA_STATEMENTS } from "./schema";
 
 const fresh = localStoresPerTest();
 

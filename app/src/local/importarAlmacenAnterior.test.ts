@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import { openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { freshContractStores } from "../../test/localStores";
-import { SCHEMA_STATEMENTS } from "./zelvoDatabase";
+import { SCHEMA_STATEMENTS } from "./schema";
 import { JEEP_DB, JEEP_KEY, JEEP_STORE } from "./importarAlmacenAnterior";
 
 // A browser that used the earlier store (the SQLite file kept whole in IndexedDB) keeps its
