@@ -11,7 +11,8 @@ import { nuevoDetalleCompra } from "../src/local/cartWrites";
 import { CART_COLLECTION, newCartEntry } from "../src/records/cartDocument";
 import { DemoDocumentStore } from "../src/services/DemoDocumentStore";
 import type { DocumentStore } from "../src/services/DocumentStore";
-import { setDocumentStore } from "../src/services/documentStoreInstance";
+import { appServices } from "../src/context/ServiceRegistry";
+import { DOCUMENT_STORE } from "../src/services/documentStoreInstance";
 import { setDebugSink } from "../src/context/log";
 import { linea } from "../test/engineFixtures";
 import { contextoCon, usuarioFirmado } from "../test/fakeScreenContext";
@@ -55,7 +56,7 @@ async function perOp(rounds: number, op: () => Promise<unknown> | unknown): Prom
 }
 
 async function bench(label: string, store: DocumentStore, rounds: number): Promise<void> {
-  setDocumentStore(store);
+  appServices.provide(DOCUMENT_STORE, store);
   const ctx = contextoCon(USER);
   console.log(`\n${label} (${rounds} rounds each)`);
   console.log("lines | listaCarrito1 ms/op | totales ms/op | nuevoDetalleCompra ms/op");

@@ -1,7 +1,8 @@
 // Document stores for engine tests: one in memory, and a wrapper that counts round trips.
 import { afterAll, beforeEach } from "vitest";
 import type { DocumentData, DocumentStore } from "../src/services/DocumentStore";
-import { setDocumentStore } from "../src/services/documentStoreInstance";
+import { appServices } from "../src/context/ServiceRegistry";
+import { DOCUMENT_STORE } from "../src/services/documentStoreInstance";
 
 const key = (collection: string, id: string): string => `${collection}/${id}`;
 
@@ -86,11 +87,13 @@ export function memoryStorePerTest(): {
   readonly store: CountingDocumentStore;
 } {
   const current = { memory: new MemoryDocumentStore(), store: undefined as unknown as CountingDocumentStore };
+  let undo: (() => void) | undefined;
   beforeEach(() => {
     current.memory = new MemoryDocumentStore();
     current.store = new CountingDocumentStore(current.memory);
-    setDocumentStore(current.store);
+    undo?.();
+    undo = appServices.provide(DOCUMENT_STORE, current.store);
   });
-  afterAll(() => setDocumentStore(undefined));
+  afterAll(() => undo?.());
   return current;
 }

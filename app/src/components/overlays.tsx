@@ -1,7 +1,9 @@
 import { Fragment, useSyncExternalStore } from "react";
+import { CapaCarga } from "./LoadingLayer";
 
 // Imperative overlays (alerts, sheets, dialogs) live in one list rendered by
 // <OverlayHost/>, which MyApp mounts inside IonApp so Ionic overlays find their root.
+// The app's one loading layer is drawn there too, beside the page stack it covers.
 
 interface Entry {
   readonly id: number;
@@ -55,6 +57,7 @@ export function OverlayHost(): React.JSX.Element {
   );
   return (
     <>
+      <CapaCarga />
       {list.map((e) => (
         <Fragment key={e.id}>{e.node}</Fragment>
       ))}

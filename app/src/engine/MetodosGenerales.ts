@@ -1,4 +1,5 @@
 import { Detallecomprasql } from "../local/Detallecomprasql";
+import { clienteFirmado } from "../records/Usuario";
 import { leerCarrito, publicarCarrito, quitarDependientes, usuarioDelCarrito } from "../local/cartWrites";
 import { UsuarioSql } from "../local/UsuarioSql";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
@@ -23,6 +24,8 @@ import {
 } from "./lineaPolitica";
 import type { ScreenContext } from "../context/ScreenContext";
 import { totales } from "./totales";
+import { appServices } from "../context/ServiceRegistry";
+import { POLITICA_API, PRODUCTOS_API } from "../services/clients";
 
 export const MSG_DESCONTINUADO = "Este producto esta descontinuado";
 export const MSG_EXISTENCIA = "La cantidad seleccionada es mayor a la existente en almacén";
@@ -71,8 +74,8 @@ export class MetodosGenerales {
 
   constructor(servicios: Partial<MotorServicios> = {}) {
     this.servicios = {
-      productosApi: servicios.productosApi ?? new ProductosApi(),
-      politicaApi: servicios.politicaApi ?? new PoliticaApi(),
+      productosApi: servicios.productosApi ?? appServices.get(PRODUCTOS_API),
+      politicaApi: servicios.politicaApi ?? appServices.get(POLITICA_API),
       usuarioSql: servicios.usuarioSql ?? UsuarioSql.instance,
       detallecomprasql: servicios.detallecomprasql ?? Detallecomprasql.instance,
     };
@@ -101,7 +104,7 @@ export class MetodosGenerales {
   async listaCarrito1(context: Pick<ScreenContext, "holders">): Promise<Detallecompramodelo[] | undefined> {
     const { holders } = context;
     const usuario = holders.usuarioLogin.usuariologiado;
-    if (usuario === undefined || usuario.nombre === "N/A") return undefined;
+    if (!clienteFirmado(usuario)) return undefined;
     try {
       const { id } = usuarioDelCarrito(holders);
       return publicarCarrito(holders, await leerCarrito(documentStore(), id));

@@ -20,7 +20,8 @@ import type { PoliticaModel } from "../records/PoliticaModel";
 import type { Productos } from "../records/Productos";
 import type { DemoDocumentStore } from "../services/DemoDocumentStore";
 import type { DocumentData, DocumentStore } from "../services/DocumentStore";
-import { setDocumentStore } from "../services/documentStoreInstance";
+import { appServices } from "../context/ServiceRegistry";
+import { DOCUMENT_STORE } from "../services/documentStoreInstance";
 import { PoliticaApi } from "../services/PoliticaApi";
 import { ProductosApi } from "../services/ProductosApi";
 import { createHolders, type Holders } from "../state/holders";
@@ -327,7 +328,7 @@ class OverlapGate implements DocumentStore {
 
 describe("two overlapping flows", () => {
   const ofKind = (kind: Kind) => pool.find((p) => p.kind === kind)!;
-  afterEach(() => setDocumentStore(raw));
+  afterEach(() => appServices.provide(DOCUMENT_STORE, raw));
 
   it.each([
     { name: "two additions: the second writer's copy replaces the first's", firstRemoves: false },
@@ -345,7 +346,7 @@ describe("two overlapping flows", () => {
     let firstFlow: Promise<unknown> = Promise.resolve();
     const writesB = (fields: DocumentData) =>
       Array.isArray(fields["productos"]) && fields["productos"].some((e) => (e as JsonRecord)["id"] === b);
-    setDocumentStore(new OverlapGate(raw, writesB, () => firstFlow));
+    appServices.provide(DOCUMENT_STORE, new OverlapGate(raw, writesB, () => firstFlow));
     firstFlow = firstRemoves
       ? deleteDetalleCompraCodigoProducto(a, new FakeScreenContext(holders, {}))
       : motor().agregarCantidad(first.product, new FakeScreenContext(holders, { quantities: ["3"] }));

@@ -1,3 +1,4 @@
+import { appServices, serviceKey } from "../context/ServiceRegistry";
 import type { SqliteDb, SqliteOpener } from "./SqliteDb";
 
 /** Loads the Capacitor adapter on the first database use, so it stays out of the first screen's code. */
@@ -25,25 +26,12 @@ class CapacitorOnFirstUse implements SqliteOpener {
   }
 }
 
-let chosen: SqliteOpener | undefined;
-let injected = false;
-
 /**
- * The opener of the app's database file on the device (the Capacitor plugin); Node tests inject a
- * better-sqlite3 opener instead. The browser keeps its rows in IndexedDB and never opens a file.
+ * The opener of the app's database file. The device and the browser both go through the Capacitor
+ * plugin (jeep-sqlite in the browser); Node tests provide a better-sqlite3 opener instead.
  */
+export const SQLITE_OPENER = serviceKey<SqliteOpener>("sqliteOpener", () => new CapacitorOnFirstUse());
+
 export function getSqliteOpener(): SqliteOpener {
-  chosen ??= new CapacitorOnFirstUse();
-  return chosen;
-}
-
-/** Replaces the opener (tests); `undefined` goes back to the platform's own. */
-export function setSqliteOpener(opener: SqliteOpener | undefined): void {
-  chosen = opener;
-  injected = opener !== undefined;
-}
-
-/** Whether a test put its own SQLite opener in place (then SQLite is used wherever this runs). */
-export function sqliteOpenerInjected(): boolean {
-  return injected;
+  return appServices.get(SQLITE_OPENER);
 }

@@ -7,7 +7,8 @@ import { joinPath } from "./sqliteCommon";
 import type { SqliteDb } from "./SqliteDb";
 import { SqliteTables } from "./SqliteTables";
 import { DATABASE_FILE, DATABASE_VERSION, SCHEMA_STATEMENTS } from "./schema";
-import { getSqliteOpener, sqliteOpenerInjected } from "./sqliteOpener";
+import { appServices, serviceKey } from "../context/ServiceRegistry";
+import { getSqliteOpener } from "./sqliteOpener";
 
 /** The creation step both store classes give the opener; a failed third table does not stop creation. */
 export async function createSchema(db: SqliteDb): Promise<void> {
@@ -30,19 +31,16 @@ export async function openDatabaseFile(
   return opener.open(path, DATABASE_VERSION, populateDb);
 }
 
-let browserStore: boolean | undefined;
-
 /**
- * The browser keeps the tables in IndexedDB, so no database engine is downloaded; the device keeps
- * the SQLite file. Node tests choose SQLite by injecting an opener, or the browser store here.
+ * Where the tables live: the browser keeps them in IndexedDB, so no database engine is downloaded;
+ * the device (and Node, which has no window) keeps the SQLite file. Tests provide either.
  */
-export function usesBrowserStore(): boolean {
-  return browserStore ?? (!sqliteOpenerInjected() && !Capacitor.isNativePlatform());
-}
+export const LOCAL_STORE_KIND = serviceKey<"sqlite" | "indexeddb">("localStoreKind", () =>
+  Capacitor.isNativePlatform() || typeof window === "undefined" ? "sqlite" : "indexeddb",
+);
 
-/** Forces the browser store on or off (tests); `undefined` goes back to the platform's choice. */
-export function setBrowserStore(on: boolean | undefined): void {
-  browserStore = on;
+function usesBrowserStore(): boolean {
+  return appServices.get(LOCAL_STORE_KIND) === "indexeddb";
 }
 
 /** The browser's store, with the earlier browser store's rows brought over on its first opening. */

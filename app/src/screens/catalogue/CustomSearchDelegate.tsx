@@ -3,7 +3,7 @@ import { IonIcon } from "../../ionic/IonIcon";
 import { close } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useScreenContext } from "../../components/useScreenContext";
-import { ProductosApi } from "../../services/ProductosApi";
+import { PRODUCTOS_API } from "../../services/clients";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "./BotonAtras";
 import "./catalogue.css";
@@ -19,7 +19,6 @@ export function CustomSearchDelegate(_props: Record<string, never>): React.JSX.E
   const ctx = useScreenContext();
   const [query, setQuery] = useState("");
   const [resultado, setResultado] = useState<Resultado>("sugerencias");
-  const api = useRef<ProductosApi | null>(null);
   const ultimaConsulta = useRef("");
   const vivo = useRef(true);
   const campo = useRef<HTMLInputElement>(null);
@@ -45,8 +44,8 @@ export function CustomSearchDelegate(_props: Record<string, never>): React.JSX.E
     }
     setResultado("buscando");
     const u = ctx.holders.usuarioLogin.usuariologiado;
-    api.current ??= new ProductosApi();
-    api.current
+    ctx.services
+      .get(PRODUCTOS_API)
       .listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, q)
       .then((lista) => {
         // The customer may have gone back meanwhile: then there is no page to close.

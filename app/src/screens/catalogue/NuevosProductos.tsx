@@ -5,16 +5,18 @@ import { useEffect, useRef, useState } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { Productos } from "../../records/Productos";
-import { ProductosApi } from "../../services/ProductosApi";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "./BotonAtras";
 import { ListaProductos } from "./ProductoFila";
+import { PRODUCTOS_API } from "../../services/clients";
+import { useService } from "../../state/ServicesContext";
 
 /** The products the back office marks as new for the customer's branch and warehouse. */
 export function NuevosProductos(_props: Record<string, never>): React.JSX.Element {
   const holders = useHolders();
   const usuario = useHolder(holders.usuarioLogin);
   const ctx = useScreenContext();
+  const api = useService(PRODUCTOS_API);
   const [productos, setProductos] = useState<Productos[] | undefined>([]);
   const [cargando, setCargando] = useState(true);
   const pedido = useRef(false);
@@ -25,7 +27,7 @@ export function NuevosProductos(_props: Record<string, never>): React.JSX.Elemen
     pedido.current = true;
     let vivo = true;
     const u = usuario.usuariologiado;
-    void new ProductosApi()
+    void api
       .productosNuevos(u?.sucursalId, u?.almacenId)
       .then((lista) => {
         if (vivo) setProductos(lista);
@@ -38,7 +40,7 @@ export function NuevosProductos(_props: Record<string, never>): React.JSX.Elemen
       // A remount (as in development's double effects) must be able to ask again.
       pedido.current = false;
     };
-  }, [usuario]);
+  }, [api, usuario]);
 
   return (
     <IonPage data-testid="nuevos-productos">

@@ -3,19 +3,24 @@ import { FadeImage } from "../../components/CargarImagen";
 import { HOLDER_IMAGE, imagenProducto } from "../../components/imagenProducto";
 import "./catalogue.css";
 
-/** A product picture in a box of the caller's size, named by its bar code. */
+/**
+ * A product picture in a box of the caller's size, named by its bar code.
+ * `alt` is the product's name; without one the picture is decorative.
+ */
 export function ProductoImagen({
   codigoBarra,
   width,
   height,
+  alt = "",
 }: {
   codigoBarra: string | null | undefined;
   width: number | string;
   height: number;
+  alt?: string;
 }): React.JSX.Element {
   return (
     <div className="zv-foto" style={{ width, height }}>
-      <FadeImage src={imagenProducto(codigoBarra)} />
+      <FadeImage src={imagenProducto(codigoBarra)} alt={alt} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { createElement, useRef } from "react";
+import { clienteFirmado } from "../../records/Usuario";
 import { SnackBarPage } from "../../components/alerts";
 import { showOverlay } from "../../components/overlays";
 import { useScreenContext } from "../../components/useScreenContext";
@@ -17,7 +18,6 @@ import {
   MSG_LINEA_NO_DISPONIBLE,
   MSG_SESION,
   cantidadDeLinea,
-  clienteFirmado,
   crearServicios,
   excedeExistencia,
   guardarLinea,

@@ -3,16 +3,12 @@ import { IonInput } from "../../ionic/IonInput";
 import { search } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import type { ScreenContext } from "../../context/ScreenContext";
-import { barcodeScanner } from "../../platform/BarcodeScanner";
+import { BARCODE_SCANNER } from "../../platform/BarcodeScanner";
 import { Productos } from "../../records/Productos";
-import { ProductosApi } from "../../services/ProductosApi";
+import { PRODUCTOS_API } from "../../services/clients";
 import "./catalogue.css";
 
 export const MARCA_RESPUESTA = "zelvo-productos-recibidos";
-
-let _productosApi: ProductosApi | undefined;
-/** The product screens' client, kept for the whole run. */
-export const productosApi = (): ProductosApi => (_productosApi ??= new ProductosApi());
 
 /** Only products: the search page hands its answer over untyped. */
 export function soloProductos(lista: readonly unknown[] | undefined): Productos[] {
@@ -42,7 +38,8 @@ export function useBusquedaProductos(
   const buscar = (texto: string): void => {
     const u = ctx.holders.usuarioLogin.usuariologiado;
     setLoading(true);
-    void productosApi()
+    void ctx.services
+      .get(PRODUCTOS_API)
       .listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, texto)
       .then((lista) => {
         // Lets performance tools (and the browser tests) time the drawing of an answer.
@@ -54,7 +51,7 @@ export function useBusquedaProductos(
 
   const escanear = async (): Promise<void> => {
     // Refused permission, the back button or any other failure answers nothing: no search, no message.
-    const codigo = await barcodeScanner().scan();
+    const codigo = await ctx.services.get(BARCODE_SCANNER).scan();
     if (codigo === undefined || !vivo.current) return;
     setCodigoEscaneado(codigo);
     if (codigo !== "") buscar(codigo);

@@ -14,6 +14,8 @@ import { PoliticaApi } from "../../services/PoliticaApi";
 import { ProductosApi } from "../../services/ProductosApi";
 import { documentStore } from "../../services/documentStoreInstance";
 import { CART_COLLECTION } from "../../records/cartDocument";
+import { appServices } from "../../context/ServiceRegistry";
+import { POLITICA_API, PRODUCTOS_API } from "../../services/clients";
 
 export const ORIGEN_OFERTA = 6;
 
@@ -25,11 +27,6 @@ export const MSG_PRODUCTO_NO_DISPONIBLE = "Producto no disponible, intente de nu
 export const MSG_AGREGADO = "Se agrego correctamente";
 export const MSG_GUARDADO = "Se guardo correctamente";
 export const MSG_EXISTENCIA = "La cantidad seleccionada es mayor a la existente en almacén";
-
-/** A customer, not a guest: a user whose name is neither "N/A" nor absent. */
-export function clienteFirmado(u: Usuario | undefined): u is Usuario {
-  return u !== undefined && typeof u.nombre === "string" && u.nombre !== "N/A";
-}
 
 /** Whole units of a step; a step below one unit still sells one. */
 export function cantidadDeLinea(linea: PoliticaDetalles): number {
@@ -73,7 +70,7 @@ export interface Servicios {
 }
 
 export function crearServicios(): Servicios {
-  return { productosApi: new ProductosApi(), politicaApi: new PoliticaApi() };
+  return { productosApi: appServices.get(PRODUCTOS_API), politicaApi: appServices.get(POLITICA_API) };
 }
 
 /** Product and policy of an offer, as the two requests answer them. */

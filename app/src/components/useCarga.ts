@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { debugLog } from "../context/log";
+import type { Usuario } from "../records/Usuario";
+import { useHolders } from "../state/HoldersContext";
+import { mostrarCapa } from "./capaCarga";
+import type { Reintento } from "./reintento";
+
+/** Requests on their way, by key: the same key never runs twice at once, whichever screen asks. */
+const enCurso = new Set<string>();
+
+/** The customer an answer belongs to: another sign-in, a sign-out or a guest is someone else. */
+function clienteDe(u: Usuario | undefined): string {
+  return u === undefined ? "" : `${u.codigo ?? ""}|${u.zempacId ?? ""}|${u.nombre ?? ""}`;
+}
+
+export interface OpcionesCarga {
+  /**
+   * Requests of the same key run one at a time app-wide (a sign-in from a tab and from the
+   * drawer's page, say). Without one, each hook is its own key.
+   */
+  readonly clave?: string;
+  /** Whether the loading layer covers the app while the request runs (default true). */
+  readonly capa?: boolean;
+  /** After an empty answer (no list, or an empty one) nothing is asked again until its pause passes. */
+  readonly reintento?: Reintento;
+  /** The clock for the pause; tests set it. */
+  readonly ahora?: () => number;
+}
+
+/** What `pedido` may do while it runs. */
+export interface Pedido {
+  /** Takes the layer away before the request ends (the request still holds its key). */
+  quitarCapa(): void;
+  /** Whether the answer would still be wanted: the screen is there and the customer the same. */
+  vigente(): boolean;
+}
+
+export interface Carga {
+  /** True while this hook's request runs. */
+  readonly cargando: boolean;
+  /**
+   * Starts `pedido` unless a request of the same key is on its way or the pause holds it
+   * back; then nothing happens and the answer is false. `alLlegar` gets the answer only when
+   * the screen is still mounted and the signed-in customer is the one who asked; the answer
+   * is true when it did. A failure is logged and delivers nothing; the layer always goes.
+   */
+  cargar<T>(pedido: (p: Pedido) => Promise<T>, alLlegar?: (respuesta: T) => void): Promise<boolean>;
+}
+
+/** The one way a screen loads its data. */
+export function useCarga(opciones: OpcionesCarga = {}): Carga {
+  const { clave, capa = true, reintento, ahora = Date.now } = opciones;
+  const propia = useId();
+  const llave = clave ?? `carga${propia}`;
+  const usuarioLogin = useHolders().usuarioLogin;
+  const [cargando, setCargando] = useState(false);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const cargar = useCallback(
+    async <T>(pedido: (p: Pedido) => Promise<T>, alLlegar?: (respuesta: T) => void): Promise<boolean> => {
+      if (enCurso.has(llave)) return false;
+      if (reintento && !reintento.puedePedir(ahora())) return false;
+      enCurso.add(llave);
+      const cliente = clienteDe(usuarioLogin.usuariologiado);
+      const vigente = (): boolean => montado.current && clienteDe(usuarioLogin.usuariologiado) === cliente;
+      const quitarCapa = capa ? mostrarCapa() : () => undefined;
+      setCargando(true);
+      try {
+        const respuesta = await pedido({ quitarCapa, vigente });
+        if (!vigente()) return false;
+        reintento?.anotar(respuesta, ahora());
+        alLlegar?.(respuesta);
+        return true;
+      } catch (error) {
+        debugLog(`carga ${llave}: ${String(error)}`);
+        // A failure waits out the pause as an empty answer would, so a rebuild cannot loop on it.
+        reintento?.anotar(undefined, ahora());
+        return false;
+      } finally {
+        enCurso.delete(llave);
+        quitarCapa();
+        if (montado.current) setCargando(false);
+      }
+    },
+    [llave, capa, reintento, ahora, usuarioLogin],
+  );
+
+  return useMemo(() => ({ cargando, cargar }), [cargando, cargar]);
+}
