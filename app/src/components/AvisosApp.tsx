@@ -1,11 +1,7 @@
 import { useState, useSyncExternalStore } from "react";
 import { escucharNuevaVersion, hayNuevaVersion } from "../platform/ServiceWorker";
+import { MSG_NUEVA_VERSION, MSG_SIN_CONEXION } from "./avisosTexto";
 import "./avisosApp.css";
-
-export const MSG_SIN_CONEXION =
-  "Sin conexión a internet: lo que falta se mostrará cuando vuelva la conexión.";
-export const MSG_NUEVA_VERSION =
-  "Hay una versión nueva de Zelvo. Se usará la próxima vez que abra la aplicación.";
 
 function escucharConexion(cambio: () => void): () => void {
   window.addEventListener("online", cambio);
