@@ -1,6 +1,6 @@
 // Document stores for engine tests: one in memory, and a wrapper that counts round trips.
 import { afterAll, beforeEach } from "vitest";
-import type { DocumentData, DocumentStore } from "../src/services/DocumentStore";
+import type { DocumentChange, DocumentData, DocumentStore } from "../src/services/DocumentStore";
 import { appServices } from "../src/context/ServiceRegistry";
 import { DOCUMENT_STORE } from "../src/services/documentStoreInstance";
 
@@ -30,12 +30,27 @@ export class MemoryDocumentStore implements DocumentStore {
     this.docs.set(key(collection, id), JSON.stringify({ ...(JSON.parse(text) as DocumentData), ...fields }));
   }
 
+  /** One step of the event loop: nothing can land between the read and the write. */
+  async transaction(
+    collection: string,
+    id: string,
+    change: DocumentChange,
+  ): Promise<DocumentData | undefined> {
+    const text = this.docs.get(key(collection, id));
+    const current = text === undefined ? undefined : (JSON.parse(text) as DocumentData);
+    const next = change(current);
+    if (next === undefined) return current;
+    const written = JSON.stringify(next);
+    this.docs.set(key(collection, id), written);
+    return JSON.parse(written) as DocumentData;
+  }
+
   listen(): () => void {
     throw new Error("not used by the engine");
   }
 }
 
-export type StoreOp = "get" | "set" | "update" | "listen";
+export type StoreOp = "get" | "set" | "update" | "transaction" | "listen";
 
 /** Passes every call through and records its kind, so tests can pin the round trips of a flow. */
 export class CountingDocumentStore implements DocumentStore {
@@ -65,6 +80,11 @@ export class CountingDocumentStore implements DocumentStore {
   update(collection: string, id: string, fields: DocumentData): Promise<void> {
     this.ops.push("update");
     return this.inner.update(collection, id, fields);
+  }
+
+  transaction(collection: string, id: string, change: DocumentChange): Promise<DocumentData | undefined> {
+    this.ops.push("transaction");
+    return this.inner.transaction(collection, id, change);
   }
 
   listen(

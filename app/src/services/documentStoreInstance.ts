@@ -1,7 +1,7 @@
 import { appServices, serviceKey } from "../context/ServiceRegistry";
 import { documentStoreKind, firebaseConfigJson, urlDocumentos } from "../settings";
 import { DemoDocumentStore } from "./DemoDocumentStore";
-import type { DocumentData, DocumentStore } from "./DocumentStore";
+import type { DocumentChange, DocumentData, DocumentStore } from "./DocumentStore";
 
 /**
  * The Firestore adapter, loaded by `initialise()` so demo builds and the first screen never carry
@@ -33,6 +33,14 @@ class FirestoreOnInitialise implements DocumentStore {
 
   async update(collection: string, id: string, fields: DocumentData): Promise<void> {
     return (await this.ready()).update(collection, id, fields);
+  }
+
+  async transaction(
+    collection: string,
+    id: string,
+    change: DocumentChange,
+  ): Promise<DocumentData | undefined> {
+    return (await this.ready()).transaction(collection, id, change);
   }
 
   listen(

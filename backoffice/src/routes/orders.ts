@@ -24,7 +24,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     for (const problem of arithmeticMismatches(order, db)) {
       ctx.log(`pedido del cliente ${order.clienteId}: ${problem}`);
     }
-    return sendJson(reply, storeOrder(order, db));
+    const stored = storeOrder(order, db);
+    ctx.clock.received(stored.id);
+    return sendJson(reply, stored);
   });
 
   // One query along the customer's index: each order with its stored line texts, newest first.

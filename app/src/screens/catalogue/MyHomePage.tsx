@@ -8,7 +8,6 @@ import { useScreenContext } from "../../components/useScreenContext";
 import { debugLog } from "../../context/log";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
-import { UsuarioSql } from "../../local/UsuarioSql";
 import type { Noticias } from "../../records/Noticias";
 import type { Ofertas } from "../../records/Ofertas";
 import { clienteFirmado, type Usuario } from "../../records/Usuario";
@@ -17,19 +16,15 @@ import { OfertasApiFinal } from "../../services/OfertasApiFinal";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { ProductoImagen } from "./ProductoImagen";
 import {
-  MSG_AGREGADO,
-  MSG_LINEA_NO_DISPONIBLE,
+  MSG_EN_CARRITO,
   MSG_SESION,
-  ORIGEN_OFERTA,
-  cantidadDeLinea,
+  agregarOferta,
   crearServicios,
-  guardarLinea,
-  lineaDeOferta,
   pedirOferta,
-  productoEnCarrito,
   revisarOferta,
   type Servicios,
-} from "./ofertaCarrito";
+} from "../../engine/ofertaUnToque";
+import { productoEnCarrito } from "../../engine/cartDocument";
 import "./homePage.css";
 import { appServices } from "../../context/ServiceRegistry";
 import { NOTICIAS_API, OFERTAS_API } from "../../services/clients";
@@ -93,9 +88,9 @@ class PaginaInicio {
 
   /** "Agregar": the offer's own step, in one tap. */
   async agregar(ctx: ScreenContext, u: Usuario, oferta: Ofertas, quitarCapa: () => void): Promise<void> {
-    if (await productoEnCarrito(u, oferta.productoId)) {
+    if (await productoEnCarrito(u.id ?? "", oferta.productoId)) {
       quitarCapa();
-      ctx.showAlertModal("Este producto esta en su carrito de compra");
+      ctx.showAlertModal(MSG_EN_CARRITO);
       return;
     }
     try {
@@ -105,15 +100,7 @@ class PaginaInicio {
         ctx.showAlertModal(revisada.mensaje);
         return;
       }
-      const linea = revisada.lineas.find((l) => l.nir === oferta.politicaDetalleId);
-      if (!linea) {
-        ctx.showAlertModal(MSG_LINEA_NO_DISPONIBLE);
-        return;
-      }
-      const detalle = lineaDeOferta(revisada.producto, linea, cantidadDeLinea(linea));
-      await guardarLinea(ctx, detalle, revisada);
-      await UsuarioSql.instance.nuevRCompra(revisada.producto.id ?? 0, ORIGEN_OFERTA);
-      this.snackBarPage.showSnackBar(ctx, MSG_AGREGADO);
+      await agregarOferta(ctx, u, revisada, oferta.politicaDetalleId);
     } catch (error) {
       debugLog(`agregar oferta: ${String(error)}`);
     }

@@ -1,8 +1,9 @@
+import { vaciarCarrito } from "../../engine/cartDocument";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
+import { deleteDetalleCompraCodigoProducto } from "../../engine/quitarLinea";
 import { totales, totalesCarrito } from "../../engine/totales";
 import { Detallecomprasql } from "../../local/Detallecomprasql";
 import { UsuarioSql } from "../../local/UsuarioSql";
-import { documentStore } from "../../services/documentStoreInstance";
 import { appServices } from "../../context/ServiceRegistry";
 import { ENVIAR_ORDEN, PRODUCTOS_API } from "../../services/clients";
 import type { OrdenServicios } from "./ordenAcciones";
@@ -19,12 +20,10 @@ export function crearServiciosOrden(): OrdenServicios {
     agregarCantidad: (producto, ctx) => engine.agregarCantidad(producto, ctx),
     listaProductoNombre: (ctx, sucursal, almacen, cliente, texto) =>
       productosApi.listaProductoNombre(ctx, sucursal, almacen, cliente, texto),
-    deleteDetalleCompraCodigoProducto: (codigo, ctx) =>
-      Detallecomprasql.instance.deleteDetalleCompraCodigoProducto(codigo, ctx),
+    deleteDetalleCompraCodigoProducto: (codigo, ctx) => deleteDetalleCompraCodigoProducto(codigo, ctx),
     deleteRcompra: (productoid) => UsuarioSql.instance.deleteRcompra(productoid),
     validarusuario: (compra, ctx) => sender.validarusuario(compra, ctx),
-    vaciarCarritoDocumento: (usuarioId) =>
-      documentStore().update("ordenesEnCurso", usuarioId, { productos: [], politicas: [] }),
+    vaciarCarritoDocumento: (usuarioId) => vaciarCarrito(usuarioId),
     deleteDetalleCompraAll: () => Detallecomprasql.instance.deleteDetalleCompraAll(),
     deleteRcompraall: () => UsuarioSql.instance.deleteRcompraall(),
   };

@@ -1,21 +1,21 @@
-// Adding an offer in one tap, shared by the home grid and the offer cards.
-import type { ScreenContext } from "../../context/ScreenContext";
-import { ORIGEN_CANTIDAD, lineaBase } from "../../engine/lineaPolitica";
-import { montoDescuentoProductoOferta } from "../../engine/cartArithmetic";
-import { Detallecomprasql } from "../../local/Detallecomprasql";
-import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
-import { PoliticaCombinada } from "../../records/PoliticaCombinada";
-import type { PoliticaDetalles } from "../../records/PoliticaDetalles";
-import { PoliticaModel } from "../../records/PoliticaModel";
-import type { Productos } from "../../records/Productos";
-import { RCompras } from "../../records/RCompras";
-import type { Usuario } from "../../records/Usuario";
-import { PoliticaApi } from "../../services/PoliticaApi";
-import { ProductosApi } from "../../services/ProductosApi";
-import { documentStore } from "../../services/documentStoreInstance";
-import { CART_COLLECTION } from "../../records/cartDocument";
-import { appServices } from "../../context/ServiceRegistry";
-import { POLITICA_API, PRODUCTOS_API } from "../../services/clients";
+// An offer taken in one tap (the home grid's "Agregar", an offer card's "Enviar") and a step picked
+// in an offer card's dialog: the product and policy asked for, checked, priced, and handed to the
+// one add path.
+import type { ScreenContext } from "../context/ScreenContext";
+import type { Detallecompramodelo } from "../records/Detallecompramodelo";
+import { PoliticaCombinada } from "../records/PoliticaCombinada";
+import type { PoliticaDetalles } from "../records/PoliticaDetalles";
+import { PoliticaModel } from "../records/PoliticaModel";
+import type { Productos } from "../records/Productos";
+import { RCompras } from "../records/RCompras";
+import type { Usuario } from "../records/Usuario";
+import type { PoliticaApi } from "../services/PoliticaApi";
+import type { ProductosApi } from "../services/ProductosApi";
+import { appServices } from "../context/ServiceRegistry";
+import { POLITICA_API, PRODUCTOS_API } from "../services/clients";
+import { agregarLinea, MSG_AGREGADO, MSG_GUARDADO, type ResultadoLinea } from "./agregarLinea";
+import { montoDescuentoProductoOferta } from "./cartArithmetic";
+import { lineaBase, precioPorPolitica } from "./lineaPolitica";
 
 export const ORIGEN_OFERTA = 6;
 
@@ -24,9 +24,7 @@ export const MSG_NO_DISPONIBLE = "Oferta no disponible";
 export const MSG_LINEA_NO_DISPONIBLE = "Esta oferta no esta disponible";
 /** Our message when the product itself could not be fetched: the line cannot be priced. */
 export const MSG_PRODUCTO_NO_DISPONIBLE = "Producto no disponible, intente de nuevo";
-export const MSG_AGREGADO = "Se agrego correctamente";
-export const MSG_GUARDADO = "Se guardo correctamente";
-export const MSG_EXISTENCIA = "La cantidad seleccionada es mayor a la existente en almacén";
+export const MSG_EN_CARRITO = "Este producto esta en su carrito de compra";
 
 /** Whole units of a step; a step below one unit still sells one. */
 export function cantidadDeLinea(linea: PoliticaDetalles): number {
@@ -102,47 +100,58 @@ export function revisarOferta(r: {
   return { producto, politica, lineas: politica.politicaDetalles };
 }
 
-/** Hands a one-tap offer line to the cart, as the home page and the card both do. */
-export function guardarLinea(
-  ctx: ScreenContext,
-  linea: Detallecompramodelo,
+/**
+ * The offer's own step in one tap: the step whose `nir` is the offer's, at its whole units, with
+ * its bonus and discount, origin 6, through the one add path (stock check included). A step the
+ * policy no longer has is told with the modal alert and adds nothing.
+ */
+export async function agregarOferta(
+  ctx: Pick<ScreenContext, "holders" | "showAlert" | "showAlertModal">,
+  usuario: Usuario,
   oferta: OfertaLista,
-): Promise<number> {
-  const { producto, politica } = oferta;
-  return Detallecomprasql.instance.nuevoDetalleCompra(
+  nir: number | null,
+  codigoBarra: string | null = oferta.producto.codigoBarra,
+): Promise<ResultadoLinea | "sinPaso"> {
+  const paso = oferta.lineas.find((l) => l.nir === nir);
+  if (!paso) {
+    ctx.showAlertModal(MSG_LINEA_NO_DISPONIBLE);
+    return "sinPaso";
+  }
+  const linea = lineaDeOferta(oferta.producto, paso, cantidadDeLinea(paso), codigoBarra);
+  return agregarLinea(ctx, usuario, {
     linea,
-    producto.docnum ?? 0,
-    politica,
-    ctx,
-    producto.existencia ?? 0,
-    linea.descontinuado ?? false,
-    0,
-    false,
-  );
-}
-
-/** Stock refuses a step when its units with their bonus exceed what the warehouse holds. */
-export function excedeExistencia(d: Detallecompramodelo, q: number, existencia: number | null): boolean {
-  return q + (d.ofertaCantidad ?? 0) > (existencia ?? 0);
+    producto: oferta.producto,
+    politica: oferta.politica,
+    mensaje: MSG_AGREGADO,
+  });
 }
 
 /**
- * Whether the customer's cart document already holds an entry of the product.
- * A cart that is missing or cannot be read counts as empty.
+ * The step at a position of an offer card's dialog, priced as the quantity flows price a tapped
+ * step (origin 5, no discount until a step sets one); undefined when the policy no longer has it.
  */
-export async function productoEnCarrito(u: Usuario, productoId: number | null): Promise<boolean> {
-  try {
-    const data = await documentStore().get(CART_COLLECTION, u.id ?? "null");
-    const productos = data?.["productos"];
-    if (!Array.isArray(productos)) return false;
-    return productos.some(
-      (e: unknown) =>
-        typeof e === "object" && e !== null && (e as Record<string, unknown>)["id"] === productoId,
-    );
-  } catch (error) {
-    console.debug("carrito no leido:", error);
-    return false;
-  }
+export function lineaDePaso(oferta: OfertaLista, posicion: number): Detallecompramodelo | undefined {
+  const paso = oferta.lineas[posicion];
+  if (!paso) return undefined;
+  const q = Math.trunc(paso.cantidad ?? 0);
+  const d = lineaBase(oferta.producto, q, paso.politica, paso.nir);
+  d.descuento = null;
+  d.descuentomonto = null;
+  precioPorPolitica(oferta.lineas, q, d);
+  return d;
 }
 
-export { ORIGEN_CANTIDAD };
+/** A step picked in an offer card's dialog, through the one add path. */
+export function agregarPaso(
+  ctx: Pick<ScreenContext, "holders" | "showAlert">,
+  usuario: Usuario,
+  oferta: OfertaLista,
+  linea: Detallecompramodelo,
+): Promise<ResultadoLinea> {
+  return agregarLinea(ctx, usuario, {
+    linea,
+    producto: oferta.producto,
+    politica: oferta.politica,
+    mensaje: MSG_GUARDADO,
+  });
+}

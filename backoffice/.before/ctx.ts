@@ -1,0 +1,16 @@
+import type { Db } from "./db.ts";
+import type { DocumentHub } from "./documents.ts";
+import type { LogLine } from "./http/logging.ts";
+
+/** What every route module is handed. */
+export interface Ctx {
+  db: Db;
+  hub: DocumentHub;
+  dataDir: string;
+  /** The service's own address (known once it listens), such as http://127.0.0.1:8787. */
+  baseUrl(): string;
+  isAllowedOrigin(origin: string): boolean;
+  /** Origins that may embed the map page. */
+  frameAncestors: readonly string[];
+  log: LogLine;
+}

@@ -1,0 +1,167 @@
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+export const DB_FILE_NAME = "backoffice.sqlite";
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS usuarios (
+  id TEXT PRIMARY KEY,
+  normalized_user_name TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  zempac_id INTEGER NOT NULL UNIQUE,
+  codigo INTEGER NOT NULL,
+  sucursal_id INTEGER NOT NULL,
+  almacen_id INTEGER NOT NULL,
+  activo INTEGER NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS productos (
+  id INTEGER PRIMARY KEY,
+  docnum INTEGER NOT NULL UNIQUE,
+  nombre TEXT NOT NULL,
+  nombre_busqueda TEXT NOT NULL,
+  unidad_venta TEXT NOT NULL,
+  codigo_barra TEXT NOT NULL UNIQUE,
+  impuesto INTEGER NOT NULL,
+  porciento REAL NOT NULL,
+  descontinuado INTEGER NOT NULL,
+  politica_tipo INTEGER NOT NULL,
+  nuevo INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS inventario (
+  producto_id INTEGER NOT NULL REFERENCES productos(id),
+  sucursal_id INTEGER NOT NULL,
+  almacen_id INTEGER NOT NULL,
+  precio REAL NOT NULL,
+  existencia REAL NOT NULL,
+  PRIMARY KEY (producto_id, sucursal_id, almacen_id)
+);
+CREATE TABLE IF NOT EXISTS politicas (
+  politica INTEGER PRIMARY KEY,
+  producto_id INTEGER NOT NULL UNIQUE REFERENCES productos(id),
+  tipo TEXT NOT NULL,
+  cuerpo TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ofertas_lista (
+  id INTEGER PRIMARY KEY,
+  producto_id INTEGER NOT NULL,
+  politica INTEGER NOT NULL,
+  politica_detalle INTEGER NOT NULL,
+  cantidad REAL NOT NULL,
+  oferta REAL NOT NULL,
+  descuento REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ofertas_portada (
+  oferta_id INTEGER PRIMARY KEY,
+  producto_id INTEGER NOT NULL,
+  politica_detalle_id INTEGER NOT NULL,
+  descripcion TEXT NOT NULL,
+  oferta_label TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS noticias (
+  noticia_id INTEGER PRIMARY KEY,
+  titulo TEXT NOT NULL,
+  descripcion TEXT NOT NULL,
+  cuerpo TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ordenes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  fecha TEXT NOT NULL,
+  cliente_id INTEGER NOT NULL,
+  cliente_docnum INTEGER NOT NULL,
+  cliente_nombre TEXT NOT NULL,
+  sucursal_id INTEGER NOT NULL,
+  almacen_id INTEGER NOT NULL,
+  subtotal REAL NOT NULL,
+  impuesto INTEGER NOT NULL,
+  monto_impuesto REAL NOT NULL,
+  total REAL NOT NULL,
+  nota TEXT,
+  estatus_id INTEGER NOT NULL,
+  pedido_numero INTEGER NOT NULL UNIQUE,
+  origen INTEGER,
+  descuento REAL,
+  descuentomonto REAL
+);
+CREATE INDEX IF NOT EXISTS ordenes_cliente ON ordenes (cliente_id, estatus_id);
+CREATE TABLE IF NOT EXISTS orden_detalle (
+  orden_id INTEGER NOT NULL REFERENCES ordenes(id),
+  linea INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (orden_id, linea)
+);
+CREATE TABLE IF NOT EXISTS despachos (
+  pedido_numero INTEGER PRIMARY KEY,
+  usuario_id TEXT NOT NULL,
+  terminado INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS rutas (
+  usuario_id TEXT NOT NULL,
+  paso INTEGER NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  PRIMARY KEY (usuario_id, paso)
+);
+CREATE TABLE IF NOT EXISTS ruta_estado (
+  usuario_id TEXT PRIMARY KEY,
+  paso INTEGER NOT NULL,
+  cliente_docnum INTEGER NOT NULL,
+  pedido_numero INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cuenta_docs (
+  tipo TEXT NOT NULL,
+  cliente INTEGER NOT NULL,
+  fecha TEXT NOT NULL,
+  orden INTEGER NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cuenta_docs_cliente ON cuenta_docs (tipo, cliente, fecha);
+CREATE TABLE IF NOT EXISTS analisis (cliente INTEGER PRIMARY KEY, data TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS documentos (
+  coleccion TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (coleccion, id)
+);
+`;
+
+/** Tables the seed fills; a reset empties them all (in this order, for the references). */
+export const SEEDED_TABLES = [
+  "orden_detalle",
+  "ordenes",
+  "despachos",
+  "rutas",
+  "ruta_estado",
+  "cuenta_docs",
+  "analisis",
+  "documentos",
+  "ofertas_lista",
+  "ofertas_portada",
+  "noticias",
+  "politicas",
+  "inventario",
+  "productos",
+  "usuarios",
+  "meta",
+] as const;
+
+/** Opens (creating when needed) the database file inside `dataDir`. */
+export function openDb(dataDir: string): Db {
+  const folder = resolve(dataDir);
+  mkdirSync(folder, { recursive: true });
+  const db = new Database(join(folder, DB_FILE_NAME));
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isSeeded(db: Db): boolean {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as
+    { value: string } | undefined;
+  return row !== undefined;
+}

@@ -1,0 +1,42 @@
+// The app's decoders (and any strictly typed client) tell a real from an
+// integer by how the number is written, so real-valued keys always carry a
+// fraction: 45 is written 45.0.
+
+export type RealKeys = ReadonlySet<string>;
+
+function numberText(value: number, real: boolean): string {
+  if (!Number.isFinite(value)) return "null";
+  const text = JSON.stringify(value);
+  return real && /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** JSON text of `value`; numbers under a key of `realKeys` (at any depth) are written as reals. */
+export function toJsonText(value: unknown, realKeys: RealKeys = new Set(), realHere = false): string {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "number") return numberText(value, realHere);
+  if (typeof value === "string" || typeof value === "boolean") return JSON.stringify(value);
+  if (Array.isArray(value)) {
+    return `[${value.map((item) => toJsonText(item, realKeys, realHere)).join(",")}]`;
+  }
+  if (typeof value === "object") {
+    const parts: string[] = [];
+    for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+      if (item === undefined) continue;
+      parts.push(`${JSON.stringify(key)}:${toJsonText(item, realKeys, realKeys.has(key))}`);
+    }
+    return `{${parts.join(",")}}`;
+  }
+  return "null";
+}
+
+/** JSON.parse that refuses keys able to reach an object's prototype when merged. */
+export function parseJsonSafely(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => {
+    if (key === "__proto__") throw new SyntaxError("clave no permitida: __proto__");
+    return value;
+  });
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

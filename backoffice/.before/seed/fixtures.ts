@@ -1,0 +1,83 @@
+// Key facts of the seed that tests and demos rely on. The seed builds its
+// special cases from these numbers, so they stay true after every reset.
+import { barcodeForProduct } from "./ean13.ts";
+
+export const BRANCHES = {
+  /** Branch and warehouse of "demo" and "inactivo". */
+  principal: { sucursalId: 1, almacenId: 1 },
+  /** Branch and warehouse of "demo2": other prices and stock. */
+  norte: { sucursalId: 2, almacenId: 3 },
+} as const;
+
+export const USERS = {
+  demo: { userName: "demo", id: "7c9e6679-7425-40de-944b-e07fc1f90ae7", codigo: 501, zempacId: 1234 },
+  demo2: { userName: "demo2", id: "1b4e28ba-2fa1-11d2-883f-0016d3cca427", codigo: 502, zempacId: 2345 },
+  inactivo: { userName: "inactivo", id: "6fa459ea-ee8a-3ca4-894e-db77e160355e", codigo: 503, zempacId: 3456 },
+} as const;
+
+/** Products with a given role (ids). */
+export const PRODUCTS = {
+  /** Steps 12/24/48 → 1/3/8 bonus units; 500 in stock at the main branch, 25 at the north branch. */
+  escalonado: 1,
+  /** The same step shape with exactly 25 in stock at the main branch. */
+  escalonado25: 2,
+  /** Steps of 10 units at 5 % discount and 20 units at 5 % plus 1 bonus unit. */
+  descuento5: 3,
+  /** Main product of a combined policy: 6 units bring 1 unit of `combinadoOferta`. */
+  combinadoPrincipal: 4,
+  combinadoOferta: 5,
+  descontinuado: 6,
+  /** No policy at all. */
+  sinPolitica: 7,
+  /** No policy, none in stock at the main branch. */
+  sinExistencia: 8,
+  /** No policy, 7 in stock at the main branch. */
+  pocaExistencia: 9,
+  /** No policy, exempt from ITBIS. */
+  exento: 11,
+  /** No policy, bears 18 % ITBIS. */
+  gravado: 10,
+} as const;
+
+export const PRODUCT_COUNT = 300;
+
+export function barcodeOf(productId: number): string {
+  return barcodeForProduct(productId);
+}
+
+export function docnumOf(productId: number): number {
+  return 10000 + productId;
+}
+
+export const POLICIES = {
+  escalonado: 101,
+  escalonado25: 102,
+  descuento5: 103,
+  combinado: 104,
+} as const;
+
+/** Orders of "demo" that the tracking flow needs (pedidoNumero). */
+export const ORDERS = {
+  /** Dispatched, its delivery moves when the cloud function is asked. */
+  enCamino: 80001,
+  /** Dispatched, its tracking entry is not yet available. */
+  noDisponible: 80002,
+  /** Dispatched and already delivered. */
+  entregado: 80003,
+  /** Number of dispatched orders of "demo" (two pages of ten). */
+  despachadasDemo: 14,
+} as const;
+
+/** Location documents ("locations" collection) of the deliveries above. */
+export const LOCATIONS = {
+  enCamino: "chofer-01",
+  noDisponible: "chofer-02",
+  entregado: "chofer-03",
+  /** Calls of the cloud function that bring `enCamino` to the customer (the last one closes the entry). */
+  pasosEnCamino: 6,
+} as const;
+
+export const PAGES = {
+  /** Size of a page of the offers list and of the dispatched orders. */
+  size: 10,
+} as const;

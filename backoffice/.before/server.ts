@@ -1,0 +1,138 @@
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import type { Ctx } from "./ctx.ts";
+import { isSeeded, openDb, type Db } from "./db.ts";
+import { DocumentHub } from "./documents.ts";
+import { BadRequest } from "./http/args.ts";
+import { DEFAULT_ALLOWED_ORIGINS, installCors } from "./http/cors.ts";
+import { parseJsonSafely } from "./http/json.ts";
+import { installRequestLog, type LogLine } from "./http/logging.ts";
+import { apiRoutes } from "./routes/api.ts";
+import { documentRoutes } from "./routes/documents.ts";
+import { functionRoutes } from "./routes/functions.ts";
+import { pictureRoutes } from "./routes/pictures.ts";
+import { webRoutes } from "./routes/web.ts";
+import { restoreSeed } from "./seed/seed.ts";
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface BackofficeOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port: number;
+  dataDir: string;
+  allowedOrigins?: readonly string[];
+  /** Adds POST /__test/reset. Never for a real start. */
+  testHooks?: boolean;
+  /** No request log. */
+  quiet?: boolean;
+  /** Where log lines go (default: standard output). */
+  log?: LogLine;
+}
+
+export interface Backoffice {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  reset(): void;
+}
+
+function installJsonParser(app: FastifyInstance): void {
+  // The validation POST carries the JSON content type with an empty body.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser(
+    "application/json",
+    { parseAs: "string", bodyLimit: BODY_LIMIT },
+    (_req, body, done) => {
+      const text = String(body);
+      if (text.trim() === "") {
+        done(null, undefined);
+        return;
+      }
+      try {
+        done(null, parseJsonSafely(text));
+      } catch {
+        done(new BadRequest("JSON no válido"), undefined);
+      }
+    },
+  );
+}
+
+function installErrors(app: FastifyInstance, log: LogLine): void {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof BadRequest) return reply.code(400).send({ error: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    log(`error: ${error.message}`);
+    return reply.code(500).send({ error: "Error interno" });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "No encontrado" }));
+}
+
+function resetAll(db: Db, hub: DocumentHub): void {
+  restoreSeed(db);
+  hub.notifyAll();
+}
+
+export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
+  const host = options.host ?? "127.0.0.1";
+  const dataDir = resolve(options.dataDir);
+  const log: LogLine = options.quiet ? () => undefined : (options.log ?? ((line) => console.log(line)));
+  const db = openDb(dataDir);
+  if (!isSeeded(db)) restoreSeed(db);
+  const hub = new DocumentHub(db);
+  let baseUrl = "";
+  const origins = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
+  const ctx: Ctx = {
+    db,
+    hub,
+    dataDir,
+    baseUrl: () => baseUrl,
+    // The map page is served by this service and listens to the store from its own origin.
+    isAllowedOrigin: (origin) => origins.has(origin) || origin === baseUrl,
+    frameAncestors: [...origins],
+    log,
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { caseSensitive: true, maxParamLength: 1000 },
+  });
+  installJsonParser(app);
+  installErrors(app, log);
+  installCors(app, origins);
+  installRequestLog(app, log);
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  await app.register(async (scope) => apiRoutes(scope, ctx), { prefix: "/backoffice" });
+  await app.register(async (scope) => webRoutes(scope, ctx), { prefix: "/web" });
+  await app.register(async (scope) => functionRoutes(scope, ctx), { prefix: "/functions" });
+  await app.register(async (scope) => pictureRoutes(scope, ctx), { prefix: "/imagenes" });
+  await app.register(async (scope) => documentRoutes(scope, ctx), { prefix: "/documents" });
+  // Browsers ask for it when showing the map page on its own.
+  app.get("/favicon.ico", async (_request, reply) => reply.code(204).send());
+  if (options.testHooks === true) {
+    app.post("/__test/reset", async () => {
+      resetAll(db, hub);
+      return { ok: true };
+    });
+  }
+
+  await app.listen({ host, port: options.port });
+  const port = (app.server.address() as AddressInfo).port;
+  baseUrl = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  return {
+    url: baseUrl,
+    port,
+    async close() {
+      await app.close();
+      db.close();
+    },
+    reset() {
+      resetAll(db, hub);
+    },
+  };
+}
