@@ -400,7 +400,8 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
     const answer = JSON.stringify(
       Array.from({ length: SEARCH_SIZE }, (_, i) => productoGenerado(i).toJson()),
     );
-    await page.route(
+    // On the context, so that the app's service worker's own fetch of it is answered too.
+    await page.context().route(
       (u) => u.pathname.includes("/api/Productos/getbynamev3/"),
       (route) =>
         route.fulfill({

@@ -31,10 +31,11 @@ async function filas(page: Page, table: string): Promise<Record<string, unknown>
   );
 }
 
-/** The drawer's entries (drawn while it is closed): a customer's end with "Salir", a guest has "Iniciar Sesion". */
+/** The drawer's entries: a customer's end with "Salir", a guest has "Iniciar Sesion". */
 async function drawerEntries(page: Page): Promise<string[]> {
+  await topScreen(page).locator("ion-menu-button").click();
   const items = topScreen(page).locator("ion-menu .zelvo-drawer-item");
-  await items.first().waitFor({ state: "attached" });
+  await items.first().waitFor();
   return (await items.allTextContents()).map((t) => t.trim());
 }
 

@@ -5,16 +5,25 @@ import { lazy, type ComponentType } from "react";
 
 function pantalla<M, Props extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<Props>) {
   let modulo: Promise<M> | undefined;
+  let cargado: M | undefined;
   const cargar = (): Promise<M> => {
-    modulo ??= load();
+    modulo ??= load().then((m) => (cargado = m));
     // A failed fetch (offline) is tried again on the next use.
     modulo.catch(() => {
       modulo = undefined;
     });
     return modulo;
   };
+  // A screen fetched ahead is handed over at once: React takes a thenable that answers in the same
+  // turn without suspending, so the first tap draws the screen instead of the fallback.
+  const inmediato = (m: M) =>
+    ({
+      then: (ok: (v: { default: ComponentType<Props> }) => void) => ok({ default: pick(m) }),
+    }) as unknown as Promise<{
+      default: ComponentType<Props>;
+    }>;
   return Object.assign(
-    lazy(() => cargar().then((m) => ({ default: pick(m) }))),
+    lazy(() => (cargado !== undefined ? inmediato(cargado) : cargar().then((m) => ({ default: pick(m) })))),
     { precargar: cargar },
   );
 }
