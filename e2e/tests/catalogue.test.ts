@@ -158,7 +158,7 @@ describe("catalogue", () => {
     await expect.poll(() => ofertas.count(), { timeout: 15000 }).toBeGreaterThan(3);
     await expect.poll(() => topScreen(page).getByText("Aprovecha estas ofertas").isVisible()).toBe(true);
     await fotosCargadas(page, "[data-testid=ofertas-inicio]");
-    await page.locator(".swiper-pagination-bullet").first().waitFor();
+    await page.locator(".zv-carrusel-punto").first().waitFor();
     await snap(page, "catalogo-inicio");
     const antes = Number(await badge(page));
 

@@ -112,6 +112,11 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
     if (usuario === undefined) void cargaData2(holders.usuarioLogin);
   }, [usuario, holders.usuarioLogin]);
 
+  // Once this customer's first screen is up, the other screens it may open load while idle.
+  const cliente = clienteFirmado(usuario);
+  const [tocada, setTocada] = useState(false);
+  useEffect(() => (cliente ? Screens.precargarCuandoLibre(Screens.PANTALLAS_CLIENTE) : undefined), [cliente]);
+
   if (usuario === undefined) return <PaginaEspera />;
 
   const invitado = !clienteFirmado(usuario);
@@ -159,12 +164,19 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
     }
   };
 
-  const montada = (i: number): boolean => visitadas.has(i) || Math.abs(i - paginaActual) <= 1;
+  // A neighbour tab is drawn ahead so that a swipe shows it; a guest's neighbour (the login) and
+  // drawer wait for the first touch rather than weigh on the first screen.
+  const montada = (i: number): boolean =>
+    visitadas.has(i) || (Math.abs(i - paginaActual) <= 1 && (cliente || tocada));
 
   return (
-    <IonPage data-testid="iniciopage">
+    <IonPage
+      data-testid="iniciopage"
+      onPointerDownCapture={tocada ? undefined : () => setTocada(true)}
+      onFocusCapture={tocada ? undefined : () => setTocada(true)}
+    >
       <IonMenu ref={menu} menuId={menuId} contentId={contentId} disabled={!pageActive} className="zelvo-menu">
-        {drawerListo && (
+        {drawerListo && (cliente || tocada) && (
           <Suspense fallback={null}>
             <DrawerLogiado usuario={usuario} onSelect={onDrawer} />
           </Suspense>
