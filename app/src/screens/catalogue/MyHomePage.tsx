@@ -53,15 +53,20 @@ class PaginaInicio {
   readonly reintentoOfertas = new Reintento();
 
   /** "Agregar": the offer's own step, in one tap. */
-  async agregar(ctx: ScreenContext, u: Usuario, oferta: Ofertas, quitarCapa: () => void): Promise<void> {
+  async agregar(
+    ctx: ScreenContext,
+    u: Usuario,
+    oferta: Ofertas,
+    capa: (mostrar: boolean) => void,
+  ): Promise<void> {
     if (await productoEnCarrito(u, oferta.productoId)) {
-      quitarCapa();
+      capa(false);
       ctx.showAlertModal("Este producto esta en su carrito de compra");
       return;
     }
     try {
       const revisada = revisarOferta(await pedirOferta(this.servicios, u, oferta.productoId));
-      quitarCapa();
+      capa(false);
       if ("mensaje" in revisada) {
         ctx.showAlertModal(revisada.mensaje);
         return;
@@ -123,7 +128,7 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
       pagina.snackBarPage.showSnackBar(ctx, MSG_SESION);
       return;
     }
-    void agregado.cargar(({ quitarCapa }) => pagina.agregar(ctx, u, o, quitarCapa));
+    void agregado.cargar((p) => pagina.agregar(ctx, u, o, p.capa));
   };
 
   return (

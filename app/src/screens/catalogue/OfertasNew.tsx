@@ -2,7 +2,7 @@ import { IonContent, IonPage, type InfiniteScrollCustomEvent } from "@ionic/reac
 import { IonInfiniteScroll } from "../../ionic/IonInfiniteScroll";
 import { useEffect, useRef, useState } from "react";
 import { ComponenteWidget, type LoadState } from "../../components/ComponenteWidget";
-import { LoadingLayer } from "../../components/LoadingLayer";
+import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { PoliticaApi } from "../../services/PoliticaApi";
 import type { PoliticaNewModel } from "../../records/PoliticaNewModel";
@@ -37,26 +37,14 @@ function primeraPagina(h: ListaOfertas, lista: PoliticaNewModel[] | undefined): 
 /** How far a finger must pull the list's end up before letting go loads the next page. */
 const UMBRAL_TIRON = 60;
 
-/** The pull-up at the end of the list, and the one page request allowed at a time. */
+/** The pull-up at the end of the list. */
 class Tiron {
   private scroll: HTMLElement | undefined;
-  private ocupado = false;
   private desde: number | undefined;
   private listo = false;
 
   usar(scroll: HTMLElement): void {
     this.scroll = scroll;
-  }
-
-  /** Takes the one page request; false while another is on its way. */
-  tomar(): boolean {
-    if (this.ocupado) return false;
-    this.ocupado = true;
-    return true;
-  }
-
-  liberar(): void {
-    this.ocupado = false;
   }
 
   private alFondo(): boolean {
@@ -70,9 +58,8 @@ class Tiron {
   }
 
   /** Whether letting go now would load: pulled far enough, and no page on its way. */
-  mover(y: number | undefined): boolean {
-    this.listo =
-      this.desde !== undefined && y !== undefined && this.desde - y > UMBRAL_TIRON && !this.ocupado;
+  mover(y: number | undefined, ocupado: boolean): boolean {
+    this.listo = this.desde !== undefined && y !== undefined && this.desde - y > UMBRAL_TIRON && !ocupado;
     return this.listo;
   }
 
@@ -90,7 +77,9 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
   useHolder(holders.validarEstadoProducto);
   const ctx = useScreenContext();
   const [api] = useState(() => new PoliticaApi());
-  const [cargando, setCargando] = useState(() => paginas.valor === 1 && !paginas.primeraPedida);
+  const { cargar: cargarPrimera } = useCarga();
+  // The next page waits under the footer's indicator, not under the layer.
+  const siguiente = useCarga({ capa: false });
   const [pie, setPie] = useState<LoadState>("idle");
   const [tiron] = useState(() => new Tiron());
   const contenido = useRef<HTMLIonContentElement>(null);
@@ -102,32 +91,35 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
   useEffect(() => {
     if (paginas.valor !== 1 || paginas.primeraPedida) return;
     paginas.primeraPedida = true;
-    api
-      .listaOfertasLista(ctx, 1)
-      .then((lista) => {
+    void cargarPrimera(
+      () => api.listaOfertasLista(ctx, 1),
+      (lista) => {
         primeraPagina(holders.listaOfertas, lista);
         holders.validarEstadoProducto.setValidarEstado(true);
-      })
-      .catch((error: unknown) => console.debug("ofertas pagina 1:", error))
-      .finally(() => setCargando(false));
-  }, [api, ctx, holders]);
+      },
+    ).then((llego) => {
+      // An answer dropped (the tab went, the customer changed) lets a later build ask again.
+      if (!llego && paginas.valor === 1) paginas.primeraPedida = false;
+    });
+  }, [api, ctx, holders, cargarPrimera]);
 
-  const cargarMas = async (): Promise<void> => {
-    if (!tiron.tomar()) return;
-    setPie("loading");
-    try {
-      const lista = await api.listaOfertasLista(ctx, paginas.valor);
-      // The page advances even when it failed, so the next pull asks for the one after it.
-      paginas.valor += 1;
-      if (lista) anexarPagina(holders.listaOfertas, lista);
-      holders.validarEstadoProducto.setValidarEstado(true);
-    } catch (error) {
-      console.debug("ofertas:", error);
-    } finally {
-      tiron.liberar();
-      setPie("idle");
-    }
-  };
+  const cargarMas = (): Promise<boolean> =>
+    siguiente.cargar(
+      async () => {
+        setPie("loading");
+        try {
+          return await api.listaOfertasLista(ctx, paginas.valor);
+        } finally {
+          // The page advances even when it failed, so the next pull asks for the one after it.
+          paginas.valor += 1;
+          setPie("idle");
+        }
+      },
+      (lista) => {
+        if (lista) anexarPagina(holders.listaOfertas, lista);
+        holders.validarEstadoProducto.setValidarEstado(true);
+      },
+    );
 
   const alInfinito = (ev: InfiniteScrollCustomEvent): void => {
     void cargarMas().finally(() => void ev.target.complete());
@@ -141,7 +133,7 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
         ref={contenido}
         onTouchStart={(e) => tiron.empezar(e.touches[0]?.clientY)}
         onTouchMove={(e) => {
-          const listo = tiron.mover(e.touches[0]?.clientY);
+          const listo = tiron.mover(e.touches[0]?.clientY, siguiente.cargando);
           if (listo) setPie("canLoading");
           else if (pie === "canLoading") setPie("idle");
         }}
@@ -166,7 +158,6 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
           <div style={{ height: 1 }} />
         </IonInfiniteScroll>
       </IonContent>
-      <LoadingLayer show={cargando} />
     </IonPage>
   );
 }
