@@ -17,7 +17,8 @@ const mainPage = (page: Page) =>
   page.locator(".zelvo-stack-page[aria-hidden=false] [data-testid=iniciopage]");
 const cuenta = (page: Page) => page.locator("[data-testid=micuenta]");
 const topAlert = (page: Page) => page.locator("ion-alert").last();
-const loading = (page: Page) => cuenta(page).locator("[data-testid=loading-layer]");
+// The loading layer covers the whole app, so it is found at page level.
+const loading = (page: Page) => page.locator("[data-testid=loading-layer]");
 
 const money = new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" });
 const rd = (n: number): string => `RD${money.format(n)}`;
@@ -146,7 +147,7 @@ async function search(page: Page, tab: Locator, path: string): Promise<URL> {
   const sent = page.waitForRequest((r: Request) => r.url().includes(path));
   await tab.locator("ion-button.cuenta-buscar").click();
   const url = new URL((await sent).url());
-  await expect.poll(() => tab.locator("[data-testid=loading-layer]").count()).toBe(0);
+  await expect.poll(() => loading(page).count()).toBe(0);
   return url;
 }
 

@@ -14,13 +14,6 @@ import "./ofertas.css";
 /** Kept for the whole run, like the offers themselves in their holder. */
 export const paginas = { valor: 1, primeraPedida: false };
 
-/** A cell is as wide as half the screen and as tall as its width × height / 0.95 / width of the screen. */
-function proporcion(): string {
-  const w = window.innerWidth || 390;
-  const h = window.innerHeight || 844;
-  return `${w} / ${h / 0.95}`;
-}
-
 /** Pages are appended in place, then the listeners are told. */
 function anexarPagina(h: ListaOfertas, lista: readonly PoliticaNewModel[]): void {
   h.ofertasLista = [...(h.ofertasLista ?? []), ...lista];
@@ -126,7 +119,6 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
   };
 
   const ofertas = listaOfertas.ofertasLista ?? [];
-  const ratio = proporcion();
   return (
     <IonPage data-testid="ofertas-tab">
       <IonContent
@@ -147,7 +139,7 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
             <div
               key={`${entrada.id ?? "o"}-${entrada.politicaDetalle ?? ""}-${i}`}
               className="zv-celda"
-              style={{ aspectRatio: ratio, animationDelay: `${(i % 12) * 45}ms` }}
+              style={{ animationDelay: `${(i % 12) * 45}ms` }}
             >
               <ProductosOfertas entrada={entrada} />
             </div>

@@ -34,8 +34,14 @@ export function PasosDialogo({
     );
   };
   return (
-    <IonModal isOpen={open} className="zv-dialog zv-pasos" backdropDismiss={false} onDidDismiss={onCerrado}>
-      <div className="zv-pasos-caja" role="dialog" aria-label="Ofertas" aria-busy={cargando}>
+    <IonModal
+      isOpen={open}
+      className="zv-dialog zv-pasos"
+      backdropDismiss={false}
+      onDidDismiss={onCerrado}
+      aria-label="Ofertas"
+    >
+      <div className="zv-pasos-caja" aria-busy={cargando}>
         <h2 className="zv-pasos-titulo">{"Cantidad   Ofertas     Descuento"}</h2>
         {cargando && (
           <IonSpinner className="zv-pasos-espera" name="dots" color="primary" aria-label="Cargando" />

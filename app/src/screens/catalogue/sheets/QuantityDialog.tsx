@@ -38,6 +38,7 @@ export function QuantityDialog({
     <IonModal
       isOpen={open}
       className="zv-dialog"
+      aria-label="Cantidad"
       backdropDismiss={false}
       onDidPresent={() => void input.current?.setFocus()}
       onDidDismiss={onClosed}
