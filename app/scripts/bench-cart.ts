@@ -7,13 +7,14 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { metodosGenerales } from "../src/engine/MetodosGenerales";
 import { totales } from "../src/engine/totales";
-import { nuevoDetalleCompra } from "../src/local/cartWrites";
-import { CART_COLLECTION, newCartEntry } from "../src/records/cartDocument";
+import { agregarLinea, MSG_GUARDADO } from "../src/engine/agregarLinea";
+import { CART_COLLECTION, newCartEntry } from "../src/engine/cartDocument";
 import { DemoDocumentStore } from "../src/services/DemoDocumentStore";
 import type { DocumentStore } from "../src/services/DocumentStore";
-import { setDocumentStore } from "../src/services/documentStoreInstance";
+import { appServices } from "../src/context/ServiceRegistry";
+import { DOCUMENT_STORE } from "../src/services/documentStoreInstance";
 import { setDebugSink } from "../src/context/log";
-import { linea } from "../test/engineFixtures";
+import { linea, producto } from "../test/engineFixtures";
 import { contextoCon, usuarioFirmado } from "../test/fakeScreenContext";
 import { startBackofficeIn } from "../test/backofficeProcess";
 import { MemoryDocumentStore } from "../test/memoryDocumentStore";
@@ -55,10 +56,10 @@ async function perOp(rounds: number, op: () => Promise<unknown> | unknown): Prom
 }
 
 async function bench(label: string, store: DocumentStore, rounds: number): Promise<void> {
-  setDocumentStore(store);
+  appServices.provide(DOCUMENT_STORE, store);
   const ctx = contextoCon(USER);
   console.log(`\n${label} (${rounds} rounds each)`);
-  console.log("lines | listaCarrito1 ms/op | totales ms/op | nuevoDetalleCompra ms/op");
+  console.log("lines | listaCarrito1 ms/op | totales ms/op | agregarLinea ms/op");
   for (const n of SIZES) {
     await store.set(CART_COLLECTION, ID, cartOf(n));
     const listing = await perOp(rounds, async () => {
@@ -67,16 +68,18 @@ async function bench(label: string, store: DocumentStore, rounds: number): Promi
     });
     const totals = await perOp(rounds * 10, () => totales(ctx));
     // Replacing the entry of product 1 keeps the cart at n lines from one round to the next.
+    // The purchase origin goes to the device database, which is not what this measures.
     const adding = await perOp(rounds, () =>
-      nuevoDetalleCompra(
-        linea({ productoid: 1, productoCantidad: 3 }),
-        10001,
-        null,
+      agregarLinea(
         ctx,
-        500,
-        false,
-        0,
-        false,
+        USER,
+        {
+          linea: linea({ productoid: 1, productoCantidad: 3 }),
+          producto: producto({ id: 1, docnum: 10001, existencia: 500 }),
+          politica: null,
+          mensaje: MSG_GUARDADO,
+        },
+        { nuevRCompra: async () => undefined },
       ),
     );
     if (ctx.holders.cantidadDetalle.cantidadfinal !== n)
@@ -84,7 +87,7 @@ async function bench(label: string, store: DocumentStore, rounds: number): Promi
     console.log(
       `${String(n).padStart(5)} | ${listing.toFixed(3).padStart(19)} | ${totals.toFixed(4).padStart(13)} | ${adding
         .toFixed(3)
-        .padStart(24)}`,
+        .padStart(18)}`,
     );
   }
 }

@@ -3,12 +3,14 @@ import { useEffect, useState } from "react";
 import { OverlayHost } from "./components/overlays";
 import { renderRoute } from "./navigation/renderRoute";
 import { StackNavigator } from "./navigation/StackNavigator";
+import { appServices } from "./context/ServiceRegistry";
 import { HoldersContext } from "./state/HoldersContext";
+import { ServicesContext } from "./state/ServicesContext";
 import { createHolders } from "./state/holders";
 
 export const TITULO_APP = "Zelvo";
 
-/** The application root: the holders, the page stack on the main page, the overlays. */
+/** The application root: the service registry, the holders, the page stack on the main page, the overlays. */
 export function MyApp(): React.JSX.Element {
   // Created once for the whole run; sign-out never re-creates them.
   const [holders] = useState(createHolders);
@@ -16,11 +18,13 @@ export function MyApp(): React.JSX.Element {
     document.title = TITULO_APP;
   }, []);
   return (
-    <HoldersContext.Provider value={holders}>
-      <IonApp>
-        <StackNavigator root={{ screen: "Iniciopage" }} render={renderRoute} />
-        <OverlayHost />
-      </IonApp>
-    </HoldersContext.Provider>
+    <ServicesContext.Provider value={appServices}>
+      <HoldersContext.Provider value={holders}>
+        <IonApp>
+          <StackNavigator root={{ screen: "Iniciopage" }} render={renderRoute} />
+          <OverlayHost />
+        </IonApp>
+      </HoldersContext.Provider>
+    </ServicesContext.Provider>
   );
 }

@@ -5,10 +5,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
 import { NodeSqliteOpener } from "../src/local/NodeSqliteOpener";
-import { setSqliteOpener } from "../src/local/sqliteOpener";
+import { SQLITE_OPENER } from "../src/local/sqliteOpener";
 import { DemoDocumentStore } from "../src/services/DemoDocumentStore";
 import type { DocumentStore } from "../src/services/DocumentStore";
-import { setDocumentStore } from "../src/services/documentStoreInstance";
+import { DOCUMENT_STORE } from "../src/services/documentStoreInstance";
+import { appServices } from "../src/context/ServiceRegistry";
 import { startTestBackoffice } from "./backoffice";
 import { loadSeedFacts, type SeedFacts } from "./seedFacts";
 
@@ -27,19 +28,19 @@ export function engineWorldPerFile(wrap: (store: DocumentStore) => DocumentStore
   const bo = startTestBackoffice();
   const world = {} as { -readonly [K in keyof EngineWorld]: EngineWorld[K] };
   let opener: NodeSqliteOpener | undefined;
+  const undo: (() => void)[] = [];
   beforeAll(async () => {
     world.url = bo.url;
     world.api = `${bo.url}/backoffice`;
     world.facts = await loadSeedFacts();
     world.folder = mkdtempSync(join(tmpdir(), "zelvo-engine-"));
     opener = new NodeSqliteOpener(world.folder);
-    setSqliteOpener(opener);
+    undo.push(appServices.provide(SQLITE_OPENER, opener));
     world.documents = new DemoDocumentStore(`${bo.url}/documents`);
-    setDocumentStore(wrap(world.documents));
+    undo.push(appServices.provide(DOCUMENT_STORE, wrap(world.documents)));
   });
   afterAll(() => {
-    setDocumentStore(undefined);
-    setSqliteOpener(undefined);
+    for (const u of undo.splice(0).reverse()) u();
     opener?.closeAll();
     rmSync(world.folder, { recursive: true, force: true });
   });

@@ -11,11 +11,12 @@ import { afterEach, vi } from "vitest";
 export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelvo-db-"))) {
   vi.resetModules();
   const { NodeSqliteOpener } = await import("../src/local/NodeSqliteOpener");
-  const { setSqliteOpener } = await import("../src/local/sqliteOpener");
+  const { SQLITE_OPENER } = await import("../src/local/sqliteOpener");
+  const { appServices } = await import("../src/context/ServiceRegistry");
   const { Detallecomprasql } = await import("../src/local/Detallecomprasql");
   const { UsuarioSql } = await import("../src/local/UsuarioSql");
   const opener = new NodeSqliteOpener(folder);
-  setSqliteOpener(opener);
+  appServices.provide(SQLITE_OPENER, opener);
   const file = join(folder, "ZelvoDB.db");
   const inspectors: Database.Database[] = [];
   return {

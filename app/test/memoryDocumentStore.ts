@@ -1,7 +1,8 @@
 // Document stores for engine tests: one in memory, and a wrapper that counts round trips.
 import { afterAll, beforeEach } from "vitest";
-import type { DocumentData, DocumentStore } from "../src/services/DocumentStore";
-import { setDocumentStore } from "../src/services/documentStoreInstance";
+import type { DocumentChange, DocumentData, DocumentStore } from "../src/services/DocumentStore";
+import { appServices } from "../src/context/ServiceRegistry";
+import { DOCUMENT_STORE } from "../src/services/documentStoreInstance";
 
 const key = (collection: string, id: string): string => `${collection}/${id}`;
 
@@ -29,12 +30,27 @@ export class MemoryDocumentStore implements DocumentStore {
     this.docs.set(key(collection, id), JSON.stringify({ ...(JSON.parse(text) as DocumentData), ...fields }));
   }
 
+  /** One step of the event loop: nothing can land between the read and the write. */
+  async transaction(
+    collection: string,
+    id: string,
+    change: DocumentChange,
+  ): Promise<DocumentData | undefined> {
+    const text = this.docs.get(key(collection, id));
+    const current = text === undefined ? undefined : (JSON.parse(text) as DocumentData);
+    const next = change(current);
+    if (next === undefined) return current;
+    const written = JSON.stringify(next);
+    this.docs.set(key(collection, id), written);
+    return JSON.parse(written) as DocumentData;
+  }
+
   listen(): () => void {
     throw new Error("not used by the engine");
   }
 }
 
-export type StoreOp = "get" | "set" | "update" | "listen";
+export type StoreOp = "get" | "set" | "update" | "transaction" | "listen";
 
 /** Passes every call through and records its kind, so tests can pin the round trips of a flow. */
 export class CountingDocumentStore implements DocumentStore {
@@ -66,6 +82,11 @@ export class CountingDocumentStore implements DocumentStore {
     return this.inner.update(collection, id, fields);
   }
 
+  transaction(collection: string, id: string, change: DocumentChange): Promise<DocumentData | undefined> {
+    this.ops.push("transaction");
+    return this.inner.transaction(collection, id, change);
+  }
+
   listen(
     collection: string,
     id: string,
@@ -86,11 +107,13 @@ export function memoryStorePerTest(): {
   readonly store: CountingDocumentStore;
 } {
   const current = { memory: new MemoryDocumentStore(), store: undefined as unknown as CountingDocumentStore };
+  let undo: (() => void) | undefined;
   beforeEach(() => {
     current.memory = new MemoryDocumentStore();
     current.store = new CountingDocumentStore(current.memory);
-    setDocumentStore(current.store);
+    undo?.();
+    undo = appServices.provide(DOCUMENT_STORE, current.store);
   });
-  afterAll(() => setDocumentStore(undefined));
+  afterAll(() => undo?.());
   return current;
 }

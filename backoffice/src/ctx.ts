@@ -1,6 +1,7 @@
 import type { Db } from "./db.ts";
 import type { DocumentHub } from "./documents.ts";
 import type { LogLine } from "./http/logging.ts";
+import type { SignInLimiter } from "./http/signInLimit.ts";
 
 /** What every route module is handed. */
 export interface Ctx {
@@ -13,4 +14,5 @@ export interface Ctx {
   /** Origins that may embed the map page. */
   frameAncestors: readonly string[];
   log: LogLine;
+  signIns: SignInLimiter;
 }

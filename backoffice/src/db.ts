@@ -88,6 +88,7 @@ CREATE TABLE IF NOT EXISTS ordenes (
   descuentomonto REAL
 );
 CREATE INDEX IF NOT EXISTS ordenes_cliente ON ordenes (cliente_id, estatus_id);
+CREATE INDEX IF NOT EXISTS ordenes_historial ON ordenes (cliente_id, fecha DESC, id DESC);
 CREATE TABLE IF NOT EXISTS orden_detalle (
   orden_id INTEGER NOT NULL REFERENCES ordenes(id),
   linea INTEGER NOT NULL,
@@ -125,6 +126,7 @@ CREATE TABLE IF NOT EXISTS documentos (
   coleccion TEXT NOT NULL,
   id TEXT NOT NULL,
   data TEXT NOT NULL,
+  version INTEGER NOT NULL DEFAULT 1,
   PRIMARY KEY (coleccion, id)
 );
 `;
@@ -149,6 +151,14 @@ export const SEEDED_TABLES = [
   "meta",
 ] as const;
 
+/** Columns added after a data folder may have been created. */
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('documentos')").all() as { name: string }[];
+  if (!columns.some((c) => c.name === "version")) {
+    db.exec("ALTER TABLE documentos ADD COLUMN version INTEGER NOT NULL DEFAULT 1");
+  }
+}
+
 /** Opens (creating when needed) the database file inside `dataDir`. */
 export function openDb(dataDir: string): Db {
   const folder = resolve(dataDir);
@@ -157,11 +167,15 @@ export function openDb(dataDir: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 
+/** Raised whenever the seed's content or the way rows are stored changes: an older data folder is seeded again. */
+export const SEED_VERSION = "2";
+
 export function isSeeded(db: Db): boolean {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as
     { value: string } | undefined;
-  return row !== undefined;
+  return row?.value === SEED_VERSION;
 }

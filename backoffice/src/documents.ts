@@ -2,7 +2,20 @@ import type { Db } from "./db.ts";
 import { parseJsonSafely, isPlainObject } from "./http/json.ts";
 
 export type DocumentData = Record<string, unknown>;
-export type DocumentListener = (data: DocumentData | null) => void;
+/** `version` is 0 while the document does not exist. */
+export type DocumentListener = (data: DocumentData | null, version: number) => void;
+
+export interface Versioned {
+  data: DocumentData;
+  version: number;
+}
+
+/** A conditional write that named another version than the current one (0: none). */
+export class VersionConflict extends Error {
+  constructor(readonly current: number) {
+    super("Versión desactualizada");
+  }
+}
 
 export const COLLECTIONS = ["ordenesEnCurso", "locations"] as const;
 
@@ -20,48 +33,61 @@ function key(collection: string, id: string): string {
   return `${collection}\u0000${id}`;
 }
 
-/** The document store: rows of the `documentos` table, and the live listeners of each document. */
+/**
+ * The document store: rows of the `documentos` table, each with a version (1 on the first write,
+ * one more on every write), and the live listeners of each document. A write given an expected
+ * version happens only when the document still has it, so a read-change-write can be made safe.
+ */
 export class DocumentHub {
   private readonly listeners = new Map<string, Set<DocumentListener>>();
 
   constructor(private readonly db: Db) {}
 
-  get(collection: string, id: string): DocumentData | null {
+  read(collection: string, id: string): Versioned | null {
     const row = this.db
-      .prepare("SELECT data FROM documentos WHERE coleccion = ? AND id = ?")
-      .get(collection, id) as { data: string } | undefined;
+      .prepare("SELECT data, version FROM documentos WHERE coleccion = ? AND id = ?")
+      .get(collection, id) as { data: string; version: number } | undefined;
     if (row === undefined) return null;
     const data = parseJsonSafely(row.data);
-    return isPlainObject(data) ? data : null;
+    return isPlainObject(data) ? { data, version: row.version } : null;
   }
 
-  set(collection: string, id: string, data: DocumentData): DocumentData {
-    this.write(collection, id, data);
-    this.notify(collection, id, data);
-    return data;
+  get(collection: string, id: string): DocumentData | null {
+    return this.read(collection, id)?.data ?? null;
+  }
+
+  /** Creates or replaces; throws `VersionConflict` when `expected` is given and is not current. */
+  set(collection: string, id: string, data: DocumentData, expected?: number): Versioned {
+    const written = this.db.transaction(() => {
+      const current = this.read(collection, id)?.version ?? 0;
+      if (expected !== undefined && expected !== current) throw new VersionConflict(current);
+      return this.write(collection, id, data, current + 1);
+    })();
+    this.notify(collection, id, written);
+    return written;
   }
 
   /** Replaces the given top-level fields; null when the document does not exist. */
-  update(collection: string, id: string, fields: DocumentData): DocumentData | null {
+  update(collection: string, id: string, fields: DocumentData, expected?: number): Versioned | null {
     const merged = this.db.transaction(() => {
-      const current = this.get(collection, id);
+      const current = this.read(collection, id);
+      const version = current?.version ?? 0;
+      if (expected !== undefined && expected !== version) throw new VersionConflict(version);
       if (current === null) return null;
-      const next = { ...current, ...fields };
-      this.write(collection, id, next);
-      return next;
+      return this.write(collection, id, { ...current.data, ...fields }, version + 1);
     })();
     if (merged !== null) this.notify(collection, id, merged);
     return merged;
   }
 
-  /** Seeding writes without telling anyone; `notifyAll` follows a reset. */
-  write(collection: string, id: string, data: DocumentData): void {
+  private write(collection: string, id: string, data: DocumentData, version: number): Versioned {
     this.db
       .prepare(
-        "INSERT INTO documentos (coleccion, id, data) VALUES (?, ?, ?) " +
-          "ON CONFLICT (coleccion, id) DO UPDATE SET data = excluded.data",
+        "INSERT INTO documentos (coleccion, id, data, version) VALUES (?, ?, ?, ?) " +
+          "ON CONFLICT (coleccion, id) DO UPDATE SET data = excluded.data, version = excluded.version",
       )
-      .run(collection, id, JSON.stringify(data));
+      .run(collection, id, JSON.stringify(data), version);
+    return { data, version };
   }
 
   listen(collection: string, id: string, listener: DocumentListener): () => void {
@@ -72,11 +98,12 @@ export class DocumentHub {
       this.listeners.set(k, set);
     }
     set.add(listener);
-    listener(this.get(collection, id));
+    const current = this.read(collection, id);
+    listener(current?.data ?? null, current?.version ?? 0);
     return () => {
-      const current = this.listeners.get(k);
-      current?.delete(listener);
-      if (current?.size === 0) this.listeners.delete(k);
+      const listening = this.listeners.get(k);
+      listening?.delete(listener);
+      if (listening?.size === 0) this.listeners.delete(k);
     };
   }
 
@@ -84,11 +111,13 @@ export class DocumentHub {
   notifyAll(): void {
     for (const k of [...this.listeners.keys()]) {
       const [collection = "", id = ""] = k.split("\u0000");
-      this.notify(collection, id, this.get(collection, id));
+      this.notify(collection, id, this.read(collection, id));
     }
   }
 
-  private notify(collection: string, id: string, data: DocumentData | null): void {
-    for (const listener of [...(this.listeners.get(key(collection, id)) ?? [])]) listener(data);
+  private notify(collection: string, id: string, doc: Versioned | null): void {
+    for (const listener of [...(this.listeners.get(key(collection, id)) ?? [])]) {
+      listener(doc?.data ?? null, doc?.version ?? 0);
+    }
   }
 }

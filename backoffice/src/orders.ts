@@ -1,6 +1,7 @@
 // An order sent by the app: checked field by field, then stored in one transaction.
 import type { Db } from "./db.ts";
 import { isPlainObject } from "./http/json.ts";
+import { lineText } from "./records.ts";
 import { localIso } from "./seed/dates.ts";
 
 export class InvalidOrder extends Error {}
@@ -46,7 +47,10 @@ const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2})?)(?:\.(\d{1,9}
 function orderDate(value: unknown): string {
   const match = typeof value === "string" ? DATE_TIME.exec(value) : null;
   if (match === null) return fail('"fecha" debe ser una fecha y hora ISO 8601');
-  const [, day = "", time, fraction = "0", zone = ""] = match;
+  const [, day = "", time = "", fraction = "0", zone = ""] = match;
+  const [hh = 0, mm = 0, ss = 0] = time.split(":").map(Number);
+  // The date parser reads 24:00 as the next midnight; a clock never shows it.
+  if (hh > 23 || mm > 59 || ss > 59) return fail('"fecha" no es una hora válida');
   const date = new Date(`${day}T${time}.${fraction.padEnd(3, "0").slice(0, 3)}${zone}`);
   // The date parser rolls 30 February over to 1 March; a day the month lacks is refused.
   const [y, m, d] = day.split("-").map(Number);
@@ -124,6 +128,12 @@ function validLine(value: unknown, index: number, db: Db): ValidLine {
   }
 }
 
+/** An order is served from the customer's own branch and warehouse. */
+function sameAs(sent: number | null, customers: number, key: string): number {
+  if (sent !== customers) fail(`"${key}" no es el del cliente`);
+  return customers;
+}
+
 export function validateOrder(body: unknown, db: Db): ValidOrder {
   if (!isPlainObject(body)) return fail("el pedido debe ser un objeto JSON");
   const clienteId = int(body, "clienteID") ?? 0;
@@ -141,8 +151,8 @@ export function validateOrder(body: unknown, db: Db): ValidOrder {
     clienteId,
     clienteDocnum: int(body, "clienteDocnum", true) ?? customer.codigo,
     clienteNombre: clienteNombre ?? String((JSON.parse(customer.data) as Obj).nombre ?? ""),
-    sucursalId: int(body, "sucursalid") ?? 0,
-    almacenId: int(body, "almacenid") ?? 0,
+    sucursalId: sameAs(int(body, "sucursalid"), customer.sucursal_id, "sucursalid"),
+    almacenId: sameAs(int(body, "almacenid"), customer.almacen_id, "almacenid"),
     subtotal: amount(body, "subtotal") ?? 0,
     impuesto: truth(body, "impuesto") ?? true,
     montoImpuesto: amount(body, "montoImpuesto") ?? 0,
@@ -211,9 +221,7 @@ export function storeOrder(order: ValidOrder, db: Db): { id: number; pedidoNumer
       );
     const id = Number(info.lastInsertRowid);
     const insertLine = db.prepare("INSERT INTO orden_detalle (orden_id, linea, data) VALUES (?, ?, ?)");
-    order.lines.forEach((line, i) =>
-      insertLine.run(id, i + 1, JSON.stringify({ ...line.raw, oCompraid: id })),
-    );
+    order.lines.forEach((line, i) => insertLine.run(id, i + 1, lineText({ ...line.raw, oCompraid: id })));
     return { id, pedidoNumero };
   })();
 }

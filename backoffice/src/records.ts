@@ -1,4 +1,5 @@
 // The back office's answers in the app's record shapes, and which of their keys are reals.
+import { toJsonText } from "./http/json.ts";
 
 export const PRODUCTO_REALS = new Set(["existencia", "precio", "porciento"]);
 export const POLITICA_REALS = new Set(["cantidad", "oferta", "descuento", "productoCantidad"]);
@@ -76,38 +77,18 @@ export function productoJson(row: ProductoRow, pictureBase: string): Record<stri
   };
 }
 
-export interface OrdenRow {
-  id: number;
-  fecha: string;
-  cliente_id: number;
-  cliente_docnum: number;
-  cliente_nombre: string;
-  sucursal_id: number;
-  almacen_id: number;
-  subtotal: number;
-  impuesto: number;
-  monto_impuesto: number;
-  total: number;
-  nota: string | null;
-  estatus_id: number;
-  pedido_numero: number;
-}
+/**
+ * An `OrdenModel` of the row `o`, as JSON text written by SQLite itself (reals keep their fraction:
+ * SQLite writes 45.0 and round-trips every double), so a long history costs no work per order here.
+ */
+export const ORDEN_JSON_SQL =
+  "json_object('id', o.id, 'fecha', o.fecha, 'clienteId', o.cliente_id, 'clienteDocnum', o.cliente_docnum, " +
+  "'clienteNombre', o.cliente_nombre, 'sucursalId', o.sucursal_id, 'almacenId', o.almacen_id, " +
+  "'subtotal', CAST(o.subtotal AS REAL), 'impuesto', json(CASE o.impuesto WHEN 1 THEN 'true' ELSE 'false' END), " +
+  "'montoImpuesto', CAST(o.monto_impuesto AS REAL), 'total', CAST(o.total AS REAL), 'nota', o.nota, " +
+  "'estatusId', o.estatus_id, 'pedidoNumero', o.pedido_numero)";
 
-export function ordenJson(row: OrdenRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    fecha: row.fecha,
-    clienteId: row.cliente_id,
-    clienteDocnum: row.cliente_docnum,
-    clienteNombre: row.cliente_nombre,
-    sucursalId: row.sucursal_id,
-    almacenId: row.almacen_id,
-    subtotal: row.subtotal,
-    impuesto: row.impuesto === 1,
-    montoImpuesto: row.monto_impuesto,
-    total: row.total,
-    nota: row.nota,
-    estatusId: row.estatus_id,
-    pedidoNumero: row.pedido_numero,
-  };
+/** An order line is stored as the text the history answers, so the history only joins texts. */
+export function lineText(line: Record<string, unknown>): string {
+  return toJsonText(line, ORDEN_REALS);
 }

@@ -3,12 +3,14 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import type { Ctx } from "./ctx.ts";
-import { isSeeded, openDb, type Db } from "./db.ts";
+import { isSeeded, openDb } from "./db.ts";
 import { DocumentHub } from "./documents.ts";
 import { BadRequest } from "./http/args.ts";
 import { DEFAULT_ALLOWED_ORIGINS, installCors } from "./http/cors.ts";
 import { parseJsonSafely } from "./http/json.ts";
+import { badUrlHandler, clientErrorHandler } from "./http/badUrls.ts";
 import { installRequestLog, type LogLine } from "./http/logging.ts";
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from "./http/signInLimit.ts";
 import { apiRoutes } from "./routes/api.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { functionRoutes } from "./routes/functions.ts";
@@ -30,6 +32,8 @@ export interface BackofficeOptions {
   quiet?: boolean;
   /** Where log lines go (default: standard output). */
   log?: LogLine;
+  /** Failed sign-ins allowed per user name and per address (default: 10 and 50 in 15 minutes). */
+  signInLimits?: SignInLimits;
 }
 
 export interface Backoffice {
@@ -53,8 +57,10 @@ function installJsonParser(app: FastifyInstance): void {
       }
       try {
         done(null, parseJsonSafely(text));
-      } catch {
-        done(new BadRequest("JSON no válido"), undefined);
+      } catch (error) {
+        const detail =
+          error instanceof SyntaxError && error.message.startsWith("número") ? `: ${error.message}` : "";
+        done(new BadRequest(`JSON no válido${detail}`), undefined);
       }
     },
   );
@@ -71,9 +77,10 @@ function installErrors(app: FastifyInstance, log: LogLine): void {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "No encontrado" }));
 }
 
-function resetAll(db: Db, hub: DocumentHub): void {
-  restoreSeed(db);
-  hub.notifyAll();
+function resetAll(ctx: Ctx): void {
+  restoreSeed(ctx.db);
+  ctx.signIns.clear();
+  ctx.hub.notifyAll();
 }
 
 export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
@@ -94,12 +101,15 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     isAllowedOrigin: (origin) => origins.has(origin) || origin === baseUrl,
     frameAncestors: [...origins],
     log,
+    signIns: new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
   };
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { caseSensitive: true, maxParamLength: 1000 },
+    frameworkErrors: badUrlHandler(log),
+    clientErrorHandler: clientErrorHandler(log),
   });
   installJsonParser(app);
   installErrors(app, log);
@@ -116,7 +126,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   app.get("/favicon.ico", async (_request, reply) => reply.code(204).send());
   if (options.testHooks === true) {
     app.post("/__test/reset", async () => {
-      resetAll(db, hub);
+      resetAll(ctx);
       return { ok: true };
     });
   }
@@ -132,7 +142,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       db.close();
     },
     reset() {
-      resetAll(db, hub);
+      resetAll(ctx);
     },
   };
 }

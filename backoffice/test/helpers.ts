@@ -1,6 +1,8 @@
+import { expect } from "vitest";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { request } from "node:http";
 import { WebSocket } from "ws";
 import { startBackoffice, type Backoffice, type BackofficeOptions } from "../src/server.ts";
 
@@ -116,4 +118,34 @@ export function listen(
 
 export function dataOf(frame: Record<string, unknown>): Record<string, unknown> | null {
   return frame.data as Record<string, unknown> | null;
+}
+
+export const api = (path: string): string => `/backoffice${path}`;
+
+/** Every element of a JSON array read with a record's decoder. */
+export function listOf<T>(json: unknown, read: (x: unknown) => T): T[] {
+  expect(Array.isArray(json)).toBe(true);
+  return (json as unknown[]).map(read);
+}
+
+// A wide range: the seed's documents are dated back from the day it was written.
+export const FROM = "2000-01-01T00:00:00.000";
+export const TO = "2100-01-01T00:00:00.000";
+
+/** A request sent as written, bytes of the address included (fetch would re-encode it). */
+export function rawCall(
+  server: { port: number },
+  method: string,
+  path: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port: server.port, path, method }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (text += chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
 }

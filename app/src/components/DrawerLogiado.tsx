@@ -5,7 +5,7 @@ import { IonLabel } from "../ionic/IonLabel";
 import { IonList } from "../ionic/IonList";
 import { basket, exitOutline, list, people, search, sync } from "ionicons/icons";
 import type { Usuario } from "../records/Usuario";
-import { sinSesion } from "./usuarioTipo";
+import { clienteFirmado } from "../records/Usuario";
 import { Version } from "./Version";
 
 const LOGO = `${import.meta.env.BASE_URL}assets/zelvologobla.png`;
@@ -46,7 +46,7 @@ export function DrawerLogiado({
   usuario: Usuario | undefined;
   onSelect: (entrada: DrawerEntrada) => void;
 }): React.JSX.Element {
-  const invitado = sinSesion(usuario);
+  const invitado = !clienteFirmado(usuario);
   return (
     <IonContent className="zelvo-drawer">
       <div className="zelvo-drawer-frame">

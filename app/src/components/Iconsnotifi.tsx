@@ -2,14 +2,14 @@ import { IonButton } from "@ionic/react";
 import { IonIcon } from "../ionic/IonIcon";
 import { cart } from "ionicons/icons";
 import { useHolder, useHolders } from "../state/HoldersContext";
-import { esInvitado } from "./usuarioTipo";
+import { clienteFirmado } from "../records/Usuario";
 
 /** The cart badge of the app bar: the number of product lines, 0 for a guest. */
 export function Iconsnotifi({ onPress }: { onPress: () => void }): React.JSX.Element {
   const holders = useHolders();
   const usuarioLogin = useHolder(holders.usuarioLogin);
   const cantidadDetalle = useHolder(holders.cantidadDetalle);
-  const cantidad = esInvitado(usuarioLogin.usuariologiado) ? 0 : cantidadDetalle.cantidadfinal;
+  const cantidad = clienteFirmado(usuarioLogin.usuariologiado) ? cantidadDetalle.cantidadfinal : 0;
   return (
     <IonButton
       className="zelvo-badge-button"

@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import type { ScreenContext, SheetChoice } from "../context/ScreenContext";
 import { useNavigator } from "../navigation/NavigatorContext";
 import { useHolders } from "../state/HoldersContext";
+import { useServices } from "../state/ServicesContext";
 import { showAlertDialog } from "./alerts";
 
 type Sheets = typeof import("../screens/catalogue/sheets/presentSheets");
@@ -24,10 +25,12 @@ const DISMISSED: SheetChoice = { kind: "dismissed" };
 export function useScreenContext(): ScreenContext {
   const holders = useHolders();
   const navigator = useNavigator();
+  const services = useServices();
   return useMemo<ScreenContext>(
     () => ({
       holders,
       navigator,
+      services,
       showAlert: (message, title) => showAlertDialog(message, title === undefined ? {} : { title }),
       showAlertModal: (message) => showAlertDialog(message, { dismissible: false }),
       showOfferSheet: (product, policy) => withSheets((s) => s.presentOfferSheet(product, policy), DISMISSED),
@@ -35,6 +38,6 @@ export function useScreenContext(): ScreenContext {
         withSheets((s) => s.presentCombinedSheet(main, offered, policy), DISMISSED),
       askQuantity: (onOk) => withSheets((s) => s.presentQuantityDialog(onOk), undefined),
     }),
-    [holders, navigator],
+    [holders, navigator, services],
   );
 }

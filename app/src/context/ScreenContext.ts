@@ -1,4 +1,5 @@
 import type { Navigator } from "./Route";
+import type { ServiceRegistry } from "./ServiceRegistry";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import type { PoliticaDetalles } from "../records/PoliticaDetalles";
 import type { PoliticaModel } from "../records/PoliticaModel";
@@ -16,6 +17,8 @@ export type SheetChoice =
 export interface ScreenContext {
   readonly holders: Holders;
   readonly navigator: Navigator;
+  /** Where engine code gets its clients, the document store and the local store opener. */
+  readonly services: ServiceRegistry;
   /** The alert dialog: title "Alerta" unless given, one "Ok"; returns at once. */
   showAlert(message: string, title?: string): void;
   /** The alert that a tap outside cannot dismiss; returns at once. */

@@ -1,20 +1,27 @@
 import { captureDebugLog } from "../../test/debugLog";
-import { ESCALAS, politicaCombinada, politicaSimple, producto, type Paso } from "../../test/engineFixtures";
+import {
+  ESCALAS,
+  linea,
+  politicaCombinada,
+  politicaSimple,
+  producto,
+  type Paso,
+} from "../../test/engineFixtures";
 import {
   contextoCon,
   usuarioFirmado,
   type FakeScript,
   type FakeScreenContext,
 } from "../../test/fakeScreenContext";
-import { memoryStorePerTest } from "../../test/memoryDocumentStore";
-import * as cartWrites from "../local/cartWrites";
-import { CART_COLLECTION } from "../records/cartDocument";
+import { MemoryDocumentStore, memoryStorePerTest } from "../../test/memoryDocumentStore";
+import { MSG_EXISTENCIA, MSG_GUARDADO, MSG_NO_GUARDADO } from "./agregarLinea";
+import { CART_COLLECTION, cartLineFromEntry, newCartEntry } from "./cartDocument";
 import type { JsonRecord } from "../records/decode";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import { PoliticaModel } from "../records/PoliticaModel";
 import type { Productos } from "../records/Productos";
-import { MetodosGenerales, MSG_DESCONTINUADO, MSG_EXISTENCIA, MSG_GUARDADO } from "./MetodosGenerales";
+import { MetodosGenerales, metodosGenerales, MSG_DESCONTINUADO } from "./MetodosGenerales";
 
 const log = captureDebugLog();
 const USER = usuarioFirmado();
@@ -31,9 +38,8 @@ const COMBO = () => politicaCombinada([[6.0, 1.0, 0.0, 0.0]]);
 interface Montaje {
   ctx: FakeScreenContext;
   motor: MetodosGenerales;
-  /** Events in the order they happened: origin recorded, message shown, line written. */
+  /** Events in the order they happened: line written, origin recorded, message shown. */
   events: string[];
-  written: Detallecompramodelo[];
   policyCalls: number;
 }
 
@@ -47,9 +53,15 @@ function montar(
     ctx,
     motor: undefined as unknown as MetodosGenerales,
     events: [],
-    written: [],
     policyCalls: 0,
   };
+  // The store's own transaction, not a spy that an earlier set-up of the same test put there.
+  const transaction = MemoryDocumentStore.prototype.transaction.bind(stores.memory);
+  vi.spyOn(stores.memory, "transaction").mockImplementation(async (...args) => {
+    const written = await transaction(...args);
+    m.events.push("escribir");
+    return written;
+  });
   const showAlert = ctx.showAlert.bind(ctx);
   ctx.showAlert = (message) => {
     m.events.push(`alert:${message}`);
@@ -68,13 +80,6 @@ function montar(
         m.events.push(`origen:${id}:${origen}`);
       },
     },
-    detallecomprasql: {
-      nuevoDetalleCompra: (...args) => {
-        m.events.push("escribir");
-        m.written.push(args[0]);
-        return cartWrites.nuevoDetalleCompra(...args);
-      },
-    },
   });
   return m;
 }
@@ -85,6 +90,11 @@ async function entries(): Promise<JsonRecord[]> {
   );
 }
 
+/** The lines as the cart now stores them. */
+async function written(): Promise<Detallecompramodelo[]> {
+  return (await entries()).map((e) => cartLineFromEntry(e));
+}
+
 const pick = (l: Detallecompramodelo) => ({
   q: l.productoCantidad,
   bonus: l.ofertaCantidad,
@@ -93,13 +103,13 @@ const pick = (l: Detallecompramodelo) => ({
 });
 
 describe("agregarCantidad without a policy", () => {
-  it("asks for the quantity and adds it: origin, message, then the write", async () => {
+  it("asks for the quantity and adds it: the write, its origin, then the message", async () => {
     const m = montar(new PoliticaModel(), { quantities: ["7"] });
     await m.motor.agregarCantidad(producto({ existencia: 10.0 }), m.ctx);
     expect(m.ctx.kinds).toEqual(["quantity", "alert"]);
-    expect(m.written.map(pick)).toEqual([{ q: 7, bonus: 0, politicaId: 0, politicaDetalleId: 0 }]);
-    expect(m.events).toEqual(["origen:1:5", `alert:${MSG_GUARDADO}`, "escribir"]);
-    expect(stores.store.take()).toEqual(["get", "set", "get"]);
+    expect((await written()).map(pick)).toEqual([{ q: 7, bonus: 0, politicaId: 0, politicaDetalleId: 0 }]);
+    expect(m.events).toEqual(["escribir", "origen:1:5", `alert:${MSG_GUARDADO}`]);
+    expect(stores.store.take()).toEqual(["transaction"]);
     expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
   });
 
@@ -119,14 +129,14 @@ describe("agregarCantidad without a policy", () => {
     await m.motor.agregarCantidad(producto(), m.ctx);
     const dialog = m.ctx.shown.find((s) => s.kind === "quantity");
     expect(dialog).toMatchObject({ typed, closed });
-    expect(m.written.length > 0).toBe(adds);
+    expect((await written()).length > 0).toBe(adds);
   });
 
   it("an untaxed product gets no tax but a total with the rate", async () => {
     const m = montar(new PoliticaModel(), { quantities: ["3"] });
     await m.motor.agregarCantidad(producto({ impuesto: false, precio: 10.0, porciento: 18.0 }), m.ctx);
-    expect(m.written[0]?.montoImpuesto).toBe(0.0);
-    expect(m.written[0]?.total).toBeCloseTo(35.4, 10);
+    expect((await written())[0]?.montoImpuesto).toBe(0.0);
+    expect((await written())[0]?.total).toBeCloseTo(35.4, 10);
     expect((await entries())[0]?.["montoImpuesto"]).toBe(0);
   });
 });
@@ -136,7 +146,7 @@ describe("agregarCantidad with a single policy of steps 12/24/48 → 1/3/8", () 
     const m = montar(politicaSimple(ESCALAS), { sheets: [{ row: 1 }] });
     await m.motor.agregarCantidad(producto(), m.ctx);
     expect(m.ctx.kinds).toEqual(["offerSheet", "alert"]);
-    expect(m.written.map(pick)).toEqual([{ q: 24, bonus: 3, politicaId: 101, politicaDetalleId: 2 }]);
+    expect((await written()).map(pick)).toEqual([{ q: 24, bonus: 3, politicaId: 101, politicaDetalleId: 2 }]);
   });
 
   it.each([
@@ -149,7 +159,7 @@ describe("agregarCantidad with a single policy of steps 12/24/48 → 1/3/8", () 
     const m = montar(politicaSimple(ESCALAS), { sheets: [{ kind: "otraCantidad" }], quantities: [typed] });
     await m.motor.agregarCantidad(producto(), m.ctx);
     expect(m.ctx.kinds).toEqual(["offerSheet", "quantity", "alert"]);
-    expect(m.written.map(pick)).toEqual([
+    expect((await written()).map(pick)).toEqual([
       { q: Number(typed), bonus, politicaId: ids[0], politicaDetalleId: ids[1] },
     ]);
   });
@@ -157,14 +167,14 @@ describe("agregarCantidad with a single policy of steps 12/24/48 → 1/3/8", () 
   it("a row whose quantity is 0 adds 1 unit", async () => {
     const m = montar(politicaSimple([[0.0, 0.0, 0.0]]), { sheets: [{ row: 0 }] });
     await m.motor.agregarCantidad(producto(), m.ctx);
-    expect(m.written.map((l) => l.productoCantidad)).toEqual([1]);
+    expect((await written()).map((l) => l.productoCantidad)).toEqual([1]);
   });
 
   it("a discount step of 5 % on 24 units at 100.00 gives a 120.0 discount", async () => {
     const pasos: Paso[] = [[24.0, 0.0, 5.0]];
     const m = montar(politicaSimple(pasos), { sheets: [{ row: 0 }] });
     await m.motor.agregarCantidad(producto({ precio: 100.0 }), m.ctx);
-    expect(m.written[0]).toMatchObject({ descuento: 5.0, descuentomonto: 120.0 });
+    expect((await written())[0]).toMatchObject({ descuento: 5.0, descuentomonto: 120.0 });
   });
 
   it("with 25 in stock, 24 + 3 units are refused and nothing is saved", async () => {
@@ -179,7 +189,7 @@ describe("agregarCantidad with a single policy of steps 12/24/48 → 1/3/8", () 
     const m = montar(politicaSimple(ESCALAS), {});
     m.ctx.holders.cargandoBlo.mostrar = true;
     await m.motor.agregarCantidad(producto(), m.ctx);
-    expect(m.written).toEqual([]);
+    expect(await written()).toEqual([]);
     expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
   });
 });
@@ -196,32 +206,41 @@ describe("agregarCantidad refusals and failures", () => {
 
   it.each([
     {
-      name: "the policy request throws",
+      name: "the policy request throws: the flow ends without a message",
       breakIt: (m: Montaje) =>
         vi.spyOn(m.motor["servicios"].politicaApi, "listaPoliticas").mockRejectedValue(new Error("caída")),
+      alerts: [],
     },
     {
-      name: "the cart store refuses",
-      breakIt: () => vi.spyOn(stores.memory, "get").mockRejectedValue(new Error("sin conexión")),
+      name: "the cart store refuses: the customer is told it was not saved",
+      breakIt: () => vi.spyOn(stores.memory, "transaction").mockRejectedValue(new Error("sin conexión")),
+      alerts: [MSG_NO_GUARDADO],
     },
     {
-      name: "the product has no stock figure",
+      name: "the product has no stock figure: nothing is stored against it",
       breakIt: () => undefined,
       product: () => producto({ existencia: null }),
+      alerts: [MSG_EXISTENCIA],
     },
-  ])(
-    "when $name the flow ends without a message, logs it and clears the loading flag",
-    async ({ breakIt, product }) => {
-      const m = montar(new PoliticaModel(), { quantities: ["2"] });
-      breakIt(m);
-      m.ctx.holders.cargandoBlo.mostrar = true;
-      const before = log.length;
-      await m.motor.agregarCantidad(product?.() ?? producto(), m.ctx);
-      expect(m.ctx.alerts.filter((a) => a !== MSG_GUARDADO)).toEqual([]);
-      expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
-      expect(log.length).toBeGreaterThan(before);
-    },
-  );
+  ])("when $name, and the loading flag is cleared", async ({ breakIt, product, alerts }) => {
+    const m = montar(new PoliticaModel(), { quantities: ["2"] });
+    breakIt(m);
+    m.ctx.holders.cargandoBlo.mostrar = true;
+    await m.motor.agregarCantidad(product?.() ?? producto(), m.ctx);
+    expect(m.ctx.alerts).toEqual(alerts);
+    expect(m.events.filter((e) => e.startsWith("origen"))).toEqual([]);
+    expect(await entries()).toEqual([]);
+    expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
+  });
+
+  it("a failed write is logged and publishes nothing", async () => {
+    const m = montar(new PoliticaModel(), { quantities: ["2"] });
+    vi.spyOn(stores.memory, "transaction").mockRejectedValue(new Error("sin conexión"));
+    const before = log.length;
+    await m.motor.agregarCantidad(producto(), m.ctx);
+    expect(log.length).toBeGreaterThan(before);
+    expect(m.ctx.holders.carritoDetalle.version + m.ctx.holders.cantidadDetalle.version).toBe(0);
+  });
 });
 
 describe("agregarCantidad with a combined policy (6 A bring 1 B)", () => {
@@ -229,7 +248,7 @@ describe("agregarCantidad with a combined policy (6 A bring 1 B)", () => {
     const m = montar(COMBO(), { sheets: [{ row: 0 }] });
     await m.motor.agregarCantidad(A(), m.ctx);
     expect(m.ctx.kinds).toEqual(["combinedSheet", "alert"]);
-    expect(m.written.map(pick)).toEqual([
+    expect((await written()).map(pick)).toEqual([
       { q: 6, bonus: 0, politicaId: 104, politicaDetalleId: 1 },
       { q: 0, bonus: 1, politicaId: null, politicaDetalleId: null },
     ]);
@@ -256,57 +275,85 @@ describe("agregarCantidad with a combined policy (6 A bring 1 B)", () => {
       { sheets: [{ row: 0 }] },
     );
     await m.motor.agregarCantidad(A(), m.ctx);
-    expect(m.written.map((l) => [l.productoid, l.productoCantidad, l.ofertaCantidad])).toEqual([
+    expect((await written()).map((l) => [l.productoid, l.productoCantidad, l.ofertaCantidad])).toEqual([
       [4, 6, 0],
       [5, 0, 1],
     ]);
   });
 
-  it("typing 12 adds 12 A and, with no line of 12, 12 / 2 × 1 = 6 free B", async () => {
-    const m = montar(COMBO(), { sheets: [{ kind: "otraCantidad" }], quantities: ["12"] });
-    await m.motor.agregarCantidad(A(), m.ctx);
-    expect(m.written.map(pick)).toEqual([
-      { q: 12, bonus: 0, politicaId: 0, politicaDetalleId: 0 },
-      { q: 0, bonus: 6, politicaId: null, politicaDetalleId: null },
+  // n whole combinations of 6 A bring n × 1 B; a line offered for exactly the typed main units
+  // applies as it stands (its ids, its offered units); below one combination A's dependants go.
+  const DOS_LINEAS = () =>
+    politicaCombinada([
+      [6.0, 1.0, 0.0, 0.0],
+      [12.0, 3.0, 0.0, 0.0],
     ]);
+  it.each([
+    { name: "4, less than one combination", typed: "4", policy: COMBO, ids: [0, 0], free: null },
+    { name: "6, the first line exactly", typed: "6", policy: COMBO, ids: [104, 1], free: 1 },
+    { name: "12, two combinations", typed: "12", policy: COMBO, ids: [0, 0], free: 2 },
+    { name: "13, two whole combinations", typed: "13", policy: COMBO, ids: [0, 0], free: 2 },
+    {
+      name: "1, the offered units of a line, which is no exact line",
+      typed: "1",
+      policy: COMBO,
+      ids: [0, 0],
+      free: null,
+    },
+    { name: "12 where a line offers 3 B for 12 A", typed: "12", policy: DOS_LINEAS, ids: [104, 2], free: 3 },
+    {
+      name: "18 under that policy, 3 combinations of the first line",
+      typed: "18",
+      policy: DOS_LINEAS,
+      ids: [0, 0],
+      free: 3,
+    },
+  ])("typing $name", async ({ typed, policy, ids, free }) => {
+    const m = montar(policy(), { sheets: [{ kind: "otraCantidad" }], quantities: [typed] });
+    await m.motor.agregarCantidad(A(), m.ctx);
+    const main = { q: Number(typed), bonus: 0, politicaId: ids[0], politicaDetalleId: ids[1] };
+    const dependent = { q: 0, bonus: free, politicaId: null, politicaDetalleId: null };
+    expect((await written()).map(pick)).toEqual(free === null ? [main] : [main, dependent]);
+    expect(m.ctx.alerts).toEqual([MSG_GUARDADO]);
   });
 
-  it("typing 4 adds 4 A, no B, and takes A's dependants out of the cart, then lists it again", async () => {
+  it("typing 4 takes A's dependants out in the same write, and lists the cart as stored", async () => {
     const first = montar(COMBO(), { sheets: [{ row: 0 }] });
     await first.motor.agregarCantidad(A(), first.ctx);
     stores.store.take();
     const m = montar(COMBO(), { sheets: [{ kind: "otraCantidad" }], quantities: ["4"] });
     await m.motor.agregarCantidad(A(), m.ctx);
-    expect(m.written.map((l) => l.productoid)).toEqual([4]);
-    // Main line (read, update, read), withdrawal (read, update), listing (read).
-    expect(stores.store.take()).toEqual(["get", "update", "get", "get", "update", "get"]);
+    expect(stores.store.take()).toEqual(["transaction"]);
     expect((await entries()).map((e) => [e["id"], e["cantidad"]])).toEqual([[4, 4]]);
     expect(m.ctx.holders.carritoDetalle.listaDetalleCarrito.map((l) => l.productoid)).toEqual([4]);
     expect(m.ctx.holders.cantidadDetalle.cantidadfinal).toBe(1);
   });
 
-  it("typing 4 when the main line could not be written finds no cart and writes none", async () => {
+  it("a combination whose write fails stores neither line and says so", async () => {
+    const first = montar(COMBO(), { sheets: [{ row: 0 }] });
+    await first.motor.agregarCantidad(A(), first.ctx);
     const m = montar(COMBO(), { sheets: [{ kind: "otraCantidad" }], quantities: ["4"] });
-    vi.spyOn(stores.memory, "get").mockRejectedValueOnce(new Error("sin conexión"));
+    vi.spyOn(stores.memory, "transaction").mockRejectedValueOnce(new Error("sin conexión"));
     await m.motor.agregarCantidad(A(), m.ctx);
-    // Main line (its read fails), withdrawal (read, no data): no listing, so nothing creates the cart.
-    expect(stores.store.take()).toEqual(["get", "get"]);
-    expect(await stores.memory.get(CART_COLLECTION, USER.id!)).toBeUndefined();
-    expect(m.ctx.holders.carritoDetalle.version + m.ctx.holders.cantidadDetalle.version).toBe(0);
+    expect((await entries()).map((e) => [e["id"], e["cantidad"]])).toEqual([
+      [4, 6],
+      [5, 0],
+    ]);
+    expect(m.ctx.alerts).toEqual([MSG_NO_GUARDADO]);
   });
 
   it("refuses the main product's stock and adds neither line", async () => {
     const m = montar(COMBO(), { sheets: [{ row: 0 }] });
     await m.motor.agregarCantidad(producto({ ...A(), existencia: 5.0 }), m.ctx);
     expect(m.ctx.alerts).toEqual([MSG_EXISTENCIA]);
-    expect(m.written).toEqual([]);
+    expect(await written()).toEqual([]);
   });
 
   it("a combined policy without lines shows no row and adds nothing", async () => {
     const m = montar(politicaCombinada(null), { sheets: [{ kind: "otraCantidad" }], quantities: ["6"] });
     await m.motor.agregarCantidad(A(), m.ctx);
     expect(m.ctx.kinds).toEqual(["combinedSheet"]);
-    expect(m.written).toEqual([]);
+    expect(await written()).toEqual([]);
   });
 
   it("a missing offered product ends the flow without opening the sheet", async () => {
@@ -315,5 +362,109 @@ describe("agregarCantidad with a combined policy (6 A bring 1 B)", () => {
     await m.motor.agregarCantidad(A(), m.ctx);
     expect(m.ctx.kinds).toEqual([]);
     expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
+  });
+});
+
+/** An entry as a write leaves it. */
+function entrada(fields: Partial<Detallecompramodelo>) {
+  return newCartEntry(linea(fields), {
+    almacenId: 1,
+    sucursalId: 1,
+    docnum: 10001,
+    existencia: 500,
+    descontinuado: false,
+    politica: null,
+    montoImpuesto: 0,
+    productoPrincipal: 0,
+    noEdit: false,
+  });
+}
+
+describe("listaCarrito1", () => {
+  it("a guest gets nothing and no holder changes", async () => {
+    const ctx = contextoCon(usuarioFirmado({ nombre: "N/A" }));
+    expect(await metodosGenerales.listaCarrito1(ctx)).toBeUndefined();
+    expect(stores.store.take()).toEqual([]);
+    expect(ctx.holders.carritoDetalle.version + ctx.holders.cantidadDetalle.version).toBe(0);
+  });
+
+  it("creates a missing cart document with two empty arrays and lists it empty", async () => {
+    const ctx = contextoCon(USER);
+    expect(await metodosGenerales.listaCarrito1(ctx)).toEqual([]);
+    expect(stores.store.take()).toEqual(["transaction"]);
+    expect(await stores.memory.get(CART_COLLECTION, USER.id!)).toEqual({ productos: [], politicas: [] });
+    expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(0);
+  });
+
+  it("reads the document once and publishes its lines with their count", async () => {
+    await stores.memory.set(CART_COLLECTION, USER.id!, {
+      productos: [entrada({ productoid: 1 }), entrada({ productoid: 2 })],
+      politicas: [],
+    });
+    const ctx = contextoCon(USER);
+    const lines = await metodosGenerales.listaCarrito1(ctx);
+    expect(stores.store.take()).toEqual(["transaction"]);
+    expect(lines?.map((l) => l.productoid)).toEqual([1, 2]);
+    expect(ctx.holders.carritoDetalle.listaDetalleCarrito).toBe(lines);
+    expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(2);
+  });
+
+  it("lists a document whose policy headers are missing, as it never reads them", async () => {
+    await stores.memory.set(CART_COLLECTION, USER.id!, {
+      productos: [entrada({ productoid: 1 }), entrada({ productoid: 2 })],
+    });
+    const ctx = contextoCon(USER);
+    const lines = await metodosGenerales.listaCarrito1(ctx);
+    expect(lines?.map((l) => l.productoid)).toEqual([1, 2]);
+    expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(2);
+  });
+
+  it.each([
+    { name: "no productos", data: { politicas: [] } },
+    { name: "a text entry", data: { productos: ["x"], politicas: [] } },
+  ])("a document with $name is not listed and changes no holder", async ({ data }) => {
+    await stores.memory.set(CART_COLLECTION, USER.id!, data);
+    const ctx = contextoCon(USER);
+    expect(await metodosGenerales.listaCarrito1(ctx)).toBeUndefined();
+    expect(stores.store.take()).toEqual(["transaction"]);
+    expect(ctx.holders.carritoDetalle.version + ctx.holders.cantidadDetalle.version).toBe(0);
+  });
+
+  it("reads numbers from their text and falls back where the entry is empty", async () => {
+    const e = {
+      ...entrada({ productoid: 1, productoCantidad: 2 }),
+      precio: "10",
+      porciento: 18,
+      existencia: "7.5",
+      oferta: null,
+      descuento: "abc",
+      descuentoMonto: null,
+      montoImpuesto: null,
+    };
+    await stores.memory.set(CART_COLLECTION, USER.id!, { productos: [e], politicas: [] });
+    const [line] = (await metodosGenerales.listaCarrito1(contextoCon(USER))) ?? [];
+    expect(line).toMatchObject({
+      codigo: 10001,
+      productoPrecio: 10,
+      existencia: 7.5,
+      ofertaCantidad: 0,
+      descuento: null,
+      descuentomonto: 0,
+      montoImpuesto: 0,
+      total: 2 * 10 * 0.18 + 2 * 10,
+      tratamiento: false,
+      productoPrincipal: null,
+      noEdit: null,
+    });
+  });
+
+  it("a bad entry publishes nothing, so lines and count never disagree", async () => {
+    await stores.memory.set(CART_COLLECTION, USER.id!, {
+      productos: [entrada({ productoid: 1 }), { ...entrada({ productoid: 2 }), precio: null }],
+      politicas: [],
+    });
+    const ctx = contextoCon(USER);
+    expect(await metodosGenerales.listaCarrito1(ctx)).toBeUndefined();
+    expect(ctx.holders.carritoDetalle.version + ctx.holders.cantidadDetalle.version).toBe(0);
   });
 });

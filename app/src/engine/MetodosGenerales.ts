@@ -1,5 +1,4 @@
-import { Detallecomprasql } from "../local/Detallecomprasql";
-import { leerCarrito, publicarCarrito, quitarDependientes, usuarioDelCarrito } from "../local/cartWrites";
+import { clienteFirmado } from "../records/Usuario";
 import { UsuarioSql } from "../local/UsuarioSql";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaCombinada } from "../records/PoliticaCombinada";
@@ -7,26 +6,22 @@ import type { PoliticaCombinadaDetalles } from "../records/PoliticaCombinadaDeta
 import type { PoliticaDetalles } from "../records/PoliticaDetalles";
 import { PoliticaModel } from "../records/PoliticaModel";
 import type { Productos } from "../records/Productos";
-import { documentStore } from "../services/documentStoreInstance";
+import type { Usuario } from "../records/Usuario";
 import { PoliticaApi } from "../services/PoliticaApi";
 import { ProductosApi } from "../services/ProductosApi";
 import { debugLog } from "../context/log";
 import { setCargando } from "../state/holders";
+import { agregarLinea, idDelCarrito, MSG_GUARDADO, type LineaNueva } from "./agregarLinea";
 import { leerCantidadDialogo } from "./cantidadDialogo";
+import { leerCarrito, publicarCarrito } from "./cartDocument";
 import { montoDescuentoProductoOferta, montoimpuestoFinal, requerido } from "./cartArithmetic";
-import {
-  ORIGEN_CANTIDAD,
-  lineaBase,
-  lineaDependiente,
-  lineaExacta,
-  precioPorPolitica,
-} from "./lineaPolitica";
+import { lineaBase, lineaCombinadaExacta, lineaExacta, precioPorPolitica } from "./lineaPolitica";
 import type { ScreenContext } from "../context/ScreenContext";
 import { totales } from "./totales";
+import { appServices } from "../context/ServiceRegistry";
+import { POLITICA_API, PRODUCTOS_API } from "../services/clients";
 
 export const MSG_DESCONTINUADO = "Este producto esta descontinuado";
-export const MSG_EXISTENCIA = "La cantidad seleccionada es mayor a la existente en almacén";
-export const MSG_GUARDADO = "Se guardo correctamente";
 
 type Politica = PoliticaModel | PoliticaCombinada;
 
@@ -35,7 +30,6 @@ export interface MotorServicios {
   productosApi: Pick<ProductosApi, "listaProductoNombre">;
   politicaApi: Pick<PoliticaApi, "listaPoliticas">;
   usuarioSql: Pick<UsuarioSql, "nuevRCompra">;
-  detallecomprasql: Pick<Detallecomprasql, "nuevoDetalleCompra">;
 }
 
 function tipoVacio(tipo: string | null): boolean {
@@ -71,10 +65,9 @@ export class MetodosGenerales {
 
   constructor(servicios: Partial<MotorServicios> = {}) {
     this.servicios = {
-      productosApi: servicios.productosApi ?? new ProductosApi(),
-      politicaApi: servicios.politicaApi ?? new PoliticaApi(),
+      productosApi: servicios.productosApi ?? appServices.get(PRODUCTOS_API),
+      politicaApi: servicios.politicaApi ?? appServices.get(POLITICA_API),
       usuarioSql: servicios.usuarioSql ?? UsuarioSql.instance,
-      detallecomprasql: servicios.detallecomprasql ?? Detallecomprasql.instance,
     };
   }
 
@@ -101,10 +94,9 @@ export class MetodosGenerales {
   async listaCarrito1(context: Pick<ScreenContext, "holders">): Promise<Detallecompramodelo[] | undefined> {
     const { holders } = context;
     const usuario = holders.usuarioLogin.usuariologiado;
-    if (usuario === undefined || usuario.nombre === "N/A") return undefined;
+    if (!clienteFirmado(usuario)) return undefined;
     try {
-      const { id } = usuarioDelCarrito(holders);
-      return publicarCarrito(holders, await leerCarrito(documentStore(), id));
+      return await leerCarrito(idDelCarrito(usuario), (productos) => publicarCarrito(holders, productos));
     } catch (error) {
       debugLog(`listaCarrito1: ${String(error)}`);
       return undefined;
@@ -165,14 +157,14 @@ export class MetodosGenerales {
 
   /** The quantity dialog for a product; "Ok" with a positive whole number prices and adds it. */
   async otraCantidad(context: ScreenContext, producto: Productos): Promise<void> {
-    await this.flujo(context, "otraCantidad", async () => {
+    await this.flujo(context, "otraCantidad", async (usuario) => {
       const q = await this.pedirCantidad(context);
       if (q === undefined) return;
       const lineas = escalasSimples(this.politica);
       const exacta = lineaExacta(lineas, q);
       const d = lineaBase(producto, q, exacta?.politica ?? 0, exacta?.nir ?? 0);
       if (lineas !== null) precioPorPolitica(lineas, q, d);
-      await this.guardar(context, q, d, producto, this.politica);
+      await this.guardar(context, usuario, d, producto, this.politica);
     });
   }
 
@@ -182,12 +174,12 @@ export class MetodosGenerales {
     producto: Productos,
     linea: PoliticaDetalles,
   ): Promise<void> {
-    await this.flujo(context, "validarOfertaSele", async () => {
+    await this.flujo(context, "validarOfertaSele", async (usuario) => {
       const entero = Math.trunc(requerido(linea.cantidad, "cantidad"));
       const q = entero === 0 ? 1 : entero;
       const d = lineaBase(producto, q, linea.politica, linea.nir);
       precioPorPolitica(escalasSimples(this.politica), q, d);
-      await this.guardar(context, q, d, producto, this.politica);
+      await this.guardar(context, usuario, d, producto, this.politica);
     });
   }
 
@@ -198,15 +190,18 @@ export class MetodosGenerales {
     ofrecido: Productos,
     politica: PoliticaCombinada,
   ): Promise<void> {
-    await this.flujo(context, "validarOfertaSelecCombinado", async () => {
+    await this.flujo(context, "validarOfertaSelecCombinado", async (usuario) => {
       const combo = combinacion(politica);
       if (combo === null) return;
-      const q = combo.tamano;
-      const d = lineaBase(principal, q, politica.politica, politica.nir);
-      precioPorPolitica(politica.politicaCombinadaDetalles, q, d);
-      if (!(await this.guardar(context, q, d, principal, politica))) return;
-      await this.completarCombinacion(context, principal, ofrecido, q, combo, () =>
-        Math.trunc(requerido(combo.primera.cantidad, "cantidad")),
+      await this.guardarCombinacion(
+        context,
+        usuario,
+        principal,
+        ofrecido,
+        politica,
+        combo,
+        combo.tamano,
+        true,
       );
     });
   }
@@ -218,50 +213,40 @@ export class MetodosGenerales {
     ofrecido: Productos,
     politica: PoliticaCombinada,
   ): Promise<void> {
-    await this.flujo(context, "otraCantidadDoble", async () => {
+    await this.flujo(context, "otraCantidadDoble", async (usuario) => {
       const combo = combinacion(politica);
       if (combo === null) return;
       const q = await this.pedirCantidad(context);
       if (q === undefined) return;
-      const lineas = politica.politicaCombinadaDetalles;
-      const exacta = lineaExacta(lineas, q);
-      const d = lineaBase(principal, q, exacta?.politica ?? 0, exacta?.nir ?? 0);
-      precioPorPolitica(lineas, q, d);
-      if (!(await this.guardar(context, q, d, principal, politica))) return;
-      const porCombinacion = Math.trunc(requerido(combo.primera.cantidad, "cantidad"));
-      await this.completarCombinacion(context, principal, ofrecido, q, combo, () =>
-        exacta !== undefined ? porCombinacion : Math.trunc((q / 2) * porCombinacion),
-      );
+      await this.guardarCombinacion(context, usuario, principal, ofrecido, politica, combo, q, false);
     });
   }
 
-  /** After the main line: the dependent line when a whole combination was bought, else its removal. */
-  private async completarCombinacion(
+  /**
+   * The main line of q units and, in the same write, its free units of the offered product: n
+   * whole combinations bring n times the first line's offered units, and a line offered for
+   * exactly q main units brings its own. Less than one combination takes the dependants out.
+   */
+  private async guardarCombinacion(
     context: ScreenContext,
+    usuario: Usuario,
     principal: Productos,
     ofrecido: Productos,
+    politica: PoliticaCombinada,
+    combo: { primera: PoliticaCombinadaDetalles; tamano: number },
     q: number,
-    combo: { tamano: number },
-    libres: () => number,
+    comoOfrecida: boolean,
   ): Promise<void> {
+    const lineas = politica.politicaCombinadaDetalles;
+    const exacta = lineaCombinadaExacta(lineas, q);
+    const d = comoOfrecida
+      ? lineaBase(principal, q, politica.politica, politica.nir)
+      : lineaBase(principal, q, exacta?.politica ?? 0, exacta?.nir ?? 0);
+    precioPorPolitica(lineas, q, d, exacta);
     const n = Math.trunc(q / combo.tamano);
-    if (n !== 0) {
-      await this.servicios.detallecomprasql.nuevoDetalleCompra(
-        lineaDependiente(ofrecido, libres()),
-        ofrecido.docnum,
-        null,
-        context,
-        ofrecido.existencia,
-        ofrecido.descontinuado,
-        principal.id,
-        true,
-      );
-      return;
-    }
-    const { id } = usuarioDelCarrito(context.holders);
-    // The listing would create a missing document: a removal that found none writes nothing.
-    if (await quitarDependientes(documentStore(), id, principal.id))
-      await metodosGenerales.listaCarrito1(context);
+    const porCombinacion = Math.trunc(requerido((exacta ?? combo.primera).cantidad, "cantidad"));
+    const libres = n === 0 ? 0 : exacta !== undefined ? porCombinacion : n * porCombinacion;
+    await this.guardar(context, usuario, d, principal, politica, { ofrecido, libres });
   }
 
   /** Opens the quantity dialog; the typed whole number once it has closed, or nothing. */
@@ -276,40 +261,35 @@ export class MetodosGenerales {
     return q;
   }
 
-  /**
-   * The stock check and the save: units with their bonus may not exceed the stock. The saving
-   * message comes before the write, as the customer sees it. Answers whether the line was saved.
-   */
+  /** Hands the priced line to the one add path, for the customer signed in when the flow started. */
   private async guardar(
     context: ScreenContext,
-    q: number,
+    usuario: Usuario,
     d: Detallecompramodelo,
     producto: Productos,
     politica: Politica,
-  ): Promise<boolean> {
-    if (q + requerido(d.ofertaCantidad, "ofertaCantidad") > requerido(producto.existencia, "existencia")) {
-      context.showAlert(MSG_EXISTENCIA);
-      return false;
-    }
-    await this.servicios.usuarioSql.nuevRCompra(requerido(producto.id, "id"), ORIGEN_CANTIDAD);
-    context.showAlert(MSG_GUARDADO);
-    await this.servicios.detallecomprasql.nuevoDetalleCompra(
-      d,
-      producto.docnum,
-      politica,
+    combinacion?: LineaNueva["combinacion"],
+  ): Promise<void> {
+    const nueva: LineaNueva = { linea: d, producto, politica, mensaje: MSG_GUARDADO };
+    await agregarLinea(
       context,
-      producto.existencia,
-      producto.descontinuado,
-      0,
-      false,
+      usuario,
+      combinacion === undefined ? nueva : { ...nueva, combinacion },
+      this.servicios.usuarioSql,
     );
-    return true;
   }
 
-  private async flujo(context: ScreenContext, nombre: string, pasos: () => Promise<void>): Promise<void> {
+  /** Runs a flow for the customer signed in when it starts; its failures end it without a message. */
+  private async flujo(
+    context: ScreenContext,
+    nombre: string,
+    pasos: (usuario: Usuario) => Promise<void>,
+  ): Promise<void> {
     try {
       setCargando(context.holders, false);
-      await pasos();
+      const usuario = context.holders.usuarioLogin.usuariologiado;
+      if (usuario === undefined) throw new Error("sin usuario firmado");
+      await pasos(usuario);
     } catch (error) {
       debugLog(`${nombre}: ${String(error)}`);
     } finally {

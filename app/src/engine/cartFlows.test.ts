@@ -8,11 +8,12 @@ import { CountingDocumentStore } from "../../test/memoryDocumentStore";
 import { engineWorldPerFile } from "../../test/engineWorld";
 import type { SeedFacts } from "../../test/seedFacts";
 import { UsuarioSql } from "../local/UsuarioSql";
-import { CART_COLLECTION, emptyCartDocument } from "../records/cartDocument";
+import { MSG_EXISTENCIA, MSG_GUARDADO } from "./agregarLinea";
+import { CART_COLLECTION, emptyCartDocument } from "./cartDocument";
 import type { JsonRecord } from "../records/decode";
 import { PoliticaApi } from "../services/PoliticaApi";
 import { ProductosApi } from "../services/ProductosApi";
-import { MetodosGenerales, MSG_DESCONTINUADO, MSG_EXISTENCIA, MSG_GUARDADO } from "./MetodosGenerales";
+import { MetodosGenerales, MSG_DESCONTINUADO } from "./MetodosGenerales";
 
 captureDebugLog();
 let store!: CountingDocumentStore;
@@ -65,7 +66,7 @@ describe("flows against the demo back office", () => {
     await motor.agregarCantidad(p, ctx);
     expect(ctx.kinds).toEqual(["quantity", "alert"]);
     expect(ctx.alerts).toEqual([MSG_GUARDADO]);
-    expect(store.take()).toEqual(["get", "update", "get"]);
+    expect(store.take()).toEqual(["transaction"]);
     expect((await cart()).map((e) => [e["id"], e["cantidad"], e["oferta"], e["docnum"]])).toEqual([
       [p.id, 3, 0, facts().docnumOf(facts().PRODUCTS.sinPolitica)],
     ]);
@@ -130,7 +131,7 @@ describe("flows against the demo back office", () => {
     await motor.agregarCantidad(await productoSeed(facts().PRODUCTS.gravado), ctx);
     store.take();
     const lines = await motor.listaCarrito1(contextoCon(ctx.holders.usuarioLogin.usuariologiado));
-    expect(store.take()).toEqual(["get"]);
+    expect(store.take()).toEqual(["transaction"]);
     expect(lines?.map((l) => [l.productoid, l.productoCantidad])).toEqual([[facts().PRODUCTS.gravado, 2]]);
   });
 });

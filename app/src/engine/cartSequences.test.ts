@@ -1,26 +1,27 @@
 // Random sequences of additions (each policy kind), changes, removals and listings against the
 // demo back office's real document store, checked after every step against a small model of the
-// cart; then two flows overlapping on purpose.
+// cart; then flows overlapping on purpose, which keep every line.
 import fc from "fast-check";
 import { captureDebugLog } from "../../test/debugLog";
 import { FakeScreenContext, usuarioFirmado, type FakeScript } from "../../test/fakeScreenContext";
 import { engineWorldPerFile } from "../../test/engineWorld";
 import type { SeedFacts } from "../../test/seedFacts";
-import { deleteDetalleCompraCodigoProducto } from "../local/cartWrites";
 import {
   CART_COLLECTION,
   cartLineFromEntry,
   emptyCartDocument,
   policyHeaderCodigoProducto,
   readCartDocument,
-} from "../records/cartDocument";
+} from "./cartDocument";
+import { deleteDetalleCompraCodigoProducto } from "./quitarLinea";
 import type { JsonRecord } from "../records/decode";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import type { PoliticaModel } from "../records/PoliticaModel";
 import type { Productos } from "../records/Productos";
 import type { DemoDocumentStore } from "../services/DemoDocumentStore";
-import type { DocumentData, DocumentStore } from "../services/DocumentStore";
-import { setDocumentStore } from "../services/documentStoreInstance";
+import type { DocumentChange, DocumentData, DocumentStore } from "../services/DocumentStore";
+import { appServices } from "../context/ServiceRegistry";
+import { DOCUMENT_STORE } from "../services/documentStoreInstance";
 import { PoliticaApi } from "../services/PoliticaApi";
 import { ProductosApi } from "../services/ProductosApi";
 import { createHolders, type Holders } from "../state/holders";
@@ -287,38 +288,43 @@ describe("cart sequences against the demo back office", () => {
 });
 
 // ---------------------------------------------------------------------------------------------
-// Overlapping flows: both read before either writes; the one written last wins.
+// Overlapping flows. Within the app the second flow's write waits for the first one's; another
+// device's write between a read and its write makes the write start again on fresh data.
 
-/**
- * Holds every update until both flows have read, and the chosen second writer's update until the
- * first flow has ended, so the overlap happens every time and in a known order.
- */
-class OverlapGate implements DocumentStore {
-  private reads = 0;
-  private bothRead!: () => void;
-  private readonly readsDone = new Promise<void>((resolve) => (this.bothRead = resolve));
+/** Holds the first cart write until `release` is called, so the second flow is surely under way. */
+class FirstWriteGate implements DocumentStore {
+  private opened!: () => void;
+  private readonly open = new Promise<void>((resolve) => (this.opened = resolve));
+  private writes = 0;
+  held = false;
 
-  constructor(
-    private readonly inner: DocumentStore,
-    private readonly isSecondWriter: (fields: DocumentData) => boolean,
-    private readonly firstFlow: () => Promise<unknown>,
-  ) {}
+  constructor(private readonly inner: DocumentStore) {}
 
+  release(): void {
+    this.opened();
+  }
   initialise(): Promise<void> {
     return this.inner.initialise();
   }
-  async get(collection: string, id: string): Promise<DocumentData | undefined> {
-    const data = await this.inner.get(collection, id);
-    if (++this.reads === 2) this.bothRead();
-    return data;
+  get(collection: string, id: string): Promise<DocumentData | undefined> {
+    return this.inner.get(collection, id);
   }
   set(collection: string, id: string, data: DocumentData): Promise<void> {
     return this.inner.set(collection, id, data);
   }
-  async update(collection: string, id: string, fields: DocumentData): Promise<void> {
-    await this.readsDone;
-    if (this.isSecondWriter(fields)) await this.firstFlow();
+  update(collection: string, id: string, fields: DocumentData): Promise<void> {
     return this.inner.update(collection, id, fields);
+  }
+  async transaction(
+    collection: string,
+    id: string,
+    change: DocumentChange,
+  ): Promise<DocumentData | undefined> {
+    if (++this.writes === 1) {
+      this.held = true;
+      await this.open;
+    }
+    return this.inner.transaction(collection, id, change);
   }
   listen(): () => void {
     throw new Error("not used");
@@ -327,11 +333,11 @@ class OverlapGate implements DocumentStore {
 
 describe("two overlapping flows", () => {
   const ofKind = (kind: Kind) => pool.find((p) => p.kind === kind)!;
-  afterEach(() => setDocumentStore(raw));
+  afterEach(() => appServices.provide(DOCUMENT_STORE, raw));
 
   it.each([
-    { name: "two additions: the second writer's copy replaces the first's", firstRemoves: false },
-    { name: "a removal then an addition: the addition brings the removed entry back", firstRemoves: true },
+    { name: "two additions keep both lines", firstRemoves: false },
+    { name: "a removal and an addition: the removed entry stays out, the added one in", firstRemoves: true },
   ])("$name; the document stays well-formed", async ({ firstRemoves }) => {
     const holders = signedIn();
     const first = ofKind("none");
@@ -342,25 +348,31 @@ describe("two overlapping flows", () => {
     if (firstRemoves)
       await motor().agregarCantidad(first.product, new FakeScreenContext(holders, { quantities: ["2"] }));
 
-    let firstFlow: Promise<unknown> = Promise.resolve();
-    const writesB = (fields: DocumentData) =>
-      Array.isArray(fields["productos"]) && fields["productos"].some((e) => (e as JsonRecord)["id"] === b);
-    setDocumentStore(new OverlapGate(raw, writesB, () => firstFlow));
-    firstFlow = firstRemoves
+    const gate = new FirstWriteGate(raw);
+    appServices.provide(DOCUMENT_STORE, gate);
+    const secondMotor = motor();
+    // The first flow's write is held until the second flow has asked for its policy.
+    const policies = secondMotor["servicios"].politicaApi;
+    const ask = policies.listaPoliticas.bind(policies);
+    vi.spyOn(policies, "listaPoliticas").mockImplementation(async (...args) => {
+      const answer = await ask(...args);
+      gate.release();
+      return answer;
+    });
+    const firstFlow = firstRemoves
       ? deleteDetalleCompraCodigoProducto(a, new FakeScreenContext(holders, {}))
       : motor().agregarCantidad(first.product, new FakeScreenContext(holders, { quantities: ["3"] }));
-    const secondFlow = motor().agregarCantidad(
-      second.product,
-      new FakeScreenContext(holders, { sheets: [{ row: 0 }] }),
-    );
+    const secondCtx = new FakeScreenContext(holders, { sheets: [{ row: 0 }] });
+    const secondFlow = secondMotor.agregarCantidad(second.product, secondCtx);
     await Promise.all([firstFlow, secondFlow]);
 
+    expect(gate.held).toBe(true);
     const { productos, politicas } = await docEntries();
     for (const e of productos) cartLineFromEntry(e);
-    const expected = firstRemoves ? [a, b] : [b];
+    const expected = firstRemoves ? [b] : [a, b];
     expect(productos.map((e) => e["id"])).toEqual(expected);
     expect(politicas.map((h) => policyHeaderCodigoProducto(h))).toEqual([b]);
-    // The last writer also published last: the holders show the document as it stands.
+    // The holders show the document as it stands.
     expect(holders.cantidadDetalle.cantidadfinal).toBe(productos.length);
     expect(holders.carritoDetalle.listaDetalleCarrito.map((l) => l.productoid)).toEqual(expected);
   });

@@ -63,20 +63,44 @@ describe("the step scan over 12/24/48 → 1/3/8", () => {
     expect(d.ofertaCantidad).toBe(Math.trunc(30 / 12) * 1);
   });
 
-  it("once a step granted units, later lines still become the reference step (their discount too)", () => {
-    const d = lineaBase(producto({ precio: 100.0 }), 20, 0, 0);
+  // Steps 12/24/48/96 at 2/4/6/8 %, 100.00 each: the step whose bonus is granted fixes the percent
+  // and its amount; a later step, whatever its quantity, changes neither.
+  it.each([
+    { q: 20, bonus: 1, descuento: 2.0, monto: 40.0 },
+    { q: 30, bonus: 3, descuento: 4.0, monto: 120.0 },
+    { q: 50, bonus: 8, descuento: 6.0, monto: 300.0 },
+    { q: 100, bonus: 16, descuento: 8.0, monto: 800.0 },
+  ])(
+    "after the bonus step, $q units: $bonus bonus at $descuento % = $monto",
+    ({ q, bonus, descuento, monto }) => {
+      const d = lineaBase(producto({ precio: 100.0 }), q, 0, 0);
+      recorrerEscalas(
+        lineasDe([
+          [12.0, 1.0, 2.0],
+          [24.0, 3.0, 4.0],
+          [48.0, 8.0, 6.0],
+          [96.0, 16.0, 8.0],
+        ]),
+        q,
+        d,
+      );
+      expect([d.ofertaCantidad, d.descuento, d.descuentomonto]).toEqual([bonus, descuento, monto]);
+    },
+  );
+
+  it("an unsorted later step past the bonus does not take over the percent", () => {
+    // 12 grants 2 bonus units at the 48 line; the 24 line after it is reached too, but comes late.
+    const d = lineaBase(producto({ precio: 100.0 }), 30, 0, 0);
     recorrerEscalas(
       lineasDe([
         [12.0, 1.0, 2.0],
-        [24.0, 3.0, 4.0],
         [48.0, 8.0, 6.0],
+        [24.0, 3.0, 4.0],
       ]),
-      20,
+      30,
       d,
     );
-    expect(d.ofertaCantidad).toBe(1);
-    expect(d.descuento).toBe(6.0);
-    expect(d.descuentomonto).toBe(40.0); // 20 × 100 × 2 %: taken while 12 was the reference
+    expect([d.ofertaCantidad, d.descuento, d.descuentomonto]).toEqual([2, 2.0, 60.0]);
   });
 
   it.each([

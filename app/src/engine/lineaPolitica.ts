@@ -1,4 +1,5 @@
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
+import type { PoliticaCombinadaDetalles } from "../records/PoliticaCombinadaDetalles";
 import type { Productos } from "../records/Productos";
 import { RCompras } from "../records/RCompras";
 import { montoDescuentoProductoOferta, requerido } from "./cartArithmetic";
@@ -91,16 +92,13 @@ export function aplicarLineaExacta(d: Detallecompramodelo, e: Escala, q: number)
 }
 
 /**
- * The step scan, in list order and unsorted. Once a step has granted bonus units every later
- * line becomes the reference step, which is how the back office's steps are meant to be read;
- * the offer card's dialog scans without that rule (`bonificacionFijaReferencia` false), so a
- * later line does not take over the discount there.
+ * The step scan, in list order and unsorted. The step that grants the bonus units ends the scan:
+ * the bonus, the discount percent and its amount all come from that one step.
  */
 export function recorrerEscalas(
   lines: readonly Escala[] | null | undefined,
   q: number,
   d: Detallecompramodelo,
-  bonificacionFijaReferencia = true,
 ): void {
   const p = requerido(d.productoPrecio, "productoPrecio");
   let c = 0.0;
@@ -109,13 +107,14 @@ export function recorrerEscalas(
   for (const line of lines ?? []) {
     const lc = requerido(line.cantidad, "cantidad");
     const lo = requerido(line.oferta, "oferta");
-    if (q >= lc || (bonificacionFijaReferencia && d.ofertaCantidad !== 0)) {
+    if (q >= lc) {
       c = lc === 0 ? 1.0 : lc;
       o = lo;
       d.descuento = line.descuento;
     } else {
       d.ofertaCantidad = Math.trunc(multiplos() * o);
       d.descuentomonto = (q * p * (d.descuento ?? 0)) / 100;
+      if (d.ofertaCantidad !== 0) return;
     }
   }
   if (d.ofertaCantidad === 0) {
@@ -125,15 +124,25 @@ export function recorrerEscalas(
 }
 
 /** Prices q units: the exact line when there is one, otherwise the step scan. */
-export function precioPorPolitica(
-  lines: readonly Escala[] | null | undefined,
+export function precioPorPolitica<T extends Escala>(
+  lines: readonly T[] | null | undefined,
   q: number,
   d: Detallecompramodelo,
-  bonificacionFijaReferencia = true,
+  exacta: T | undefined = lineaExacta(lines, q),
 ): void {
-  const exacta = lineaExacta(lines, q);
   if (exacta) aplicarLineaExacta(d, exacta, q);
-  else recorrerEscalas(lines, q, d, bonificacionFijaReferencia);
+  else recorrerEscalas(lines, q, d);
+}
+
+/**
+ * The line of a combined policy bought exactly: the one whose main units per combination equal
+ * the main units bought. (Its `cantidad` counts the offered product's units, not the main one's.)
+ */
+export function lineaCombinadaExacta(
+  lines: readonly PoliticaCombinadaDetalles[] | null | undefined,
+  q: number,
+): PoliticaCombinadaDetalles | undefined {
+  return lines?.find((line) => line.productoCantidad === q);
 }
 
 /** The line of the offered product that carries a main line's free units; its stock is not tested. */

@@ -1,7 +1,9 @@
-import * as cartWrites from "./cartWrites";
 import { DatabaseHandle, ZelvoStore } from "./zelvoDatabase";
 
-/** The device database file and its cart table; the cart itself lives in the cart document. */
+/**
+ * The device database file and its cart table; the cart itself lives in the cart document, which
+ * the engine writes (engine/agregarLinea, engine/quitarLinea).
+ */
 export class Detallecomprasql extends ZelvoStore {
   private static _instance: Detallecomprasql | undefined;
   private static readonly _db = new DatabaseHandle();
@@ -19,15 +21,5 @@ export class Detallecomprasql extends ZelvoStore {
     await this.recovering("deleteDetalleCompraAll", async (db) => {
       await db.execute("DELETE FROM Detallecomprasql");
     });
-  }
-
-  nuevoDetalleCompra(...args: Parameters<typeof cartWrites.nuevoDetalleCompra>): Promise<number> {
-    return cartWrites.nuevoDetalleCompra(...args);
-  }
-
-  deleteDetalleCompraCodigoProducto(
-    ...args: Parameters<typeof cartWrites.deleteDetalleCompraCodigoProducto>
-  ): Promise<void> {
-    return cartWrites.deleteDetalleCompraCodigoProducto(...args);
   }
 }

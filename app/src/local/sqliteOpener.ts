@@ -1,3 +1,4 @@
+import { appServices, serviceKey } from "../context/ServiceRegistry";
 import type { SqliteDb, SqliteOpener } from "./SqliteDb";
 
 /** Loads the Capacitor adapter on the first database use, so it stays out of the first screen's code. */
@@ -25,18 +26,12 @@ class CapacitorOnFirstUse implements SqliteOpener {
   }
 }
 
-let chosen: SqliteOpener | undefined;
-
 /**
  * The opener of the app's database file. The device and the browser both go through the Capacitor
- * plugin (jeep-sqlite in the browser); Node tests inject a better-sqlite3 opener instead.
+ * plugin (jeep-sqlite in the browser); Node tests provide a better-sqlite3 opener instead.
  */
-export function getSqliteOpener(): SqliteOpener {
-  chosen ??= new CapacitorOnFirstUse();
-  return chosen;
-}
+export const SQLITE_OPENER = serviceKey<SqliteOpener>("sqliteOpener", () => new CapacitorOnFirstUse());
 
-/** Replaces the opener (tests); `undefined` goes back to the platform's own. */
-export function setSqliteOpener(opener: SqliteOpener | undefined): void {
-  chosen = opener;
+export function getSqliteOpener(): SqliteOpener {
+  return appServices.get(SQLITE_OPENER);
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { serviceKey } from "../context/ServiceRegistry";
 
 /**
  * Opens the camera and answers the scanned text. A refused permission, leaving the scanner, or any
@@ -49,14 +50,7 @@ export class LazyWebBarcodeScanner implements BarcodeScanner {
   }
 }
 
-let scanner: BarcodeScanner | undefined;
-
-export function barcodeScanner(): BarcodeScanner {
-  scanner ??= Capacitor.isNativePlatform() ? new CapacitorBarcodeScanner() : new LazyWebBarcodeScanner();
-  return scanner;
-}
-
-/** Lets tests put a scripted scanner in place of the camera. */
-export function setBarcodeScanner(replacement: BarcodeScanner | undefined): void {
-  scanner = replacement;
-}
+/** The platform's scanner; tests provide a scripted one in place of the camera. */
+export const BARCODE_SCANNER = serviceKey<BarcodeScanner>("barcodeScanner", () =>
+  Capacitor.isNativePlatform() ? new CapacitorBarcodeScanner() : new LazyWebBarcodeScanner(),
+);

@@ -101,3 +101,21 @@ export class Usuario {
     };
   }
 }
+
+/** The guest's marker name; the guest is never stored. */
+export const NOMBRE_INVITADO = "N/A";
+
+/** The guest: a user with only the marker name. */
+export function nuevoInvitado(): Usuario {
+  const u = new Usuario();
+  u.nombre = NOMBRE_INVITADO;
+  return u;
+}
+
+/**
+ * The one guest rule: a customer is a user whose name is neither the guest's marker nor absent;
+ * everyone else (no user yet, the guest, a nameless answer) is served as a guest.
+ */
+export function clienteFirmado(u: Usuario | undefined): u is Usuario {
+  return u !== undefined && typeof u.nombre === "string" && u.nombre !== NOMBRE_INVITADO;
+}

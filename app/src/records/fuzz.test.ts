@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import fc from "fast-check";
 import { recordCases, type Kind, type RecordCase } from "../../test/recordFixtures";
-import { cartLineFromEntry, readCartDocument } from "./cartDocument";
+import { cartLineFromEntry, readCartDocument } from "../engine/cartDocument";
 import { DecodeError, type JsonObject } from "./decode";
 import { Usuario } from "./Usuario";
 

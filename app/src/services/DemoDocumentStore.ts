@@ -1,5 +1,5 @@
 import { isJsonRecord } from "../records/decode";
-import type { DocumentData, DocumentStore } from "./DocumentStore";
+import type { DocumentChange, DocumentData, DocumentStore } from "./DocumentStore";
 import { send, strictJson, texto } from "./request";
 import { debugLog } from "../context/log";
 
@@ -30,15 +30,39 @@ export class DocumentStoreError extends Error {
   }
 }
 
-/** Reads the `{"data": ...}` envelope of the demo store; anything else is an error. */
-function envelope(text: string): DocumentData | undefined {
+/** A document as the demo store answers it; `version` is absent from a store without versions. */
+interface Versioned {
+  data: DocumentData | undefined;
+  version: number | undefined;
+}
+
+/** Reads the `{"data": ..., "version": N}` envelope of the demo store; anything else is an error. */
+function envelope(text: string): Versioned {
   const json: unknown = JSON.parse(text);
   if (!isJsonRecord(json)) throw new DocumentStoreError("document answer is not an object");
   const data = json["data"];
-  if (data === null) return undefined;
+  const version = json["version"];
+  const v =
+    typeof version === "number" && Number.isSafeInteger(version) && version >= 0 ? version : undefined;
+  if (data === null) return { data: undefined, version: v };
   if (!isJsonRecord(data)) throw new DocumentStoreError("document data is not an object");
-  return data;
+  return { data, version: v };
 }
+
+/** How often a refused conditional write is tried again, and how long to wait before each try. */
+export interface RetryPolicy {
+  readonly attempts: number;
+  /** Milliseconds before try `attempt` (1 for the first retry). */
+  readonly delay: (attempt: number) => number;
+}
+
+/** Jittered and growing, so two writers that collided do not collide again in step. */
+export const DEFAULT_RETRY: RetryPolicy = {
+  attempts: 10,
+  delay: (attempt) => Math.random() * Math.min(20 * 2 ** attempt, 1000),
+};
+
+const CONFLICT = 409;
 
 /**
  * The demo back office's document store: HTTP for reads and writes, one WebSocket per listener.
@@ -49,6 +73,7 @@ export class DemoDocumentStore implements DocumentStore {
   constructor(
     readonly base: string,
     private readonly socketFactory: SocketFactory = browserSocket,
+    private readonly retry: RetryPolicy = DEFAULT_RETRY,
   ) {}
 
   async initialise(): Promise<void> {
@@ -65,19 +90,48 @@ export class DemoDocumentStore implements DocumentStore {
     collection: string,
     id: string,
     data?: DocumentData,
-  ): Promise<DocumentData | undefined> {
-    const options = data === undefined ? { method } : { method, body: strictJson(data) };
+    ifMatch?: number,
+  ): Promise<Versioned> {
+    const headers: Record<string, string> = ifMatch === undefined ? {} : { "if-match": `"${ifMatch}"` };
+    const options = data === undefined ? { method, headers } : { method, headers, body: strictJson(data) };
     const outcome = await send(this.address(collection, id), options);
     if (!outcome.ok) throw outcome.error;
-    if (method === "GET" && outcome.status === 404) return undefined;
+    if (method === "GET" && outcome.status === 404) return { data: undefined, version: 0 };
     if (outcome.status !== 200) {
       throw new DocumentStoreError(`${method} ${collection}/${id}: status ${outcome.status}`, outcome.status);
     }
     return envelope(outcome.text);
   }
 
-  get(collection: string, id: string): Promise<DocumentData | undefined> {
-    return this.call("GET", collection, id);
+  async get(collection: string, id: string): Promise<DocumentData | undefined> {
+    return (await this.call("GET", collection, id)).data;
+  }
+
+  /**
+   * Read, change, and a write that names the version read; a write refused because another one
+   * landed first starts again on fresh data. Gives up with an error, never with a silent loss.
+   */
+  async transaction(
+    collection: string,
+    id: string,
+    change: DocumentChange,
+  ): Promise<DocumentData | undefined> {
+    for (let attempt = 0; attempt < this.retry.attempts; attempt++) {
+      if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, this.retry.delay(attempt)));
+      const read = await this.call("GET", collection, id);
+      const next = change(read.data);
+      if (next === undefined) return read.data;
+      try {
+        return (await this.call("PUT", collection, id, next, read.version)).data;
+      } catch (error) {
+        if (!(error instanceof DocumentStoreError && error.status === CONFLICT)) throw error;
+        debugLog(`transaction ${collection}: version ${read.version ?? "?"} was overtaken, reading again`);
+      }
+    }
+    throw new DocumentStoreError(
+      `transaction ${collection}/${id}: still overtaken after ${this.retry.attempts} tries`,
+      CONFLICT,
+    );
   }
 
   async set(collection: string, id: string, data: DocumentData): Promise<void> {

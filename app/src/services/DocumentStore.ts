@@ -1,6 +1,13 @@
 /** A document's data: a map from text keys to JSON-like values. */
 export type DocumentData = Record<string, unknown>;
 
+/**
+ * What a transaction makes of the document it read: the whole new data, or undefined to leave it
+ * as it is. It may run more than once (on fresh data after another writer got in), so it must
+ * only compute; a throw ends the transaction without writing.
+ */
+export type DocumentChange = (current: DocumentData | undefined) => DocumentData | undefined;
+
 /** The cloud document store as the app uses it. Every operation may reject. */
 export interface DocumentStore {
   initialise(): Promise<void>;
@@ -10,6 +17,11 @@ export interface DocumentStore {
   set(collection: string, id: string, data: DocumentData): Promise<void>;
   /** Replaces the given fields of an existing document; rejects when it does not exist. */
   update(collection: string, id: string, fields: DocumentData): Promise<void>;
+  /**
+   * Read, change and write as one step: no other write lands between the read and the write.
+   * Resolves with the document as it stands afterwards; rejects when it could not be written.
+   */
+  transaction(collection: string, id: string, change: DocumentChange): Promise<DocumentData | undefined>;
   /** Delivers the current content at once, then every change. Returns the cancel. */
   listen(
     collection: string,

@@ -1,7 +1,7 @@
 import type { FirebaseOptions } from "firebase/app";
 import type { DocumentReference, Firestore } from "firebase/firestore";
 import { isJsonRecord } from "../records/decode";
-import type { DocumentData, DocumentStore } from "./DocumentStore";
+import type { DocumentChange, DocumentData, DocumentStore } from "./DocumentStore";
 
 type FirestoreSdk = typeof import("firebase/firestore");
 
@@ -71,6 +71,23 @@ export class FirestoreDocumentStore implements DocumentStore {
   async update(collection: string, id: string, fields: DocumentData): Promise<void> {
     const { sdk, ref } = this.ref(collection, id);
     await sdk.updateDoc(ref, fields);
+  }
+
+  /** The SDK's transaction: it runs `change` again when the document moved under it. */
+  async transaction(
+    collection: string,
+    id: string,
+    change: DocumentChange,
+  ): Promise<DocumentData | undefined> {
+    const { sdk, ref } = this.ref(collection, id);
+    return sdk.runTransaction(this.open().db, async (tx) => {
+      const snap = await tx.get(ref);
+      const current = snap.exists() ? snap.data() : undefined;
+      const next = change(current);
+      if (next === undefined) return current;
+      tx.set(ref, next);
+      return next;
+    });
   }
 
   listen(

@@ -1,8 +1,7 @@
+import { appServices, serviceKey } from "../context/ServiceRegistry";
 import { documentStoreKind, firebaseConfigJson, urlDocumentos } from "../settings";
 import { DemoDocumentStore } from "./DemoDocumentStore";
-import type { DocumentData, DocumentStore } from "./DocumentStore";
-
-let current: DocumentStore | undefined;
+import type { DocumentChange, DocumentData, DocumentStore } from "./DocumentStore";
 
 /**
  * The Firestore adapter, loaded by `initialise()` so demo builds and the first screen never carry
@@ -36,6 +35,14 @@ class FirestoreOnInitialise implements DocumentStore {
     return (await this.ready()).update(collection, id, fields);
   }
 
+  async transaction(
+    collection: string,
+    id: string,
+    change: DocumentChange,
+  ): Promise<DocumentData | undefined> {
+    return (await this.ready()).transaction(collection, id, change);
+  }
+
   listen(
     collection: string,
     id: string,
@@ -55,17 +62,13 @@ function configured(): DocumentStore {
 }
 
 /** The app's single document store, chosen by the build's setting. */
+export const DOCUMENT_STORE = serviceKey<DocumentStore>("documentStore", configured);
+
 export function documentStore(): DocumentStore {
-  current ??= configured();
-  return current;
+  return appServices.get(DOCUMENT_STORE);
 }
 
 /** Opens the store's connection; start-up awaits it, and a rejection ends start-up. */
 export function initialiseDocumentStore(): Promise<void> {
   return documentStore().initialise();
-}
-
-/** Lets tests put another store in place; undefined goes back to the configured one. */
-export function setDocumentStore(store: DocumentStore | undefined): void {
-  current = store;
 }

@@ -33,6 +33,8 @@ export interface RequestOptions {
   method?: "GET" | "POST" | "PUT" | "PATCH";
   /** The single "content-type: application/json" header; on unless a call says otherwise. */
   jsonHeader?: boolean;
+  /** More request headers (a conditional write's If-Match). */
+  headers?: Readonly<Record<string, string>>;
   body?: string;
   /** The address as it may appear in the log, when the real one holds a secret. */
   logUrl?: string;
@@ -84,7 +86,7 @@ export async function send(url: string, options: RequestOptions = {}): Promise<O
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   try {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...options.headers };
     if (options.jsonHeader !== false) headers["content-type"] = "application/json";
     const init: RequestInit = { method, headers, signal: controller.signal };
     if (options.body !== undefined) init.body = options.body;

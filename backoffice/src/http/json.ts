@@ -29,10 +29,16 @@ export function toJsonText(value: unknown, realKeys: RealKeys = new Set(), realH
   return "null";
 }
 
-/** JSON.parse that refuses keys able to reach an object's prototype when merged. */
+/**
+ * JSON.parse that refuses keys able to reach an object's prototype when merged, and numbers too
+ * large to hold (1e309 would become Infinity and be written back as null).
+ */
 export function parseJsonSafely(text: string): unknown {
   return JSON.parse(text, (key, value: unknown) => {
     if (key === "__proto__") throw new SyntaxError("clave no permitida: __proto__");
+    if (typeof value === "number" && !Number.isFinite(value)) {
+      throw new SyntaxError(`número fuera de rango${key === "" ? "" : ` en "${key.slice(0, 40)}"`}`);
+    }
     return value;
   });
 }

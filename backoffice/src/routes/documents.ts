@@ -1,6 +1,12 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
-import { isCollection, isDocumentId, type DocumentData } from "../documents.ts";
+import {
+  isCollection,
+  isDocumentId,
+  VersionConflict,
+  type DocumentData,
+  type Versioned,
+} from "../documents.ts";
 import { isPlainObject, parseJsonSafely } from "../http/json.ts";
 import type { Ctx } from "../ctx.ts";
 
@@ -24,14 +30,40 @@ function bodyObject(body: unknown): DocumentData | null {
   return isPlainObject(body) ? body : null;
 }
 
+const IF_MATCH = /^"(\d{1,15})"$/;
+
+/** The version an `If-Match: "N"` header names, undefined without one, or "bad" when it does not read. */
+function expectedVersion(request: FastifyRequest): number | undefined | "bad" {
+  const header = request.headers["if-match"];
+  if (header === undefined) return undefined;
+  const match = typeof header === "string" ? IF_MATCH.exec(header.trim()) : null;
+  return match?.[1] === undefined ? "bad" : Number(match[1]);
+}
+
+function versioned(reply: FastifyReply, doc: Versioned): Versioned {
+  void reply.header("etag", `"${doc.version}"`);
+  return { data: doc.data, version: doc.version };
+}
+
+/** A write, or the refusal when it named an old version: 409 with the current one, nothing changed. */
+function conditional(reply: FastifyReply, write: () => Versioned | null): Versioned | FastifyReply | null {
+  try {
+    const doc = write();
+    return doc === null ? null : versioned(reply, doc);
+  } catch (error) {
+    if (!(error instanceof VersionConflict)) throw error;
+    return reply.code(409).send({ error: error.message, version: error.current });
+  }
+}
+
 export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: DocParams }>("/:collection/:id", async (request, reply) => {
     const { collection, id } = request.params;
     const problem = addressError(collection, id);
     if (problem !== null) return refuse(reply, ...problem);
-    const data = ctx.hub.get(collection, id);
-    if (data === null) return refuse(reply, 404, "Documento no encontrado");
-    return { data };
+    const doc = ctx.hub.read(collection, id);
+    if (doc === null) return refuse(reply, 404, "Documento no encontrado");
+    return versioned(reply, doc);
   });
 
   app.put<{ Params: DocParams }>("/:collection/:id", async (request, reply) => {
@@ -40,7 +72,10 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (problem !== null) return refuse(reply, ...problem);
     const data = bodyObject(request.body);
     if (data === null) return refuse(reply, 400, "El cuerpo debe ser un objeto JSON");
-    return { data: ctx.hub.set(collection, id, data) };
+    const expected = expectedVersion(request);
+    if (expected === "bad")
+      return refuse(reply, 400, 'If-Match debe ser una versión entre comillas, como "3"');
+    return conditional(reply, () => ctx.hub.set(collection, id, data, expected));
   });
 
   app.patch<{ Params: DocParams }>("/:collection/:id", async (request, reply) => {
@@ -49,9 +84,11 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (problem !== null) return refuse(reply, ...problem);
     const fields = bodyObject(request.body);
     if (fields === null) return refuse(reply, 400, "El cuerpo debe ser un objeto JSON");
-    const data = ctx.hub.update(collection, id, fields);
-    if (data === null) return refuse(reply, 404, "Documento no encontrado");
-    return { data };
+    const expected = expectedVersion(request);
+    if (expected === "bad")
+      return refuse(reply, 400, 'If-Match debe ser una versión entre comillas, como "3"');
+    const answer = conditional(reply, () => ctx.hub.update(collection, id, fields, expected));
+    return answer ?? refuse(reply, 404, "Documento no encontrado");
   });
 
   app.get<{ Querystring: Record<string, unknown> }>(
@@ -75,7 +112,9 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
         socket.close(4000 + status, error);
         return;
       }
-      const cancel = ctx.hub.listen(String(collection), String(id), (data) => send({ data }));
+      const cancel = ctx.hub.listen(String(collection), String(id), (data, version) =>
+        send({ data, version }),
+      );
       socket.on("message", (raw) => {
         let text = "";
         try {

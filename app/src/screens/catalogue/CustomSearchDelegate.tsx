@@ -4,7 +4,7 @@ import { close } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
-import { ProductosApi } from "../../services/ProductosApi";
+import { PRODUCTOS_API } from "../../services/clients";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "./BotonAtras";
 import "./catalogue.css";
@@ -20,7 +20,6 @@ export function CustomSearchDelegate(_props: Record<string, never>): React.JSX.E
   const ctx = useScreenContext();
   const [query, setQuery] = useState("");
   const [resultado, setResultado] = useState<Resultado>("sugerencias");
-  const api = useRef<ProductosApi | null>(null);
   const ultimaConsulta = useRef("");
   const campo = useRef<HTMLInputElement>(null);
   const { cargar } = useCarga();
@@ -42,10 +41,10 @@ export function CustomSearchDelegate(_props: Record<string, never>): React.JSX.E
     }
     setResultado("buscando");
     const u = ctx.holders.usuarioLogin.usuariologiado;
-    const productos = (api.current ??= new ProductosApi());
     // The customer may have gone back meanwhile: then the answer has no page to close.
     void cargar(
-      () => productos.listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, q),
+      () =>
+        ctx.services.get(PRODUCTOS_API).listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, q),
       (lista) => {
         if (q !== "") ultimaConsulta.current = q;
         ctx.navigator.replace({

@@ -8,39 +8,33 @@ import { useScreenContext } from "../../components/useScreenContext";
 import { debugLog } from "../../context/log";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
-import { UsuarioSql } from "../../local/UsuarioSql";
 import type { Noticias } from "../../records/Noticias";
 import type { Ofertas } from "../../records/Ofertas";
-import type { Usuario } from "../../records/Usuario";
+import { clienteFirmado, type Usuario } from "../../records/Usuario";
 import { NoticiasApi } from "../../services/NoticiasApi";
 import { OfertasApiFinal } from "../../services/OfertasApiFinal";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { ProductoImagen } from "./ProductoImagen";
 import {
-  MSG_AGREGADO,
-  MSG_LINEA_NO_DISPONIBLE,
+  MSG_EN_CARRITO,
   MSG_SESION,
-  ORIGEN_OFERTA,
-  cantidadDeLinea,
-  clienteFirmado,
+  agregarOferta,
   crearServicios,
-  guardarLinea,
-  lineaDeOferta,
   pedirOferta,
-  productoEnCarrito,
   revisarOferta,
   type Servicios,
-} from "./ofertaCarrito";
+} from "../../engine/ofertaUnToque";
+import { productoEnCarrito } from "../../engine/cartDocument";
 import "./homePage.css";
+import { appServices } from "../../context/ServiceRegistry";
+import { NOTICIAS_API, OFERTAS_API } from "../../services/clients";
 
 const NoticiasCarrusel = lazy(() => import("./NoticiasCarrusel"));
 
 /** The news, shared with the main page for the whole run. */
 export let _listNoti: Noticias[] = [];
-let _noticiasApi: NoticiasApi | undefined;
-let _odertasApi: OfertasApiFinal | undefined;
-export const noticiasApi = (): NoticiasApi => (_noticiasApi ??= new NoticiasApi());
-export const odertasApi = (): OfertasApiFinal => (_odertasApi ??= new OfertasApiFinal());
+export const noticiasApi = (): NoticiasApi => appServices.get(NOTICIAS_API);
+export const odertasApi = (): OfertasApiFinal => appServices.get(OFERTAS_API);
 
 // Kept for the whole run, like the news themselves: an empty answer waits out the pause.
 const reintentoNoticias = new Reintento();
@@ -59,9 +53,9 @@ class PaginaInicio {
     oferta: Ofertas,
     capa: (mostrar: boolean) => void,
   ): Promise<void> {
-    if (await productoEnCarrito(u, oferta.productoId)) {
+    if (await productoEnCarrito(u.id ?? "", oferta.productoId)) {
       capa(false);
-      ctx.showAlertModal("Este producto esta en su carrito de compra");
+      ctx.showAlertModal(MSG_EN_CARRITO);
       return;
     }
     try {
@@ -71,15 +65,7 @@ class PaginaInicio {
         ctx.showAlertModal(revisada.mensaje);
         return;
       }
-      const linea = revisada.lineas.find((l) => l.nir === oferta.politicaDetalleId);
-      if (!linea) {
-        ctx.showAlertModal(MSG_LINEA_NO_DISPONIBLE);
-        return;
-      }
-      const detalle = lineaDeOferta(revisada.producto, linea, cantidadDeLinea(linea));
-      await guardarLinea(ctx, detalle, revisada);
-      await UsuarioSql.instance.nuevRCompra(revisada.producto.id ?? 0, ORIGEN_OFERTA);
-      this.snackBarPage.showSnackBar(ctx, MSG_AGREGADO);
+      await agregarOferta(ctx, u, revisada, oferta.politicaDetalleId);
     } catch (error) {
       debugLog(`agregar oferta: ${String(error)}`);
     }

@@ -5,16 +5,18 @@ import { useEffect, useRef, useState } from "react";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { Productos } from "../../records/Productos";
-import { ProductosApi } from "../../services/ProductosApi";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "./BotonAtras";
 import { ListaProductos } from "./ProductoFila";
+import { PRODUCTOS_API } from "../../services/clients";
+import { useService } from "../../state/ServicesContext";
 
 /** The products the back office marks as new for the customer's branch and warehouse. */
 export function NuevosProductos(_props: Record<string, never>): React.JSX.Element {
   const holders = useHolders();
   const usuario = useHolder(holders.usuarioLogin);
   const ctx = useScreenContext();
+  const api = useService(PRODUCTOS_API);
   const [productos, setProductos] = useState<Productos[] | undefined>([]);
   const pedido = useRef(false);
   const { cargar } = useCarga();
@@ -24,8 +26,8 @@ export function NuevosProductos(_props: Record<string, never>): React.JSX.Elemen
     if (pedido.current) return;
     pedido.current = true;
     const u = usuario.usuariologiado;
-    void cargar(() => new ProductosApi().productosNuevos(u?.sucursalId, u?.almacenId), setProductos);
-  }, [cargar, usuario]);
+    void cargar(() => api.productosNuevos(u?.sucursalId, u?.almacenId), setProductos);
+  }, [cargar, api, usuario]);
 
   return (
     <IonPage data-testid="nuevos-productos">

@@ -4,12 +4,13 @@ import { useEffect, useRef, useState } from "react";
 import { ComponenteWidget, type LoadState } from "../../components/ComponenteWidget";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
-import { PoliticaApi } from "../../services/PoliticaApi";
 import type { PoliticaNewModel } from "../../records/PoliticaNewModel";
 import type { ListaOfertas } from "../../state/holders";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { ProductosOfertas } from "./ProductosOfertas";
 import "./ofertas.css";
+import { POLITICA_API } from "../../services/clients";
+import { useService } from "../../state/ServicesContext";
 
 /** Kept for the whole run, like the offers themselves in their holder. */
 export const paginas = { valor: 1, primeraPedida: false };
@@ -69,7 +70,7 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
   const listaOfertas = useHolder(holders.listaOfertas);
   useHolder(holders.validarEstadoProducto);
   const ctx = useScreenContext();
-  const [api] = useState(() => new PoliticaApi());
+  const api = useService(POLITICA_API);
   const { cargar: cargarPrimera } = useCarga();
   // The next page waits under the footer's indicator, not under the layer.
   const siguiente = useCarga({ capa: false });

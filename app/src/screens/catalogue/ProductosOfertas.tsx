@@ -1,10 +1,10 @@
 import { createElement, useRef } from "react";
+import { clienteFirmado } from "../../records/Usuario";
 import { SnackBarPage } from "../../components/alerts";
 import { showOverlay } from "../../components/overlays";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { ScreenContext } from "../../context/ScreenContext";
-import { lineaBase, precioPorPolitica } from "../../engine/lineaPolitica";
 import type { PoliticaCombinada } from "../../records/PoliticaCombinada";
 import type { PoliticaNewModel } from "../../records/PoliticaNewModel";
 import { PoliticaModel } from "../../records/PoliticaModel";
@@ -12,22 +12,17 @@ import { setCargando } from "../../state/holders";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { textoOferta } from "./catalogueText";
 import {
-  MSG_AGREGADO,
-  MSG_EXISTENCIA,
-  MSG_GUARDADO,
   MSG_LINEA_NO_DISPONIBLE,
   MSG_SESION,
-  cantidadDeLinea,
-  clienteFirmado,
+  agregarOferta,
+  agregarPaso,
   crearServicios,
-  excedeExistencia,
-  guardarLinea,
-  lineaDeOferta,
+  lineaDePaso,
   pedirOferta,
   revisarOferta,
   type OfertaLista,
   type Servicios,
-} from "./ofertaCarrito";
+} from "../../engine/ofertaUnToque";
 import { PasosDialogo } from "./PasosDialogo";
 import { ProductoImagen } from "./ProductoImagen";
 import "./catalogue.css";
@@ -82,15 +77,9 @@ async function comienzo(
 
 async function enviar(t: Tarjeta, ctx: ScreenContext, entrada: PoliticaNewModel): Promise<void> {
   const oferta = await comienzo(t, ctx, entrada);
-  if (!oferta) return;
-  const linea = oferta.lineas.find((l) => l.nir === entrada.politicaDetalle);
-  if (!linea) {
-    ctx.showAlertModal(MSG_LINEA_NO_DISPONIBLE);
-    return;
-  }
-  const detalle = lineaDeOferta(oferta.producto, linea, cantidadDeLinea(linea), entrada.codigoBarra);
-  await guardarLinea(ctx, detalle, oferta);
-  t.snackBarPage.showSnackBar(ctx, MSG_AGREGADO);
+  const u = ctx.holders.usuarioLogin.usuariologiado;
+  if (!oferta || !clienteFirmado(u)) return;
+  await agregarOferta(ctx, u, oferta, entrada.politicaDetalle, entrada.codigoBarra);
 }
 
 /** A step tapped in the dialog, priced by its position in the policy fetched again. */
@@ -102,26 +91,14 @@ async function elegirPaso(
   cerrar: () => void,
 ): Promise<void> {
   const revisada = await pedir(t, ctx, entrada);
-  const linea = "mensaje" in revisada ? undefined : revisada.lineas[posicion];
-  if ("mensaje" in revisada || !linea) {
-    cerrar();
+  const detalle = "mensaje" in revisada ? undefined : lineaDePaso(revisada, posicion);
+  cerrar();
+  if ("mensaje" in revisada || !detalle) {
     ctx.showAlertModal("mensaje" in revisada ? revisada.mensaje : MSG_LINEA_NO_DISPONIBLE);
     return;
   }
-  const { producto, lineas } = revisada;
-  const q = Math.trunc(linea.cantidad ?? 0);
-  const detalle = lineaBase(producto, q, linea.politica, linea.nir);
-  detalle.descuento = null;
-  detalle.descuentomonto = null;
-  // The card's dialog prices without letting a later line take over the discount.
-  precioPorPolitica(lineas, q, detalle, false);
-  cerrar();
-  if (excedeExistencia(detalle, q, producto.existencia)) {
-    t.snackBarPage.showSnackBar(ctx, MSG_EXISTENCIA);
-    return;
-  }
-  t.snackBarPage.showSnackBar(ctx, MSG_GUARDADO);
-  await guardarLinea(ctx, detalle, revisada);
+  const u = ctx.holders.usuarioLogin.usuariologiado;
+  if (clienteFirmado(u)) await agregarPaso(ctx, u, revisada, detalle);
 }
 
 async function verMas(t: Tarjeta, ctx: ScreenContext, entrada: PoliticaNewModel): Promise<void> {

@@ -4,17 +4,13 @@ import { search } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useCarga } from "../../components/useCarga";
 import type { ScreenContext } from "../../context/ScreenContext";
-import { barcodeScanner } from "../../platform/BarcodeScanner";
+import { BARCODE_SCANNER } from "../../platform/BarcodeScanner";
 import { Productos } from "../../records/Productos";
-import { ProductosApi } from "../../services/ProductosApi";
+import { PRODUCTOS_API } from "../../services/clients";
 import { setCargando } from "../../state/holders";
 import "./catalogue.css";
 
 export const MARCA_RESPUESTA = "zelvo-productos-recibidos";
-
-let _productosApi: ProductosApi | undefined;
-/** The product screens' client, kept for the whole run. */
-export const productosApi = (): ProductosApi => (_productosApi ??= new ProductosApi());
 
 /** Only products: the search page hands its answer over untyped. */
 export function soloProductos(lista: readonly unknown[] | undefined): Productos[] {
@@ -49,13 +45,9 @@ export function useBusquedaProductos(
       async () => {
         if (compartida) setCargando(ctx.holders, true);
         try {
-          return await productosApi().listaProductoNombre(
-            ctx,
-            u?.sucursalId,
-            u?.almacenId,
-            u?.zempacId,
-            texto,
-          );
+          return await ctx.services
+            .get(PRODUCTOS_API)
+            .listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, texto);
         } finally {
           if (compartida) setCargando(ctx.holders, false);
         }
@@ -70,7 +62,7 @@ export function useBusquedaProductos(
 
   const escanear = async (): Promise<void> => {
     // Refused permission, the back button or any other failure answers nothing: no search, no message.
-    const codigo = await barcodeScanner().scan();
+    const codigo = await ctx.services.get(BARCODE_SCANNER).scan();
     if (codigo === undefined || !vivo.current) return;
     setCodigoEscaneado(codigo);
     if (codigo !== "") buscar(codigo);

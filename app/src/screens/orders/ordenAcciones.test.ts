@@ -12,6 +12,7 @@ import {
   type OrdenServicios,
 } from "./ordenAcciones";
 import { contextoPrueba } from "../../../test/ordenesContexto";
+import { MSG_NO_ELIMINADO } from "../../engine/quitarLinea";
 
 captureDebugLog();
 
@@ -47,8 +48,10 @@ function servicios(respuesta: () => Promise<boolean | undefined>): {
       llamadas.push(`listaProductoNombre ${texto}`);
       return texto === "404" ? [] : [Object.assign(new Productos(), { id: Number(texto) })];
     },
+    // Product 404 stands for a removal whose cart write failed.
     deleteDetalleCompraCodigoProducto: async (codigo) => {
       llamadas.push(`delete ${codigo}`);
+      return codigo !== 404;
     },
     deleteRcompra: async (id) => {
       llamadas.push(`deleteRcompra ${id}`);
@@ -149,6 +152,14 @@ describe("changing a line", () => {
     await new OrdenAcciones(s).eliminar(ctx, linea(1, 3));
     expect(llamadas).toEqual(["delete 1", "totales", "deleteRcompra 1", "listaCarrito1"]);
     expect(ctx.alertas).toEqual([MENSAJE_ELIMINADO]);
+  });
+
+  it("a removal whose cart write failed says so and leaves the rest undone", async () => {
+    const ctx = conCarrito();
+    const { s, llamadas } = servicios(async () => true);
+    await new OrdenAcciones(s).eliminar(ctx, linea(404, 3));
+    expect(llamadas).toEqual(["delete 404"]);
+    expect(ctx.alertas).toEqual([MSG_NO_ELIMINADO]);
   });
 
   it.each([

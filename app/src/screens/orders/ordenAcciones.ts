@@ -3,6 +3,7 @@ import type { ScreenContext } from "../../context/ScreenContext";
 import type { Compra } from "../../records/Compra";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import type { Productos } from "../../records/Productos";
+import { MSG_NO_ELIMINADO } from "../../engine/quitarLinea";
 import { setCargando } from "../../state/holders";
 import { crearCompra, type TotalesCarrito } from "./compraOrden";
 
@@ -19,7 +20,8 @@ export interface OrdenServicios {
     zempacId: number | null | undefined,
     texto: string,
   ): Promise<Productos[]>;
-  deleteDetalleCompraCodigoProducto(codigo: number, ctx: ScreenContext): Promise<void>;
+  /** Answers false when the cart could not be written; the line is then still in it. */
+  deleteDetalleCompraCodigoProducto(codigo: number, ctx: ScreenContext): Promise<boolean>;
   deleteRcompra(productoid: number): Promise<void>;
   validarusuario(compra: Compra, ctx: ScreenContext): Promise<boolean | undefined>;
   /** Writes the cart document's "productos" and "politicas" as empty arrays. */
@@ -76,7 +78,10 @@ export class OrdenAcciones {
     const productoid = linea.productoid;
     if (productoid === null || productoid === undefined) return;
     try {
-      await this.servicios.deleteDetalleCompraCodigoProducto(productoid, ctx);
+      if (!(await this.servicios.deleteDetalleCompraCodigoProducto(productoid, ctx))) {
+        ctx.showAlert(MSG_NO_ELIMINADO);
+        return;
+      }
       this.servicios.totales(ctx);
       await this.servicios.deleteRcompra(productoid);
       ctx.showAlert(MENSAJE_ELIMINADO);

@@ -8,6 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
+import { clienteFirmado } from "../../records/Usuario";
 import { IonIcon } from "../../ionic/IonIcon";
 import { cart, cube, heart, home, search } from "ionicons/icons";
 import { lazy, Suspense, useEffect, useId, useRef, useState } from "react";
@@ -19,7 +20,6 @@ import { Iconsnotifi } from "../../components/Iconsnotifi";
 import { LoadingLayer } from "../../components/LoadingLayer";
 import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
-import { esInvitado, sinSesion } from "../../components/usuarioTipo";
 import { metodosGenerales } from "../../engine/MetodosGenerales";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { Lifecycle } from "../../navigation/Lifecycle";
@@ -115,7 +115,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
 
   if (usuario === undefined) return <PaginaEspera />;
 
-  const invitado = esInvitado(usuario);
+  const invitado = !clienteFirmado(usuario);
 
   const irATab = (t: number): void => {
     setPaginaActual(t);
@@ -140,7 +140,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   };
 
   const buscar = (): void => {
-    if (sinSesion(usuario)) snackBarPage.showSnackBar(context, "Debe Iniciar Sesion");
+    if (!clienteFirmado(usuario)) snackBarPage.showSnackBar(context, "Debe Iniciar Sesion");
     else Componentes.buscador(context);
   };
 

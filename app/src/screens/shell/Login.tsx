@@ -3,12 +3,12 @@ import { IonIcon } from "../../ionic/IonIcon";
 import { IonInput } from "../../ionic/IonInput";
 import { IonToggle } from "../../ionic/IonToggle";
 import { arrowBack } from "ionicons/icons";
-import { useState, useSyncExternalStore } from "react";
+import { useState } from "react";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useOnScreen } from "../../navigation/NavigatorContext";
 import { useHolder } from "../../state/HoldersContext";
-import { getIsSwitched, iniciarSesion, setIsSwitched, subscribeIsSwitched } from "./iniciarSesion";
+import { iniciarSesion, recordar } from "./iniciarSesion";
 
 const LOGO = `${import.meta.env.BASE_URL}assets/plazelvo.png`;
 
@@ -26,7 +26,7 @@ export function Login({ modo }: { modo: number }): React.JSX.Element {
   const onScreen = useOnScreen();
   const [usuario, setUsuario] = useState("");
   const [clave, setClave] = useState("");
-  const recordar = useSyncExternalStore(subscribeIsSwitched, getIsSwitched);
+  const { isSwitched } = useHolder(recordar);
   // One sign-in at a time, however started (button, Enter, another login screen); the
   // sign-in shows the layer itself only once the texts are there to send.
   const { cargar } = useCarga({ clave: "iniciarSesion", capa: false });
@@ -77,8 +77,8 @@ export function Login({ modo }: { modo: number }): React.JSX.Element {
           <div className="zelvo-login-switch">
             <IonToggle
               color="primary"
-              checked={recordar}
-              onIonChange={(e) => setIsSwitched(e.detail.checked)}
+              checked={isSwitched}
+              onIonChange={(e) => recordar.setIsSwitched(e.detail.checked)}
               aria-label="Recordar"
             />
             <span className="zelvo-login-recordar">Recordar</span>

@@ -1,33 +1,20 @@
 import type { ScreenContext } from "../../context/ScreenContext";
 import { Usuario } from "../../records/Usuario";
-import { UsuarioApi } from "../../services/UsuarioApi";
-import { _usuarioSql, olvidarCuenta } from "./sesion";
+import { USUARIO_API } from "../../services/clients";
+import { Holder } from "../../state/Holder";
+import { UsuarioSql } from "../../local/UsuarioSql";
+import { olvidarCuenta } from "./sesion";
 
-// ---- "Recordar": app-wide, shared by every login screen, never stored.
-let isSwitched = false;
-const switchListeners = new Set<() => void>();
-
-export function getIsSwitched(): boolean {
-  return isSwitched;
+/** "Recordar": app-wide, shared by every login screen, never stored. */
+export class Recordar extends Holder {
+  isSwitched = false;
+  setIsSwitched(value: boolean): void {
+    this.isSwitched = value;
+    this.notifyListeners();
+  }
 }
 
-export function setIsSwitched(value: boolean): void {
-  isSwitched = value;
-  for (const l of [...switchListeners]) l();
-}
-
-export function subscribeIsSwitched(listener: () => void): () => void {
-  switchListeners.add(listener);
-  return () => {
-    switchListeners.delete(listener);
-  };
-}
-
-let _usuarioApin: UsuarioApi | undefined;
-function usuarioApi(): UsuarioApi {
-  _usuarioApin ??= new UsuarioApi();
-  return _usuarioApin;
-}
+export const recordar = new Recordar();
 
 const MENSAJES: Readonly<Record<string, string>> = {
   "404": "Verifique usuario y clave",
@@ -42,13 +29,12 @@ export async function iniciarSesion(
   usuario: string,
   clave: string,
   setCargando: (cargando: boolean) => void,
-  api: UsuarioApi = usuarioApi(),
 ): Promise<void> {
   if (usuario.trim() === "" || clave.trim() === "") return;
   setCargando(true);
   let result: Usuario;
   try {
-    result = await api.validarusuario2(usuario, clave);
+    result = await context.services.get(USUARIO_API).validarusuario2(usuario, clave);
   } catch (e) {
     // The client answers markers rather than throwing; this only keeps the layer from sticking.
     console.debug("validarusuario2:", e);
@@ -65,10 +51,10 @@ export async function iniciarSesion(
   if (result.codigo === undefined) return;
   if (result.activo !== true) return;
 
-  await _usuarioSql().deleteUsuario();
+  await UsuarioSql.instance.deleteUsuario();
   await olvidarCuenta();
   context.holders.usuarioLogin.setUsuariologiado(result);
-  if (isSwitched) void _usuarioSql().nuevoUsusario(result);
+  if (recordar.isSwitched) void UsuarioSql.instance.nuevoUsusario(result);
   context.holders.snashop.setEstado(true);
   context.navigator.replace({ screen: "Iniciopage" });
 }

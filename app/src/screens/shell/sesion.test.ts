@@ -4,28 +4,42 @@ import { localStoresPerTest, type LocalStores } from "../../../test/localStores"
 
 const backoffice = startTestBackoffice();
 const freshStores = localStoresPerTest();
+const undo: (() => void)[] = [];
+afterEach(() => {
+  for (const u of undo.splice(0).reverse()) u();
+});
 
 /** The stores and the session module as a fresh process sees them (both share one module graph). */
 async function world(): Promise<{
   stores: LocalStores;
   sesion: typeof import("./sesion") & typeof import("./iniciarSesion");
   cuenta: typeof import("../account/cuentaData");
-  api: import("../../services/UsuarioApi").UsuarioApi;
   context: FakeScreenContext;
   cargando: boolean[];
+  /** Points the sign-in at another address of the web site. */
+  validarEn(base: string): void;
+  /** Settles once every write of the remembered user started so far has ended. */
+  guardados(): Promise<unknown>;
 }> {
   const stores = await freshStores();
   const sesion = { ...(await import("./sesion")), ...(await import("./iniciarSesion")) };
   const cuenta = await import("../account/cuentaData");
   const { UsuarioApi } = await import("../../services/UsuarioApi");
+  const { USUARIO_API } = await import("../../services/clients");
   const { createHolders } = await import("../../state/holders");
+  const context = new FakeScreenContext(createHolders());
+  const validarEn = (base: string): void =>
+    void undo.push(context.services.provide(USUARIO_API, new UsuarioApi(base)));
+  validarEn(`${backoffice.url}/web`);
+  const escritura = vi.spyOn(stores.usuario, "nuevoUsusario");
   return {
     stores,
     sesion,
     cuenta,
-    api: new UsuarioApi(`${backoffice.url}/web`),
-    context: new FakeScreenContext(createHolders()),
+    context,
     cargando: [],
+    validarEn,
+    guardados: () => Promise.all(escritura.mock.results.map((r) => r.value)),
   };
 }
 
@@ -36,14 +50,8 @@ describe("sign-in", () => {
   ])("does nothing at all for a $name", async ({ usuario, clave }) => {
     const w = await world();
     // An address nothing listens on: a request would come back as the connection marker.
-    const { UsuarioApi } = await import("../../services/UsuarioApi");
-    await w.sesion.iniciarSesion(
-      w.context,
-      usuario,
-      clave,
-      (c) => w.cargando.push(c),
-      new UsuarioApi("http://127.0.0.1:9"),
-    );
+    w.validarEn("http://127.0.0.1:9");
+    await w.sesion.iniciarSesion(w.context, usuario, clave, (c) => w.cargando.push(c));
     expect(w.cargando).toEqual([]);
     expect(w.context.shown).toEqual([]);
   });
@@ -53,7 +61,7 @@ describe("sign-in", () => {
     { name: "a wrong password", usuario: "demo", clave: "otra", message: "Verifique usuario y clave." },
   ])("tells $name under the title Alertar and stays signed out", async ({ usuario, clave, message }) => {
     const w = await world();
-    await w.sesion.iniciarSesion(w.context, usuario, clave, (c) => w.cargando.push(c), w.api);
+    await w.sesion.iniciarSesion(w.context, usuario, clave, (c) => w.cargando.push(c));
     expect(w.cargando).toEqual([true, false]);
     expect(w.context.shown).toEqual([{ kind: "alert", message, title: "Alertar" }]);
     expect(w.context.holders.usuarioLogin.usuariologiado).toBeUndefined();
@@ -62,7 +70,7 @@ describe("sign-in", () => {
   it("signs nobody in for an inactive user and keeps the remembered one", async () => {
     const w = await world();
     await w.stores.usuario.nuevoUsusario(usuarioFirmado({ nombre: "Recordado" }));
-    await w.sesion.iniciarSesion(w.context, "inactivo", "demo123", (c) => w.cargando.push(c), w.api);
+    await w.sesion.iniciarSesion(w.context, "inactivo", "demo123", (c) => w.cargando.push(c));
     expect(w.context.shown).toEqual([]);
     expect(w.context.holders.usuarioLogin.usuariologiado).toBeUndefined();
     expect((await w.stores.usuario.getUsuario())?.nombre).toBe("Recordado");
@@ -78,11 +86,11 @@ describe("sign-in", () => {
       await w.stores.usuario.nuevoUsusario(usuarioFirmado({ nombre: "Anterior", userName: "anterior" }));
       w.cuenta.cuentaData.listRecibos = [{} as never];
       w.context.holders.snashop.setEstado(false);
-      w.sesion.setIsSwitched(recordar);
+      w.sesion.recordar.setIsSwitched(recordar);
       let notified = 0;
       w.context.holders.usuarioLogin.subscribe(() => notified++);
 
-      await w.sesion.iniciarSesion(w.context, "demo", "demo123", (c) => w.cargando.push(c), w.api);
+      await w.sesion.iniciarSesion(w.context, "demo", "demo123", (c) => w.cargando.push(c));
 
       const usuario = w.context.holders.usuarioLogin.usuariologiado;
       expect(usuario?.userName).toBe("demo");
@@ -91,8 +99,8 @@ describe("sign-in", () => {
       expect(w.context.holders.snashop.estado).toBe(true);
       expect(w.cuenta.cuentaData.listRecibos).toEqual([]);
       expect(w.context.shown).toEqual([{ kind: "replace", route: { screen: "Iniciopage" } }]);
-      // Storing is not awaited by the sign-in; give it its turn.
-      await new Promise((r) => setTimeout(r, 200));
+      // Storing is not awaited by the sign-in: wait for the write it started.
+      await w.guardados();
       expect((await w.stores.usuario.getUsuario())?.userName).toBe(remembered);
     },
   );
@@ -117,7 +125,7 @@ describe("sign-out", () => {
     w.context.holders.cantidadDetalle.setCantidadfinal(3);
     await w.stores.usuario.nuevoUsusario(u);
     w.cuenta.cuentaData.listCXP = [{} as never];
-    w.sesion.setIsSwitched(true);
+    w.sesion.recordar.setIsSwitched(true);
 
     await w.sesion.salir(w.context, async () => true);
 
@@ -127,7 +135,7 @@ describe("sign-out", () => {
     expect(w.context.shown).toEqual([{ kind: "push", route: { screen: "Iniciopage" } }]);
     // The cart count and "Recordar" are not the sign-out's business.
     expect(w.context.holders.cantidadDetalle.cantidadfinal).toBe(3);
-    expect(w.sesion.getIsSwitched()).toBe(true);
+    expect(w.sesion.recordar.isSwitched).toBe(true);
   });
 });
 

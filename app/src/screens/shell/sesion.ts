@@ -1,11 +1,8 @@
 import { showConfirmDialog } from "../../components/alerts";
-import { NOMBRE_INVITADO } from "../../components/usuarioTipo";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { UsuarioSql } from "../../local/UsuarioSql";
-import { Usuario } from "../../records/Usuario";
+import { nuevoInvitado, Usuario } from "../../records/Usuario";
 import type { UsuarioLogin } from "../../state/holders";
-
-export const _usuarioSql = (): UsuarioSql => UsuarioSql.instance;
 
 /**
  * Empties the data the account screens keep. They load on first use; if they never
@@ -29,7 +26,7 @@ const confirmarSalida: Confirmar = () =>
 /** The drawer's "Salir": asks, then forgets the user and opens a new main page. */
 export async function salir(context: ScreenContext, confirmar: Confirmar = confirmarSalida): Promise<void> {
   if (!(await confirmar())) return;
-  await _usuarioSql().deleteUsuario();
+  await UsuarioSql.instance.deleteUsuario();
   await olvidarCuenta();
   context.holders.usuarioLogin.setUsuariologiado(undefined);
   // The dialog was on top: the new main page takes its place over the earlier one.
@@ -38,15 +35,10 @@ export async function salir(context: ScreenContext, confirmar: Confirmar = confi
 
 /** The main page's load of the remembered user, or the guest when there is none. */
 export async function cargaData2(usuarioLogin: UsuarioLogin): Promise<void> {
-  const guardado = await _usuarioSql().getUsuario();
+  const guardado = await UsuarioSql.instance.getUsuario();
   let usuario: Usuario;
   try {
-    if (guardado) {
-      usuario = Usuario.fromJson(guardado.toJson());
-    } else {
-      usuario = new Usuario();
-      usuario.nombre = NOMBRE_INVITADO;
-    }
+    usuario = guardado ? Usuario.fromJson(guardado.toJson()) : nuevoInvitado();
   } catch (e) {
     console.debug("cargaData2:", e);
     return;

@@ -7,11 +7,11 @@ import {
   readCartDocument,
   type CartEntryArgs,
 } from "./cartDocument";
-import { DecodeError, type JsonObject } from "./decode";
-import { Detallecompramodelo } from "./Detallecompramodelo";
-import { PoliticaCombinada } from "./PoliticaCombinada";
-import { PoliticaModel } from "./PoliticaModel";
-import { RCompras } from "./RCompras";
+import { DecodeError, type JsonObject } from "../records/decode";
+import { Detallecompramodelo } from "../records/Detallecompramodelo";
+import { PoliticaCombinada } from "../records/PoliticaCombinada";
+import { PoliticaModel } from "../records/PoliticaModel";
+import { RCompras } from "../records/RCompras";
 
 const entryKeys = [
   "almnacenId",
@@ -168,14 +168,13 @@ describe("new cart entry", () => {
 
 describe("cart entry tax", () => {
   it.each([
-    { name: "first entry, taxed", impuesto: true, first: true, expected: 90.0 },
-    { name: "replacing, taxed", impuesto: true, first: false, expected: 85.5 },
-    { name: "first entry, untaxed", impuesto: false, first: true, expected: 0 },
-    { name: "replacing, untaxed", impuesto: null, first: false, expected: 0 },
-  ])("$name gives $expected", ({ impuesto, first, expected }) => {
+    { name: "taxed, after the discount", impuesto: true, expected: 85.5 },
+    { name: "untaxed", impuesto: false, expected: 0 },
+    { name: "without a tax flag", impuesto: null, expected: 0 },
+  ])("$name gives $expected", ({ impuesto, expected }) => {
     const l = line();
     l.impuesto = impuesto;
-    expect(cartEntryTax(l, first)).toBe(expected);
+    expect(cartEntryTax(l)).toBe(expected);
   });
 });
 

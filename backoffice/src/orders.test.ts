@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { OrdenModel } from "../../app/src/records/OrdenModel.ts";
-import { BRANCHES, PRODUCTS, USERS } from "../src/seed/fixtures.ts";
-import { call, JSON_HEADER, postJson, startTestServer, type TestServer } from "./helpers.ts";
+import { BRANCHES, PRODUCTS, USERS } from "./seed/fixtures.ts";
+import { call, JSON_HEADER, postJson, startTestServer, type TestServer } from "../test/helpers.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -148,6 +148,11 @@ describe("order submission", () => {
     { name: "impossible date", change: (o) => ({ ...o, fecha: "2024-13-45T10:00:00" }) },
     { name: "a day the month lacks", change: (o) => ({ ...o, fecha: "2024-02-30T10:00:00" }) },
     { name: "note that is not text", change: (o) => ({ ...o, nota: 5 }) },
+    { name: "the hour 24", change: (o) => ({ ...o, fecha: "2024-03-05T24:00:00" }) },
+    { name: "minute 60", change: (o) => ({ ...o, fecha: "2024-03-05T10:60:00" }) },
+    { name: "another branch", change: (o) => ({ ...o, sucursalid: BRANCHES.norte.sucursalId }) },
+    { name: "another warehouse", change: (o) => ({ ...o, almacenid: BRANCHES.norte.almacenId }) },
+    { name: "no branch", change: (o) => ({ ...o, sucursalid: null }) },
   ];
 
   function withLine(o: Record<string, unknown>, change: Record<string, unknown>): Record<string, unknown> {

@@ -10,11 +10,15 @@ import {
   type JsonObject,
   type JsonRecord,
   type JsonValue,
-} from "./decode";
-import { Detallecompramodelo } from "./Detallecompramodelo";
-import type { PoliticaCombinada } from "./PoliticaCombinada";
-import type { PoliticaModel } from "./PoliticaModel";
-import { RCompras } from "./RCompras";
+} from "../records/decode";
+import { Detallecompramodelo } from "../records/Detallecompramodelo";
+import type { PoliticaCombinada } from "../records/PoliticaCombinada";
+import type { PoliticaModel } from "../records/PoliticaModel";
+import { RCompras } from "../records/RCompras";
+import { debugLog } from "../context/log";
+import type { DocumentStore } from "../services/DocumentStore";
+import { documentStore } from "../services/documentStoreInstance";
+import type { Holders } from "../state/holders";
 
 /** Collection of the cart documents; the document id is the signed-in user's `id`. */
 export const CART_COLLECTION = "ordenesEnCurso";
@@ -26,7 +30,7 @@ export interface CartDocument {
 }
 
 /** What a new cart document (and one emptied after an order) holds. */
-export function emptyCartDocument(): { productos: JsonValue[]; politicas: JsonValue[] } {
+export function emptyCartDocument(): { productos: JsonRecord[]; politicas: JsonRecord[] } {
   return { productos: [], politicas: [] };
 }
 
@@ -80,15 +84,15 @@ function rComprasJson(line: Detallecompramodelo): JsonValue[] {
 }
 
 /**
- * The tax amount stored in an entry. Only the first entry of a product is taxed before its
- * discount; every other write is taxed after it. An untaxed line stores 0.
+ * The tax amount stored in an entry: on the line's amount after its discount, the way the cart's
+ * ITBIS and the back office compute it, whether the entry is new or replaced. An untaxed line
+ * stores 0.
  */
-export function cartEntryTax(line: Detallecompramodelo, firstEntryOfProduct: boolean): number {
+export function cartEntryTax(line: Detallecompramodelo): number {
   if (line.impuesto !== true) return 0;
   const q = line.productoCantidad ?? 0;
   const p = line.productoPrecio ?? 0;
   const r = line.porciento ?? 0;
-  if (firstEntryOfProduct) return (q * p * r) / 100;
   return ((q * p - (line.descuentomonto ?? 0)) * r) / 100;
 }
 
@@ -281,4 +285,118 @@ export function newPolicyHeader(
     header.politicaDetalles = lines.map((d) => d.toJson());
   }
   return header;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The document in the store. Every read and write of one customer's cart waits for the ones
+// before it, so within the app each change starts from what the previous one stored; across
+// devices each change is a transaction of the store.
+
+const colas = new Map<string, Promise<unknown>>();
+
+function enCola<T>(id: string, paso: () => Promise<T>): Promise<T> {
+  const este = (colas.get(id) ?? Promise.resolve()).then(paso, paso);
+  const fin = este.then(
+    () => undefined,
+    () => undefined,
+  );
+  colas.set(id, fin);
+  void fin.then(() => {
+    if (colas.get(id) === fin) colas.delete(id);
+  });
+  return este;
+}
+
+/**
+ * A change of the cart's two arrays, given copies of them (null when the document has no data).
+ * Answers the new arrays, or null to write nothing. It may run again on fresher data, so it only
+ * computes.
+ */
+export type CambioCarrito = (doc: CartDocument | null) => CartDocument | null;
+
+function copia(doc: CartDocument): CartDocument {
+  return { productos: doc.productos.map((e) => ({ ...e })), politicas: doc.politicas.map((h) => ({ ...h })) };
+}
+
+/**
+ * Changes the customer's cart in one transaction, after every earlier cart operation of that
+ * customer has ended. Answers the cart as it stands afterwards (null when it has no data and the
+ * change wrote nothing); rejects when nothing could be stored.
+ */
+export function cambiarCarrito<T = CartDocument | null>(
+  id: string,
+  cambio: CambioCarrito,
+  /** Runs before the customer's next cart operation starts, so what it publishes is never stale. */
+  alGuardar: (doc: CartDocument | null) => T = (doc) => doc as T,
+  store: DocumentStore = documentStore(),
+): Promise<T> {
+  return enCola(id, async () => {
+    const despues = await store.transaction(CART_COLLECTION, id, (data) => {
+      const leido = readCartDocument(data);
+      const nuevo = cambio(leido === null ? null : copia(leido));
+      if (nuevo === null) return undefined;
+      // The other fields of the document stay as they were, as an update of the two would keep them.
+      return { ...data, productos: nuevo.productos, politicas: nuevo.politicas };
+    });
+    return alGuardar(readCartDocument(despues));
+  });
+}
+
+/**
+ * The cart entries for a listing, handed to `alLeer` before the next cart operation starts; a
+ * document without data is created with two empty arrays.
+ */
+export function leerCarrito<T>(
+  id: string,
+  alLeer: (productos: JsonRecord[]) => T,
+  store: DocumentStore = documentStore(),
+): Promise<T> {
+  return enCola(id, async () => {
+    // The listing reads only the entries, so a document missing its policy headers still lists.
+    const data = await store.transaction(CART_COLLECTION, id, (actual) =>
+      actual === undefined ? emptyCartDocument() : undefined,
+    );
+    return alLeer(readCartProductos(data) ?? []);
+  });
+}
+
+/** Both arrays emptied, as after an order was accepted. */
+export async function vaciarCarrito(id: string, store: DocumentStore = documentStore()): Promise<void> {
+  await cambiarCarrito(
+    id,
+    () => emptyCartDocument(),
+    () => undefined,
+    store,
+  );
+}
+
+/** Whether the cart holds an entry of the product; a cart that cannot be read counts as empty. */
+export async function productoEnCarrito(
+  id: string,
+  productoId: number | null,
+  store: DocumentStore = documentStore(),
+): Promise<boolean> {
+  try {
+    const productos = await enCola(id, async () => readCartProductos(await store.get(CART_COLLECTION, id)));
+    return (productos ?? []).some((e) => cartEntryId(e) === productoId);
+  } catch (error) {
+    debugLog(`carrito no leido: ${String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Publishes the cart lines of one state of the document, with their count. All entries are read
+ * before anything is published, so a bad entry leaves the holders as they were and the count
+ * shown always matches the lines shown.
+ */
+export function publicarCarrito(
+  holders: Holders,
+  productos: readonly JsonRecord[],
+  options: CartLineOptions = {},
+): Detallecompramodelo[] {
+  const lines = productos.map((entry) => cartLineFromEntry(entry, options));
+  holders.carritoDetalle.nuevaLista(lines);
+  holders.cantidadDetalle.setCantidadfinal(lines.length);
+  return lines;
 }

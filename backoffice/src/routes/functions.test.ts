@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ModelTracking } from "../../app/src/records/ModelTracking.ts";
-import { LOCATIONS, ORDERS, USERS } from "../src/seed/fixtures.ts";
-import { call, dataOf, listen, startTestServer, type TestServer } from "./helpers.ts";
+import { ModelTracking } from "../../../app/src/records/ModelTracking.ts";
+import { LOCATIONS, ORDERS, USERS } from "../seed/fixtures.ts";
+import { call, dataOf, listen, startTestServer, type TestServer } from "../../test/helpers.ts";
 
 let server: TestServer;
 beforeAll(async () => {

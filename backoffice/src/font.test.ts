@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bannerText, initials } from "../src/font.ts";
+import { bannerText, initials } from "./font.ts";
 
 describe("texts drawn on generated pictures", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { call, dataOf, JSON_HEADER, listen, startTestServer, type TestServer } from "./helpers.ts";
+import { call, dataOf, JSON_HEADER, listen, startTestServer, type TestServer } from "../../test/helpers.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -20,19 +20,18 @@ describe("document store over HTTP", () => {
     const doc = { productos: [{ id: 1, precio: 45.5 }], politicas: [] };
     const created = await put(cart("u-1"), JSON.stringify(doc));
     expect(created.status).toBe(200);
-    expect(created.json()).toEqual({ data: doc });
-    expect((await call(server, cart("u-1"))).json()).toEqual({ data: doc });
+    expect(created.json()).toEqual({ data: doc, version: 1 });
+    expect((await call(server, cart("u-1"))).json()).toEqual({ data: doc, version: 1 });
     await put(cart("u-1"), JSON.stringify({ productos: [] }));
-    expect((await call(server, cart("u-1"))).json()).toEqual({ data: { productos: [] } });
+    expect((await call(server, cart("u-1"))).json()).toEqual({ data: { productos: [] }, version: 2 });
   });
 
   it("update replaces the named fields and keeps the others", async () => {
     await put(cart("u-2"), JSON.stringify({ productos: [1], politicas: [2], nota: "queda" }));
     const updated = await patch(cart("u-2"), JSON.stringify({ productos: [], politicas: [] }));
     expect(updated.status).toBe(200);
-    expect((await call(server, cart("u-2"))).json()).toEqual({
-      data: { productos: [], politicas: [], nota: "queda" },
-    });
+    expect(updated.json()).toEqual({ data: { productos: [], politicas: [], nota: "queda" }, version: 2 });
+    expect((await call(server, cart("u-2"))).json()).toEqual(updated.json());
   });
 
   it("update of a missing document is 404 and creates nothing", async () => {
@@ -43,7 +42,7 @@ describe("document store over HTTP", () => {
   it("keeps ids with odd characters whole", async () => {
     const id = "a/b?c#d&e+f%g ñ";
     await put(cart(id), JSON.stringify({ x: 1 }));
-    expect((await call(server, cart(id))).json()).toEqual({ data: { x: 1 } });
+    expect((await call(server, cart(id))).json()).toEqual({ data: { x: 1 }, version: 1 });
     expect((await call(server, cart("a"))).status).toBe(404);
   });
 
@@ -75,6 +74,20 @@ describe("document store over HTTP", () => {
     { name: "empty body", method: "PUT", path: cart("u-9"), body: "", status: 400 },
     { name: "malformed JSON", method: "PUT", path: cart("u-9"), body: '{"a":', status: 400 },
     { name: "prototype key", method: "PUT", path: cart("u-9"), body: '{"__proto__":{"x":1}}', status: 400 },
+    {
+      name: "a number too large to hold",
+      method: "PUT",
+      path: cart("u-9"),
+      body: '{"a":1e309}',
+      status: 400,
+    },
+    {
+      name: "a nested number too large to hold",
+      method: "PATCH",
+      path: cart("u-9"),
+      body: '{"productos":[{"precio":-1e400}]}',
+      status: 400,
+    },
     { name: "body over 1 MiB", method: "PUT", path: cart("u-9"), body: huge, status: 413 },
     { name: "array update", method: "PATCH", path: cart("u-9"), body: "[]", status: 400 },
     { name: "id too long", method: "PUT", path: cart("x".repeat(201)), body: "{}", status: 400 },
@@ -84,7 +97,7 @@ describe("document store over HTTP", () => {
     const answer = await call(server, path, init);
     expect(answer.status).toBe(status);
     expect(answer.json()).toHaveProperty("error");
-    expect((await call(server, cart("u-9"))).json()).toEqual({ data: { antes: true } });
+    expect((await call(server, cart("u-9"))).json()).toEqual({ data: { antes: true }, version: 1 });
   });
 
   it("refuses a write without the JSON content type", async () => {
@@ -94,13 +107,87 @@ describe("document store over HTTP", () => {
   });
 });
 
+describe("document versions", () => {
+  const write = (method: "PUT" | "PATCH", id: string, body: unknown, version?: string) =>
+    call(server, cart(id), {
+      method,
+      headers: version === undefined ? JSON_HEADER : { ...JSON_HEADER, "if-match": version },
+      body: JSON.stringify(body),
+    });
+  const read = async (id: string) => (await call(server, cart(id))).json();
+
+  it("counts every write, answers the version with the data and as the ETag", async () => {
+    const first = await write("PUT", "v-1", { n: 1 });
+    expect([first.json(), first.headers.get("etag")]).toEqual([{ data: { n: 1 }, version: 1 }, '"1"']);
+    await write("PATCH", "v-1", { m: 2 });
+    const got = await call(server, cart("v-1"));
+    expect([got.json(), got.headers.get("etag")]).toEqual([{ data: { n: 1, m: 2 }, version: 2 }, '"2"']);
+  });
+
+  it.each([
+    { name: "replace naming the current version", method: "PUT", version: '"2"', status: 200, after: 3 },
+    { name: "replace naming an old version", method: "PUT", version: '"1"', status: 409, after: 2 },
+    { name: "replace only if missing, when it exists", method: "PUT", version: '"0"', status: 409, after: 2 },
+    { name: "update naming the current version", method: "PATCH", version: '"2"', status: 200, after: 3 },
+    { name: "update naming a newer version", method: "PATCH", version: '"7"', status: 409, after: 2 },
+    { name: "a version without quotes", method: "PUT", version: "2", status: 400, after: 2 },
+    { name: "a version that is not a number", method: "PATCH", version: '"dos"', status: 400, after: 2 },
+  ] as const)("$name → $status", async ({ method, version, status, after }) => {
+    await write("PUT", "v-2", { a: 1 });
+    await write("PATCH", "v-2", { b: 1 });
+    const answer = await write(method, "v-2", { c: 1 }, version);
+    expect(answer.status).toBe(status);
+    if (status === 409) expect(answer.json()).toEqual({ error: "Versión desactualizada", version: 2 });
+    const stored = (await read("v-2")) as { data: Record<string, unknown>; version: number };
+    expect(stored.version).toBe(after);
+    expect("c" in stored.data).toBe(status === 200);
+  });
+
+  it('creates with "0" only while the document does not exist', async () => {
+    expect((await write("PUT", "v-3", { a: 1 }, '"0"')).json()).toEqual({ data: { a: 1 }, version: 1 });
+    expect((await write("PUT", "v-3", { a: 2 }, '"0"')).status).toBe(409);
+    expect((await write("PATCH", "v-missing", { a: 1 }, '"0"')).status).toBe(404);
+    expect((await call(server, cart("v-missing"))).status).toBe(404);
+  });
+
+  it("lets exactly one of many parallel writes on the same version win, and keeps its data", async () => {
+    await write("PUT", "v-4", { productos: [] });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => write("PATCH", "v-4", { productos: [i] }, '"1"')),
+    );
+    const won = answers.filter((a) => a.status === 200);
+    expect(won).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 409)).toHaveLength(19);
+    expect(await read("v-4")).toEqual(won[0]?.json());
+    expect((await read("v-4")) as { version: number }).toMatchObject({ version: 2 });
+  });
+
+  it("tells listeners the version of each change", async () => {
+    const l = listen(server, "collection=ordenesEnCurso&id=v-5");
+    await l.waitFor(() => true);
+    await write("PUT", "v-5", { a: 1 });
+    await write("PUT", "v-5", { a: 2 }, '"1"');
+    await l.waitFor((f) => f.version === 2);
+    expect(l.frames.map((f) => f.version)).toEqual([0, 1, 2]);
+    l.close();
+  });
+
+  it("starts again from the seeded version after a reset", async () => {
+    const location = "/documents/locations/chofer-01";
+    await call(server, location, { method: "PATCH", headers: JSON_HEADER, body: "{}" });
+    expect(((await call(server, location)).json() as { version: number }).version).toBe(2);
+    await call(server, "/__test/reset", { method: "POST" });
+    expect(((await call(server, location)).json() as { version: number }).version).toBe(1);
+  });
+});
+
 describe("document store listener", () => {
   it("sends the current content at once, then every change, until cancelled", async () => {
     const first = listen(server, "collection=ordenesEnCurso&id=u-live");
     const second = listen(server, "collection=ordenesEnCurso&id=u-live");
     await first.waitFor(() => true);
     await second.waitFor(() => true);
-    expect(first.frames[0]).toEqual({ data: null });
+    expect(first.frames[0]).toEqual({ data: null, version: 0 });
 
     await put(cart("u-live"), JSON.stringify({ productos: [], politicas: [] }));
     await first.waitFor((f) => dataOf(f) !== null);
@@ -125,7 +212,10 @@ describe("document store listener", () => {
     await put(cart("otro"), JSON.stringify({ x: 1 }));
     await put(cart("mio"), JSON.stringify({ y: 2 }));
     await l.waitFor((f) => dataOf(f)?.y === 2);
-    expect(l.frames).toEqual([{ data: null }, { data: { y: 2 } }]);
+    expect(l.frames).toEqual([
+      { data: null, version: 0 },
+      { data: { y: 2 }, version: 1 },
+    ]);
     l.close();
   });
 

@@ -1,14 +1,13 @@
 import { captureDebugLog } from "../../test/debugLog";
-import { ESCALAS, linea, politicaCombinada, politicaSimple } from "../../test/engineFixtures";
+import { ESCALAS, linea, politicaCombinada, politicaSimple, producto } from "../../test/engineFixtures";
 import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
 import { memoryStorePerTest } from "../../test/memoryDocumentStore";
-import { metodosGenerales } from "../engine/MetodosGenerales";
-import { CART_COLLECTION, newCartEntry } from "../records/cartDocument";
 import type { JsonRecord } from "../records/decode";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaModel } from "../records/PoliticaModel";
 import type { DocumentData } from "../services/DocumentStore";
-import { deleteDetalleCompraCodigoProducto, nuevoDetalleCompra } from "./cartWrites";
+import { agregarLinea, MSG_EXISTENCIA, MSG_GUARDADO, MSG_NO_GUARDADO } from "./agregarLinea";
+import { CART_COLLECTION, newCartEntry } from "./cartDocument";
 
 const log = captureDebugLog();
 const USER = usuarioFirmado();
@@ -46,22 +45,23 @@ function entrada(
   });
 }
 
+const sinOrigen = { nuevRCompra: async () => undefined };
+
 function add(
   line: Detallecompramodelo,
   policy: PoliticaModel | ReturnType<typeof politicaCombinada> | null = null,
+  usuario = USER,
 ) {
-  const ctx = contextoCon(USER);
-  return {
-    ctx,
-    done: nuevoDetalleCompra(line, 10001, policy, ctx, 500.0, false, 0, false),
-  };
+  const ctx = contextoCon(usuario);
+  const nueva = { linea: line, producto: producto({ docnum: 10001, existencia: 500.0 }), politica: policy };
+  return { ctx, done: agregarLinea(ctx, usuario, { ...nueva, mensaje: MSG_GUARDADO }, sinOrigen) };
 }
 
-describe("nuevoDetalleCompra", () => {
+describe("agregarLinea", () => {
   it("creates the cart of a new customer with one 28-key entry and the single policy's header", async () => {
     const { ctx, done } = add(linea(), politicaSimple(ESCALAS));
-    expect(await done).toBe(1);
-    expect(stores.store.take()).toEqual(["get", "set", "get"]);
+    expect(await done).toBe("guardada");
+    expect(stores.store.take()).toEqual(["transaction"]);
     const { productos, politicas } = await cart();
     expect(productos).toHaveLength(1);
     // Every key of a new entry, in the order the records module lays a new entry out.
@@ -115,25 +115,69 @@ describe("nuevoDetalleCompra", () => {
     await add(linea({ productoCantidad: 10 }), politicaSimple(ESCALAS, 101)).done;
     stores.store.take();
     await add(linea({ productoCantidad: 20 }), politicaSimple(ESCALAS, 999)).done;
-    expect(stores.store.take()).toEqual(["get", "update", "get"]);
+    expect(stores.store.take()).toEqual(["transaction"]);
     const { productos, politicas } = await cart();
     expect(productos.map((e) => e["cantidad"])).toEqual([20]);
     expect(politicas.map((h) => h["politica"])).toEqual([101]);
   });
 
+  // (10 × 50.0 − 25.0) × 18 / 100 = 85.5 whether the entry is new or replaced, as the cart's ITBIS
+  // charges it; the line handed in carries the same figure afterwards.
   it.each([
-    { name: "first entry, taxed", impuesto: true, first: true, expected: 90.0 },
-    { name: "replacing, taxed after the discount", impuesto: true, first: false, expected: 85.5 },
+    { name: "first entry, taxed", impuesto: true, first: true, expected: 85.5 },
+    { name: "replacing, taxed", impuesto: true, first: false, expected: 85.5 },
     { name: "first entry, untaxed", impuesto: false, first: true, expected: 0 },
     { name: "replacing, untaxed", impuesto: false, first: false, expected: 0 },
-  ])("tax of 10 × 50.0 at 18 % with 25.0 discount: $name", async ({ impuesto, first, expected }) => {
+  ])("tax of 10 × 50.0 at 18 % after its 25.0 discount: $name", async ({ impuesto, first, expected }) => {
     const line = () =>
       linea({ productoCantidad: 10, productoPrecio: 50.0, porciento: 18, descuentomonto: 25.0, impuesto });
     if (!first) await add(line()).done;
-    await add(line()).done;
+    const added = line();
+    await add(added).done;
     const { productos } = await cart();
     expect(productos).toHaveLength(1);
     expect(productos[0]!["montoImpuesto"]).toBe(expected);
+    expect(added.montoImpuesto).toBe(expected);
+  });
+
+  // Units with their bonus against the stock of 500 the product carries (or none it did not carry).
+  it.each([
+    { name: "500 units exactly", q: 500, bonus: 0, existencia: 500.0, stored: true },
+    { name: "490 + 10 bonus", q: 490, bonus: 10, existencia: 500.0, stored: true },
+    { name: "490 + 11 bonus", q: 490, bonus: 11, existencia: 500.0, stored: false },
+    { name: "1 unit of a product whose stock is unknown", q: 1, bonus: 0, existencia: null, stored: false },
+  ])("the stock check: $name", async ({ q, bonus, existencia, stored }) => {
+    const ctx = contextoCon(USER);
+    const result = await agregarLinea(
+      ctx,
+      USER,
+      {
+        linea: linea({ productoCantidad: q, ofertaCantidad: bonus }),
+        producto: producto({ existencia }),
+        politica: null,
+        mensaje: MSG_GUARDADO,
+      },
+      sinOrigen,
+    );
+    expect(result).toBe(stored ? "guardada" : "sinExistencia");
+    expect(ctx.alerts).toEqual([stored ? MSG_GUARDADO : MSG_EXISTENCIA]);
+    expect(stores.store.take()).toEqual(stored ? ["transaction"] : []);
+  });
+
+  it("records the line's purchase origin once stored, and says so only then", async () => {
+    const events: string[] = [];
+    const ctx = contextoCon(USER);
+    ctx.showAlert = (m) => events.push(m);
+    const registro = {
+      nuevRCompra: async (id: number, origen: number) => void events.push(`${id}:${origen}`),
+    };
+    await agregarLinea(
+      ctx,
+      USER,
+      { linea: linea(), producto: producto(), politica: null, mensaje: MSG_GUARDADO },
+      registro,
+    );
+    expect(events).toEqual(["1:5", MSG_GUARDADO]);
   });
 
   // X is product 1; "units" entries have cantidad 5, "free" entries cantidad 0.
@@ -204,10 +248,10 @@ describe("nuevoDetalleCompra", () => {
 
   it.each<{ name: string; prepare: () => unknown; fault?: () => void; line: () => Detallecompramodelo }>([
     {
-      name: "the cart document cannot be read",
+      name: "the cart document cannot be written",
       prepare: () => undefined,
       fault: () => {
-        vi.spyOn(stores.memory, "get").mockRejectedValueOnce(new Error("sin conexión"));
+        vi.spyOn(stores.memory, "transaction").mockRejectedValueOnce(new Error("sin conexión"));
       },
       line: () => linea(),
     },
@@ -222,177 +266,24 @@ describe("nuevoDetalleCompra", () => {
       line: () => linea(),
     },
   ])(
-    "answers 1 and leaves the cart and the holders as they were when $name",
+    "says it was not saved and leaves the cart and the holders as they were when $name",
     async ({ prepare, line, fault }) => {
       await seed({ productos: [other()], politicas: [] });
       await prepare();
       const before = await stores.memory.get(CART_COLLECTION, ID);
       fault?.();
       const { ctx, done } = add(line());
-      expect(await done).toBe(1);
+      expect(await done).toBe("fallida");
+      expect(ctx.alerts).toEqual([MSG_NO_GUARDADO]);
       expect(await stores.memory.get(CART_COLLECTION, ID)).toEqual(before);
       expect(ctx.holders.cantidadDetalle.version + ctx.holders.carritoDetalle.version).toBe(0);
-      expect(log.some((l) => l.startsWith("nuevoDetalleCompra"))).toBe(true);
+      expect(log.some((l) => l.startsWith("agregarLinea"))).toBe(true);
     },
   );
 
-  it("without a signed-in user writes nothing", async () => {
-    const ctx = contextoCon(undefined);
-    expect(await nuevoDetalleCompra(linea(), 1, null, ctx, 1, false, 0, false)).toBe(1);
+  it("without a signed-in customer writes nothing", async () => {
+    const { done } = add(linea(), null, usuarioFirmado({ id: undefined }));
+    expect(await done).toBe("fallida");
     expect(stores.store.take()).toEqual([]);
-  });
-});
-
-describe("deleteDetalleCompraCodigoProducto", () => {
-  const A = () => entrada({ productoid: 1, productoCantidad: 5 });
-  const header = (codigoProducto: number) => ({
-    politica: 104,
-    codigoProducto,
-    tipo: "P",
-    politicaCombinadaDetalles: [],
-  });
-
-  it.each([
-    {
-      name: "a main product takes its dependants and its header with it",
-      before: () => ({
-        productos: [
-          A(),
-          entrada({ productoid: 2, productoCantidad: 0 }, { productoPrincipal: 1, noEdit: true }),
-        ],
-        politicas: [header(1)],
-      }),
-      codigo: 1,
-      expected: { productos: [] as number[], politicas: [] as number[] },
-    },
-    {
-      name: "a free-units entry that another main product brought stays",
-      before: () => ({
-        productos: [
-          entrada({ productoid: 2, productoCantidad: 4 }),
-          entrada({ productoid: 2, productoCantidad: 0 }, { productoPrincipal: 3, noEdit: true }),
-        ],
-        politicas: [header(3)],
-      }),
-      codigo: 2,
-      expected: { productos: [2], politicas: [3] },
-    },
-    {
-      name: "a product not in the cart leaves both arrays as they were",
-      before: () => ({ productos: [A()], politicas: [header(1)] }),
-      codigo: 42,
-      expected: { productos: [1], politicas: [1] },
-    },
-  ])("$name", async ({ before, codigo, expected }) => {
-    await seed(before());
-    const ctx = contextoCon(USER);
-    await deleteDetalleCompraCodigoProducto(codigo, ctx);
-    expect(stores.store.take()).toEqual(["get", "update"]);
-    const { productos, politicas } = await cart();
-    expect(productos.map((e) => e["id"])).toEqual(expected.productos);
-    expect(politicas.map((h) => h["codigoProducto"])).toEqual(expected.politicas);
-    expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(expected.productos.length);
-  });
-
-  it("changes nothing for a customer without cart document", async () => {
-    const ctx = contextoCon(USER);
-    await deleteDetalleCompraCodigoProducto(1, ctx);
-    expect(stores.store.take()).toEqual(["get"]);
-    expect(await stores.memory.get(CART_COLLECTION, ID)).toBeUndefined();
-    expect(ctx.holders.cantidadDetalle.version).toBe(0);
-  });
-
-  it("keeps the count as it was when the write fails", async () => {
-    await seed({ productos: [A()], politicas: [] });
-    vi.spyOn(stores.memory, "update").mockRejectedValue(new Error("sin permiso"));
-    const ctx = contextoCon(USER);
-    ctx.holders.cantidadDetalle.setCantidadfinal(1);
-    await deleteDetalleCompraCodigoProducto(1, ctx);
-    expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(1);
-    expect((await cart()).productos).toHaveLength(1);
-  });
-});
-
-describe("listaCarrito1", () => {
-  it("a guest gets nothing and no holder changes", async () => {
-    const ctx = contextoCon(usuarioFirmado({ nombre: "N/A" }));
-    expect(await metodosGenerales.listaCarrito1(ctx)).toBeUndefined();
-    expect(stores.store.take()).toEqual([]);
-    expect(ctx.holders.carritoDetalle.version + ctx.holders.cantidadDetalle.version).toBe(0);
-  });
-
-  it("creates a missing cart document with two empty arrays and lists it empty", async () => {
-    const ctx = contextoCon(USER);
-    expect(await metodosGenerales.listaCarrito1(ctx)).toEqual([]);
-    expect(stores.store.take()).toEqual(["get", "set"]);
-    expect(await stores.memory.get(CART_COLLECTION, ID)).toEqual({ productos: [], politicas: [] });
-    expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(0);
-  });
-
-  it("reads the document once and publishes its lines with their count", async () => {
-    await seed({ productos: [entrada({ productoid: 1 }), entrada({ productoid: 2 })], politicas: [] });
-    const ctx = contextoCon(USER);
-    const lines = await metodosGenerales.listaCarrito1(ctx);
-    expect(stores.store.take()).toEqual(["get"]);
-    expect(lines?.map((l) => l.productoid)).toEqual([1, 2]);
-    expect(ctx.holders.carritoDetalle.listaDetalleCarrito).toBe(lines);
-    expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(2);
-  });
-
-  it("lists a document whose policy headers are missing, as it never reads them", async () => {
-    await seed({ productos: [entrada({ productoid: 1 }), entrada({ productoid: 2 })] });
-    const ctx = contextoCon(USER);
-    const lines = await metodosGenerales.listaCarrito1(ctx);
-    expect(lines?.map((l) => l.productoid)).toEqual([1, 2]);
-    expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(2);
-  });
-
-  it.each([
-    { name: "no productos", data: { politicas: [] } },
-    { name: "a text entry", data: { productos: ["x"], politicas: [] } },
-  ])("a document with $name is not listed and changes no holder", async ({ data }) => {
-    await seed(data);
-    const ctx = contextoCon(USER);
-    expect(await metodosGenerales.listaCarrito1(ctx)).toBeUndefined();
-    expect(stores.store.take()).toEqual(["get"]);
-    expect(ctx.holders.carritoDetalle.version + ctx.holders.cantidadDetalle.version).toBe(0);
-  });
-
-  it("reads numbers from their text and falls back where the entry is empty", async () => {
-    const e = {
-      ...entrada({ productoid: 1, productoCantidad: 2 }),
-      precio: "10",
-      porciento: 18,
-      existencia: "7.5",
-      oferta: null,
-      descuento: "abc",
-      descuentoMonto: null,
-      montoImpuesto: null,
-    };
-    await seed({ productos: [e], politicas: [] });
-    const [line] = (await metodosGenerales.listaCarrito1(contextoCon(USER))) ?? [];
-    expect(line).toMatchObject({
-      codigo: 10001,
-      productoPrecio: 10,
-      existencia: 7.5,
-      ofertaCantidad: 0,
-      descuento: null,
-      descuentomonto: 0,
-      montoImpuesto: 0,
-      total: 2 * 10 * 0.18 + 2 * 10,
-      tratamiento: false,
-      productoPrincipal: null,
-      noEdit: null,
-    });
-  });
-
-  it("a bad entry publishes nothing, so lines and count never disagree", async () => {
-    await seed({
-      productos: [entrada({ productoid: 1 }), { ...entrada({ productoid: 2 }), precio: null }],
-      politicas: [],
-    });
-    const ctx = contextoCon(USER);
-    expect(await metodosGenerales.listaCarrito1(ctx)).toBeUndefined();
-    expect(ctx.holders.carritoDetalle.version + ctx.holders.cantidadDetalle.version).toBe(0);
   });
 });

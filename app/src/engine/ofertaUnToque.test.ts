@@ -1,0 +1,234 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
+import { memoryStorePerTest } from "../../test/memoryDocumentStore";
+import { NodeSqliteOpener } from "../local/NodeSqliteOpener";
+import { SQLITE_OPENER } from "../local/sqliteOpener";
+import { appServices } from "../context/ServiceRegistry";
+import type { Detallecompramodelo } from "../records/Detallecompramodelo";
+import { PoliticaCombinada } from "../records/PoliticaCombinada";
+import { PoliticaDetalles } from "../records/PoliticaDetalles";
+import { PoliticaModel } from "../records/PoliticaModel";
+import { Productos } from "../records/Productos";
+import { MSG_AGREGADO, MSG_EXISTENCIA, MSG_GUARDADO } from "./agregarLinea";
+import { CART_COLLECTION } from "./cartDocument";
+import { lineaBase, precioPorPolitica } from "./lineaPolitica";
+import {
+  MSG_LINEA_NO_DISPONIBLE,
+  MSG_NO_DISPONIBLE,
+  MSG_PRODUCTO_NO_DISPONIBLE,
+  agregarOferta,
+  agregarPaso,
+  cantidadDeLinea,
+  lineaDePaso,
+  lineaDeOferta,
+  revisarOferta,
+  type OfertaLista,
+} from "./ofertaUnToque";
+
+const stores = memoryStorePerTest();
+const USER = usuarioFirmado();
+
+// The purchase origin goes to a real device database in a temp folder.
+let folder: string;
+let opener: NodeSqliteOpener;
+let undo: () => void;
+beforeAll(() => {
+  folder = mkdtempSync(join(tmpdir(), "zelvo-oferta-"));
+  opener = new NodeSqliteOpener(folder);
+  undo = appServices.provide(SQLITE_OPENER, opener);
+});
+afterAll(() => {
+  undo();
+  opener.closeAll();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+function producto(campos: Partial<Productos> = {}): Productos {
+  return Object.assign(new Productos(), {
+    id: 7,
+    docnum: 10007,
+    nombre: "Loratadina 10 mg",
+    existencia: 30.0,
+    unidadVenta: "CAJA",
+    precio: 100.0,
+    impuesto: true,
+    porciento: 18.0,
+    descontinuado: false,
+    codigoBarra: "7461234000076",
+    ...campos,
+  });
+}
+
+function paso(cantidad: number, oferta: number, descuento = 0.0, nir = 1): PoliticaDetalles {
+  return Object.assign(new PoliticaDetalles(), { politica: 101, nir, cantidad, oferta, descuento });
+}
+
+function politica(lineas: PoliticaDetalles[] | null, tipo: string | null = "E"): PoliticaModel {
+  return Object.assign(new PoliticaModel(), { politica: 101, tipo, politicaDetalles: lineas });
+}
+
+describe("an offer taken in one tap", () => {
+  it.each([
+    { cantidad: 0.5, q: 1 },
+    { cantidad: 12.0, q: 12 },
+    { cantidad: 12.7, q: 12 },
+    { cantidad: 0.0, q: 1 },
+  ])("a step of $cantidad units sells $q", ({ cantidad, q }) => {
+    expect(cantidadDeLinea(paso(cantidad, 0))).toBe(q);
+  });
+
+  it("carries the step's bonus, discount and identity, and the purchase origin 6", () => {
+    const d = lineaDeOferta(producto(), paso(24.0, 2.0, 5.0, 2), 24);
+    expect(d).toMatchObject({
+      productoid: 7,
+      productoCantidad: 24,
+      politicaId: 101,
+      politicaDetalleId: 2,
+      ofertaCantidad: 2,
+      descuento: 5.0,
+      descuentomonto: 120.0,
+      codigoBarra: "7461234000076",
+    });
+    expect(d.rCompras?.map((r) => r.RCompraId)).toEqual([6]);
+  });
+
+  it("an untaxed product at 18 % has no tax amount but a total of q × p × 1.18", () => {
+    const d = lineaDeOferta(producto({ impuesto: false }), paso(10.0, 0.0), 10);
+    expect(d.montoImpuesto).toBe(0.0);
+    expect(d.total).toBeCloseTo(10 * 100 * 1.18, 9);
+    expect(d.ofertaCantidad).toBe(0);
+  });
+
+  it("an offer card's line keeps the card's bar code", () => {
+    expect(lineaDeOferta(producto(), paso(12.0, 1.0), 12, "999").codigoBarra).toBe("999");
+  });
+
+  it.each([
+    {
+      name: "a combined policy",
+      politica: new PoliticaCombinada(),
+      p: producto(),
+      mensaje: MSG_NO_DISPONIBLE,
+    },
+    { name: "no policy (empty kind)", politica: politica([], ""), p: producto(), mensaje: MSG_NO_DISPONIBLE },
+    { name: "a policy without lines", politica: politica(null), p: producto(), mensaje: MSG_NO_DISPONIBLE },
+    {
+      name: "a failed product fetch",
+      politica: politica([paso(12.0, 1.0)]),
+      p: new Productos(),
+      mensaje: MSG_PRODUCTO_NO_DISPONIBLE,
+    },
+  ])("$name adds nothing and says so", ({ politica: pol, p, mensaje }) => {
+    expect(revisarOferta({ producto: p, politica: pol })).toEqual({ mensaje });
+  });
+
+  it("a single policy with lines and a product is ready to price", () => {
+    const r = revisarOferta({ producto: producto(), politica: politica([paso(12.0, 1.0)]) });
+    expect("mensaje" in r).toBe(false);
+  });
+});
+
+describe("a step chosen in an offer card's dialog", () => {
+  const escalones = [paso(12.0, 1.0, 0.0, 1), paso(24.0, 3.0, 2.0, 2), paso(48.0, 8.0, 4.0, 3)];
+  const oferta = (lineas = escalones, existencia = 500.0): OfertaLista => ({
+    producto: producto({ existencia }),
+    politica: politica(lineas),
+    lineas,
+  });
+
+  /** q units priced as the dialog prices a tapped step: no discount until a step sets one. */
+  function precio(q: number): Detallecompramodelo {
+    const d = lineaBase(producto({ existencia: 500.0 }), q, 101, 2);
+    d.descuento = null;
+    d.descuentomonto = null;
+    precioPorPolitica(escalones, q, d);
+    return d;
+  }
+
+  it("a tapped row is priced at its own units under the policy", () => {
+    expect(lineaDePaso(oferta(), 1)).toMatchObject({
+      productoCantidad: 24,
+      ofertaCantidad: 3,
+      descuento: 2.0,
+    });
+  });
+
+  it.each([
+    { q: 24, bonus: 3, descuento: 2.0 },
+    { q: 30, bonus: 3, descuento: 2.0 },
+    { q: 100, bonus: 16, descuento: 4.0 },
+    { q: 20, bonus: 1, descuento: 0.0 },
+  ])("$q units earn $bonus bonus units at $descuento %", ({ q, bonus, descuento }) => {
+    const d = precio(q);
+    expect(d.ofertaCantidad).toBe(bonus);
+    expect(d.descuento).toBe(descuento);
+  });
+
+  it("a step past the bonus does not take over its discount", () => {
+    // 20 units earn the 12 step's bonus at the 24 line; the 48 line after it must not bring its 4 %.
+    const d = precio(20);
+    expect([d.ofertaCantidad, d.descuento, d.descuentomonto]).toEqual([1, 0.0, 0.0]);
+  });
+
+  it("a position the policy no longer has prices nothing", () => {
+    expect(lineaDePaso(oferta(), 7)).toBeUndefined();
+  });
+});
+
+// Every path that adds a line makes the one stock check: the home offers' "Agregar" and an offer
+// card's "Enviar" (the offer's own step in one tap) and a step tapped in the card's dialog.
+describe("the stock check on the one-tap paths", () => {
+  const escalones = [paso(12.0, 1.0, 0.0, 1), paso(24.0, 3.0, 0.0, 2), paso(48.0, 8.0, 0.0, 3)];
+  const oferta = (existencia: number | null): OfertaLista => ({
+    producto: producto({ existencia }),
+    politica: politica(escalones),
+    lineas: escalones,
+  });
+  const stored = async () =>
+    ((await stores.memory.get(CART_COLLECTION, USER.id!))?.["productos"] as unknown[] | undefined) ?? [];
+
+  it.each([
+    { path: "one tap, 48 + 8 against 25", nir: 3, existencia: 25.0, alerts: [MSG_EXISTENCIA], lines: 0 },
+    { path: "one tap, 48 + 8 against 56", nir: 3, existencia: 56.0, alerts: [MSG_AGREGADO], lines: 1 },
+    { path: "one tap, unknown stock", nir: 1, existencia: null, alerts: [MSG_EXISTENCIA], lines: 0 },
+  ])("$path", async ({ nir, existencia, alerts, lines }) => {
+    const ctx = contextoCon(USER);
+    await agregarOferta(ctx, USER, oferta(existencia), nir);
+    expect(ctx.alerts).toEqual(alerts);
+    expect(await stored()).toHaveLength(lines);
+  });
+
+  it.each([
+    { path: "dialog step 24 + 3 against 25", existencia: 25.0, alerts: [MSG_EXISTENCIA], lines: 0 },
+    { path: "dialog step 24 + 3 against 27", existencia: 27.0, alerts: [MSG_GUARDADO], lines: 1 },
+  ])("$path", async ({ existencia, alerts, lines }) => {
+    const ctx = contextoCon(USER);
+    const o = oferta(existencia);
+    await agregarPaso(ctx, USER, o, lineaDePaso(o, 1)!);
+    expect(ctx.alerts).toEqual(alerts);
+    expect(await stored()).toHaveLength(lines);
+  });
+
+  it("a stored one-tap line records its purchase origin 6", async () => {
+    await agregarOferta(contextoCon(USER), USER, oferta(500.0), 2);
+    const db = new Database(join(folder, "ZelvoDB.db"), { readonly: true });
+    try {
+      expect(db.prepare("SELECT idProducto, rcompraId FROM RComplaDetalle").all()).toContainEqual({
+        idProducto: 7,
+        rcompraId: 6,
+      });
+    } finally {
+      db.close();
+    }
+  });
+
+  it("an offer whose step is gone says so and adds nothing", async () => {
+    const ctx = contextoCon(USER);
+    expect(await agregarOferta(ctx, USER, oferta(500.0), 42)).toBe("sinPaso");
+    expect(ctx.shown).toEqual([{ kind: "alertModal", message: MSG_LINEA_NO_DISPONIBLE }]);
+    expect(stores.store.take()).toEqual([]);
+  });
+});

@@ -1,0 +1,115 @@
+import { captureDebugLog } from "../../test/debugLog";
+import { linea } from "../../test/engineFixtures";
+import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
+import { memoryStorePerTest } from "../../test/memoryDocumentStore";
+import type { JsonRecord } from "../records/decode";
+import type { Detallecompramodelo } from "../records/Detallecompramodelo";
+import type { DocumentData } from "../services/DocumentStore";
+import { CART_COLLECTION, newCartEntry } from "./cartDocument";
+import { deleteDetalleCompraCodigoProducto } from "./quitarLinea";
+
+captureDebugLog();
+const USER = usuarioFirmado();
+const ID = USER.id!;
+
+const stores = memoryStorePerTest();
+
+async function cart(): Promise<{ productos: JsonRecord[]; politicas: JsonRecord[] }> {
+  const data = (await stores.memory.get(CART_COLLECTION, ID)) as {
+    productos: JsonRecord[];
+    politicas: JsonRecord[];
+  };
+  return data;
+}
+
+async function seed(data: DocumentData): Promise<void> {
+  await stores.memory.set(CART_COLLECTION, ID, data);
+}
+
+/** An entry as a write leaves it, for a product with units or free units only. */
+function entrada(
+  fields: Partial<Detallecompramodelo>,
+  extra: { noEdit?: boolean; productoPrincipal?: number } = {},
+) {
+  return newCartEntry(linea(fields), {
+    almacenId: 1,
+    sucursalId: 1,
+    docnum: 10001,
+    existencia: 500,
+    descontinuado: false,
+    politica: null,
+    montoImpuesto: 0,
+    productoPrincipal: extra.productoPrincipal ?? 0,
+    noEdit: extra.noEdit ?? false,
+  });
+}
+
+describe("deleteDetalleCompraCodigoProducto", () => {
+  const A = () => entrada({ productoid: 1, productoCantidad: 5 });
+  const header = (codigoProducto: number) => ({
+    politica: 104,
+    codigoProducto,
+    tipo: "P",
+    politicaCombinadaDetalles: [],
+  });
+
+  it.each([
+    {
+      name: "a main product takes its dependants and its header with it",
+      before: () => ({
+        productos: [
+          A(),
+          entrada({ productoid: 2, productoCantidad: 0 }, { productoPrincipal: 1, noEdit: true }),
+        ],
+        politicas: [header(1)],
+      }),
+      codigo: 1,
+      expected: { productos: [] as number[], politicas: [] as number[] },
+    },
+    {
+      name: "a free-units entry that another main product brought stays",
+      before: () => ({
+        productos: [
+          entrada({ productoid: 2, productoCantidad: 4 }),
+          entrada({ productoid: 2, productoCantidad: 0 }, { productoPrincipal: 3, noEdit: true }),
+        ],
+        politicas: [header(3)],
+      }),
+      codigo: 2,
+      expected: { productos: [2], politicas: [3] },
+    },
+    {
+      name: "a product not in the cart leaves both arrays as they were",
+      before: () => ({ productos: [A()], politicas: [header(1)] }),
+      codigo: 42,
+      expected: { productos: [1], politicas: [1] },
+    },
+  ])("$name", async ({ before, codigo, expected }) => {
+    await seed(before());
+    const ctx = contextoCon(USER);
+    expect(await deleteDetalleCompraCodigoProducto(codigo, ctx)).toBe(true);
+    expect(stores.store.take()).toEqual(["transaction"]);
+    const { productos, politicas } = await cart();
+    expect(productos.map((e) => e["id"])).toEqual(expected.productos);
+    expect(politicas.map((h) => h["codigoProducto"])).toEqual(expected.politicas);
+    expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(expected.productos.length);
+  });
+
+  it("changes nothing for a customer without cart document", async () => {
+    const ctx = contextoCon(USER);
+    expect(await deleteDetalleCompraCodigoProducto(1, ctx)).toBe(false);
+    expect(stores.store.take()).toEqual(["transaction"]);
+    expect(await stores.memory.get(CART_COLLECTION, ID)).toBeUndefined();
+    expect(ctx.holders.cantidadDetalle.version).toBe(0);
+  });
+
+  it("answers false and keeps the cart and its count as they were when the write fails", async () => {
+    await seed({ productos: [A()], politicas: [] });
+    vi.spyOn(stores.memory, "transaction").mockRejectedValue(new Error("sin permiso"));
+    const ctx = contextoCon(USER);
+    ctx.holders.cantidadDetalle.setCantidadfinal(1);
+    expect(await deleteDetalleCompraCodigoProducto(1, ctx)).toBe(false);
+    expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(1);
+    expect((await cart()).productos).toHaveLength(1);
+  });
+});

@@ -1,0 +1,2 @@
+export type Params = Record<string, string>;
+export type Query = Record<string, unknown>;

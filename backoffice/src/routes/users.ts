@@ -1,0 +1,61 @@
+// User validation of the web site.
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "../ctx.ts";
+import { BadRequest } from "../http/args.ts";
+import { sendJson } from "../http/reply.ts";
+import { verifyPassword } from "../passwords.ts";
+import { USUARIO_REALS } from "../records.ts";
+import type { Params } from "./types.ts";
+
+const MAX_CREDENTIAL = 200;
+const TOO_MANY = "Demasiados intentos fallidos; espere unos minutos";
+
+function checkedCredentials(usuario: string | undefined, clave: string | undefined): [string, string] {
+  if (usuario === undefined || usuario === "" || clave === undefined || clave === "") {
+    throw new BadRequest("usuario y clave son obligatorios");
+  }
+  if (usuario.length > MAX_CREDENTIAL || clave.length > MAX_CREDENTIAL) {
+    throw new BadRequest("datos demasiado largos");
+  }
+  return [usuario, clave];
+}
+
+export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const userByName = db.prepare("SELECT password_hash, data FROM usuarios WHERE normalized_user_name = ?");
+
+  app.post<{ Params: Params }>("/api/ApiUsuario/validate/:usuario/:clave", async (request, reply) => {
+    const [usuario, clave] = checkedCredentials(request.params.usuario, request.params.clave);
+    const address = request.ip;
+    const closed = ctx.signIns.closed(usuario, address);
+    if (closed !== null) {
+      ctx.log(`inicio de sesión rechazado sin comprobar la clave: demasiados intentos fallidos (${closed})`);
+      // The app reads a refused sign-in from the status alone, so this is a wrong password to it.
+      return reply.code(401).send({ error: TOO_MANY });
+    }
+    const failed = (status: number, error: string) => {
+      ctx.signIns.fail(usuario, address);
+      const nowClosed = ctx.signIns.closed(usuario, address);
+      if (nowClosed !== null) ctx.log(`límite de intentos fallidos alcanzado (${nowClosed})`);
+      return reply.code(status).send({ error });
+    };
+    const row = userByName.get(usuario.toUpperCase()) as { password_hash: string; data: string } | undefined;
+    if (row === undefined) return failed(404, "Usuario no encontrado");
+    if (!(await verifyPassword(clave, row.password_hash))) return failed(401, "Clave incorrecta");
+    ctx.signIns.succeed(usuario);
+    // The stored record never holds the hash or the stamp; they travel as null.
+    const answer = {
+      ...(JSON.parse(row.data) as Record<string, unknown>),
+      passwordHash: null,
+      securityStamp: null,
+    };
+    return sendJson(reply, answer, USUARIO_REALS);
+  });
+  // An empty password leaves its segment empty, which no parameter matches.
+  const emptyPassword = async (): Promise<never> => {
+    throw new BadRequest("usuario y clave son obligatorios");
+  };
+  app.post("/api/ApiUsuario/validate/:usuario/", emptyPassword);
+  app.post("/api/ApiUsuario/validate/:usuario", emptyPassword);
+  app.post("/api/ApiUsuario/validate/", emptyPassword);
+}

@@ -1,0 +1,147 @@
+// The seeded order history. Seeded orders carry the customer code as clienteDocnum:
+// the delivery's location entries are keyed by it.
+import type { Db } from "../db.ts";
+import { lineText } from "../records.ts";
+import { localIso, daysBefore } from "./dates.ts";
+import { LOCATIONS, ORDERS } from "./fixtures.ts";
+import type { Prng } from "./prng.ts";
+import { round2, type Customer, type PriceAt, type SeedProduct, type Warehouse } from "./types.ts";
+
+interface OrderLine {
+  product: SeedProduct;
+  cantidad: number;
+  precio: number;
+}
+
+interface SeedOrder {
+  fecha: string;
+  customer: Customer;
+  estatusId: number;
+  pedidoNumero: number;
+  nota: string;
+  lines: OrderLine[];
+}
+
+const DISPATCHED = 4;
+const CANCELLED = 5;
+
+export function planOrders(
+  rng: Prng,
+  now: Date,
+  products: readonly SeedProduct[],
+  priceAt: PriceAt,
+  demo: Customer,
+  demo2: Customer,
+): SeedOrder[] {
+  const sellable = products.filter((p) => !p.descontinuado);
+  const linesFor = (where: Warehouse): OrderLine[] =>
+    Array.from({ length: rng.int(1, 5) }, () => {
+      const p = rng.pick(sellable);
+      return { product: p, cantidad: rng.int(1, 24), precio: priceAt(p.id, where) };
+    });
+  const orders: SeedOrder[] = [];
+  let pedido = 70001;
+  const add = (customer: Customer, estatusId: number, days: number, pedidoNumero?: number): void => {
+    orders.push({
+      fecha: localIso(daysBefore(now, days, rng.int(8, 17), rng.int(0, 59))),
+      customer,
+      estatusId,
+      pedidoNumero: pedidoNumero ?? pedido++,
+      nota:
+        estatusId === CANCELLED
+          ? "Anulada a solicitud del cliente"
+          : rng.pick(["", "Entregar en la mañana", "Llamar antes de llegar", ""]),
+      lines: linesFor(customer.where),
+    });
+  };
+  [1, 1, 2, 3].forEach((s, i) => add(demo, s, i));
+  add(demo, DISPATCHED, 1, ORDERS.enCamino);
+  add(demo, DISPATCHED, 2, ORDERS.noDisponible);
+  add(demo, DISPATCHED, 3, ORDERS.entregado);
+  for (let i = 3; i < ORDERS.despachadasDemo; i += 1) add(demo, DISPATCHED, 4 + i * 5);
+  [5, 5, 6, 6, 7].forEach((s, i) => add(demo, s, 10 + i * 7));
+  [1, 3, 5].forEach((s, i) => add(demo2, s, i * 3));
+  // Oldest first, so that ids grow with the date like a real history.
+  return orders.sort((a, b) => a.fecha.localeCompare(b.fecha));
+}
+
+function orderTotals(lines: readonly OrderLine[]): { subtotal: number; montoImpuesto: number } {
+  let subtotal = 0;
+  let montoImpuesto = 0;
+  for (const line of lines) {
+    const amount = line.cantidad * line.precio;
+    subtotal += amount;
+    if (line.product.impuesto) montoImpuesto += (amount * line.product.porciento) / 100;
+  }
+  return { subtotal: round2(subtotal), montoImpuesto: round2(montoImpuesto) };
+}
+
+function lineRecord(line: OrderLine, index: number, ordenId: number): Record<string, unknown> {
+  const amount = line.cantidad * line.precio;
+  const tax = line.product.impuesto ? round2((amount * line.product.porciento) / 100) : 0;
+  return {
+    id: index + 1,
+    codigo: line.product.docnum,
+    oCompraid: ordenId,
+    productoid: line.product.id,
+    productoNombre: line.product.nombre,
+    productoCantidad: line.cantidad,
+    politicaId: 0,
+    politicaDetalleId: 0,
+    ofertaCantidad: 0,
+    productoPrecio: line.precio,
+    impuesto: line.product.impuesto,
+    montoImpuesto: tax,
+    total: round2(amount + tax),
+    unidadVenta: line.product.unidadVenta,
+    controlado: false,
+    tratamiento: false,
+    descuento: 0,
+    descuentomonto: 0,
+    imagen: null,
+    productoPrincipal: null,
+    noEdit: null,
+  };
+}
+
+function deliveryOf(pedidoNumero: number): string {
+  if (pedidoNumero === ORDERS.enCamino) return LOCATIONS.enCamino;
+  if (pedidoNumero === ORDERS.noDisponible) return LOCATIONS.noDisponible;
+  return LOCATIONS.entregado;
+}
+
+export function writeOrders(db: Db, orders: readonly SeedOrder[]): void {
+  const insertOrder = db.prepare(
+    "INSERT INTO ordenes (fecha, cliente_id, cliente_docnum, cliente_nombre, sucursal_id, almacen_id, subtotal, impuesto, " +
+      "monto_impuesto, total, nota, estatus_id, pedido_numero, origen, descuento, descuentomonto) " +
+      "VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, 2, 0, 0)",
+  );
+  const insertLine = db.prepare("INSERT INTO orden_detalle (orden_id, linea, data) VALUES (?, ?, ?)");
+  const insertDispatch = db.prepare(
+    "INSERT INTO despachos (pedido_numero, usuario_id, terminado) VALUES (?, ?, ?)",
+  );
+  for (const o of orders) {
+    const { subtotal, montoImpuesto } = orderTotals(o.lines);
+    const c = o.customer;
+    const info = insertOrder.run(
+      o.fecha,
+      c.zempacId,
+      c.zempacId,
+      c.nombre,
+      c.where.sucursalId,
+      c.where.almacenId,
+      subtotal,
+      montoImpuesto,
+      round2(subtotal + montoImpuesto),
+      o.nota,
+      o.estatusId,
+      o.pedidoNumero,
+    );
+    const ordenId = Number(info.lastInsertRowid);
+    o.lines.forEach((line, i) => insertLine.run(ordenId, i + 1, lineText(lineRecord(line, i, ordenId))));
+    if (o.estatusId === DISPATCHED) {
+      const usuarioId = deliveryOf(o.pedidoNumero);
+      insertDispatch.run(o.pedidoNumero, usuarioId, usuarioId === LOCATIONS.entregado ? 1 : 0);
+    }
+  }
+}
