@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { PRODUCTS, barcodeOf } from "../../backoffice/src/seed/fixtures";
 import { appUrl, fillLogin, topScreen } from "./harness";
 
 // A walk over every screen and sheet of the app, shared by the accessibility scan and
@@ -16,16 +17,32 @@ export interface Parada {
 
 const principal = (page: Page) => topScreen(page).getByTestId("iniciopage");
 
-/** No loading layer is up and no page is sliding in or out. */
+/**
+ * No loading layer is up, nothing animates, and the pages, tabs and dialogs stand where
+ * they stood a frame before (a swipe or a smooth scroll has ended).
+ */
 export async function quieto(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
+  await page.waitForFunction(() => {
+    const w = window as Window & { __posiciones?: string };
+    const posiciones = [
+      ...document.querySelectorAll(".zelvo-stack-page, .zelvo-pageview-page, ion-modal, ion-alert, ion-menu"),
+    ]
+      .map((e) => {
+        const r = e.getBoundingClientRect();
+        return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+      })
+      .join(";");
+    const quietas = posiciones === w.__posiciones;
+    w.__posiciones = posiciones;
+    return (
+      quietas &&
       document.querySelector("[data-testid=loading-layer]") === null &&
       document.querySelector(".zelvo-page-enter, .zelvo-page-leave") === null &&
       document
         .getAnimations()
-        .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
+        .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity)
+    );
+  });
 }
 
 /** Loads the app afresh and waits for the main page (with the remembered customer, if any). */
@@ -144,6 +161,21 @@ export const PARADAS: readonly Parada[] = [
         .getByRole("button", { name: /^Agregar/ })
         .click();
       await p.locator("ion-modal.show-modal, ion-alert").first().waitFor();
+      await quieto(p);
+    },
+  },
+  {
+    nombre: "diálogo de cantidad",
+    quien: "cliente",
+    abrir: async (p) => {
+      await tab(p, "Productos");
+      await buscarProductos(p, "consultar-productos", barcodeOf(PRODUCTS.sinPolitica));
+      await topScreen(p)
+        .getByTestId("producto")
+        .first()
+        .getByRole("button", { name: /^Agregar/ })
+        .click();
+      await p.getByRole("dialog", { name: "Cantidad" }).waitFor();
       await quieto(p);
     },
   },
