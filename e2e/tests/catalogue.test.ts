@@ -14,6 +14,9 @@ import {
 
 // The catalogue walked as the customer "demo" would, against the seeded back office.
 
+/** The height of a product row with picture and "+" (the app's ALTO_FILA_PRODUCTO). */
+const ALTO_FILA = 92;
+
 interface CartEntry {
   id: number;
   descuento: number;
@@ -485,7 +488,7 @@ describe("catalogue", () => {
           }
         });
         obs.observe(document.body, { subtree: true, childList: true, attributes: true });
-      }, filas * 78);
+      }, filas * ALTO_FILA);
       await buscar(page, "consultar-productos", "producto de prueba");
       await page.waitForFunction(
         () => (window as unknown as { __dibujado?: number }).__dibujado !== undefined,

@@ -3,6 +3,7 @@ import { IonInfiniteScroll } from "../../ionic/IonInfiniteScroll";
 import { useEffect, useRef, useState } from "react";
 import { ComponenteWidget, type LoadState } from "../../components/ComponenteWidget";
 import { useCarga } from "../../components/useCarga";
+import { debugLog } from "../../context/log";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { PoliticaNewModel } from "../../records/PoliticaNewModel";
 import type { ListaOfertas } from "../../state/holders";
@@ -31,14 +32,29 @@ function primeraPagina(h: ListaOfertas, lista: PoliticaNewModel[] | undefined): 
 /** How far a finger must pull the list's end up before letting go loads the next page. */
 const UMBRAL_TIRON = 60;
 
-/** The pull-up at the end of the list. */
+/**
+ * The pull-up at the end of the list, and the one page request it lets through at a time:
+ * the list's own hold-back, which shows in its footer rather than under the loading layer.
+ */
 class Tiron {
   private scroll: HTMLElement | undefined;
+  private ocupado = false;
   private desde: number | undefined;
   private listo = false;
 
   usar(scroll: HTMLElement): void {
     this.scroll = scroll;
+  }
+
+  /** Takes the one page request; false while another is on its way. */
+  tomar(): boolean {
+    if (this.ocupado) return false;
+    this.ocupado = true;
+    return true;
+  }
+
+  liberar(): void {
+    this.ocupado = false;
   }
 
   private alFondo(): boolean {
@@ -52,8 +68,9 @@ class Tiron {
   }
 
   /** Whether letting go now would load: pulled far enough, and no page on its way. */
-  mover(y: number | undefined, ocupado: boolean): boolean {
-    this.listo = this.desde !== undefined && y !== undefined && this.desde - y > UMBRAL_TIRON && !ocupado;
+  mover(y: number | undefined): boolean {
+    this.listo =
+      this.desde !== undefined && y !== undefined && this.desde - y > UMBRAL_TIRON && !this.ocupado;
     return this.listo;
   }
 
@@ -72,8 +89,6 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
   const ctx = useScreenContext();
   const api = useService(POLITICA_API);
   const { cargar: cargarPrimera } = useCarga();
-  // The next page waits under the footer's indicator, not under the layer.
-  const siguiente = useCarga({ capa: false });
   const [pie, setPie] = useState<LoadState>("idle");
   const [tiron] = useState(() => new Tiron());
   const contenido = useRef<HTMLIonContentElement>(null);
@@ -97,23 +112,22 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
     });
   }, [api, ctx, holders, cargarPrimera]);
 
-  const cargarMas = (): Promise<boolean> =>
-    siguiente.cargar(
-      async () => {
-        setPie("loading");
-        try {
-          return await api.listaOfertasLista(ctx, paginas.valor);
-        } finally {
-          // The page advances even when it failed, so the next pull asks for the one after it.
-          paginas.valor += 1;
-          setPie("idle");
-        }
-      },
-      (lista) => {
-        if (lista) anexarPagina(holders.listaOfertas, lista);
-        holders.validarEstadoProducto.setValidarEstado(true);
-      },
-    );
+  const cargarMas = async (): Promise<void> => {
+    if (!tiron.tomar()) return;
+    setPie("loading");
+    try {
+      const lista = await api.listaOfertasLista(ctx, paginas.valor);
+      // The page advances even when it failed, so the next pull asks for the one after it.
+      paginas.valor += 1;
+      if (lista) anexarPagina(holders.listaOfertas, lista);
+      holders.validarEstadoProducto.setValidarEstado(true);
+    } catch (error) {
+      debugLog(`ofertas: ${String(error)}`);
+    } finally {
+      tiron.liberar();
+      setPie("idle");
+    }
+  };
 
   const alInfinito = (ev: InfiniteScrollCustomEvent): void => {
     void cargarMas().finally(() => void ev.target.complete());
@@ -126,7 +140,7 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
         ref={contenido}
         onTouchStart={(e) => tiron.empezar(e.touches[0]?.clientY)}
         onTouchMove={(e) => {
-          const listo = tiron.mover(e.touches[0]?.clientY, siguiente.cargando);
+          const listo = tiron.mover(e.touches[0]?.clientY);
           if (listo) setPie("canLoading");
           else if (pie === "canLoading") setPie("idle");
         }}
