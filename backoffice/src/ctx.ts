@@ -1,3 +1,4 @@
+import type { DemoClock } from "./clock.ts";
 import type { Db } from "./db.ts";
 import type { DocumentHub } from "./documents.ts";
 import type { LogLine } from "./http/logging.ts";
@@ -15,4 +16,5 @@ export interface Ctx {
   frameAncestors: readonly string[];
   log: LogLine;
   signIns: SignInLimiter;
+  clock: DemoClock;
 }

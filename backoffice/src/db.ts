@@ -95,6 +95,15 @@ CREATE TABLE IF NOT EXISTS orden_detalle (
   data TEXT NOT NULL,
   PRIMARY KEY (orden_id, linea)
 );
+CREATE TABLE IF NOT EXISTS orden_reloj (
+  orden_id INTEGER PRIMARY KEY REFERENCES ordenes(id),
+  pedido_numero INTEGER NOT NULL UNIQUE,
+  cliente INTEGER NOT NULL,
+  recibida INTEGER NOT NULL,
+  etapa INTEGER NOT NULL,
+  paso INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orden_reloj_etapa ON orden_reloj (etapa);
 CREATE TABLE IF NOT EXISTS despachos (
   pedido_numero INTEGER PRIMARY KEY,
   usuario_id TEXT NOT NULL,
@@ -133,6 +142,7 @@ CREATE TABLE IF NOT EXISTS documentos (
 
 /** Tables the seed fills; a reset empties them all (in this order, for the references). */
 export const SEEDED_TABLES = [
+  "orden_reloj",
   "orden_detalle",
   "ordenes",
   "despachos",
@@ -172,7 +182,7 @@ export function openDb(dataDir: string): Db {
 }
 
 /** Raised whenever the seed's content or the way rows are stored changes: an older data folder is seeded again. */
-export const SEED_VERSION = "2";
+export const SEED_VERSION = "4";
 
 export function isSeeded(db: Db): boolean {
   const row = db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { OrdenModel } from "../../app/src/records/OrdenModel.ts";
 import { BRANCHES, PRODUCTS, USERS } from "./seed/fixtures.ts";
+import { demoOrder, SAVE } from "../test/orders.ts";
 import { call, JSON_HEADER, postJson, startTestServer, type TestServer } from "../test/helpers.ts";
 
 let server: TestServer;
@@ -10,73 +11,9 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
 
-const SAVE = "/backoffice/api/OCompra/saveOrden";
 const demo = USERS.demo;
 
-function line(productoid: number, cantidad: number, precio: number, taxed: boolean): Record<string, unknown> {
-  const amount = cantidad * precio;
-  const tax = taxed ? amount * 0.18 : 0;
-  return {
-    id: 0,
-    codigo: 0,
-    oCompraid: 0,
-    productoid,
-    productoNombre: `Producto ${productoid}`,
-    productoCantidad: cantidad,
-    politicaId: 0,
-    politicaDetalleId: 0,
-    ofertaCantidad: 0,
-    productoPrecio: precio,
-    impuesto: taxed,
-    montoImpuesto: tax,
-    total: amount + tax,
-    unidadVenta: "CAJA",
-    controlado: false,
-    tratamiento: null,
-    descuento: null,
-    descuentomonto: 0,
-    imagen: null,
-    productoPrincipal: null,
-    noEdit: null,
-    rCompras: [{ RCompraId: 5 }],
-  };
-}
-
-async function catalogue(id: number): Promise<{ precio: number; impuesto: boolean }> {
-  return (await call(server, `/backoffice/api/Productos/Getbyidv3/1/1/${id}`)).json() as {
-    precio: number;
-    impuesto: boolean;
-  };
-}
-
-async function order(): Promise<Record<string, unknown>> {
-  const taxed = await catalogue(PRODUCTS.gravado);
-  const exempt = await catalogue(PRODUCTS.exento);
-  const lines = [
-    line(PRODUCTS.gravado, 3, taxed.precio, true),
-    line(PRODUCTS.exento, 2, exempt.precio, false),
-  ];
-  const subtotal = 3 * taxed.precio + 2 * exempt.precio;
-  const tax = 3 * taxed.precio * 0.18;
-  return {
-    id: 0,
-    fecha: "2024-03-05T10:20:00.000",
-    clienteID: demo.zempacId,
-    clienteDocnum: demo.codigo,
-    clienteNombre: "Farmacia Los Prados",
-    sucursalid: BRANCHES.principal.sucursalId,
-    almacenid: BRANCHES.principal.almacenId,
-    subtotal,
-    impuesto: true,
-    montoImpuesto: tax,
-    total: subtotal + tax,
-    nota: "Pedido de prueba ñ",
-    origen: 2,
-    descuento: 0,
-    descuentomonto: 0,
-    detalle: lines,
-  };
-}
+const order = () => demoOrder(server);
 
 interface StoredOrder {
   estatusId: number;
@@ -106,16 +43,38 @@ describe("order submission", () => {
       estatusId: 1,
       pedidoNumero,
       clienteId: demo.zempacId,
-      clienteDocnum: demo.codigo,
+      clienteDocnum: demo.zempacId,
       nota: "Pedido de prueba ñ",
       total: sent.total,
-      fecha: "2024-03-05T10:20:00",
+      fecha: "2024-03-05T10:20:00.000",
     });
     expect(stored?.detalle.map((l) => [l.productoid, l.productoCantidad])).toEqual([
       [PRODUCTS.gravado, 3],
       [PRODUCTS.exento, 2],
     ]);
     expect(server.logs.some((l) => l.includes("ITBIS") || l.includes("subtotal enviado"))).toBe(false);
+  });
+
+  it.each([
+    { name: "the user's codigo", sent: demo.codigo },
+    { name: "the customer code itself", sent: demo.zempacId },
+    { name: "no clienteDocnum", sent: null },
+  ])("stores an order sent with $name under the customer code", async ({ sent }) => {
+    const answer = await postJson(server, SAVE, { ...(await order()), clienteDocnum: sent });
+    expect(answer.status).toBe(200);
+    const stored = (await history()).find((o) => o.id === (answer.json() as { id: number }).id);
+    expect(OrdenModel.fromJson(stored).clienteDocnum).toBe(demo.zempacId);
+  });
+
+  it.each([
+    "2024-03-05T10:20:00.123",
+    "2024-03-05T10:20:00.123456",
+    "2024-03-05T10:20:00",
+    "2024-03-05 10:20",
+  ])("returns the date %s in the history exactly as sent", async (fecha) => {
+    const answer = await postJson(server, SAVE, { ...(await order()), fecha });
+    const stored = (await history()).find((o) => o.id === (answer.json() as { id: number }).id);
+    expect(stored?.fecha).toBe(fecha);
   });
 
   it("keeps the client's totals but logs where its arithmetic differs", async () => {
@@ -148,6 +107,7 @@ describe("order submission", () => {
     { name: "impossible date", change: (o) => ({ ...o, fecha: "2024-13-45T10:00:00" }) },
     { name: "a day the month lacks", change: (o) => ({ ...o, fecha: "2024-02-30T10:00:00" }) },
     { name: "note that is not text", change: (o) => ({ ...o, nota: 5 }) },
+    { name: "another user's codigo", change: (o) => ({ ...o, clienteDocnum: USERS.demo2.codigo }) },
     { name: "the hour 24", change: (o) => ({ ...o, fecha: "2024-03-05T24:00:00" }) },
     { name: "minute 60", change: (o) => ({ ...o, fecha: "2024-03-05T10:60:00" }) },
     { name: "another branch", change: (o) => ({ ...o, sucursalid: BRANCHES.norte.sucursalId }) },

@@ -2,7 +2,6 @@
 import type { Db } from "./db.ts";
 import { isPlainObject } from "./http/json.ts";
 import { lineText } from "./records.ts";
-import { localIso } from "./seed/dates.ts";
 
 export class InvalidOrder extends Error {}
 
@@ -48,16 +47,17 @@ function orderDate(value: unknown): string {
   const match = typeof value === "string" ? DATE_TIME.exec(value) : null;
   if (match === null) return fail('"fecha" debe ser una fecha y hora ISO 8601');
   const [, day = "", time = "", fraction = "0", zone = ""] = match;
-  const [hh = 0, mm = 0, ss = 0] = time.split(":").map(Number);
+  const [hh = "00", mm = "00", ss = "00"] = time.split(":");
   // The date parser reads 24:00 as the next midnight; a clock never shows it.
-  if (hh > 23 || mm > 59 || ss > 59) return fail('"fecha" no es una hora válida');
-  const date = new Date(`${day}T${time}.${fraction.padEnd(3, "0").slice(0, 3)}${zone}`);
+  if (Number(hh) > 23 || Number(mm) > 59 || Number(ss) > 59) return fail('"fecha" no es una hora válida');
+  const date = new Date(`${day}T${hh}:${mm}:${ss}.${fraction.padEnd(3, "0").slice(0, 3)}${zone}`);
   // The date parser rolls 30 February over to 1 March; a day the month lacks is refused.
   const [y, m, d] = day.split("-").map(Number);
   const calendar = new Date(Date.UTC(y ?? 0, (m ?? 0) - 1, d ?? 0));
   const real = calendar.getUTCMonth() === (m ?? 0) - 1 && calendar.getUTCDate() === d;
   if (Number.isNaN(date.getTime()) || !real) return fail('"fecha" no es una fecha válida');
-  return localIso(date);
+  // Kept as sent, to the millisecond: the app finds an order whose answer it never got by it.
+  return value as string;
 }
 
 interface ValidLine {
@@ -128,6 +128,15 @@ function validLine(value: unknown, index: number, db: Db): ValidLine {
   }
 }
 
+/**
+ * The app sends the user's `codigo` as `clienteDocnum`; histories and delivery entries are keyed
+ * by the customer code, so the order is stored under that (a customer code sent as such is kept).
+ */
+function customerCode(sent: number | null, zempacId: number, codigo: number): number {
+  if (sent !== null && sent !== codigo && sent !== zempacId) fail('"clienteDocnum" no es el del cliente');
+  return zempacId;
+}
+
 /** An order is served from the customer's own branch and warehouse. */
 function sameAs(sent: number | null, customers: number, key: string): number {
   if (sent !== customers) fail(`"${key}" no es el del cliente`);
@@ -149,7 +158,7 @@ export function validateOrder(body: unknown, db: Db): ValidOrder {
   return {
     fecha: orderDate(body.fecha),
     clienteId,
-    clienteDocnum: int(body, "clienteDocnum", true) ?? customer.codigo,
+    clienteDocnum: customerCode(int(body, "clienteDocnum", true), clienteId, customer.codigo),
     clienteNombre: clienteNombre ?? String((JSON.parse(customer.data) as Obj).nombre ?? ""),
     sucursalId: sameAs(int(body, "sucursalid"), customer.sucursal_id, "sucursalid"),
     almacenId: sameAs(int(body, "almacenid"), customer.almacen_id, "almacenid"),

@@ -2,10 +2,11 @@ import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
+import { DEFAULT_CLOCK_TIMES, DemoClock, type ClockTimes } from "./clock.ts";
 import type { Ctx } from "./ctx.ts";
 import { isSeeded, openDb } from "./db.ts";
 import { DocumentHub } from "./documents.ts";
-import { BadRequest } from "./http/args.ts";
+import { BadRequest, intArg } from "./http/args.ts";
 import { DEFAULT_ALLOWED_ORIGINS, installCors } from "./http/cors.ts";
 import { parseJsonSafely } from "./http/json.ts";
 import { badUrlHandler, clientErrorHandler } from "./http/badUrls.ts";
@@ -19,6 +20,8 @@ import { webRoutes } from "./routes/web.ts";
 import { restoreSeed } from "./seed/seed.ts";
 
 export const BODY_LIMIT = 1024 * 1024;
+const CLOCK_TICK_MS = 1000;
+const MAX_CLOCK_STEP = 365 * 24 * 3600;
 
 export interface BackofficeOptions {
   host?: string;
@@ -34,6 +37,13 @@ export interface BackofficeOptions {
   log?: LogLine;
   /** Failed sign-ins allowed per user name and per address (default: 10 and 50 in 15 minutes). */
   signInLimits?: SignInLimits;
+  /** When orders received are dispatched and delivered (default: 2 and 5 minutes). */
+  clock?: ClockTimes;
+  /**
+   * Whether the demo clock follows the real time; by default only without test hooks, so that a
+   * slow test run never sees an order move unless it moves the clock itself.
+   */
+  clockFollowsRealTime?: boolean;
 }
 
 export interface Backoffice {
@@ -79,8 +89,29 @@ function installErrors(app: FastifyInstance, log: LogLine): void {
 
 function resetAll(ctx: Ctx): void {
   restoreSeed(ctx.db);
+  ctx.clock.restart();
   ctx.signIns.clear();
   ctx.hub.notifyAll();
+}
+
+/** Only for tests: restore the seed, move the demo clock. Never for a real start. */
+function installTestHooks(app: FastifyInstance, ctx: Ctx): void {
+  app.post("/__test/reset", async () => {
+    resetAll(ctx);
+    return { ok: true };
+  });
+  app.post<{ Querystring: Record<string, unknown> }>("/__test/clock", async (request) => {
+    const seconds = intArg(request.query.seconds, "seconds");
+    if (seconds < 0 || seconds > MAX_CLOCK_STEP) throw new BadRequest("seconds fuera de rango");
+    ctx.clock.advance(seconds);
+    return { ahora: new Date(ctx.clock.now()).toISOString() };
+  });
+}
+
+function realTime(options: BackofficeOptions): () => number {
+  if (options.clockFollowsRealTime ?? options.testHooks !== true) return Date.now;
+  const startedAt = Date.now();
+  return () => startedAt;
 }
 
 export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
@@ -102,6 +133,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     frameAncestors: [...origins],
     log,
     signIns: new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
+    clock: new DemoClock(db, hub, options.clock ?? DEFAULT_CLOCK_TIMES, realTime(options)),
   };
 
   const app = Fastify({
@@ -124,12 +156,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   await app.register(async (scope) => documentRoutes(scope, ctx), { prefix: "/documents" });
   // Browsers ask for it when showing the map page on its own.
   app.get("/favicon.ico", async (_request, reply) => reply.code(204).send());
-  if (options.testHooks === true) {
-    app.post("/__test/reset", async () => {
-      resetAll(ctx);
-      return { ok: true };
-    });
-  }
+  if (options.testHooks === true) installTestHooks(app, ctx);
+  const ticks = setInterval(() => ctx.clock.tick(), CLOCK_TICK_MS);
+  ticks.unref();
+  app.addHook("onClose", async () => clearInterval(ticks));
 
   await app.listen({ host, port: options.port });
   const port = (app.server.address() as AddressInfo).port;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CxCobrar } from "../../../app/src/records/CxCobrar.ts";
 import { ListFacturaModel } from "../../../app/src/records/ListFacturaModel.ts";
 import { PermisoCredi } from "../../../app/src/records/PermisoCredi.ts";
 import { BRANCHES, USERS } from "../seed/fixtures.ts";
@@ -12,6 +13,7 @@ afterAll(() => server.stop());
 
 const demo = USERS.demo;
 const norte = BRANCHES.norte;
+const main = BRANCHES.principal;
 
 describe("account", () => {
   it("demo2 has no receivables, but a credit analysis without permit expiry", async () => {
@@ -33,6 +35,30 @@ describe("account", () => {
       (await call(server, api(`/api/clientes/analisis/getbyid/${demo.zempacId}`))).json(),
     );
     expect(p.permisoControlVence).toBeInstanceOf(Date);
+    expect(p.disponible).toBeCloseTo((p.limiteCredito ?? 0) - (p.balance ?? 0), 2);
+  });
+
+  it("agrees with the receivables: balance is their sum, the 61+ days figure those aged 61 days or more", async () => {
+    const cxc = listOf(
+      (await call(server, api(`/api/reportes/cxcobrar/V2/${main.sucursalId}/${demo.zempacId}`))).json(),
+      CxCobrar.fromJson,
+    );
+    const p = PermisoCredi.fromJson(
+      (await call(server, api(`/api/clientes/analisis/getbyid/${demo.zempacId}`))).json(),
+    );
+    const sum = (pick: (c: CxCobrar) => number | undefined) =>
+      cxc.reduce((total, c) => total + (pick(c) ?? 0), 0);
+    expect(cxc.length).toBeGreaterThan(0);
+    expect(p.balance).toBeCloseTo(
+      sum((c) => c.balance),
+      2,
+    );
+    expect(p.balance61).toBeCloseTo(
+      sum((c) => (c.d61A90 ?? 0) + (c.a90Mas ?? 0)),
+      2,
+    );
+    expect(p.balance61).toBeGreaterThan(0);
+    expect(p.balance61).toBeLessThan(p.balance ?? 0);
     expect(p.disponible).toBeCloseTo((p.limiteCredito ?? 0) - (p.balance ?? 0), 2);
   });
 

@@ -19,6 +19,8 @@ export function functionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const usuarioId = textArg(request.query.idUsuario, "idUsuario");
     const doc = hub.get("locations", usuarioId);
     if (doc === null) return notFound(reply, "Entrega no encontrada");
+    // A delivery of the demo clock is where the clock has it; the seeded ones step per call.
+    if (ctx.clock.isClockDelivery(usuarioId)) return sendJson(reply, ctx.clock.refresh(usuarioId));
     const state = db
       .prepare("SELECT paso, cliente_docnum, pedido_numero FROM ruta_estado WHERE usuario_id = ?")
       .get(usuarioId) as RouteState | undefined;

@@ -17,8 +17,16 @@ const DEMO_LIMIT = 250000;
 const OTHER_LIMIT = 120000;
 const RECEIVABLE_AGES = [5, 20, 38, 50, 58, 70, 85, 120];
 
-function writeReceivables(insert: InsertDoc, rng: Prng, now: Date, c: Customer): void {
+interface Owed {
+  balance: number;
+  /** Aged 61 days or more. */
+  balance61: number;
+}
+
+/** Writes the receivables; answers what they add up to, which the credit analysis shows. */
+function writeReceivables(insert: InsertDoc, rng: Prng, now: Date, c: Customer): Owed {
   const lastPayment = localIso(daysBefore(now, 12, 9));
+  const owed = { balance: 0, balance61: 0 };
   RECEIVABLE_AGES.forEach((age, i) => {
     const fecha = localIso(daysBefore(now, age, 9 + (i % 6)));
     const monto = rng.money(3500, 48000);
@@ -37,7 +45,10 @@ function writeReceivables(insert: InsertDoc, rng: Prng, now: Date, c: Customer):
       monto,
       fecha,
     });
+    owed.balance += balance;
+    if (age > 60) owed.balance61 += balance;
   });
+  return { balance: round2(owed.balance), balance61: round2(owed.balance61) };
 }
 
 function writeInvoice(insert: InsertDoc, rng: Prng, now: Date, c: Customer, i: number): void {
@@ -127,7 +138,7 @@ function writeAnalysis(db: Db, c: Customer, a: Analysis): void {
 /** Receivables of demo only: demo2 has none, so its screen shows "No encontrado". */
 export function writeAccounts(db: Db, rng: Prng, now: Date, demo: Customer, demo2: Customer): void {
   const insert = docWriter(db);
-  writeReceivables(insert, rng, now, demo);
+  const owed = writeReceivables(insert, rng, now, demo);
   for (const [c, count] of [
     [demo, 24],
     [demo2, 8],
@@ -139,8 +150,7 @@ export function writeAccounts(db: Db, rng: Prng, now: Date, demo: Customer, demo
     limiteCredito: DEMO_LIMIT,
     permisoControl: "PC-2024-0815",
     vence: localIso(daysBefore(now, -200, 0)),
-    balance: 86450.75,
-    balance61: 12980.5,
+    ...owed,
   });
   writeAnalysis(db, demo2, {
     id: 2,

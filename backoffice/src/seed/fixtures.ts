@@ -68,6 +68,23 @@ export const ORDERS = {
   despachadasDemo: 14,
 } as const;
 
+/**
+ * Orders of "demo" worth repeating (pedidoNumero), all in process, with lines priced as today:
+ * lines under a policy carry their bonus units or discount as the app would have priced them.
+ */
+export const REPEAT_ORDERS = {
+  /** 5 lines: product 1 ×24 (+3), product 3 ×10 (5 %), product 7 ×5, product 10 ×12, product 11 ×6. */
+  variasLineas: 70101,
+  /** 3 lines: product 2 ×12 (+1), product 7 ×3, product 11 ×4. */
+  tresLineas: 70102,
+  /** Product 6, discontinued since, ×4; product 7 ×2; product 10 ×3. */
+  conDescontinuado: 70103,
+  /** Product 9 ×12, with 7 in stock now; product 7 ×4; product 10 ×2. */
+  conPocaExistencia: 70104,
+  /** Product 6 (discontinued) ×2, product 9 ×12 (7 in stock), product 1 ×12 (+1), product 11 ×3. */
+  descontinuadoYPocaExistencia: 70105,
+} as const;
+
 /** Location documents ("locations" collection) of the deliveries above. */
 export const LOCATIONS = {
   enCamino: "chofer-01",

@@ -1,5 +1,6 @@
 // Location documents of the seeded deliveries, and the route the moving one follows.
 import type { Db } from "../db.ts";
+import { deliveryEntry, deliveryRoute } from "../delivery.ts";
 import { LOCATIONS, ORDERS } from "./fixtures.ts";
 import type { Customer } from "./types.ts";
 
@@ -9,30 +10,12 @@ export function writeLocations(db: Db, demo: Customer): void {
   const insertState = db.prepare(
     "INSERT INTO ruta_estado (usuario_id, paso, cliente_docnum, pedido_numero) VALUES (?, 0, ?, ?)",
   );
-  // Along the street grid: first north-south, then east-west, ending at the customer.
-  const start = { lat: demo.lat - 0.012, lng: demo.lng + 0.015 };
-  const steps = LOCATIONS.pasosEnCamino;
-  const half = Math.ceil(steps / 2);
-  const route: { lat: number; lng: number }[] = [start];
-  for (let i = 1; i <= steps; i += 1) {
-    const latDone = Math.min(i, half) / half;
-    const lngDone = Math.max(0, i - half) / (steps - half);
-    route.push({
-      lat: Number((start.lat + (demo.lat - start.lat) * latDone).toFixed(6)),
-      lng: Number((start.lng + (demo.lng - start.lng) * lngDone).toFixed(6)),
-    });
-  }
+  const route = deliveryRoute(demo, LOCATIONS.pasosEnCamino);
+  const start = route[0] ?? demo;
   route.forEach((point, paso) => insertStep.run(LOCATIONS.enCamino, paso, point.lat, point.lng));
   insertState.run(LOCATIONS.enCamino, demo.zempacId, ORDERS.enCamino);
-  const entry = (pedidoNumero: number, disponible: boolean, isClosed: boolean): Record<string, unknown> => ({
-    clienteDocnum: demo.zempacId,
-    clienteNombre: demo.nombre,
-    pedidoNumero,
-    disponible,
-    isClosed,
-    lat: demo.lat,
-    lng: demo.lng,
-  });
+  const entry = (pedidoNumero: number, disponible: boolean, isClosed: boolean): Record<string, unknown> =>
+    deliveryEntry(demo, pedidoNumero, disponible, isClosed);
   const docs: [string, Record<string, unknown>][] = [
     [
       LOCATIONS.enCamino,

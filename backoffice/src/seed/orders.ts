@@ -3,7 +3,7 @@
 import type { Db } from "../db.ts";
 import { lineText } from "../records.ts";
 import { localIso, daysBefore } from "./dates.ts";
-import { LOCATIONS, ORDERS } from "./fixtures.ts";
+import { LOCATIONS, ORDERS, POLICIES, PRODUCTS, REPEAT_ORDERS } from "./fixtures.ts";
 import type { Prng } from "./prng.ts";
 import { round2, type Customer, type PriceAt, type SeedProduct, type Warehouse } from "./types.ts";
 
@@ -11,6 +11,8 @@ interface OrderLine {
   product: SeedProduct;
   cantidad: number;
   precio: number;
+  /** The policy step that priced it, when one did. */
+  step?: { politica: number; nir: number; oferta: number; descuento: number };
 }
 
 interface SeedOrder {
@@ -29,6 +31,7 @@ export function planOrders(
   rng: Prng,
   now: Date,
   products: readonly SeedProduct[],
+  product: (id: number) => SeedProduct,
   priceAt: PriceAt,
   demo: Customer,
   demo2: Customer,
@@ -61,24 +64,124 @@ export function planOrders(
   for (let i = 3; i < ORDERS.despachadasDemo; i += 1) add(demo, DISPATCHED, 4 + i * 5);
   [5, 5, 6, 6, 7].forEach((s, i) => add(demo, s, 10 + i * 7));
   [1, 3, 5].forEach((s, i) => add(demo2, s, i * 3));
+  orders.push(...repeatOrders(now, product, priceAt, demo));
   // Oldest first, so that ids grow with the date like a real history.
   return orders.sort((a, b) => a.fecha.localeCompare(b.fecha));
 }
 
-function orderTotals(lines: readonly OrderLine[]): { subtotal: number; montoImpuesto: number } {
+type Quantities = [productId: number, cantidad: number, step?: OrderLine["step"]];
+
+function step(politica: number, nir: number, oferta: number, descuento = 0): OrderLine["step"] {
+  return { politica, nir, oferta, descuento };
+}
+
+/** Orders worth repeating: pedidoNumero, state, days ago, lines (product, quantity, policy step). */
+const REPEAT_PLANS: readonly [pedidoNumero: number, estatusId: number, days: number, lines: Quantities[]][] =
+  [
+    [
+      REPEAT_ORDERS.variasLineas,
+      2,
+      5,
+      [
+        [PRODUCTS.escalonado, 24, step(POLICIES.escalonado, 2, 3)],
+        [PRODUCTS.descuento5, 10, step(POLICIES.descuento5, 1, 0, 5)],
+        [PRODUCTS.sinPolitica, 5],
+        [PRODUCTS.gravado, 12],
+        [PRODUCTS.exento, 6],
+      ],
+    ],
+    [
+      REPEAT_ORDERS.tresLineas,
+      3,
+      9,
+      [
+        [PRODUCTS.escalonado25, 12, step(POLICIES.escalonado25, 1, 1)],
+        [PRODUCTS.sinPolitica, 3],
+        [PRODUCTS.exento, 4],
+      ],
+    ],
+    [
+      REPEAT_ORDERS.conDescontinuado,
+      1,
+      13,
+      [
+        [PRODUCTS.descontinuado, 4],
+        [PRODUCTS.sinPolitica, 2],
+        [PRODUCTS.gravado, 3],
+      ],
+    ],
+    [
+      REPEAT_ORDERS.conPocaExistencia,
+      2,
+      16,
+      [
+        [PRODUCTS.pocaExistencia, 12],
+        [PRODUCTS.sinPolitica, 4],
+        [PRODUCTS.gravado, 2],
+      ],
+    ],
+    [
+      REPEAT_ORDERS.descontinuadoYPocaExistencia,
+      3,
+      20,
+      [
+        [PRODUCTS.descontinuado, 2],
+        [PRODUCTS.pocaExistencia, 12],
+        [PRODUCTS.escalonado, 12, step(POLICIES.escalonado, 1, 1)],
+        [PRODUCTS.exento, 3],
+      ],
+    ],
+  ];
+
+/** Fixed orders (no draw of the PRNG, so the rest of the seed stays as it was). */
+function repeatOrders(
+  now: Date,
+  product: (id: number) => SeedProduct,
+  priceAt: PriceAt,
+  demo: Customer,
+): SeedOrder[] {
+  return REPEAT_PLANS.map(([pedidoNumero, estatusId, days, lines]) => ({
+    fecha: localIso(daysBefore(now, days, 10, 30)),
+    customer: demo,
+    estatusId,
+    pedidoNumero,
+    nota: "Pedido de la semana",
+    lines: lines.map(([id, cantidad, s]) => ({
+      product: product(id),
+      cantidad,
+      precio: priceAt(id, demo.where),
+      ...(s === undefined ? {} : { step: s }),
+    })),
+  }));
+}
+
+/** A line's discount amount and ITBIS, the tax counted after the discount. */
+function lineAmounts(line: OrderLine): { amount: number; discount: number; tax: number } {
+  const amount = line.cantidad * line.precio;
+  const discount = round2((amount * (line.step?.descuento ?? 0)) / 100);
+  const tax = line.product.impuesto ? round2(((amount - discount) * line.product.porciento) / 100) : 0;
+  return { amount, discount, tax };
+}
+
+function orderTotals(lines: readonly OrderLine[]): {
+  subtotal: number;
+  montoImpuesto: number;
+  descuento: number;
+} {
   let subtotal = 0;
   let montoImpuesto = 0;
+  let descuento = 0;
   for (const line of lines) {
-    const amount = line.cantidad * line.precio;
+    const { amount, discount, tax } = lineAmounts(line);
     subtotal += amount;
-    if (line.product.impuesto) montoImpuesto += (amount * line.product.porciento) / 100;
+    descuento += discount;
+    montoImpuesto += tax;
   }
-  return { subtotal: round2(subtotal), montoImpuesto: round2(montoImpuesto) };
+  return { subtotal: round2(subtotal), montoImpuesto: round2(montoImpuesto), descuento: round2(descuento) };
 }
 
 function lineRecord(line: OrderLine, index: number, ordenId: number): Record<string, unknown> {
-  const amount = line.cantidad * line.precio;
-  const tax = line.product.impuesto ? round2((amount * line.product.porciento) / 100) : 0;
+  const { amount, discount, tax } = lineAmounts(line);
   return {
     id: index + 1,
     codigo: line.product.docnum,
@@ -86,18 +189,18 @@ function lineRecord(line: OrderLine, index: number, ordenId: number): Record<str
     productoid: line.product.id,
     productoNombre: line.product.nombre,
     productoCantidad: line.cantidad,
-    politicaId: 0,
-    politicaDetalleId: 0,
-    ofertaCantidad: 0,
+    politicaId: line.step?.politica ?? 0,
+    politicaDetalleId: line.step?.nir ?? 0,
+    ofertaCantidad: line.step?.oferta ?? 0,
     productoPrecio: line.precio,
     impuesto: line.product.impuesto,
     montoImpuesto: tax,
-    total: round2(amount + tax),
+    total: round2(amount - discount + tax),
     unidadVenta: line.product.unidadVenta,
     controlado: false,
     tratamiento: false,
-    descuento: 0,
-    descuentomonto: 0,
+    descuento: line.step?.descuento ?? 0,
+    descuentomonto: discount,
     imagen: null,
     productoPrincipal: null,
     noEdit: null,
@@ -114,14 +217,14 @@ export function writeOrders(db: Db, orders: readonly SeedOrder[]): void {
   const insertOrder = db.prepare(
     "INSERT INTO ordenes (fecha, cliente_id, cliente_docnum, cliente_nombre, sucursal_id, almacen_id, subtotal, impuesto, " +
       "monto_impuesto, total, nota, estatus_id, pedido_numero, origen, descuento, descuentomonto) " +
-      "VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, 2, 0, 0)",
+      "VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, 2, 0, ?)",
   );
   const insertLine = db.prepare("INSERT INTO orden_detalle (orden_id, linea, data) VALUES (?, ?, ?)");
   const insertDispatch = db.prepare(
     "INSERT INTO despachos (pedido_numero, usuario_id, terminado) VALUES (?, ?, ?)",
   );
   for (const o of orders) {
-    const { subtotal, montoImpuesto } = orderTotals(o.lines);
+    const { subtotal, montoImpuesto, descuento } = orderTotals(o.lines);
     const c = o.customer;
     const info = insertOrder.run(
       o.fecha,
@@ -132,10 +235,11 @@ export function writeOrders(db: Db, orders: readonly SeedOrder[]): void {
       c.where.almacenId,
       subtotal,
       montoImpuesto,
-      round2(subtotal + montoImpuesto),
+      round2(subtotal - descuento + montoImpuesto),
       o.nota,
       o.estatusId,
       o.pedidoNumero,
+      descuento,
     );
     const ordenId = Number(info.lastInsertRowid);
     o.lines.forEach((line, i) => insertLine.run(ordenId, i + 1, lineText(lineRecord(line, i, ordenId))));

@@ -60,7 +60,7 @@ function writeSeed(db: Db, hashes: ReadonlyMap<string, string>, now: Date): void
   writeOffers(db, plan, product);
   writeNews(db);
   writeUsers(db, hashes);
-  writeOrders(db, planOrders(rng, now, products, priceAt, DEMO, DEMO2));
+  writeOrders(db, planOrders(rng, now, products, product, priceAt, DEMO, DEMO2));
   writeLocations(db, DEMO);
   writeAccounts(db, rng, now, DEMO, DEMO2);
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?), ('version', ?)").run(

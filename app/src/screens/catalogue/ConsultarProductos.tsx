@@ -10,9 +10,9 @@ import { useScreenContext } from "../../components/useScreenContext";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import type { Productos } from "../../records/Productos";
 import { useHolder, useHolders } from "../../state/HoldersContext";
-import { BotonAtras } from "./BotonAtras";
+import { BotonAtras } from "../../components/BotonAtras";
 import { BarraBusqueda, useBusquedaProductos } from "./busqueda";
-import { ListaProductos } from "./ProductoFila";
+import { FilasProductos } from "./ProductoFila";
 
 const snackBarPage = new SnackBarPage();
 
@@ -54,7 +54,7 @@ export function ConsultarProductos({
       {modo === 1 && (
         <IonHeader>
           <IonToolbar color="primary">
-            <BotonAtras ctx={ctx} />
+            <BotonAtras />
             <IonTitle style={{ fontSize: 15 }}>Consultar Productos</IonTitle>
           </IonToolbar>
         </IonHeader>
@@ -62,7 +62,7 @@ export function ConsultarProductos({
       <IonContent scrollY={false}>
         <div className="zv-columna">
           <BarraBusqueda valor={campo} onCambio={setCampo} onBuscar={buscarProdcut} onFoco={setTeclado} />
-          <ListaProductos productos={productos} testId="lista-productos" onAgregar={agregar} />
+          <FilasProductos productos={productos} testId="lista-productos" onAgregar={agregar} />
         </div>
         {!teclado && (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">

@@ -4,9 +4,9 @@ import { barcodeOutline, informationCircleOutline } from "ionicons/icons";
 import { useState } from "react";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useHolder, useHolders } from "../../state/HoldersContext";
-import { BotonAtras } from "./BotonAtras";
+import { BotonAtras } from "../../components/BotonAtras";
 import { BarraBusqueda, useBusquedaProductos } from "./busqueda";
-import { ListaProductos } from "./ProductoFila";
+import { FilasProductos } from "./ProductoFila";
 
 /** The typed text survives leaving and reopening the screen, for the whole run. */
 export const txtbuscar = { text: "" };
@@ -35,7 +35,7 @@ export function ConsultarProductosPro(_props: Record<string, never>): React.JSX.
     <IonPage data-testid="consultar-productos-pro">
       <IonHeader>
         <IonToolbar color="primary">
-          <BotonAtras ctx={ctx} />
+          <BotonAtras />
           <IonTitle>
             <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
               Consultar Productos <IonIcon icon={informationCircleOutline} aria-hidden="true" />
@@ -51,7 +51,7 @@ export function ConsultarProductosPro(_props: Record<string, never>): React.JSX.
       <IonContent scrollY={false}>
         <div className="zv-columna">
           <BarraBusqueda valor={campo} onCambio={setCampo} onBuscar={buscarPro} />
-          <ListaProductos productos={productos} testId="lista-precios" />
+          <FilasProductos productos={productos} testId="lista-precios" />
         </div>
       </IonContent>
     </IonPage>

@@ -85,7 +85,7 @@ export const ALTO_FILA_PRODUCTO = 92;
 export const ALTO_FILA_PRECIO = 76;
 
 /** A windowed list of product rows, smooth with thousands of them. */
-export function ListaProductos({
+export function FilasProductos({
   productos,
   testId,
   onAgregar,

@@ -7,7 +7,7 @@ import type { ScreenContext } from "../../context/ScreenContext";
 import { BARCODE_SCANNER } from "../../platform/BarcodeScanner";
 import { Productos } from "../../records/Productos";
 import { PRODUCTOS_API } from "../../services/clients";
-import { setCargando } from "../../state/holders";
+import { setCargandoBlo } from "../../state/holders";
 import "./catalogue.css";
 
 export const MARCA_RESPUESTA = "zelvo-productos-recibidos";
@@ -43,13 +43,13 @@ export function useBusquedaProductos(
     const u = ctx.holders.usuarioLogin.usuariologiado;
     void cargar(
       async () => {
-        if (compartida) setCargando(ctx.holders, true);
+        if (compartida) setCargandoBlo(ctx.holders, true);
         try {
           return await ctx.services
             .get(PRODUCTOS_API)
             .listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, texto);
         } finally {
-          if (compartida) setCargando(ctx.holders, false);
+          if (compartida) setCargandoBlo(ctx.holders, false);
         }
       },
       (lista) => {
