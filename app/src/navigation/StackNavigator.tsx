@@ -12,7 +12,7 @@ const ANIMATION_FALLBACK_MS = 450;
 function PageFallback(): React.JSX.Element {
   return (
     <div className="ion-page zelvo-page-fallback">
-      <IonSpinner name="circular" color="primary" />
+      <IonSpinner name="circular" color="primary" aria-label="Cargando" />
     </div>
   );
 }

@@ -52,7 +52,7 @@ function paginaValida(pagina: number | undefined): number | undefined {
 function TabFallback(): React.JSX.Element {
   return (
     <div className="ion-page zelvo-page-fallback">
-      <IonSpinner name="circular" color="primary" />
+      <IonSpinner name="circular" color="primary" aria-label="Cargando" />
     </div>
   );
 }
@@ -186,7 +186,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
         <IonHeader className="ion-no-border">
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} />
+              <IonMenuButton menu={menuId} autoHide={false} aria-label="Menú" />
             </IonButtons>
             {paginaActual === 0 ? (
               <button type="button" className="zelvo-search-button" onClick={buscar}>
