@@ -5,7 +5,12 @@ const config: CapacitorConfig = {
   appName: "Zelvo",
   webDir: "dist",
   plugins: {
-    CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
+    CapacitorSQLite: {
+      androidIsEncryption: false,
+      iosIsEncryption: false,
+      // Outside Documents, in a folder the plugin excludes from iCloud and device backups.
+      iosDatabaseLocation: "Library/CapacitorDatabase",
+    },
   },
 };
 

@@ -99,22 +99,35 @@ const ADDRESS_SETTINGS = [
   "VITE_URL_DOCUMENTOS",
 ];
 
-/** A production build must not talk to the distributor over plain HTTP. */
+/** An address the shipped app may use: it parses as a URL, over HTTPS, with a host. */
+function secureAddress(value: string | undefined): boolean {
+  if (value === undefined) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === "https:" && url.hostname !== "";
+  } catch {
+    return false;
+  }
+}
+
+/** The address settings a shipped build must not have: missing, unparsable, not HTTPS or without a host. */
 export function insecureAddresses(env: Record<string, string | undefined>): string[] {
   return ADDRESS_SETTINGS.filter((name) => {
-    const value = env[name];
     if (name === "VITE_URL_DOCUMENTOS" && env.VITE_DOCUMENT_STORE === "firestore") return false;
-    return value === undefined || value === "" || !value.startsWith("https://");
+    return !secureAddress(env[name]);
   });
 }
 
+/** Modes built against the demo back office on this machine; every other build is shipped somewhere. */
+const LOCAL_MODES = new Set(["demo", "test"]);
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  // `mode` "production" is the shipped build; `npm start` and tests build in "demo" mode.
-  if (command === "build" && mode === "production") {
+  // `npm start` and the browser tests build in "demo" mode, unit tests run in "test".
+  if (command === "build" && !LOCAL_MODES.has(mode)) {
     const bad = insecureAddresses({ ...env, ...process.env });
     if (bad.length > 0) {
-      throw new Error(`A production build needs HTTPS addresses; set: ${bad.join(", ")}`);
+      throw new Error(`A build in mode "${mode}" needs HTTPS addresses with a host; set: ${bad.join(", ")}`);
     }
   }
   return {

@@ -38,21 +38,37 @@ describe("production addresses", () => {
       env: { ...HTTPS, VITE_URL_DOCUMENTOS: "http://x/documents" },
       bad: ["VITE_URL_DOCUMENTOS"],
     },
+    { name: "the scheme alone", env: { ...HTTPS, VITE_DOMINIO_API: "https://" }, bad: ["VITE_DOMINIO_API"] },
+    {
+      name: "an HTTPS prefix before a second address",
+      env: { ...HTTPS, VITE_DOMINIO: "https://x http://y" },
+      bad: ["VITE_DOMINIO"],
+    },
+    { name: "not an address", env: { ...HTTPS, VITE_URL_IMAGEN: "imagenes/" }, bad: ["VITE_URL_IMAGEN"] },
+    {
+      name: "another scheme",
+      env: { ...HTTPS, VITE_URL_FUNCIONES: "ftp://fn.example.test" },
+      bad: ["VITE_URL_FUNCIONES"],
+    },
+    {
+      name: "HTTPS in capitals, with a port",
+      env: { ...HTTPS, VITE_URL_FABRICANTE: "HTTPS://maker.example.test:8443/" },
+      bad: [],
+    },
   ])("$name", ({ env, bad }) => {
     expect(insecureAddresses(env)).toEqual(bad);
   });
 
-  it("a production build with a plain-HTTP base address fails before bundling", () => {
-    const r = spawnSync(
-      process.execPath,
-      [vite, "build", "--mode", "production", "--outDir", "/dev/null/never"],
-      {
+  it.each(["production", "staging"])(
+    "a build in mode %s with a plain-HTTP base address fails before bundling",
+    (mode) => {
+      const r = spawnSync(process.execPath, [vite, "build", "--mode", mode, "--outDir", "/dev/null/never"], {
         cwd: appDir,
         encoding: "utf8",
         env: { ...process.env, ...HTTPS, VITE_DOMINIO_API: "http://127.0.0.1:8787/backoffice" },
-      },
-    );
-    expect(r.status).not.toBe(0);
-    expect(`${r.stdout}${r.stderr}`).toContain("VITE_DOMINIO_API");
-  });
+      });
+      expect(r.status).not.toBe(0);
+      expect(`${r.stdout}${r.stderr}`).toContain("needs HTTPS addresses with a host; set: VITE_DOMINIO_API");
+    },
+  );
 });

@@ -110,8 +110,69 @@ export async function fillLogin(page: Page, user: string, password: string, reme
   await login.getByRole("button", { name: /ingresar|iniciar/i }).click();
 }
 
+/**
+ * Resolves once the page has been calm for two frames in a row: no finite animation or
+ * transition running, and the thread idle in between. The work a tap or an answer started has
+ * then been done, however slow the machine.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const moving = (): boolean =>
+      document.getAnimations().some((a) => {
+        const end = a.effect?.getComputedTiming().endTime;
+        return a.playState === "running" && typeof end === "number" && Number.isFinite(end);
+      });
+    // An idle callback is forced after a while on a page that is never idle (a busy machine).
+    const frame = (): Promise<void> =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 })),
+      );
+    for (let calm = 0; calm < 2;) {
+      await frame();
+      calm = moving() ? 0 : calm + 1;
+    }
+  });
+}
+
+/** Waits until the device database, as the browser keeps it, holds `text` (a write the app does not await). */
+export async function storedOnDevice(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(async (wanted) => {
+    const bytes = new TextEncoder().encode(wanted);
+    const holds = (v: unknown): boolean => {
+      if (!(v instanceof Uint8Array)) return false;
+      outer: for (let i = 0; i + bytes.length <= v.length; i++) {
+        for (let j = 0; j < bytes.length; j++) if (v[i + j] !== bytes[j]) continue outer;
+        return true;
+      }
+      return false;
+    };
+    for (const info of await indexedDB.databases()) {
+      if (info.name === undefined) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        for (const store of [...db.objectStoreNames]) {
+          const values = await new Promise<unknown[]>((resolve, reject) => {
+            const all = db.transaction(store, "readonly").objectStore(store).getAll();
+            all.onsuccess = () => resolve(all.result);
+            all.onerror = () => reject(all.error);
+          });
+          if (values.some(holds)) return true;
+        }
+      } finally {
+        db.close();
+      }
+    }
+    return false;
+  }, text);
+}
+
 /** A screenshot for a person to look at, under the system's temp folder (never committed). */
 export async function snap(page: Page, name: string): Promise<string> {
+  await settled(page);
   const path = join(tmpdir(), "zelvo-shots", `${name}.png`);
   await page.screenshot({ path });
   return path;

@@ -6,6 +6,7 @@ import {
   openPhone,
   resetBackoffice,
   signIn,
+  settled,
   snap,
   unexpectedErrors,
   type Page,
@@ -17,7 +18,8 @@ const mainPage = (page: Page) =>
   page.locator(".zelvo-stack-page[aria-hidden=false] [data-testid=iniciopage]");
 const cuenta = (page: Page) => page.locator("[data-testid=micuenta]");
 const topAlert = (page: Page) => page.locator("ion-alert").last();
-const loading = (page: Page) => cuenta(page).locator("[data-testid=loading-layer]");
+// The loading layer covers the whole app, not one screen.
+const loading = (page: Page) => page.getByTestId("loading-layer");
 
 const money = new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" });
 const rd = (n: number): string => `RD${money.format(n)}`;
@@ -42,7 +44,6 @@ async function expectText(locator: Locator, text: string, exact = false): Promis
 
 /** A screenshot once transitions have settled. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
   await snap(page, name);
 }
 
@@ -95,7 +96,7 @@ async function swipe(page: Page, leftwards: boolean): Promise<void> {
       type: "touchMove",
       touchPoints: point(from + ((to - from) * i) / 10),
     });
-    await page.waitForTimeout(16);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
@@ -117,9 +118,12 @@ async function pickDay(page: Page, day: Date, monthsBack: number): Promise<void>
   const picker = page.locator("ion-modal.cuenta-fecha-modal.show-modal ion-datetime");
   await picker.waitFor();
   for (let i = 0; i < monthsBack; i += 1) {
+    const mes = picker.locator(".calendar-month-year");
+    const antes = await mes.innerText();
     await picker.locator(".calendar-next-prev ion-button").first().click();
     // The month slides in; a click during the slide lands on another day.
-    await page.waitForTimeout(900);
+    await expect.poll(() => mes.innerText()).not.toBe(antes);
+    await settled(page);
   }
   await picker
     .locator(
@@ -342,7 +346,7 @@ describe("the account screens", () => {
   });
 
   it("shows the data at once when opened again in the same sign-in", async () => {
-    await cuenta(page).getByRole("button", { name: "Atras" }).click();
+    await cuenta(page).getByRole("button", { name: "Atrás" }).click();
     await expectCount(cuenta(page), 0);
     await openCuenta(page);
     await expectCount(loading(page), 0);
@@ -355,7 +359,7 @@ describe("the account screens", () => {
     );
     expect(cxpRequests).toHaveLength(1);
     expect(permisoRequests).toHaveLength(1);
-    await cuenta(page).getByRole("button", { name: "Atras" }).click();
+    await cuenta(page).getByRole("button", { name: "Atrás" }).click();
     await expectCount(cuenta(page), 0);
   });
 

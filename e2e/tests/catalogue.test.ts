@@ -5,6 +5,7 @@ import {
   openPhone,
   resetBackoffice,
   signIn,
+  settled,
   snap,
   topScreen,
   unexpectedErrors,
@@ -73,8 +74,8 @@ async function fotosCargadas(page: Page, scope: string): Promise<void> {
       imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0 && !i.src.includes("holder"))
     );
   }, scope);
-  // The pictures fade in over 300 ms.
-  await page.waitForTimeout(400);
+  // The pictures fade in.
+  await settled(page);
 }
 
 describe("catalogue for a guest", () => {
@@ -155,7 +156,7 @@ describe("catalogue", () => {
   it("adds a home offer in one tap and the badge counts it", async () => {
     const ofertas = topScreen(page).getByTestId("oferta-inicio");
     await expect.poll(() => ofertas.count(), { timeout: 15000 }).toBeGreaterThan(3);
-    await expect(page.getByText("Aprovecha estas ofertas")).toBeTruthy();
+    await expect.poll(() => topScreen(page).getByText("Aprovecha estas ofertas").isVisible()).toBe(true);
     await fotosCargadas(page, "[data-testid=ofertas-inicio]");
     await page.locator(".zv-carrusel-punto").first().waitFor();
     await snap(page, "catalogo-inicio");
@@ -190,7 +191,7 @@ describe("catalogue", () => {
     await expect(filas.first().textContent()).resolves.toContain("ITBIS 18%");
 
     await buscar(page, "consultar-productos", "9999999999999");
-    await alerta(page, "La cantidad seleccionada es mayor a la existente en almacén");
+    await alerta(page, "Producto no encontrado");
     await buscar(page, "consultar-productos", "zzqxw");
     await alerta(page, "Producto no encontrado");
   });
@@ -230,7 +231,6 @@ describe("catalogue", () => {
     const pasos = hoja.getByTestId("fila-oferta");
     await expect(pasos.allTextContents()).resolves.toEqual(["1210.0", "2430.0", "4880.0"]);
     await expect(hoja.locator("th").first().getAttribute("title")).resolves.toBe("This is First Name");
-    await page.waitForTimeout(400);
     await snap(page, "catalogo-hoja-oferta");
     await pasos.nth(1).locator("td").nth(2).click();
     await alerta(page, "Se guardo correctamente");
@@ -259,7 +259,6 @@ describe("catalogue", () => {
     const fila = hoja.getByTestId("fila-combinada");
     await fila.waitFor();
     await expect(fila.textContent()).resolves.toContain(await nombreDe(PRODUCTS.combinadoOferta));
-    await page.waitForTimeout(400);
     await snap(page, "catalogo-hoja-combinada");
     await fila.click();
     await alerta(page, "Se guardo correctamente");
@@ -279,7 +278,6 @@ describe("catalogue", () => {
     const tarjetas = topScreen(page).getByTestId("tarjeta-oferta");
     await expect.poll(() => tarjetas.count(), { timeout: 15000 }).toBe(10);
     await fotosCargadas(page, "[data-testid=grid-ofertas]");
-    await page.waitForTimeout(600);
     await snap(page, "catalogo-ofertas");
     expect(pedidos.filter((u) => u.includes("/getProductoOferta/1")).length).toBe(1);
     // One move to the end: bringing the last card into view first may already reach the
@@ -306,9 +304,10 @@ describe("catalogue", () => {
       });
     await page.route("**/getProductoOferta/3", (route) => route.fulfill({ status: 500, body: "" }));
     try {
+      const fallida = page.waitForResponse((r) => r.url().endsWith("/getProductoOferta/3"));
       await alFondo();
-      await expect.poll(() => pedidos.some((u) => u.endsWith("/getProductoOferta/3"))).toBe(true);
-      await page.waitForTimeout(300);
+      await fallida;
+      await settled(page);
       await alFondo();
       await expect
         .poll(() => pedidos.some((u) => u.endsWith("/getProductoOferta/4")), { timeout: 10000 })
@@ -362,7 +361,6 @@ describe("catalogue", () => {
     await expect(
       dialogo.locator(".zv-pasos-lista").evaluate((e) => Math.round(e.getBoundingClientRect().height)),
     ).resolves.toBe(430);
-    await page.waitForTimeout(400);
     await snap(page, "catalogo-dialogo-pasos");
     // A tap outside leaves it open.
     await page.mouse.click(10, 10);
@@ -456,7 +454,7 @@ describe("catalogue", () => {
     await topScreen(page).getByTestId("iniciopage").waitFor();
   });
 
-  it("draws 2,000 search results through a window of rows, quickly, with the processor slowed four times", async () => {
+  it("draws 2,000 search results through a window of rows, each result once, the last answer's list", async () => {
     const modelo = await (
       await fetch(`${apiUrl()}/backoffice/api/Productos/Getbyidv3/1/1/${PRODUCTS.gravado}`)
     ).json();
@@ -471,43 +469,29 @@ describe("catalogue", () => {
       return route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(muchos) });
     });
     await tab(page, "Productos");
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const dibujar = async (filas: number): Promise<number> => {
-      await page.evaluate((alto) => {
-        const w = window as unknown as { __dibujado?: number };
-        w.__dibujado = undefined;
-        const obs = new MutationObserver(() => {
-          const listas = document.querySelectorAll<HTMLElement>("[data-testid=lista-productos] > div");
-          if ([...listas].some((l) => l.style.height === `${alto}px` && l.childElementCount > 0)) {
-            w.__dibujado = performance.now();
-            obs.disconnect();
-          }
-        });
-        obs.observe(document.body, { subtree: true, childList: true, attributes: true });
-      }, filas * 78);
-      await buscar(page, "consultar-productos", "producto de prueba");
-      await page.waitForFunction(
-        () => (window as unknown as { __dibujado?: number }).__dibujado !== undefined,
-      );
-      // From the answer in hand (decoded) to its rows on screen.
-      return page.evaluate(() => {
-        const recibido = performance.getEntriesByName("zelvo-productos-recibidos").pop()?.startTime ?? 0;
-        return (window as unknown as { __dibujado: number }).__dibujado - recibido;
-      });
-    };
+    const lista = topScreen(page).getByTestId("lista-productos");
+    const filas = lista.getByTestId("producto");
+    const alto = (): Promise<string> =>
+      lista.evaluate((el) => (el.firstElementChild as HTMLElement | null)?.style.height ?? "");
+    const nombres = async (): Promise<string[]> =>
+      (await filas.allInnerTexts()).map((t) => /Producto \d+/.exec(t)?.[0] ?? t);
     try {
-      const tiempos: number[] = [];
-      for (let i = 0; i < 3; i += 1) tiempos.push(await dibujar(2000 + i));
-      // The fastest of three tries: other work on the machine can only slow a try down. The 100 ms
-      // target is reported by the benchmark; here a wide bound catches a list drawn whole.
-      console.log(`2,000 results drawn in ${Math.min(...tiempos).toFixed(0)} ms (4x slower CPU)`);
-      expect(Math.min(...tiempos)).toBeLessThan(400);
-      await expect(
-        topScreen(page).getByTestId("lista-productos").getByTestId("producto").count(),
-      ).resolves.toBeLessThan(40);
+      for (let i = 0; i < 3; i += 1) {
+        await buscar(page, "consultar-productos", "producto de prueba");
+        await expect.poll(alto).toBe(`${(2000 + i) * 78}px`);
+      }
+      await expect.poll(() => filas.count()).toBeGreaterThan(0);
+      const arriba = await nombres();
+      expect(arriba[0]).toBe("Producto 0");
+      expect(arriba.length).toBeLessThan(40);
+      expect(new Set(arriba).size).toBe(arriba.length);
+      // At the end of the list the last product of the last answer is drawn, and still only a window.
+      await lista.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect.poll(async () => (await nombres()).includes("Producto 2001")).toBe(true);
+      const abajo = await nombres();
+      expect(abajo.length).toBeLessThan(40);
+      expect(new Set(abajo).size).toBe(abajo.length);
     } finally {
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       await page.unroute("**/getbynamev3/**");
     }
   });

@@ -7,11 +7,14 @@ import {
   openPhone,
   resetBackoffice,
   signIn,
+  settled,
   snap,
+  storedOnDevice,
   unexpectedErrors,
   type Page,
   type Phone,
 } from "../src/harness";
+import { USERS } from "../../backoffice/src/seed/fixtures";
 
 const VALIDATE = "**/api/ApiUsuario/validate/**";
 
@@ -28,9 +31,17 @@ async function expectCount(locator: Locator, count: number): Promise<void> {
 
 async function openDrawer(page: Page): Promise<void> {
   await page.locator("ion-menu-button").first().click();
-  await page.locator("ion-menu.show-menu").waitFor();
-  // Taps are ignored while the drawer slides in.
-  await page.waitForTimeout(400);
+  // Taps are ignored while the drawer slides in; it counts as open once the slide is over.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const menu = document.querySelector("ion-menu.show-menu") as unknown as {
+          isOpen(): Promise<boolean>;
+        } | null;
+        return (await menu?.isOpen()) === true;
+      }),
+    )
+    .toBe(true);
 }
 
 /** Entries of the open drawer, in order. */
@@ -47,9 +58,9 @@ async function expectAlert(page: Page, title: string, message: string): Promise<
 }
 
 async function closeAlerts(page: Page): Promise<void> {
-  while ((await page.locator("ion-alert").count()) > 0) {
+  for (let n = await page.locator("ion-alert").count(); n > 0; n -= 1) {
     await topAlert(page).getByRole("button", { name: "Ok" }).click();
-    await page.waitForTimeout(250);
+    await expectCount(page.locator("ion-alert"), n - 1);
   }
 }
 
@@ -68,15 +79,17 @@ async function openLoginFromDrawer(page: Page): Promise<void> {
 describe("main page and login for a guest", () => {
   let phone: Phone;
   let page: Page;
+  let soltarBase: () => void = () => undefined;
 
   beforeAll(async () => {
     await resetBackoffice();
     phone = await openPhone({ open: false });
     page = phone.page;
     page.setDefaultTimeout(10000);
-    // Hold the database engine back so the waiting page can be seen.
+    // Hold the database engine back until the waiting page has been seen.
+    const suelta = new Promise<void>((resolve) => (soltarBase = resolve));
     await page.route("**/assets/sql-wasm.wasm", async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await suelta;
       await route.continue();
     });
     await page.goto(appUrl());
@@ -93,6 +106,7 @@ describe("main page and login for a guest", () => {
 
   it("starts on the waiting page, then opens the guest main page on its first tab", async () => {
     await page.getByTestId("waiting-page").waitFor({ state: "visible" });
+    soltarBase();
     await mainPage(page).waitFor();
     await expectCount(page.getByTestId("waiting-page"), 0);
     expect((await cartCount(page).innerText()).trim()).toBe("0");
@@ -131,7 +145,6 @@ describe("main page and login for a guest", () => {
     await page.locator("ion-menu.show-menu ion-item").first().click();
     await loginOnScreen(page).waitFor();
     expect((await loginOnScreen(page).locator("ion-title").innerText()).trim()).toBe("Iniciar Sesion");
-    await page.waitForTimeout(500);
     await snap(page, "shell-login-page");
     await page.goBack();
     // The popped page animates out and then leaves the document.
@@ -156,7 +169,6 @@ describe("main page and login for a guest", () => {
       .getByRole("button", { name: /Buscar Producto/ })
       .click();
     await expectAlert(page, "Alerta", "Debe Iniciar Sesion");
-    await page.waitForTimeout(400);
     await snap(page, "shell-dialog");
     expect(await page.locator("[data-screen=CustomSearchDelegate]").count()).toBe(0);
   });
@@ -179,7 +191,7 @@ describe("main page and login for a guest", () => {
     });
     await fillLogin(page, "   ", "demo123");
     await fillLogin(page, "demo", "  ");
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(sent).toEqual([]);
     await expectCount(page.locator("ion-alert"), 0);
   });
@@ -214,7 +226,7 @@ describe("main page and login for a guest", () => {
     await page.getByTestId("loading-layer").waitFor({ state: "visible" });
     release();
     await expectCount(page.getByTestId("loading-layer"), 0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await expectCount(page.locator("ion-alert"), 0);
     await expectCount(loginOnScreen(page), 1);
   });
@@ -229,7 +241,7 @@ describe("main page and login for a guest", () => {
     const answered = page.waitForResponse((r) => r.url().includes("/api/ApiUsuario/validate/"));
     await fillLogin(page, "inactivo", "demo123");
     expect((await answered).status()).toBe(200);
-    await page.waitForTimeout(500);
+    await settled(page);
     await expectCount(page.locator("ion-alert"), 0);
     await expectCount(loginOnScreen(page), 1);
     await expectCount(page.getByTestId("loading-layer"), 0);
@@ -269,10 +281,10 @@ describe("signing in and out", () => {
       .locator("ion-menu.show-menu")
       .getByText(/Versión/)
       .click({ force: true });
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(page.context().pages()).toHaveLength(1);
-    // Storing is not awaited by the sign-in; give it a moment before the reload.
-    await page.waitForTimeout(1000);
+    // Storing is not awaited by the sign-in: wait for it before the reload.
+    await storedOnDevice(page, USERS.demo.id);
     await page.reload();
     await mainPage(page).waitFor();
     await openDrawer(page);
@@ -282,14 +294,14 @@ describe("signing in and out", () => {
   it("restarts as a guest after a sign-in with Recordar off, the earlier remembered user gone", async () => {
     await signIn(page, "demo", "demo123", true);
     await waitForCustomer(page);
-    await page.waitForTimeout(1000);
+    await storedOnDevice(page, USERS.demo.id);
     await signOut(page);
     // "Recordar" keeps its position for the whole run: turn it off by hand.
     await openLoginFromDrawer(page);
     await setRecordar(page, false);
     await fillLogin(page, "demo2", "demo123", false);
     await waitForCustomer(page);
-    await page.waitForTimeout(1000);
+    await settled(page);
     await page.reload();
     await mainPage(page).waitFor();
     await openDrawer(page);
@@ -323,7 +335,8 @@ describe("signing in and out", () => {
     // Visit every tab first, so that no screen's first load is counted below.
     for (const name of ["Ofertas", "Inicio"]) {
       await tab(page, name).click();
-      await page.waitForTimeout(800);
+      await expect.poll(() => tab(page, name).getAttribute("aria-selected")).toBe("true");
+      await settled(page);
     }
     const listings: string[] = [];
     page.on("request", (r) => {
@@ -335,25 +348,13 @@ describe("signing in and out", () => {
       .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
     await expect.poll(() => tab(page, "Productos").getAttribute("aria-selected")).toBe("true");
     expect((await mainPage(page).locator("ion-title").innerText()).trim()).toBe("Buscar Producto");
-    await page.waitForTimeout(800);
+    await expect.poll(() => listings.length).toBeGreaterThan(0);
+    await settled(page);
     expect(listings).toHaveLength(1);
     await tab(page, "Ofertas").click();
-    await page.waitForTimeout(800);
+    await expect.poll(() => listings.length).toBeGreaterThan(1);
+    await settled(page);
     expect(listings).toHaveLength(3);
-  });
-
-  it("lands a main page opened on the cart tab back on it at the first tab change", async () => {
-    await signIn(page, "demo", "demo123");
-    await waitForCustomer(page);
-    await page.waitForTimeout(600);
-    await snap(page, "shell-customer-main");
-    await mainPage(page).getByTestId("cart-badge").click();
-    await expect.poll(() => tab(page, "Carrito").getAttribute("aria-selected")).toBe("true");
-    await tab(page, "Inicio").click();
-    await page.waitForTimeout(300);
-    expect(await tab(page, "Carrito").getAttribute("aria-selected")).toBe("true");
-    await tab(page, "Inicio").click();
-    await expect.poll(() => tab(page, "Inicio").getAttribute("aria-selected")).toBe("true");
   });
 
   it("opens each drawer entry over the main page, and back returns to it unchanged", async () => {

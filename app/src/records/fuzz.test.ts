@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { format, isValid, parseISO } from "date-fns";
 import fc from "fast-check";
 import { recordCases, type Kind, type RecordCase } from "../../test/recordFixtures";
 import { cartLineFromEntry, readCartDocument } from "../engine/cartDocument";
@@ -7,6 +7,8 @@ import { Usuario } from "./Usuario";
 
 const numRuns = process.env.CI ? 10_000 : 1_000;
 const params = { numRuns, verbose: 1 } as const;
+// Each run of the swap property tries every field of the record.
+const swapParams = { numRuns: numRuns / 10, verbose: 1 } as const;
 // Thousands of runs on a busy machine outlast the default per-test limit.
 const timeout = 180_000;
 
@@ -110,25 +112,66 @@ function readOrDecodeError<T>(read: () => T): T | undefined {
 
 const scalarKinds = new Set<Kind>(["integer", "real", "text", "truth"]);
 
-function checkRecord(c: RecordCase, input: unknown, out: JsonObject): void {
+/** The first way `out` fails to keep what `input` held, or undefined; plain checks, as this runs per key per run. */
+function recordFault(c: RecordCase, input: unknown, out: JsonObject): string | undefined {
   const given = input as Record<string, unknown>;
   for (const key of c.toJsonKeys) {
-    if (c.kinds[key] === "list") {
-      expect(Object.hasOwn(out, key)).toBe(Array.isArray(given[key]));
-    } else {
-      expect(Object.hasOwn(out, key)).toBe(true);
-    }
+    const expected = c.kinds[key] === "list" ? Array.isArray(given[key]) : true;
+    if (Object.hasOwn(out, key) !== expected) return `key "${key}" ${expected ? "dropped" : "invented"}`;
   }
-  if (!c.symmetric) return;
+  if (!c.symmetric) return undefined;
   for (const [key, kind] of Object.entries(c.kinds)) {
-    if (scalarKinds.has(kind)) expect(out[key]).toBe(given[key] ?? null);
+    if (scalarKinds.has(kind) && !Object.is(out[key], given[key] ?? null)) return `"${key}" changed`;
   }
-  expect(c.fromJson(out).toJson()).toEqual(out);
+  return undefined;
 }
 
-describe.each(recordCases)("$name.fromJson on arbitrary input", (c) => {
+function checkRecord(c: RecordCase, input: unknown, out: JsonObject): void {
+  expect(recordFault(c, input, out)).toBeUndefined();
+  if (c.symmetric) expect(c.fromJson(out).toJson()).toEqual(out);
+}
+
+/** Values of another kind than `kind`, each of which the reader must refuse. */
+function wrongKind(kind: Exclude<Kind, "rowTruth">): fc.Arbitrary<unknown> {
+  const notText = fc.oneof(fc.integer(), fc.double(), fc.boolean(), fc.constant([]), fc.constant({}));
+  switch (kind) {
+    case "integer":
+      return fc.oneof(
+        fc.constantFrom(1.5, -0.5, 2 ** 60, -(2 ** 60), 2 ** 53, NaN, Infinity, -Infinity, 1e21),
+        fc.double({ noInteger: true }),
+        fc.constantFrom("12", true, [], {}),
+      );
+    case "real":
+      return fc.constantFrom(NaN, Infinity, -Infinity, "1.5", "12", true, [], {});
+    case "text":
+      return notText;
+    case "truth":
+      return fc.constantFrom("true", "false", 1, 0, "si", [], {});
+    case "date":
+    case "optionalDate":
+      return fc.oneof(
+        fc.string().filter((t) => !isValid(parseISO(t))),
+        fc.constantFrom("mañana", "2024-13-45", "", "32/01/2024", "hoy a las 3"),
+        fc.integer(),
+        fc.boolean(),
+      );
+    case "list":
+      return fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant({}));
+  }
+}
+
+/** A record's object with every key present and of its kind. */
+function fullRecord(c: RecordCase): fc.Arbitrary<Record<string, unknown>> {
+  const field = (kind: Kind, key: string): fc.Arbitrary<unknown> => {
+    const element = byName.get(listElement[key] ?? "");
+    return kind === "list" && element ? fc.array(fullRecord(element), { maxLength: 3 }) : valid(kind, key);
+  };
+  return fc.record(Object.fromEntries(Object.entries(c.kinds).map(([key, kind]) => [key, field(kind, key)])));
+}
+
+describe.each(recordCases.map((c) => [c.name, c] as const))("%s.fromJson", (_name, c) => {
   it(
-    "gives a record that keeps every known key, or a DecodeError",
+    "gives, on arbitrary input, a record that keeps every known key, or a DecodeError",
     () => {
       fc.assert(
         fc.property(anyInput(c), (input) => {
@@ -136,6 +179,31 @@ describe.each(recordCases)("$name.fromJson on arbitrary input", (c) => {
           if (record) checkRecord(c, input, record.toJson());
         }),
         params,
+      );
+    },
+    timeout,
+  );
+
+  // A row truth reads any value (only 1 is true), so it has no wrong kind.
+  const swappable = Object.entries(c.kinds).filter(
+    (e): e is [string, Exclude<Kind, "rowTruth">] => e[1] !== "rowTruth",
+  );
+  it(
+    "refuses a valid record with any one field swapped for a value of another kind",
+    () => {
+      const wrongs = fc.record(Object.fromEntries(swappable.map(([key, kind]) => [key, wrongKind(kind)])));
+      fc.assert(
+        fc.property(fullRecord(c), wrongs, (record, wrong) => {
+          // The valid record itself reads; each swap on its own must not.
+          c.fromJson(record);
+          const accepted = swappable
+            .map(([key]) => key)
+            .filter(
+              (key) => readOrDecodeError(() => c.fromJson({ ...record, [key]: wrong[key] })) !== undefined,
+            );
+          expect(accepted.map((key) => `${key}: ${String(wrong[key])}`)).toEqual([]);
+        }),
+        swapParams,
       );
     },
     timeout,

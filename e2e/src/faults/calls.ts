@@ -2,12 +2,13 @@
 // shows under a fault, and how the app is shown to stay usable while the call hangs.
 import type { Page } from "playwright-core";
 import { PRODUCTS, USERS } from "../../../backoffice/src/seed/fixtures";
-import { fillLogin, topScreen } from "../harness";
+import { fillLogin, settled, topScreen } from "../harness";
 import { entradaCarrito, escribirCarrito, fetchProducto, leerCarrito } from "./cart";
 import type { Fault } from "./faults";
 import type { FaultedCall, Outcome, Session } from "./matrix";
 import {
   QUICK_MS,
+  SETUP_MS,
   backUsable,
   loadingLayerUp,
   mainUsable,
@@ -33,7 +34,7 @@ async function homeOffers(page: Page): Promise<void> {
   await until(async () => {
     const n = await topScreen(page).getByTestId("oferta-inicio").count();
     sure(n > 0, "no home offers");
-  }, 15000);
+  }, SETUP_MS);
 }
 
 async function agregarPrimeraOferta(s: Session): Promise<void> {
@@ -68,13 +69,13 @@ async function abrirDespachadas(page: Page): Promise<void> {
 async function tocarEnCamino(page: Page): Promise<void> {
   await abrirDespachadas(page);
   const tarjeta = misOrdenes(page).getByTestId("orden-tarjeta").first();
-  await tarjeta.waitFor({ timeout: 15000 });
+  await tarjeta.waitFor({ timeout: SETUP_MS });
   await tarjeta.click();
 }
 
 async function abrirMapa(s: Session): Promise<void> {
   await tocarEnCamino(s.page);
-  await topScreen(s.page).getByTestId("map-web-view").waitFor({ timeout: 15000 });
+  await topScreen(s.page).getByTestId("map-web-view").waitFor({ timeout: SETUP_MS });
 }
 
 async function textoVisible(s: Session, texto: string): Promise<void> {
@@ -85,7 +86,7 @@ async function textoVisible(s: Session, texto: string): Promise<void> {
 }
 
 async function sigueEnMapa(s: Session): Promise<void> {
-  await s.page.waitForTimeout(600);
+  await settled(s.page);
   sure((await topScreen(s.page).getByTestId("map-web-view").count()) === 1, "the map page is gone");
   sure((await s.page.getByTestId("entrega-orden").count()) === 0, "the delivery was confirmed");
 }
@@ -229,7 +230,7 @@ const buscarCodigo: FaultedCall = {
   wrongType: { field: "precio" },
   trigger: async (s) => buscar(s.page, (await fetchProducto(s.api, PRODUCTS.gravado)).codigoBarra ?? ""),
   expect: (f) => ({
-    alerts: f === "404" ? ["La cantidad seleccionada es mayor a la existente en almacén"] : [],
+    alerts: f === "404" ? ["Producto no encontrado"] : [],
     screen: sinProductos,
   }),
   whileHung: waitsThenMain("Inicio"),
@@ -332,7 +333,7 @@ const politicaProducto: FaultedCall = {
   trigger: async (s) => {
     await buscar(s.page, "mg");
     const fila = topScreen(s.page).getByTestId("lista-productos").getByTestId("producto").first();
-    await fila.waitFor({ timeout: 15000 });
+    await fila.waitFor({ timeout: SETUP_MS });
     await fila.getByRole("button", { name: "+" }).or(fila.locator("button").last()).first().click();
   },
   // No policy read: the product is taken as having none and the quantity is asked.
@@ -364,7 +365,7 @@ const lecturaCarrito: FaultedCall = {
   // The listing ends with the failure and publishes nothing: an empty cart, no message.
   expect: () => ({
     screen: async (s) => {
-      await s.page.waitForTimeout(300);
+      await settled(s.page);
       const n = await lineasCarrito(s.page).count();
       sure(n === 0, `${n} lines listed from an unreadable cart`);
     },
@@ -402,7 +403,7 @@ const envioOrden: FaultedCall = {
   seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
   trigger: async (s) => {
     await openTab(s.page, "Carrito");
-    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), 15000);
+    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
     await s.page.getByRole("button", { name: "Enviar Carrito" }).click();
     const dialogo = s.page
       .locator("ion-alert")
@@ -445,7 +446,7 @@ const modificar: FaultedCall = {
   seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
   trigger: async (s) => {
     await openTab(s.page, "Carrito");
-    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), 15000);
+    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
     await lineasCarrito(s.page).first().click();
     const opciones = s.page.locator("ion-alert").filter({ hasText: "Opciones" });
     await opciones.getByRole("button", { name: "Modificar" }).click({ timeout: QUICK_MS });
@@ -454,9 +455,9 @@ const modificar: FaultedCall = {
   // The line is looked up by its product id, a number: the by-code search and its 404 message.
   // Nothing found, the change ends there: no quantity asked, the cart as it was.
   expect: (f) => ({
-    alerts: f === "404" ? ["La cantidad seleccionada es mayor a la existente en almacén"] : [],
+    alerts: f === "404" ? ["Producto no encontrado"] : [],
     screen: async (s) => {
-      await s.page.waitForTimeout(300);
+      await settled(s.page);
       sure((await s.page.getByRole("dialog", { name: "Cantidad" }).count()) === 0, "a quantity is asked");
       sure((await lineasCarrito(s.page).count()) === 2, "the cart lines changed");
     },
@@ -502,9 +503,17 @@ const ofertasLista: FaultedCall = {
 
 const tarjetas = (page: Page) => topScreen(page).getByTestId("ofertas-tab").getByTestId("tarjeta-oferta");
 
+/** The offers tab on its first page: waits for the page's answer, then for its ten cards. */
 async function primeraPaginaOfertas(page: Page): Promise<void> {
+  const primera = page.waitForResponse((r) => r.url().endsWith("/getProductoOferta/1"), {
+    timeout: SETUP_MS,
+  });
   await openTab(page, "Ofertas");
-  await until(async () => sure((await tarjetas(page).count()) === 10, "first offers page not shown"), 15000);
+  await primera;
+  await until(
+    async () => sure((await tarjetas(page).count()) === 10, "first offers page not shown"),
+    SETUP_MS,
+  );
 }
 
 /** Scrolling the offers grid to its end asks for the next page. */
@@ -534,9 +543,9 @@ const ofertasSiguiente: FaultedCall = {
     screen: async (s) => {
       sure((await tarjetas(s.page).count()) === 10, "the first page changed");
       const siguiente = s.page.waitForRequest((r) => r.url().endsWith("/getProductoOferta/3"), {
-        timeout: 8000,
+        timeout: SETUP_MS,
       });
-      await s.page.waitForTimeout(300);
+      await settled(s.page);
       await alFinalDeOfertas(s.page);
       await siguiente;
       await until(async () => sure((await tarjetas(s.page).count()) === 20, "page 3 not appended"));

@@ -1,9 +1,10 @@
 // Runs every remote call of the app through every fault, one browser per call, and keeps the
 // outcome of each (call, fault) case for the table printed at the end.
 import type { Page } from "playwright-core";
-import { appUrl, fillLogin, openPhone, unexpectedErrors, type Phone } from "../harness";
+import { USERS } from "../../../backoffice/src/seed/fixtures";
+import { appUrl, fillLogin, openPhone, storedOnDevice, unexpectedErrors, type Phone } from "../harness";
 import { applyFault, applySocketFault, FAULTS, type Fault, type WrongType } from "./faults";
-import { expectAlerts, mainReady, noLoadingLayer, openDrawerEntry } from "./screens";
+import { SETUP_MS, expectAlerts, mainReady, noLoadingLayer, openDrawerEntry, sure, until } from "./screens";
 
 export interface Session {
   readonly page: Page;
@@ -78,8 +79,8 @@ async function startSession(call: FaultedCall, api: string): Promise<Session> {
     for (let attempt = 0; ; attempt++) {
       await openDrawerEntry(phone.page, "Iniciar Sesion");
       await fillLogin(phone.page, call.user, "demo123", true);
-      await phone.page.getByTestId("login").waitFor({ state: "detached", timeout: 15000 });
-      await phone.page.waitForTimeout(1000);
+      await phone.page.getByTestId("login").waitFor({ state: "detached", timeout: SETUP_MS });
+      await storedOnDevice(phone.page, USERS[call.user].id);
       await phone.page.goto(appUrl());
       await mainReady(phone.page);
       const guest = await phone.page
@@ -142,7 +143,7 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
   await Promise.race([
     made,
     new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error("the call was never made")), 15000);
+      timer = setTimeout(() => reject(new Error("the call was never made")), SETUP_MS);
     }),
   ]).finally(() => clearTimeout(timer));
   if (fault === "hang") {
@@ -160,8 +161,7 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
     })();
     if (fallbackSeen) throw new Error(`the checks of "${call.control}" pass on a real answer too`);
   } else {
-    const end = Date.now() + 15000;
-    while (pending > 0 && Date.now() < end) await page.waitForTimeout(50);
+    await until(async () => sure(pending === 0, "the faulted answer was never given"), SETUP_MS, 50);
     if (failures.length > 0) throw new Error(`fault not applied: ${firstLine(failures[0])}`);
     const outcome = call.expect(fault);
     await expectAlerts(page, outcome.alerts ?? [], outcome.title ?? "Alerta");
@@ -225,13 +225,13 @@ export async function runCall(call: FaultedCall, api: string): Promise<CaseResul
 
 /** Runs the calls `width` browsers at a time; calls of one group one after the other. */
 export async function runMatrix(
-  specs: readonly FaultedCall[],
+  calls: readonly FaultedCall[],
   api: string,
   width: number,
   into: Map<string, CaseResult[]>,
 ): Promise<void> {
   const groups = new Map<string, FaultedCall[]>();
-  for (const call of specs) {
+  for (const call of calls) {
     const key = call.group ?? call.name;
     groups.set(key, [...(groups.get(key) ?? []), call]);
   }
@@ -266,10 +266,10 @@ const COLUMNS: readonly Mode[] = [...FAULTS, "control"];
 
 /** The call × fault table, then one line per failed or skipped case. */
 export function formatMatrix(
-  specs: readonly FaultedCall[],
+  calls: readonly FaultedCall[],
   results: ReadonlyMap<string, CaseResult[]>,
 ): string {
-  const nameWidth = Math.max(4, ...specs.map((s) => s.name.length));
+  const nameWidth = Math.max(4, ...calls.map((c) => c.name.length));
   const cells = COLUMNS.map((f) => ABBREV[f]);
   const w = Math.max(...cells.map((c) => c.length)) + 1;
   const lines = [
@@ -277,7 +277,7 @@ export function formatMatrix(
     `${"-".repeat(nameWidth)}-+-${"-".repeat(w * cells.length)}`,
   ];
   const notes: string[] = [];
-  for (const call of specs) {
+  for (const call of calls) {
     const row = results.get(call.name);
     const marks = COLUMNS.map((f) => {
       const r = row?.find((x) => x.fault === f);

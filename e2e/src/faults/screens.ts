@@ -4,13 +4,16 @@ import type { Locator, Page } from "playwright-core";
 
 export type TabName = "Inicio" | "Productos" | "Carrito" | "Ofertas";
 
-/** Short: a control that does not answer within this is taken as frozen. */
-export const QUICK_MS = 4000;
+import { settled, topScreen } from "../harness";
 
-import { topScreen } from "../harness";
+/** A control that does not answer within this is taken as frozen; wide, for a busy machine. */
+export const QUICK_MS = 15000;
+
+/** A step of a case's setup (a screen loading, a page of answers); only a fault of the app reaches it. */
+export const SETUP_MS = 60000;
 
 /** Retries `check` until it passes or `timeoutMs` has gone; then throws its last error. */
-export async function until(check: () => Promise<void>, timeoutMs = 8000, stepMs = 150): Promise<void> {
+export async function until(check: () => Promise<void>, timeoutMs = QUICK_MS, stepMs = 150): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -29,8 +32,8 @@ export function sure(condition: boolean, message: string): void {
 
 /** Waits for the main page past its waiting page. */
 export async function mainReady(page: Page): Promise<void> {
-  await topScreen(page).getByTestId("iniciopage").waitFor({ timeout: 20000 });
-  await page.getByTestId("waiting-page").waitFor({ state: "detached", timeout: 20000 });
+  await topScreen(page).getByTestId("iniciopage").waitFor({ timeout: SETUP_MS });
+  await page.getByTestId("waiting-page").waitFor({ state: "detached", timeout: SETUP_MS });
 }
 
 export async function openTab(page: Page, name: TabName): Promise<void> {
@@ -80,21 +83,30 @@ export async function expectAlerts(page: Page, messages: readonly string[], head
     await until(async () => {
       const n = (await alertsShown(page)).length;
       sure(n >= messages.length, `${n} alert(s) shown, expected ${JSON.stringify(messages)}`);
-    }, 10000);
+    }, SETUP_MS);
   }
-  // A late extra alert would show within this.
-  await page.waitForTimeout(messages.length > 0 ? 300 : 800);
+  // A late extra alert would be up once the page has done its work.
+  await settled(page);
   const shown = await alertsShown(page);
   const want = messages.map((message) => ({ header, message }));
   sure(
     JSON.stringify(shown) === JSON.stringify(want),
     `alerts ${JSON.stringify(shown)}, expected ${JSON.stringify(want)}`,
   );
-  for (let i = shown.length - 1; i >= 0; i--) {
-    const alert = page.locator("ion-alert").nth(i);
-    await alert.locator("button").first().click({ timeout: QUICK_MS });
-    await alert.waitFor({ state: "detached", timeout: QUICK_MS });
+  await closeAlerts(page);
+}
+
+/** The messages of the alerts on screen, bottom first; closes them from the top unless `close` is false. */
+export async function closeAlerts(page: Page, close = true): Promise<string[]> {
+  const shown = await alertsShown(page);
+  if (close) {
+    for (let i = shown.length - 1; i >= 0; i--) {
+      const alert = page.locator("ion-alert").nth(i);
+      await alert.locator("button").first().click({ timeout: QUICK_MS });
+      await alert.waitFor({ state: "detached", timeout: QUICK_MS });
+    }
   }
+  return shown.map((a) => a.message);
 }
 
 /** Runs one step of a check; its failure names the step. */

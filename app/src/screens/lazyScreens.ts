@@ -29,47 +29,47 @@ function pantalla<M, Props extends object>(load: () => Promise<M>, pick: (m: M) 
 }
 
 export const Login = pantalla(
-  () => import("../screens/shell/Login"),
+  () => import("./shell/Login"),
   (m) => m.Login,
 );
 export const ConsultarProductos = pantalla(
-  () => import("../screens/catalogue/ConsultarProductos"),
+  () => import("./catalogue/ConsultarProductos"),
   (m) => m.ConsultarProductos,
 );
 export const ConsultarProductosPro = pantalla(
-  () => import("../screens/catalogue/ConsultarProductosPro"),
+  () => import("./catalogue/ConsultarProductosPro"),
   (m) => m.ConsultarProductosPro,
 );
 export const CustomSearchDelegate = pantalla(
-  () => import("../screens/catalogue/CustomSearchDelegate"),
+  () => import("./catalogue/CustomSearchDelegate"),
   (m) => m.CustomSearchDelegate,
 );
 export const NuevosProductos = pantalla(
-  () => import("../screens/catalogue/NuevosProductos"),
+  () => import("./catalogue/NuevosProductos"),
   (m) => m.NuevosProductos,
 );
 export const OfertasNew = pantalla(
-  () => import("../screens/catalogue/OfertasNew"),
+  () => import("./catalogue/OfertasNew"),
   (m) => m.OfertasNew,
 );
 export const Orden = pantalla(
-  () => import("../screens/orders/Orden"),
+  () => import("./orders/Orden"),
   (m) => m.Orden,
 );
 export const MisOrdenesFinal = pantalla(
-  () => import("../screens/orders/MisOrdenesFinal"),
+  () => import("./orders/MisOrdenesFinal"),
   (m) => m.MisOrdenesFinal,
 );
 export const MapWebView = pantalla(
-  () => import("../screens/orders/MapWebView"),
+  () => import("./orders/MapWebView"),
   (m) => m.MapWebView,
 );
 export const EntregaOrden = pantalla(
-  () => import("../screens/orders/EntregaOrden"),
+  () => import("./orders/EntregaOrden"),
   (m) => m.EntregaOrden,
 );
 export const MicuentaFinal = pantalla(
-  () => import("../screens/account/MicuentaFinal"),
+  () => import("./account/MicuentaFinal"),
   (m) => m.MicuentaFinal,
 );
 
