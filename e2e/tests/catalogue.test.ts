@@ -15,6 +15,9 @@ import {
 
 // The catalogue walked as the customer "demo" would, against the seeded back office.
 
+/** The height of a product row with picture and "+" (the app's ALTO_FILA_PRODUCTO). */
+const ALTO_FILA = 92;
+
 interface CartEntry {
   id: number;
   descuento: number;
@@ -478,7 +481,7 @@ describe("catalogue", () => {
     try {
       for (let i = 0; i < 3; i += 1) {
         await buscar(page, "consultar-productos", "producto de prueba");
-        await expect.poll(alto).toBe(`${(2000 + i) * 78}px`);
+        await expect.poll(alto).toBe(`${(2000 + i) * ALTO_FILA}px`);
       }
       await expect.poll(() => filas.count()).toBeGreaterThan(0);
       const arriba = await nombres();

@@ -87,15 +87,20 @@ class PaginaInicio {
   readonly reintentoOfertas = new Reintento();
 
   /** "Agregar": the offer's own step, in one tap. */
-  async agregar(ctx: ScreenContext, u: Usuario, oferta: Ofertas, quitarCapa: () => void): Promise<void> {
+  async agregar(
+    ctx: ScreenContext,
+    u: Usuario,
+    oferta: Ofertas,
+    capa: (mostrar: boolean) => void,
+  ): Promise<void> {
     if (await productoEnCarrito(u.id ?? "", oferta.productoId)) {
-      quitarCapa();
+      capa(false);
       ctx.showAlertModal(MSG_EN_CARRITO);
       return;
     }
     try {
       const revisada = revisarOferta(await pedirOferta(this.servicios, u, oferta.productoId));
-      quitarCapa();
+      capa(false);
       if ("mensaje" in revisada) {
         ctx.showAlertModal(revisada.mensaje);
         return;
@@ -149,7 +154,7 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
       pagina.snackBarPage.showSnackBar(ctx, MSG_SESION);
       return;
     }
-    void agregado.cargar(({ quitarCapa }) => pagina.agregar(ctx, u, o, quitarCapa));
+    void agregado.cargar((p) => pagina.agregar(ctx, u, o, p.capa));
   };
 
   return (

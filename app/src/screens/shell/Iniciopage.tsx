@@ -22,7 +22,6 @@ import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
 import { metodosGenerales } from "../../engine/MetodosGenerales";
 import type { ScreenContext } from "../../context/ScreenContext";
-import { Lifecycle } from "../../components/Lifecycle";
 import { useMarcarDireccion, usePageActive, TabActiveContext } from "../../components/NavigatorContext";
 import * as Screens from "../lazyScreens";
 import type { Route } from "../../context/Route";
@@ -53,7 +52,7 @@ function paginaValida(pagina: number | undefined): number | undefined {
 function TabFallback(): React.JSX.Element {
   return (
     <div className="ion-page zelvo-page-fallback">
-      <IonSpinner name="circular" color="primary" />
+      <IonSpinner name="circular" color="primary" aria-label="Cargando" />
     </div>
   );
 }
@@ -187,7 +186,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
         <IonHeader className="ion-no-border">
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} />
+              <IonMenuButton menu={menuId} autoHide={false} aria-label="Menú" />
             </IonButtons>
             {paginaActual === 0 ? (
               <button type="button" className="zelvo-search-button" onClick={buscar}>
@@ -212,11 +211,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
             renderPage={(i) =>
               montada(i) ? (
                 <TabActiveContext.Provider value={i === paginaActual}>
-                  <Suspense fallback={<TabFallback />}>
-                    <Lifecycle active={pageActive && i === paginaActual}>
-                      {contenidoTab(i, invitado)}
-                    </Lifecycle>
-                  </Suspense>
+                  <Suspense fallback={<TabFallback />}>{contenidoTab(i, invitado)}</Suspense>
                 </TabActiveContext.Provider>
               ) : null
             }
