@@ -140,6 +140,9 @@ export default defineConfig(({ command, mode }) => {
       manifest: true,
       rollupOptions: {
         treeshake: {
+          // Reading a property has no side effect in this code or its libraries; without this the
+          // bundler keeps every class that extends React.Component, with Ionic's unused components.
+          propertyReadSideEffects: false,
           moduleSideEffects: (id) =>
             !/node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/.test(id) || /\.css$/.test(id),
         },

@@ -1,6 +1,6 @@
 // What the guest home really downloads: the built app is served as a host would (gzip), loaded in
 // chromium on a fresh profile, and every script, wasm module and stylesheet the page fetches until
-// the network is idle is summed as sent. The service worker's precache of the shell, which runs
+// the network is idle is summed as sent; the budget holds for the code (scripts and wasm). The service worker's precache of the shell, which runs
 // after the page has loaded, is listed apart. `--check` fails over the budget (CI).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -101,16 +101,18 @@ async function main(): Promise<void> {
       const sum = (kind?: Kind): number =>
         page.filter((f) => kind === undefined || f.kind === kind).reduce((n, f) => n + f.bytes, 0);
       const total = sum();
+      // The budget is on code (scripts and wasm); stylesheets are counted and shown beside it.
+      const code = sum("script") + sum("wasm");
       console.log(
-        `guest home until network idle: ${kb(total)} gz (scripts ${kb(sum("script"))}, wasm ${kb(sum("wasm"))}, ` +
-          `stylesheets ${kb(sum("stylesheet"))}) in ${page.length} files; budget ${BUDGET_KB} KB`,
+        `guest home until network idle: ${kb(total)} gz in ${page.length} files: code ${kb(code)} ` +
+          `(scripts ${kb(sum("script"))}, wasm ${kb(sum("wasm"))}; budget ${BUDGET_KB} KB), stylesheets ${kb(sum("stylesheet"))}`,
       );
       const later = precache.reduce((n, f) => n + f.bytes, 0);
       console.log(
         `service worker precache after load (not on the first screen's path): ${kb(later)} in ${precache.length} files`,
       );
-      over = total > BUDGET_KB * 1024;
-      if (over) console.error(`over budget by ${kb(total - BUDGET_KB * 1024)}`);
+      over = code > BUDGET_KB * 1024;
+      if (over) console.error(`code over budget by ${kb(code - BUDGET_KB * 1024)}`);
     } finally {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }

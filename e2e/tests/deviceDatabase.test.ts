@@ -48,6 +48,25 @@ function debugLines(page: Page): string[] {
   return lines;
 }
 
+/**
+ * A page script in which the app's store is opened at a newer version of a database that the
+ * page itself keeps open, so the opening waits; `onRequest` may act on that request first.
+ */
+function heldStore(onRequest: string): string {
+  return `(() => {
+    const open = IDBFactory.prototype.open;
+    // Kept reachable: a collected connection would stop holding the store.
+    const held = open.call(indexedDB, "zelvo-held", 1);
+    held.onsuccess = () => (window.zelvoHeld = held.result);
+    IDBFactory.prototype.open = function (name) {
+      if (name !== "ZelvoDB") return open.apply(this, arguments);
+      const request = open.call(this, "zelvo-held", 2);
+      ${onRequest}
+      return request;
+    };
+  })();`;
+}
+
 let phone: Phone | undefined;
 afterEach(async () => {
   await phone?.close();
@@ -137,30 +156,13 @@ describe("the browser's local store", () => {
     },
     {
       name: "is held at an older version by another tab",
-      script: `(() => {
-        const open = IDBFactory.prototype.open;
-        // Kept reachable: a collected connection would stop holding the store.
-        const held = open.call(indexedDB, "zelvo-held", 1);
-        held.onsuccess = () => (window.zelvoHeld = held.result);
-        IDBFactory.prototype.open = function (name) {
-          return name === "ZelvoDB" ? open.call(this, "zelvo-held", 2) : open.apply(this, arguments);
-        };
-      })();`,
+      script: heldStore(""),
       log: /local store not opened: .*older version/,
     },
     {
       name: "never answers",
-      script: `(() => {
-        const open = IDBFactory.prototype.open;
-        const held = open.call(indexedDB, "zelvo-held", 1);
-        held.onsuccess = () => (window.zelvoHeld = held.result);
-        IDBFactory.prototype.open = function (name) {
-          if (name !== "ZelvoDB") return open.apply(this, arguments);
-          const request = open.call(this, "zelvo-held", 2);
-          request.addEventListener("blocked", (e) => e.stopImmediatePropagation());
-          return request;
-        };
-      })();`,
+      // Its "blocked" event is swallowed before the app hears it.
+      script: heldStore(`request.addEventListener("blocked", (e) => e.stopImmediatePropagation());`),
       log: /getUsuario failed: the local store did not open within/,
     },
     {

@@ -1,4 +1,3 @@
-/// <reference types="vite-plugin-pwa/client" />
 import { Capacitor } from "@capacitor/core";
 import { debugLog } from "../context/log";
 
@@ -22,20 +21,28 @@ function avisar(): void {
   for (const oyente of oyentes) oyente();
 }
 
+/** Tells the customer once a new worker has installed while an older one runs this page. */
+function vigilar(worker: ServiceWorker | null): void {
+  if (worker === null) return;
+  const revisar = (): void => {
+    if (worker.state === "installed" && navigator.serviceWorker.controller !== null) avisar();
+  };
+  revisar();
+  worker.addEventListener("statechange", revisar);
+}
+
 /**
  * Installs the app's service worker (the web build only; the device shells carry their files).
- * Loaded after the page has loaded, so neither it nor the precache competes with the first screen.
+ * Started after the page has loaded, so neither it nor the precache competes with the first screen.
  * A new version is not forced on an open app: it waits, the customer is told, the next start uses it.
  */
 export async function registrarServiceWorker(): Promise<void> {
   if (Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
   try {
-    const { registerSW } = await import("virtual:pwa-register");
-    await registerSW({
-      immediate: true,
-      onNeedRefresh: avisar,
-      onRegisterError: (error: unknown) => debugLog(`service worker not registered: ${String(error)}`),
-    });
+    const registration = await navigator.serviceWorker.register("/sw.js", { scope: "/" });
+    if (registration.waiting !== null && navigator.serviceWorker.controller !== null) avisar();
+    vigilar(registration.installing);
+    registration.addEventListener("updatefound", () => vigilar(registration.installing));
   } catch (error) {
     debugLog(`service worker not registered: ${String(error)}`);
   }
