@@ -22,6 +22,12 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    // The app writes through its one debug log; tests and the log itself may use the console.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.*", "app/src/context/log.ts"],
+    rules: { "no-console": "error" },
+  },
 );
 
 /**

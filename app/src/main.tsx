@@ -28,7 +28,7 @@ async function start(): Promise<void> {
   try {
     await initialiseDocumentStore();
   } catch (e) {
-    console.error("document store:", e);
+    debugLog(`document store: ${String(e)}`);
     return;
   }
   // 3. The root.

@@ -1,6 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { HOLDER_IMAGE } from "./imagenProducto";
+import { debugLog } from "../context/log";
 
 /** A picture that has not arrived after this long is treated as failed. */
 const LIMITE_MS = 120_000;
@@ -28,7 +29,7 @@ export function FadeImage({
   const actual: Estado = estado.src === src ? estado.estado : "loading";
 
   useEffect(() => {
-    console.debug("Now Loading:", src);
+    debugLog(`Now Loading: ${String(src)}`);
     const timer = setTimeout(() => {
       setEstado((e) => (e.src === src && e.estado === "loading" ? { src, estado: "failed" } : e));
     }, timeoutMs);

@@ -11,6 +11,7 @@ import { CUENTAS_API, PERMISO_LIMITE } from "../services/clients";
 import type { CuentasFinalApi } from "../services/CuentasFinalApi";
 import type { PermisoLimite } from "../services/PermisoLimite";
 import { Holder } from "../state/Holder";
+import { debugLog } from "../context/log";
 
 export type CuentasApi = Pick<CuentasFinalApi, "lisCXP" | "listFact" | "listDevoluciones" | "listRecibos">;
 export type PermisoApi = Pick<PermisoLimite, "validarPermisoCredito">;
@@ -64,7 +65,7 @@ export async function abrirCuenta(
     lista = await api.lisCXP(usuario?.sucursalId, usuario?.zempacId);
   } catch (e) {
     // The client answers an empty list rather than throwing; this keeps the layer from sticking.
-    console.debug("lisCXP:", e);
+    debugLog(`lisCXP: ${String(e)}`);
     lista = [];
   }
   if (mia !== sesion) return;
@@ -85,7 +86,7 @@ export async function cargarPermiso(
   try {
     permiso = await api.validarPermisoCredito(usuario?.zempacId);
   } catch (e) {
-    console.debug("validarPermisoCredito:", e);
+    debugLog(`validarPermisoCredito: ${String(e)}`);
     permiso = new PermisoCredi();
   }
   if (mia !== sesion) return;
@@ -182,7 +183,7 @@ async function correr<T>(
   try {
     lista = await b.pedir(api, desde, hasta, usuario?.zempacId);
   } catch (e) {
-    console.debug(`${tipo}:`, e);
+    debugLog(`${tipo}: ${String(e)}`);
     lista = [];
   }
   if (mia !== sesion || numero !== busquedaActual[tipo]) return "descartado";

@@ -108,9 +108,10 @@ describe.each(KINDS)("the local store over %s", (kind) => {
     await s.usuario.nuevoUsusario(customer());
     await s.usuario.deleteUsuario();
     expect(await s.usuario.getUsuario()).toBeUndefined();
-    expect(debug).toHaveBeenLastCalledWith(expect.any(String), 1);
+    // The stores are a fresh module graph: their log still ends in console.debug.
+    expect(debug).toHaveBeenLastCalledWith(expect.stringMatching(/deleted: 1$/));
     await s.usuario.deleteUsuario();
-    expect(debug).toHaveBeenLastCalledWith(expect.any(String), 0);
+    expect(debug).toHaveBeenLastCalledWith(expect.stringMatching(/deleted: 0$/));
   });
 
   it("a stored row that cannot be read as a user gives nobody", async () => {

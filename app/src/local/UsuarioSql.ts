@@ -56,7 +56,7 @@ export class UsuarioSql extends ZelvoStore {
 
   async deleteUsuario(): Promise<void> {
     await this.recovering("deleteUsuario", async (db) => {
-      console.debug("UsuarioSql rows deleted:", await db.deleteUsuarios());
+      debugLog(`UsuarioSql rows deleted: ${String(await db.deleteUsuarios())}`);
     });
   }
 

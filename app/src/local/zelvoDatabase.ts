@@ -18,7 +18,7 @@ export async function createSchema(db: SqliteDb): Promise<void> {
   try {
     await db.execute(rcompra);
   } catch (error) {
-    console.debug("RComplaDetalle not created", error);
+    debugLog(`RComplaDetalle not created: ${String(error)}`);
   }
 }
 
@@ -61,9 +61,11 @@ export async function openBrowserTables(): Promise<LocalTables> {
 export async function reopenDatabaseFile(createDatabase: () => Promise<LocalTables>): Promise<void> {
   try {
     if (!usesBrowserStore()) await getSqliteOpener().databasesPath();
-    void createDatabase().catch((error: unknown) => console.debug("Reopening the database failed", error));
+    void createDatabase().catch((error: unknown) =>
+      debugLog(`Reopening the database failed: ${String(error)}`),
+    );
   } catch (error) {
-    console.debug("Reopening the database failed", error);
+    debugLog(`Reopening the database failed: ${String(error)}`);
   }
 }
 
@@ -123,7 +125,7 @@ export abstract class ZelvoStore {
     try {
       await work(await this.db);
     } catch (error) {
-      console.debug(`${what} failed`, error);
+      debugLog(`${what} failed: ${String(error)}`);
       void this.deleteDataBase();
     }
   }

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { serviceKey } from "../context/ServiceRegistry";
+import { debugLog } from "../context/log";
 
 /**
  * Opens the camera and answers the scanned text. A refused permission, leaving the scanner, or any
@@ -31,7 +32,7 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
       return text === undefined || text === "" ? undefined : text;
     } catch (error) {
       // Leaving with the back button lands here too.
-      console.debug("Scan ended without a code", error);
+      debugLog(`Scan ended without a code: ${String(error)}`);
       return undefined;
     }
   }
@@ -44,7 +45,7 @@ export class LazyWebBarcodeScanner implements BarcodeScanner {
       const { scanInBrowser } = await import("./WebBarcodeScanner");
       return await scanInBrowser();
     } catch (error) {
-      console.debug("Scan ended without a code", error);
+      debugLog(`Scan ended without a code: ${String(error)}`);
       return undefined;
     }
   }

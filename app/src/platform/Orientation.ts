@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { debugLog } from "../context/log";
 
 /** Keeps the app upright; where the platform cannot lock (most desktop browsers) nothing happens. */
 export interface Orientation {
@@ -12,7 +13,7 @@ export class CapacitorOrientation implements Orientation {
       // "portrait" allows both upright and upside-down.
       await ScreenOrientation.lock({ orientation: "portrait" });
     } catch (error) {
-      console.debug("Orientation lock unavailable", error);
+      debugLog(`Orientation lock unavailable: ${String(error)}`);
     }
   }
 }
@@ -26,7 +27,7 @@ export class WebOrientation implements Orientation {
       await orientation?.lock?.("portrait");
     } catch (error) {
       // Browsers refuse unless installed or full screen; the layout is portrait anyway.
-      console.debug("Orientation lock unavailable", error);
+      debugLog(`Orientation lock unavailable: ${String(error)}`);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { debugLog } from "../context/log";
 
 /** Opens an address in the device's browser. Neither operation ever fails: failures read as "no". */
 export interface UrlLauncher {
@@ -12,7 +13,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
       const { AppLauncher } = await import("@capacitor/app-launcher");
       return (await AppLauncher.canOpenUrl({ url })).value;
     } catch (error) {
-      console.debug("canOpenUrl failed", error);
+      debugLog(`canOpenUrl failed: ${String(error)}`);
       return false;
     }
   }
@@ -22,7 +23,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
       const { AppLauncher } = await import("@capacitor/app-launcher");
       await AppLauncher.openUrl({ url });
     } catch (error) {
-      console.debug("openUrl failed", error);
+      debugLog(`openUrl failed: ${String(error)}`);
     }
   }
 }
@@ -42,7 +43,7 @@ export class WebUrlLauncher implements UrlLauncher {
       // noopener: the opened site gets no handle back into the app.
       window.open(url, "_blank", "noopener,noreferrer");
     } catch (error) {
-      console.debug("window.open failed", error);
+      debugLog(`window.open failed: ${String(error)}`);
     }
   }
 }

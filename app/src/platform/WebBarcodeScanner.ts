@@ -1,3 +1,4 @@
+import { debugLog } from "../context/log";
 /** What a decoder needs: start on a playing video, report the first code, stop on demand. */
 interface Decoder {
   start(video: HTMLVideoElement, stream: MediaStream, found: (text: string) => void): Promise<void>;
@@ -38,7 +39,7 @@ async function runScan(): Promise<string | undefined> {
     return await Promise.race([found, closed.then(() => undefined)]);
   } catch (error) {
     // NotAllowedError (permission refused), no camera, or a decoder failure: end silently.
-    console.debug("Browser scan ended without a code", error);
+    debugLog(`Browser scan ended without a code: ${String(error)}`);
     return undefined;
   } finally {
     decoder?.stop();

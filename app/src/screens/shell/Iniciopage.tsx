@@ -28,6 +28,7 @@ import type { Route } from "../../context/Route";
 import { useHolder } from "../../state/HoldersContext";
 import { MyHomePage } from "../catalogue/MyHomePage";
 import { cargaData2, salir } from "./sesion";
+import { debugLog } from "../../context/log";
 
 // The drawer's contents load just after the first screen has painted, not with it.
 const DrawerLogiado = lazy(() =>
@@ -71,7 +72,7 @@ function contenidoTab(index: number, invitado: boolean): React.ReactNode {
 }
 
 function listarCarrito(context: ScreenContext): void {
-  metodosGenerales.listaCarrito1(context).catch((e: unknown) => console.debug("listaCarrito1:", e));
+  metodosGenerales.listaCarrito1(context).catch((e: unknown) => debugLog(`listaCarrito1: ${String(e)}`));
 }
 
 /** White page with the brand spinner while the remembered user is read. */

@@ -4,6 +4,7 @@ import { USUARIO_API } from "../../services/clients";
 import { Holder } from "../../state/Holder";
 import { UsuarioSql } from "../../local/UsuarioSql";
 import { olvidarCuenta } from "./sesion";
+import { debugLog } from "../../context/log";
 
 /** "Recordar": app-wide, shared by every login screen, never stored. */
 export class Recordar extends Holder {
@@ -37,7 +38,7 @@ export async function iniciarSesion(
     result = await context.services.get(USUARIO_API).validarusuario2(usuario, clave);
   } catch (e) {
     // The client answers markers rather than throwing; this only keeps the layer from sticking.
-    console.debug("validarusuario2:", e);
+    debugLog(`validarusuario2: ${String(e)}`);
     result = Object.assign(new Usuario(), { nombre: "100" });
   } finally {
     setCargando(false);

@@ -3,6 +3,7 @@ import type { ScreenContext } from "../../context/ScreenContext";
 import { UsuarioSql } from "../../local/UsuarioSql";
 import { nuevoInvitado, Usuario } from "../../records/Usuario";
 import type { UsuarioLogin } from "../../state/holders";
+import { debugLog } from "../../context/log";
 
 /**
  * Empties the data the account screens keep. They load on first use; if they never
@@ -13,7 +14,7 @@ export async function olvidarCuenta(): Promise<void> {
     const { clearCuentaData } = await import("../../engine/cuentaData");
     clearCuentaData();
   } catch (e) {
-    console.debug("account data:", e);
+    debugLog(`account data: ${String(e)}`);
   }
 }
 
@@ -40,7 +41,7 @@ export async function cargaData2(usuarioLogin: UsuarioLogin): Promise<void> {
   try {
     usuario = guardado ? Usuario.fromJson(guardado.toJson()) : nuevoInvitado();
   } catch (e) {
-    console.debug("cargaData2:", e);
+    debugLog(`cargaData2: ${String(e)}`);
     return;
   }
   // A sign-in that finished while the store was read must not be overwritten.

@@ -3,6 +3,7 @@ import { IonInput } from "../../../ionic/IonInput";
 import { useRef, useState } from "react";
 import "../catalogue.css";
 import "./sheets.css";
+import { debugLog } from "../../../context/log";
 
 /**
  * The dialog "Cantidad". A tap outside does not close it; "Ok" hands the typed text
@@ -27,7 +28,7 @@ export function QuantityDialog({
     try {
       if (await onOk(text.current)) setOpen(false);
     } catch (error) {
-      console.debug("Cantidad:", error);
+      debugLog(`Cantidad: ${String(error)}`);
       setOpen(false);
     } finally {
       busy.current = false;
