@@ -22,7 +22,6 @@ import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
 import { metodosGenerales } from "../../engine/MetodosGenerales";
 import type { ScreenContext } from "../../context/ScreenContext";
-import { Lifecycle } from "../../components/Lifecycle";
 import { useMarcarDireccion, usePageActive, TabActiveContext } from "../../components/NavigatorContext";
 import * as Screens from "../lazyScreens";
 import type { Route } from "../../context/Route";
@@ -212,11 +211,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
             renderPage={(i) =>
               montada(i) ? (
                 <TabActiveContext.Provider value={i === paginaActual}>
-                  <Suspense fallback={<TabFallback />}>
-                    <Lifecycle active={pageActive && i === paginaActual}>
-                      {contenidoTab(i, invitado)}
-                    </Lifecycle>
-                  </Suspense>
+                  <Suspense fallback={<TabFallback />}>{contenidoTab(i, invitado)}</Suspense>
                 </TabActiveContext.Provider>
               ) : null
             }
