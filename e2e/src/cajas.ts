@@ -154,6 +154,20 @@ export async function problemasDeCajas(page: Page): Promise<Problema[]> {
         }
       }
 
+      // Every tab of a tab bar is in view whole, its label inside it: no scrolling the bar to read one.
+      for (const tab of raiz.querySelectorAll<HTMLElement>("[role=tab], ion-segment-button")) {
+        if (oculto(tab)) continue;
+        const r = tab.getBoundingClientRect();
+        if (r.width === 0) continue;
+        const fuera = r.left < -1 || r.right > vw + 1;
+        const etiqueta = textos.filter((t) => tab.contains(t.el));
+        const cortada = etiqueta.some((t) =>
+          t.cajas.some((c) => c.left < r.left - 1 || c.right > r.right + 1),
+        );
+        if (fuera || cortada)
+          problemas.push({ tipo: "cortado", detalle: `tab ${describir(tab)} not whole in view` });
+      }
+
       // Every control a finger aims at is at least 44 × 44 (its own box or Ionic's host).
       const controles = [
         ...raiz.querySelectorAll<HTMLElement>(

@@ -5,7 +5,7 @@ import {
   apiUrl,
   openPhone,
   resetBackoffice,
-  signIn,
+  fillLogin,
   topScreen,
   unexpectedErrors,
   type Page,
@@ -151,7 +151,8 @@ describe("waits", () => {
       fin: async (p: Page) => p.locator("ion-alert").filter({ hasText: "Se agrego correctamente" }).waitFor(),
     },
   ])("the offer card's $boton shows the layer and a second tap does nothing", async ({ boton, fin }) => {
-    await signIn(page, "demo", "demo123");
+    await topScreen(page).getByRole("tab", { name: "Productos" }).click();
+    await fillLogin(page, "demo", "demo123");
     await topScreen(page).locator("[data-testid=login]").waitFor({ state: "detached" });
     await capa(page).waitFor({ state: "detached" });
     await topScreen(page).getByRole("tab", { name: "Ofertas" }).click();

@@ -78,7 +78,8 @@ export function PageView({
   }, [pageCount]);
 
   return (
-    <div className="zelvo-pageview" ref={el}>
+    // Focusable so a keyboard can scroll a page that has no control of its own.
+    <div className="zelvo-pageview" ref={el} tabIndex={0}>
       {Array.from({ length: pageCount }, (_, i) => (
         <div
           className="zelvo-pageview-page"

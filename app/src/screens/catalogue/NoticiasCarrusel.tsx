@@ -38,7 +38,7 @@ export default function NoticiasCarrusel({ noticias }: { noticias: readonly Noti
 
   return (
     <div className="zv-carrusel" data-testid="carrusel">
-      <div className="zv-carrusel-tira" ref={tira}>
+      <div className="zv-carrusel-tira" ref={tira} tabIndex={0} role="region" aria-label="Noticias">
         {noticias.map((n, i) => (
           <div className="zv-carrusel-pagina" key={`${n.noticiaId ?? "n"}-${i}`}>
             <CargarImagen url={n.imagenUrl ?? ""} />

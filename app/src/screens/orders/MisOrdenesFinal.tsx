@@ -183,6 +183,8 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
       <IonContent>
         <div
           className="ordenes-paginas"
+          // A tab of orders without a tap of its own is still scrolled from the keyboard.
+          tabIndex={0}
           onTouchStart={(e) => {
             const t = e.touches[0];
             inicioToque.current = t ? { x: t.clientX, y: t.clientY } : undefined;

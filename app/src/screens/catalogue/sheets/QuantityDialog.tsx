@@ -39,8 +39,8 @@ export function QuantityDialog({
     <IonModal
       isOpen={open}
       className="zv-dialog"
-      // The box inside is the named dialog; Ionic's frame around it stays a plain box.
-      role="none"
+      // Ionic's frame is a dialog too; the box inside carries the name "Cantidad".
+      aria-label="Diálogo"
       backdropDismiss={false}
       onDidPresent={() => void input.current?.setFocus()}
       onDidDismiss={onClosed}
