@@ -6,7 +6,6 @@ import { Reintento } from "../../components/reintento";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { debugLog } from "../../context/log";
-import type { ScreenContext } from "../../context/ScreenContext";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import type { Noticias } from "../../records/Noticias";
 import type { Ofertas } from "../../records/Ofertas";
@@ -22,6 +21,7 @@ import {
   crearServicios,
   pedirOferta,
   revisarOferta,
+  type OfertaLista,
   type Servicios,
 } from "../../engine/ofertaUnToque";
 import { productoEnCarrito } from "../../engine/cartDocument";
@@ -46,24 +46,10 @@ class PaginaInicio {
   readonly snackBarPage = new SnackBarPage();
   readonly reintentoOfertas = new Reintento();
 
-  /** "Agregar": the offer's own step, in one tap. */
-  async agregar(ctx: ScreenContext, u: Usuario, oferta: Ofertas, quitarCapa: () => void): Promise<void> {
-    if (await productoEnCarrito(u.id ?? "", oferta.productoId)) {
-      quitarCapa();
-      ctx.showAlertModal(MSG_EN_CARRITO);
-      return;
-    }
-    try {
-      const revisada = revisarOferta(await pedirOferta(this.servicios, u, oferta.productoId));
-      quitarCapa();
-      if ("mensaje" in revisada) {
-        ctx.showAlertModal(revisada.mensaje);
-        return;
-      }
-      await agregarOferta(ctx, u, revisada, oferta.politicaDetalleId);
-    } catch (error) {
-      debugLog(`agregar oferta: ${String(error)}`);
-    }
+  /** "Agregar" up to the add itself: the offer ready to add, or the message to show. */
+  async revisar(u: Usuario, oferta: Ofertas): Promise<OfertaLista | { mensaje: string }> {
+    if (await productoEnCarrito(u.id ?? "", oferta.productoId)) return { mensaje: MSG_EN_CARRITO };
+    return revisarOferta(await pedirOferta(this.servicios, u, oferta.productoId));
   }
 }
 
@@ -109,7 +95,21 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
       pagina.snackBarPage.showSnackBar(ctx, MSG_SESION);
       return;
     }
-    void agregado.cargar(({ quitarCapa }) => pagina.agregar(ctx, u, o, quitarCapa));
+    // The hook and its layer hold the checks and fetches only, not the cart write, so a tap on
+    // another offer once the layer is gone is added after this one instead of being dropped.
+    let lista: OfertaLista | undefined;
+    void agregado
+      .cargar(
+        () => pagina.revisar(u, o),
+        (r) => {
+          if ("mensaje" in r) ctx.showAlertModal(r.mensaje);
+          else lista = r;
+        },
+      )
+      .then(async () => {
+        if (lista) await agregarOferta(ctx, u, lista, o.politicaDetalleId);
+      })
+      .catch((error: unknown) => debugLog(`agregar oferta: ${String(error)}`));
   };
 
   return (
