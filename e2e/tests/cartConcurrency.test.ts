@@ -163,6 +163,16 @@ describe("cart writes that overlap", () => {
     expect(unexpectedErrors(b.errors)).toEqual([]);
   });
 
+  it("two home offers tapped back to back are both stored and both said saved", async () => {
+    const page = a.page;
+    await ofertasInicio(page);
+    // Both taps reach their buttons before the first one's layer is drawn.
+    await tocarJuntos(page, botonesInicio(page), [INICIO.escalonado, INICIO.descuento5]);
+    expect(await esperarAlertas(page, 2)).toEqual([GUARDADO, GUARDADO]);
+    expect(await idsEnCarrito()).toEqual([PRODUCTS.escalonado, PRODUCTS.descuento5]);
+    await expect.poll(() => badge(page)).toBe("2");
+  });
+
   it("a second home offer tapped while the first one's cart write is on its way is stored too", async () => {
     const page = a.page;
     await ofertasInicio(page);

@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { HOLDER_IMAGE } from "../../components/imagenProducto";
 import { SnackBarPage } from "../../components/alerts";
 import { Reintento } from "../../components/reintento";
-import { useCarga } from "../../components/useCarga";
+import { useCarga, type Carga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { debugLog } from "../../context/log";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
@@ -103,7 +103,6 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
   const [pagina] = useState(() => new PaginaInicio());
   const cargarNoticias = useCarga({ clave: "noticias", capa: false, reintento: reintentoNoticias }).cargar;
   const cargarOfertas = useCarga({ capa: false, reintento: pagina.reintentoOfertas }).cargar;
-  const agregado = useCarga();
 
   // Every rebuild: a change of the user, of the cart count or of the lists.
   const cambios = `${holders.usuarioLogin.version}:${holders.cantidadDetalle.version}`;
@@ -129,16 +128,16 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
     );
   }, [pagina, ctx, ofertas.length, cambios, cargarNoticias, cargarOfertas]);
 
-  const agregar = (o: Ofertas): void => {
+  const agregar = (o: Ofertas, carga: Carga): void => {
     const u = ctx.holders.usuarioLogin.usuariologiado;
     if (!clienteFirmado(u)) {
       pagina.snackBarPage.showSnackBar(ctx, MSG_SESION);
       return;
     }
-    // The hook and its layer hold the checks and fetches only, not the cart write, so a tap on
-    // another offer once the layer is gone is added after this one instead of being dropped.
+    // The wait and its layer hold the checks and fetches only: the cart write queues behind the
+    // customer's earlier ones.
     let lista: OfertaLista | undefined;
-    void agregado
+    void carga
       .cargar(
         () => pagina.revisar(u, o),
         (r) => {
@@ -165,27 +164,40 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
           </div>
           <h2 className="zv-encabezado">Aprovecha estas ofertas</h2>
           <div className="zv-grid-ofertas" data-testid="ofertas-inicio">
-            {ofertas.map((o, i) => {
-              const descripcion = (o.descripcion ?? "").trim();
-              return (
-                <div className="zv-oferta" key={`${o.ofertaId ?? "o"}-${i}`} data-testid="oferta-inicio">
-                  <ProductoImagen codigoBarra={o.codigoBarra} width="100%" height={130} alt={descripcion} />
-                  <span className="zv-oferta-desc">{descripcion}</span>
-                  <span className="zv-oferta-label">{(o.ofertaLabel ?? "").trim()}</span>
-                  <button
-                    type="button"
-                    className="zv-boton-verde"
-                    aria-label={descripcion ? `Agregar ${descripcion}` : undefined}
-                    onClick={() => agregar(o)}
-                  >
-                    Agregar
-                  </button>
-                </div>
-              );
-            })}
+            {ofertas.map((o, i) => (
+              <TarjetaInicio key={`${o.ofertaId ?? "o"}-${i}`} oferta={o} alTocar={agregar} />
+            ))}
           </div>
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * One offer of the grid. Each offer has its own wait, so a tap on another offer while this one
+ * is on its way is added too, never dropped; a second tap on the same offer is.
+ */
+function TarjetaInicio(props: {
+  oferta: Ofertas;
+  alTocar: (o: Ofertas, carga: Carga) => void;
+}): React.JSX.Element {
+  const { oferta: o, alTocar } = props;
+  const carga = useCarga();
+  const descripcion = (o.descripcion ?? "").trim();
+  return (
+    <div className="zv-oferta" data-testid="oferta-inicio">
+      <ProductoImagen codigoBarra={o.codigoBarra} width="100%" height={130} alt={descripcion} />
+      <span className="zv-oferta-desc">{descripcion}</span>
+      <span className="zv-oferta-label">{(o.ofertaLabel ?? "").trim()}</span>
+      <button
+        type="button"
+        className="zv-boton-verde"
+        aria-label={descripcion ? `Agregar ${descripcion}` : undefined}
+        onClick={() => alTocar(o, carga)}
+      >
+        Agregar
+      </button>
+    </div>
   );
 }
