@@ -163,6 +163,26 @@ describe("cart writes that overlap", () => {
     expect(unexpectedErrors(b.errors)).toEqual([]);
   });
 
+  /**
+   * Phone A starts a cart change and has read the cart when phone B's change is stored; A's write,
+   * based on the old version, is refused and made again on fresh data.
+   */
+  async function entreLecturaYEscritura(enA: () => Promise<void>, enB: () => Promise<void>): Promise<void> {
+    const escritura = await retenerEscritura(a.page);
+    try {
+      await enA();
+      await escritura.retenida;
+      const deB = b.page.waitForResponse(esEscritura);
+      await enB();
+      expect((await deB).status()).toBe(200);
+      const rechazada = a.page.waitForResponse(esEscritura);
+      escritura.soltar();
+      expect((await rechazada).status()).toBe(409);
+    } finally {
+      await escritura.quitar();
+    }
+  }
+
   it("two home offers tapped back to back are both stored and both said saved", async () => {
     const page = a.page;
     await ofertasInicio(page);
@@ -194,22 +214,12 @@ describe("cart writes that overlap", () => {
 
   it("the same customer adding on two phones at once keeps both lines", async () => {
     await Promise.all([ofertasInicio(a.page), ofertasInicio(b.page)]);
-    // Phone A has read the cart and is about to write it when phone B's line lands.
-    const escritura = await retenerEscritura(a.page);
-    try {
-      await botonesInicio(a.page).nth(INICIO.escalonado).click();
-      await escritura.retenida;
-      const deB = b.page.waitForResponse(esEscritura);
-      await botonesInicio(b.page).nth(INICIO.descuento5).click();
-      expect((await deB).status()).toBe(200);
-      const rechazada = a.page.waitForResponse(esEscritura);
-      escritura.soltar();
-      expect((await rechazada).status()).toBe(409);
-      expect(await esperarAlertas(a.page, 1)).toEqual([GUARDADO]);
-      expect(await esperarAlertas(b.page, 1)).toEqual([GUARDADO]);
-    } finally {
-      await escritura.quitar();
-    }
+    await entreLecturaYEscritura(
+      () => botonesInicio(a.page).nth(INICIO.escalonado).click(),
+      () => botonesInicio(b.page).nth(INICIO.descuento5).click(),
+    );
+    expect(await esperarAlertas(a.page, 1)).toEqual([GUARDADO]);
+    expect(await esperarAlertas(b.page, 1)).toEqual([GUARDADO]);
     expect(await idsEnCarrito()).toEqual([PRODUCTS.escalonado, PRODUCTS.descuento5]);
     await expect.poll(() => badge(a.page)).toBe("2");
   });
@@ -234,24 +244,12 @@ describe("cart writes that overlap", () => {
     await confirmar.waitFor();
     await ofertasInicio(b.page);
 
-    // The removal has read the cart and is about to write it when the other phone's line lands.
-    const escritura = await retenerEscritura(a.page);
-    try {
-      await confirmar.click();
-      await escritura.retenida;
-      const deB = b.page.waitForResponse(esEscritura);
-      await botonesInicio(b.page).nth(INICIO.escalonado).click();
-      expect((await deB).status()).toBe(200);
-      const rechazada = a.page.waitForResponse(esEscritura);
-      escritura.soltar();
-      expect((await rechazada).status()).toBe(409);
-      await expect
-        .poll(async () => (await alertas(a.page)).includes(ELIMINADO), { timeout: 30000 })
-        .toBe(true);
-      expect(await esperarAlertas(b.page, 1)).toEqual([GUARDADO]);
-    } finally {
-      await escritura.quitar();
-    }
+    await entreLecturaYEscritura(
+      () => confirmar.click(),
+      () => botonesInicio(b.page).nth(INICIO.escalonado).click(),
+    );
+    await expect.poll(async () => (await alertas(a.page)).includes(ELIMINADO), { timeout: 30000 }).toBe(true);
+    expect(await esperarAlertas(b.page, 1)).toEqual([GUARDADO]);
     expect(await idsEnCarrito()).toEqual(ordenados([PRODUCTS.gravado, PRODUCTS.escalonado]));
     await expect.poll(() => filas.count()).toBe(2);
     await limpiarAlertas(a.page);
