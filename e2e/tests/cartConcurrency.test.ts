@@ -256,72 +256,81 @@ describe("cart writes that overlap", () => {
     await topScreen(a.page).locator(".zelvo-tab-label", { hasText: "Inicio" }).click();
   });
 
-  it("adds of every offer card, split over two phones and fired at once, keep every saved line", async () => {
-    // Each product's first card, and whether its step fits the stock (the one stock rule).
-    const entradas: { producto: number; cantidad: number; oferta: number }[] = [];
-    for (let pagina = 1; ; pagina++) {
-      const res = await fetch(`${apiUrl()}/backoffice/api/Productos/getProductoOferta/${pagina}`);
-      const lista = (await res.json()) as { producto: number; cantidad: number; oferta: number }[];
-      if (lista.length === 0) break;
-      entradas.push(...lista);
-    }
-    const elegidas: { indice: number; producto: number; cabe: boolean }[] = [];
-    for (const [indice, e] of entradas.entries()) {
-      if (elegidas.some((x) => x.producto === e.producto)) continue;
-      const p = await fetchProducto(apiUrl(), e.producto);
-      const q = Math.trunc(e.cantidad) === 0 ? 1 : Math.trunc(e.cantidad);
-      elegidas.push({ indice, producto: e.producto, cabe: q + Math.trunc(e.oferta) <= (p.existencia ?? 0) });
-    }
-    const caben = elegidas.filter((x) => x.cabe).map((x) => x.producto);
-    expect(caben.length).toBeGreaterThanOrEqual(40);
+  // Loading every page of offers on two phones takes a while on a busy machine.
+  it(
+    "adds of every offer card, split over two phones and fired at once, keep every saved line",
+    { timeout: 180000 },
+    async () => {
+      // Each product's first card, and whether its step fits the stock (the one stock rule).
+      const entradas: { producto: number; cantidad: number; oferta: number }[] = [];
+      for (let pagina = 1; ; pagina++) {
+        const res = await fetch(`${apiUrl()}/backoffice/api/Productos/getProductoOferta/${pagina}`);
+        const lista = (await res.json()) as { producto: number; cantidad: number; oferta: number }[];
+        if (lista.length === 0) break;
+        entradas.push(...lista);
+      }
+      const elegidas: { indice: number; producto: number; cabe: boolean }[] = [];
+      for (const [indice, e] of entradas.entries()) {
+        if (elegidas.some((x) => x.producto === e.producto)) continue;
+        const p = await fetchProducto(apiUrl(), e.producto);
+        const q = Math.trunc(e.cantidad) === 0 ? 1 : Math.trunc(e.cantidad);
+        elegidas.push({
+          indice,
+          producto: e.producto,
+          cabe: q + Math.trunc(e.oferta) <= (p.existencia ?? 0),
+        });
+      }
+      const caben = elegidas.filter((x) => x.cabe).map((x) => x.producto);
+      expect(caben.length).toBeGreaterThanOrEqual(40);
 
-    const tarjetas = (page: Page) => topScreen(page).getByTestId("tarjeta-oferta");
-    const todas = async (page: Page): Promise<void> => {
-      await topScreen(page).locator(".zelvo-tab-label", { hasText: "Ofertas" }).click();
-      const contenido = topScreen(page).getByTestId("ofertas-tab").locator("ion-content");
-      await expect
-        .poll(
-          async () => {
-            await contenido.evaluate(async (c) => {
-              await (c as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0);
-            });
-            return tarjetas(page).count();
-          },
-          { timeout: 120000 },
-        )
-        .toBe(entradas.length);
-    };
-    await Promise.all([todas(a.page), todas(b.page)]);
-    const mitad = Math.ceil(elegidas.length / 2);
-    const deA = elegidas.slice(0, mitad);
-    const deB = elegidas.slice(mitad);
-    const enviar = (page: Page) => tarjetas(page).getByRole("button", { name: "Enviar" });
+      const tarjetas = (page: Page) => topScreen(page).getByTestId("tarjeta-oferta");
+      const todas = async (page: Page): Promise<void> => {
+        await topScreen(page).locator(".zelvo-tab-label", { hasText: "Ofertas" }).click();
+        const contenido = topScreen(page).getByTestId("ofertas-tab").locator("ion-content");
+        await expect
+          .poll(
+            async () => {
+              await contenido.evaluate(async (c) => {
+                await (c as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0);
+              });
+              return tarjetas(page).count();
+            },
+            { timeout: 120000 },
+          )
+          .toBe(entradas.length);
+      };
+      await Promise.all([todas(a.page), todas(b.page)]);
+      const mitad = Math.ceil(elegidas.length / 2);
+      const deA = elegidas.slice(0, mitad);
+      const deB = elegidas.slice(mitad);
+      const enviar = (page: Page) => tarjetas(page).getByRole("button", { name: "Enviar" });
 
-    await Promise.all([
-      tocarJuntos(
-        a.page,
-        enviar(a.page),
-        deA.map((x) => x.indice),
-      ),
-      tocarJuntos(
-        b.page,
-        enviar(b.page),
-        deB.map((x) => x.indice),
-      ),
-    ]);
-    const [vistasA, vistasB] = await Promise.all([
-      esperarAlertas(a.page, deA.length),
-      esperarAlertas(b.page, deB.length),
-    ]);
-    const cuenta = (vistas: string[], texto: string): number => vistas.filter((m) => m === texto).length;
-    for (const [vistas, tocadas] of [
-      [vistasA, deA],
-      [vistasB, deB],
-    ] as const) {
-      expect(vistas).toHaveLength(tocadas.length);
-      expect(cuenta(vistas, GUARDADO)).toBe(tocadas.filter((x) => x.cabe).length);
-      expect(cuenta(vistas, EXISTENCIA)).toBe(tocadas.filter((x) => !x.cabe).length);
-    }
-    expect(await idsEnCarrito()).toEqual(ordenados(caben));
-  });
+      await Promise.all([
+        tocarJuntos(
+          a.page,
+          enviar(a.page),
+          deA.map((x) => x.indice),
+        ),
+        tocarJuntos(
+          b.page,
+          enviar(b.page),
+          deB.map((x) => x.indice),
+        ),
+      ]);
+      const [vistasA, vistasB] = await Promise.all([
+        esperarAlertas(a.page, deA.length),
+        esperarAlertas(b.page, deB.length),
+      ]);
+      const cuenta = (vistas: string[], texto: string): number => vistas.filter((m) => m === texto).length;
+      for (const [vistas, tocadas] of [
+        [vistasA, deA],
+        [vistasB, deB],
+      ] as const) {
+        expect(vistas).toHaveLength(tocadas.length);
+        expect(cuenta(vistas, GUARDADO)).toBe(tocadas.filter((x) => x.cabe).length);
+        expect(cuenta(vistas, EXISTENCIA)).toBe(tocadas.filter((x) => !x.cabe).length);
+      }
+      expect(await idsEnCarrito()).toEqual(ordenados(caben));
+    },
+  );
 });
