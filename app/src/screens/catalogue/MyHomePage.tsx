@@ -3,10 +3,9 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { HOLDER_IMAGE } from "../../components/imagenProducto";
 import { SnackBarPage } from "../../components/alerts";
 import { Reintento } from "../../components/reintento";
-import { useCarga } from "../../components/useCarga";
+import { useCarga, type Carga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { debugLog } from "../../context/log";
-import type { ScreenContext } from "../../context/ScreenContext";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import type { Noticias } from "../../records/Noticias";
 import type { Ofertas } from "../../records/Ofertas";
@@ -22,6 +21,7 @@ import {
   crearServicios,
   pedirOferta,
   revisarOferta,
+  type OfertaLista,
   type Servicios,
 } from "../../engine/ofertaUnToque";
 import { productoEnCarrito } from "../../engine/cartDocument";
@@ -86,29 +86,10 @@ class PaginaInicio {
   readonly snackBarPage = new SnackBarPage();
   readonly reintentoOfertas = new Reintento();
 
-  /** "Agregar": the offer's own step, in one tap. */
-  async agregar(
-    ctx: ScreenContext,
-    u: Usuario,
-    oferta: Ofertas,
-    capa: (mostrar: boolean) => void,
-  ): Promise<void> {
-    if (await productoEnCarrito(u.id ?? "", oferta.productoId)) {
-      capa(false);
-      ctx.showAlertModal(MSG_EN_CARRITO);
-      return;
-    }
-    try {
-      const revisada = revisarOferta(await pedirOferta(this.servicios, u, oferta.productoId));
-      capa(false);
-      if ("mensaje" in revisada) {
-        ctx.showAlertModal(revisada.mensaje);
-        return;
-      }
-      await agregarOferta(ctx, u, revisada, oferta.politicaDetalleId);
-    } catch (error) {
-      debugLog(`agregar oferta: ${String(error)}`);
-    }
+  /** "Agregar" up to the add itself: the offer ready to add, or the message to show. */
+  async revisar(u: Usuario, oferta: Ofertas): Promise<OfertaLista | { mensaje: string }> {
+    if (await productoEnCarrito(u.id ?? "", oferta.productoId)) return { mensaje: MSG_EN_CARRITO };
+    return revisarOferta(await pedirOferta(this.servicios, u, oferta.productoId));
   }
 }
 
@@ -122,7 +103,6 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
   const [pagina] = useState(() => new PaginaInicio());
   const cargarNoticias = useCarga({ clave: "noticias", capa: false, reintento: reintentoNoticias }).cargar;
   const cargarOfertas = useCarga({ capa: false, reintento: pagina.reintentoOfertas }).cargar;
-  const agregado = useCarga();
 
   // Every rebuild: a change of the user, of the cart count or of the lists.
   const cambios = `${holders.usuarioLogin.version}:${holders.cantidadDetalle.version}`;
@@ -148,13 +128,27 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
     );
   }, [pagina, ctx, ofertas.length, cambios, cargarNoticias, cargarOfertas]);
 
-  const agregar = (o: Ofertas): void => {
+  const agregar = (o: Ofertas, carga: Carga): void => {
     const u = ctx.holders.usuarioLogin.usuariologiado;
     if (!clienteFirmado(u)) {
       pagina.snackBarPage.showSnackBar(ctx, MSG_SESION);
       return;
     }
-    void agregado.cargar((p) => pagina.agregar(ctx, u, o, p.capa));
+    // The wait and its layer hold the checks and fetches only: the cart write queues behind the
+    // customer's earlier ones.
+    let lista: OfertaLista | undefined;
+    void carga
+      .cargar(
+        () => pagina.revisar(u, o),
+        (r) => {
+          if ("mensaje" in r) ctx.showAlertModal(r.mensaje);
+          else lista = r;
+        },
+      )
+      .then(async () => {
+        if (lista) await agregarOferta(ctx, u, lista, o.politicaDetalleId);
+      })
+      .catch((error: unknown) => debugLog(`agregar oferta: ${String(error)}`));
   };
 
   return (
@@ -170,27 +164,40 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
           </div>
           <h2 className="zv-encabezado">Aprovecha estas ofertas</h2>
           <div className="zv-grid-ofertas" data-testid="ofertas-inicio">
-            {ofertas.map((o, i) => {
-              const descripcion = (o.descripcion ?? "").trim();
-              return (
-                <div className="zv-oferta" key={`${o.ofertaId ?? "o"}-${i}`} data-testid="oferta-inicio">
-                  <ProductoImagen codigoBarra={o.codigoBarra} width="100%" height={130} alt={descripcion} />
-                  <span className="zv-oferta-desc">{descripcion}</span>
-                  <span className="zv-oferta-label">{(o.ofertaLabel ?? "").trim()}</span>
-                  <button
-                    type="button"
-                    className="zv-boton-verde"
-                    aria-label={descripcion ? `Agregar ${descripcion}` : undefined}
-                    onClick={() => agregar(o)}
-                  >
-                    Agregar
-                  </button>
-                </div>
-              );
-            })}
+            {ofertas.map((o, i) => (
+              <TarjetaInicio key={`${o.ofertaId ?? "o"}-${i}`} oferta={o} alTocar={agregar} />
+            ))}
           </div>
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * One offer of the grid. Each offer has its own wait, so a tap on another offer while this one
+ * is on its way is added too, never dropped; a second tap on the same offer is.
+ */
+function TarjetaInicio(props: {
+  oferta: Ofertas;
+  alTocar: (o: Ofertas, carga: Carga) => void;
+}): React.JSX.Element {
+  const { oferta: o, alTocar } = props;
+  const carga = useCarga();
+  const descripcion = (o.descripcion ?? "").trim();
+  return (
+    <div className="zv-oferta" data-testid="oferta-inicio">
+      <ProductoImagen codigoBarra={o.codigoBarra} width="100%" height={130} alt={descripcion} />
+      <span className="zv-oferta-desc">{descripcion}</span>
+      <span className="zv-oferta-label">{(o.ofertaLabel ?? "").trim()}</span>
+      <button
+        type="button"
+        className="zv-boton-verde"
+        aria-label={descripcion ? `Agregar ${descripcion}` : undefined}
+        onClick={() => alTocar(o, carga)}
+      >
+        Agregar
+      </button>
+    </div>
   );
 }
