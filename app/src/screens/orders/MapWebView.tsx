@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { BarraOrdenes } from "./BarraOrdenes";
 import { useScreenContext } from "../../components/useScreenContext";
 import { documentStore } from "../../services/documentStoreInstance";
-import { OrderApiFinal } from "../../services/OrderApiFinal";
+import { ORDER_API } from "../../services/clients";
 import { Dominio } from "../../settings";
 import { useHolder } from "../../state/HoldersContext";
 import { direccionMapa, SeguimientoMapa } from "./seguimientoMapa";
@@ -21,7 +21,7 @@ export function MapWebView({ usuarioId, pedido }: { usuarioId: string; pedido: s
       ctx.holders,
       ctx.navigator,
       documentStore(),
-      new OrderApiFinal(),
+      ctx.services.get(ORDER_API),
     );
     seguimiento.updateFirebase();
     seguimiento._goToNewYork();
