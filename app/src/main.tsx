@@ -1,3 +1,4 @@
+import { appServices } from "./context/ServiceRegistry";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -8,7 +9,7 @@ import { createRoot } from "react-dom/client";
 import { AvisosApp } from "./components/AvisosApp";
 import { debugLog } from "./context/log";
 import { MyApp } from "./MyApp";
-import { UsuarioSql } from "./local/UsuarioSql";
+import { USUARIO_SQL } from "./local/UsuarioSql";
 import { precargarInicio } from "./screens/catalogue/MyHomePage";
 import { imageCache } from "./platform/ImageCache";
 import { orientation } from "./platform/Orientation";
@@ -23,7 +24,9 @@ async function start(): Promise<void> {
   // Neither depends on the other nor on the document store: the home's answers and the opening
   // of the local store run while the document store starts, so the main page need not wait twice.
   precargarInicio();
-  void UsuarioSql.instance.db.catch((e: unknown) => debugLog(`local store not opened: ${String(e)}`));
+  void appServices
+    .get(USUARIO_SQL)
+    .db.catch((e: unknown) => debugLog(`local store not opened: ${String(e)}`));
   // 2. The document store; if it cannot start, nothing is shown.
   try {
     await initialiseDocumentStore();

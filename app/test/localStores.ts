@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 import { afterEach, vi } from "vitest";
 
 /**
- * The two store classes as a fresh process sees them (their statics reset), over a real file in a
+ * The two store classes as a fresh process sees them (their statics and the registry reset), over a real file in a
  * temp folder. `restart()` gives a new process on the same folder.
  */
 export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelvo-db-"))) {
@@ -13,8 +13,8 @@ export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelv
   const { NodeSqliteOpener } = await import("../src/local/NodeSqliteOpener");
   const { SQLITE_OPENER } = await import("../src/local/sqliteOpener");
   const { appServices } = await import("../src/context/ServiceRegistry");
-  const { Detallecomprasql } = await import("../src/local/Detallecomprasql");
-  const { UsuarioSql } = await import("../src/local/UsuarioSql");
+  const { DETALLE_COMPRA_SQL } = await import("../src/local/Detallecomprasql");
+  const { USUARIO_SQL } = await import("../src/local/UsuarioSql");
   const opener = new NodeSqliteOpener(folder);
   appServices.provide(SQLITE_OPENER, opener);
   const file = join(folder, "ZelvoDB.db");
@@ -23,8 +23,8 @@ export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelv
     folder,
     file,
     opener,
-    detalle: Detallecomprasql.instance,
-    usuario: UsuarioSql.instance,
+    detalle: appServices.get(DETALLE_COMPRA_SQL),
+    usuario: appServices.get(USUARIO_SQL),
     /** A second, independent connection to look at (or damage) the file. */
     inspect(): Database.Database {
       const db = new Database(file);
@@ -120,12 +120,12 @@ async function indexedDbContract(factory?: IDBFactory): Promise<ContractStores> 
   const { LOCAL_STORE_KIND } = await import("../src/local/zelvoDatabase");
   const { appServices } = await import("../src/context/ServiceRegistry");
   appServices.provide(LOCAL_STORE_KIND, "indexeddb");
-  const { Detallecomprasql } = await import("../src/local/Detallecomprasql");
-  const { UsuarioSql } = await import("../src/local/UsuarioSql");
+  const { DETALLE_COMPRA_SQL } = await import("../src/local/Detallecomprasql");
+  const { USUARIO_SQL } = await import("../src/local/UsuarioSql");
   const { openDB } = await import("idb");
   const { BROWSER_STORE } = await import("../src/local/IndexedDbTables");
-  const usuario = UsuarioSql.instance;
-  const detalle = Detallecomprasql.instance;
+  const usuario = appServices.get(USUARIO_SQL);
+  const detalle = appServices.get(DETALLE_COMPRA_SQL);
   const raw = async () => {
     await detalle.db;
     return openDB(BROWSER_STORE);

@@ -1,5 +1,5 @@
 import { clienteFirmado } from "../records/Usuario";
-import { UsuarioSql } from "../local/UsuarioSql";
+import { USUARIO_SQL, type UsuarioSql } from "../local/UsuarioSql";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaCombinada } from "../records/PoliticaCombinada";
 import type { PoliticaCombinadaDetalles } from "../records/PoliticaCombinadaDetalles";
@@ -75,7 +75,7 @@ export class MetodosGenerales {
     this.servicios = {
       productosApi: servicios.productosApi ?? appServices.get(PRODUCTOS_API),
       politicaApi: servicios.politicaApi ?? appServices.get(POLITICA_API),
-      usuarioSql: servicios.usuarioSql ?? UsuarioSql.instance,
+      usuarioSql: servicios.usuarioSql ?? appServices.get(USUARIO_SQL),
     };
   }
 

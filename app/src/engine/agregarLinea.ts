@@ -1,7 +1,8 @@
+import { appServices } from "../context/ServiceRegistry";
 // The one path that puts a line into a customer's cart, whatever screen starts it.
 import { debugLog } from "../context/log";
 import type { ScreenContext } from "../context/ScreenContext";
-import { UsuarioSql } from "../local/UsuarioSql";
+import { USUARIO_SQL, type UsuarioSql } from "../local/UsuarioSql";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import { PoliticaModel } from "../records/PoliticaModel";
@@ -134,7 +135,7 @@ export async function agregarLinea(
   context: Pick<ScreenContext, "holders" | "showAlert">,
   usuario: Usuario,
   nueva: LineaNueva,
-  registro: Pick<UsuarioSql, "nuevRCompra"> = UsuarioSql.instance,
+  registro: Pick<UsuarioSql, "nuevRCompra"> = appServices.get(USUARIO_SQL),
 ): Promise<ResultadoLinea> {
   const { linea, producto, politica, combinacion } = nueva;
   if (excedeExistencia(linea, producto.existencia)) {

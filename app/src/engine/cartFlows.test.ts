@@ -1,3 +1,4 @@
+import { appServices } from "../context/ServiceRegistry";
 // The quantity and policy flows end to end: the demo back office's HTTP and document store, and a
 // real SQLite file for the purchase origins.
 import { join } from "node:path";
@@ -7,7 +8,7 @@ import { contextoCon, usuarioFirmado, type FakeScript } from "../../test/fakeScr
 import { CountingDocumentStore } from "../../test/memoryDocumentStore";
 import { engineWorldPerFile } from "../../test/engineWorld";
 import type { SeedFacts } from "../../test/seedFacts";
-import { UsuarioSql } from "../local/UsuarioSql";
+import { USUARIO_SQL } from "../local/UsuarioSql";
 import { MSG_EXISTENCIA, MSG_GUARDADO } from "./agregarLinea";
 import { CART_COLLECTION, emptyCartDocument } from "./cartDocument";
 import type { JsonRecord } from "../records/decode";
@@ -23,7 +24,7 @@ const userId = (): string => w.facts.USERS.demo.id;
 
 beforeEach(async () => {
   await store.set(CART_COLLECTION, userId(), emptyCartDocument());
-  await UsuarioSql.instance.deleteRcompraall();
+  await appServices.get(USUARIO_SQL).deleteRcompraall();
   store.take();
 });
 

@@ -1,10 +1,11 @@
+import { appServices } from "../context/ServiceRegistry";
 // Repeating an order through the app's own quantity flow, against the demo back office's
 // catalogue, policies and document store: today's policy decides the bonus and dependent lines.
 import { beforeEach, describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../test/debugLog";
 import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
 import { engineWorldPerFile } from "../../test/engineWorld";
-import { UsuarioSql } from "../local/UsuarioSql";
+import { USUARIO_SQL } from "../local/UsuarioSql";
 import { CART_COLLECTION, emptyCartDocument } from "./cartDocument";
 import type { JsonRecord } from "../records/decode";
 import { LineaOrden } from "../records/LineaOrden";
@@ -19,7 +20,7 @@ const w = engineWorldPerFile();
 
 beforeEach(async () => {
   await w.documents.set(CART_COLLECTION, w.facts.USERS.demo.id, emptyCartDocument());
-  await UsuarioSql.instance.deleteRcompraall();
+  await appServices.get(USUARIO_SQL).deleteRcompraall();
 });
 
 function linea(productoid: number, cantidad: number, ofertaCantidad = 0): LineaOrden {

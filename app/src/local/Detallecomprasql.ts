@@ -1,3 +1,4 @@
+import { serviceKey } from "../context/ServiceRegistry";
 import { DatabaseHandle, ZelvoStore } from "./zelvoDatabase";
 
 /**
@@ -5,13 +6,7 @@ import { DatabaseHandle, ZelvoStore } from "./zelvoDatabase";
  * the engine writes (engine/agregarLinea, engine/quitarLinea).
  */
 export class Detallecomprasql extends ZelvoStore {
-  private static _instance: Detallecomprasql | undefined;
   private static readonly _db = new DatabaseHandle();
-
-  static get instance(): Detallecomprasql {
-    Detallecomprasql._instance ??= new Detallecomprasql();
-    return Detallecomprasql._instance;
-  }
 
   protected override handle(): DatabaseHandle {
     return Detallecomprasql._db;
@@ -23,3 +18,6 @@ export class Detallecomprasql extends ZelvoStore {
     });
   }
 }
+
+/** The app's one cart-table store; tests provide their own. */
+export const DETALLE_COMPRA_SQL = serviceKey("detalleCompraSql", () => new Detallecomprasql());

@@ -1,4 +1,5 @@
 import { debugLog } from "../context/log";
+import { serviceKey } from "../context/ServiceRegistry";
 import { Usuario } from "../records/Usuario";
 import type { LocalTables } from "./LocalTables";
 import type { SqlValue } from "./SqliteDb";
@@ -12,13 +13,7 @@ export const USUARIO_LIMITE_MS = 4000;
 
 /** The remembered user and the purchase-origin rows, in the device database file. */
 export class UsuarioSql extends ZelvoStore {
-  private static _instance: UsuarioSql | undefined;
   private static readonly _db = new DatabaseHandle();
-
-  static get instance(): UsuarioSql {
-    UsuarioSql._instance ??= new UsuarioSql();
-    return UsuarioSql._instance;
-  }
 
   protected override handle(): DatabaseHandle {
     return UsuarioSql._db;
@@ -90,3 +85,6 @@ function usuarioRow(usuario: Usuario): Record<string, SqlValue> {
   row["securityStamp"] = null;
   return row;
 }
+
+/** The app's one remembered-user store; tests provide their own. */
+export const USUARIO_SQL = serviceKey("usuarioSql", () => new UsuarioSql());

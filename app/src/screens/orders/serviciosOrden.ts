@@ -5,8 +5,8 @@ import { vaciarCarrito } from "../../engine/cartDocument";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import { deleteDetalleCompraCodigoProducto } from "../../engine/quitarLinea";
 import { totales, totalesCarrito } from "../../engine/totales";
-import { Detallecomprasql } from "../../local/Detallecomprasql";
-import { UsuarioSql } from "../../local/UsuarioSql";
+import { DETALLE_COMPRA_SQL } from "../../local/Detallecomprasql";
+import { USUARIO_SQL } from "../../local/UsuarioSql";
 import { ordenConLineas } from "../../records/LineaOrden";
 import { OrdenModel } from "../../records/OrdenModel";
 import { ENVIAR_ORDEN, ORDER_API, PRODUCTOS_API } from "../../services/clients";
@@ -37,8 +37,8 @@ export const ENVIO_ORDEN = serviceKey("envioOrden", (r) => {
       enviarOrden: (compra, ctx) => r.get(ENVIAR_ORDEN).enviarOrden(compra, ctx),
       historial: (cliente) => r.get(ORDER_API).historial(cliente, (j) => OrdenModel.fromJson(j)),
       vaciarCarritoDocumento: (usuarioId) => vaciarCarrito(usuarioId),
-      deleteDetalleCompraAll: () => Detallecomprasql.instance.deleteDetalleCompraAll(),
-      deleteRcompraall: () => UsuarioSql.instance.deleteRcompraall(),
+      deleteDetalleCompraAll: () => r.get(DETALLE_COMPRA_SQL).deleteDetalleCompraAll(),
+      deleteRcompraall: () => r.get(USUARIO_SQL).deleteRcompraall(),
       listaCarrito1: (ctx) => engine.listaCarrito1(ctx),
       ordenAceptada: () => r.get(LISTAS_ORDENES).desactualizar(),
     },
@@ -57,6 +57,6 @@ export function crearServiciosOrden(): OrdenServicios {
     listaProductoNombre: (ctx, sucursal, almacen, cliente, texto) =>
       productosApi.listaProductoNombre(ctx, sucursal, almacen, cliente, texto),
     deleteDetalleCompraCodigoProducto: (codigo, ctx) => deleteDetalleCompraCodigoProducto(codigo, ctx),
-    deleteRcompra: (productoid) => UsuarioSql.instance.deleteRcompra(productoid),
+    deleteRcompra: (productoid) => appServices.get(USUARIO_SQL).deleteRcompra(productoid),
   };
 }

@@ -2,7 +2,7 @@ import type { ScreenContext } from "../../context/ScreenContext";
 import { Usuario } from "../../records/Usuario";
 import { USUARIO_API } from "../../services/clients";
 import { Holder } from "../../state/Holder";
-import { UsuarioSql } from "../../local/UsuarioSql";
+import { USUARIO_SQL } from "../../local/UsuarioSql";
 import { olvidarCuenta } from "./sesion";
 import { debugLog } from "../../context/log";
 
@@ -52,10 +52,11 @@ export async function iniciarSesion(
   if (result.codigo === undefined) return;
   if (result.activo !== true) return;
 
-  await UsuarioSql.instance.deleteUsuario();
+  const usuarios = context.services.get(USUARIO_SQL);
+  await usuarios.deleteUsuario();
   await olvidarCuenta();
   context.holders.usuarioLogin.setUsuariologiado(result);
-  if (recordar.isSwitched) void UsuarioSql.instance.nuevoUsusario(result);
+  if (recordar.isSwitched) void usuarios.nuevoUsusario(result);
   context.holders.snashop.setEstado(true);
   context.navigator.replace({ screen: "Iniciopage" });
 }

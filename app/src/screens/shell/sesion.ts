@@ -1,6 +1,7 @@
 import { showConfirmDialog } from "../../components/alerts";
 import type { ScreenContext } from "../../context/ScreenContext";
-import { UsuarioSql } from "../../local/UsuarioSql";
+import { appServices } from "../../context/ServiceRegistry";
+import { USUARIO_SQL } from "../../local/UsuarioSql";
 import { nuevoInvitado, Usuario } from "../../records/Usuario";
 import type { UsuarioLogin } from "../../state/holders";
 import { debugLog } from "../../context/log";
@@ -27,7 +28,7 @@ const confirmarSalida: Confirmar = () =>
 /** The drawer's "Salir": asks, then forgets the user and opens a new main page. */
 export async function salir(context: ScreenContext, confirmar: Confirmar = confirmarSalida): Promise<void> {
   if (!(await confirmar())) return;
-  await UsuarioSql.instance.deleteUsuario();
+  await context.services.get(USUARIO_SQL).deleteUsuario();
   await olvidarCuenta();
   context.holders.usuarioLogin.setUsuariologiado(undefined);
   // The dialog was on top: the new main page takes its place over the earlier one.
@@ -36,7 +37,7 @@ export async function salir(context: ScreenContext, confirmar: Confirmar = confi
 
 /** The main page's load of the remembered user, or the guest when there is none. */
 export async function cargaData2(usuarioLogin: UsuarioLogin): Promise<void> {
-  const guardado = await UsuarioSql.instance.getUsuario();
+  const guardado = await appServices.get(USUARIO_SQL).getUsuario();
   let usuario: Usuario;
   try {
     usuario = guardado ? Usuario.fromJson(guardado.toJson()) : nuevoInvitado();
