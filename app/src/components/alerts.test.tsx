@@ -69,29 +69,44 @@ describe("alert dialog", () => {
     await waitFor(() => expect(alerts()).toHaveLength(0));
   });
 
-  it("returns before the dialog closes", () => {
-    let returned = false;
+  it("returns while the dialog is still open", async () => {
+    let openWhenReturned = -1;
     act(() => {
       showAlertDialog("Mensaje");
-      returned = true;
+      openWhenReturned = openOverlayCount();
     });
-    expect(returned).toBe(true);
-    expect(openOverlayCount()).toBe(1);
+    expect(openWhenReturned).toBe(1);
+    await shown(1);
+    expect(text(alerts()[0], ".alert-message")).toBe("Mensaje");
   });
 
   it.each([
-    { name: "the alert", show: () => showAlertDialog("x"), left: 0 },
-    { name: "the modal alert", show: () => showAlertDialog("x", { dismissible: false }), left: 1 },
-  ])("a tap outside $name leaves $left dialog(s)", async ({ show, left }) => {
+    { name: "the alert", show: () => showAlertDialog("x"), closedBy: "backdrop" },
+    {
+      name: "the modal alert",
+      show: () => showAlertDialog("x", { dismissible: false }),
+      closedBy: "confirm",
+    },
+  ])("a tap outside $name: it is closed by $closedBy", async ({ show, closedBy }) => {
     act(show);
     await shown(1);
-    await act(async () => {
-      alerts()[0]
-        ?.querySelector("ion-backdrop")
-        ?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    const alert = alerts()[0];
+    if (!alert) throw new Error("no dialog");
+    const closed = new Promise<string | undefined>((resolve) => {
+      alert.addEventListener(
+        "ionAlertDidDismiss",
+        (e) => resolve((e as CustomEvent<{ role?: string }>).detail.role),
+        { once: true },
+      );
     });
-    await new Promise((r) => setTimeout(r, 300));
-    await waitFor(() => expect(alerts()).toHaveLength(left));
+    await act(async () => {
+      alert.querySelector("ion-backdrop")?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    });
+    // Closings run one after another: if the tap closed it, Ok comes second and changes nothing.
+    await act(async () => {
+      alert.querySelector<HTMLButtonElement>("button.alert-button")?.click();
+    });
+    expect(await closed).toBe(closedBy);
   });
 
   it("uses the given title", async () => {
@@ -121,9 +136,20 @@ describe("message objects", () => {
   it.each([
     { name: "SnackBarPage", shower: new SnackBarPage() },
     { name: "MensajeAlerta", shower: new MensajeAlerta() },
-  ])("$name shows through the given context", ({ shower }) => {
-    const shown: string[] = [];
-    shower.showSnackBar({ showAlert: (m) => shown.push(m) }, "Se guardo correctamente");
-    expect(shown).toEqual(["Se guardo correctamente"]);
+  ])("$name shows the app's alert dialog with its default title", async ({ shower }) => {
+    const calls: [string, string | undefined][] = [];
+    const context = {
+      showAlert: (m: string, title?: string) => {
+        calls.push([m, title]);
+        showAlertDialog(m, { title });
+      },
+    };
+    act(() => shower.showSnackBar(context, "Se guardo correctamente"));
+    expect(calls).toEqual([["Se guardo correctamente", undefined]]);
+    await shown(1);
+    expect([text(alerts()[0], ".alert-title"), text(alerts()[0], ".alert-message")]).toEqual([
+      "Alerta",
+      "Se guardo correctamente",
+    ]);
   });
 });
