@@ -6,10 +6,9 @@ import { IonSegment } from "../../ionic/IonSegment";
 import { IonSegmentButton } from "../../ionic/IonSegmentButton";
 import { library, list, reorderFour, reorderThree } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { LoadingLayer } from "../../components/LoadingLayer";
+import { useCarga } from "../../components/useCarga";
 import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
-import { useHolder } from "../../state/HoldersContext";
 import { abrirCuenta, cuentaData } from "../../engine/cuentaData";
 import { CXP } from "./CXP";
 import { ListDevoluciones, ListFactura, ListrECIBOS } from "./ListaDocumentos";
@@ -27,7 +26,7 @@ const TABS = [
 /** The customer's account statement in five swipeable tabs. */
 export function MicuentaFinal(_props: Record<string, never>): React.JSX.Element {
   const ctx = useScreenContext();
-  const { cargando } = useHolder(cuentaData);
+  const { cargar } = useCarga({ capa: false });
   const [actual, setActual] = useState(0);
   // A tab left behind is built anew when it is next shown (its search bounds start over).
   const [generacion, setGeneracion] = useState<readonly number[]>(() => TABS.map(() => 0));
@@ -37,8 +36,13 @@ export function MicuentaFinal(_props: Record<string, never>): React.JSX.Element 
   useEffect(() => {
     if (abierta.current) return;
     abierta.current = true;
-    void abrirCuenta(ctx.holders.usuarioLogin.usuariologiado);
-  }, [ctx]);
+    void cargar((p) => {
+      const abriendo = abrirCuenta(ctx.holders.usuarioLogin.usuariologiado);
+      // Data already here is shown at once, without the layer.
+      p.capa(cuentaData.cargando);
+      return abriendo;
+    });
+  }, [ctx, cargar]);
 
   const ir = (i: number): void => {
     if (i === actual || i < 0 || i >= TABS.length) return;
@@ -96,7 +100,6 @@ export function MicuentaFinal(_props: Record<string, never>): React.JSX.Element 
           }}
         />
       </div>
-      <LoadingLayer show={cargando} />
     </IonPage>
   );
 }

@@ -4,7 +4,6 @@ import { IonSegment } from "../../ionic/IonSegment";
 import { IonSegmentButton } from "../../ionic/IonSegmentButton";
 import { alertCircleOutline, checkmarkOutline, closeOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { LoadingLayer } from "../../components/LoadingLayer";
 import { Reintento } from "../../components/reintento";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
@@ -63,13 +62,13 @@ export function Despachada(): React.JSX.Element {
   const api = useService(ORDENES_API);
   useHolder(ctx.holders.cantiRegistro);
   const [estado, setEstado] = useState<EstadoDespachadas>(DESPACHADAS_INICIO);
-  const [verificando, setVerificando] = useState(false);
   const [intento, setIntento] = useState(0);
   // The tab's state lives with the tab page: a new page asks at once, an empty answer waits.
   const [reintentoDespachadas] = useState(() => new Reintento());
   const primera = useCarga({ reintento: reintentoDespachadas });
   // One page at a time: a second tap while one loads would append the same page twice.
   const siguiente = useCarga({ clave: "despachadas-mas" });
+  const tracking = useCarga();
   const vivo = useRef(true);
   useEffect(() => {
     vivo.current = true;
@@ -107,11 +106,7 @@ export function Despachada(): React.JSX.Element {
   };
 
   const seguir = (orden: OrdenModel): void => {
-    if (verificando) return;
-    setVerificando(true);
-    void verificarTracking(orden, ctx, api, documentStore()).finally(() => {
-      if (vivo.current) setVerificando(false);
-    });
+    void tracking.cargar(() => verificarTracking(orden, ctx, api, documentStore()));
   };
 
   if (estado.mostradas === null) return <SinResultado />;
@@ -130,7 +125,6 @@ export function Despachada(): React.JSX.Element {
           </div>
         ) : null}
       </div>
-      <LoadingLayer show={verificando} />
     </div>
   );
 }
@@ -149,10 +143,11 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
   const [tab, setTab] = useState(0);
 
   const api = useService(ORDENES_API);
+  const { cargar } = useCarga();
   // Fresh lists on every opening: an order sent since the last one must be there.
   useEffect(() => {
-    void listas.cargar(ctx, api);
-  }, [ctx, api, listas]);
+    void cargar(() => listas.cargar(ctx, api));
+  }, [ctx, api, listas, cargar]);
   const [, setVersion] = useState(0);
   const inicioToque = useRef<{ x: number; y: number } | undefined>(undefined);
   const Pagina = TABS[tab]?.Pagina ?? EnProceso;
@@ -202,7 +197,6 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
           <Pagina key={tab} />
         </div>
       </IonContent>
-      <LoadingLayer show={listas.cargando} />
     </IonPage>
   );
 }
