@@ -215,7 +215,13 @@ describe("scanning on the product screen", () => {
     try {
       await signIn(phone.page, "demo", "demo123");
       await phone.page.getByText("Productos", { exact: true }).filter({ visible: true }).first().click();
-      const shown = () => phone.page.getByText(nombre.trim()).filter({ visible: true }).count();
+      // Only the search results count: "Comprados antes" may list the same product before any scan.
+      const shown = () =>
+        phone.page
+          .locator("[data-testid=lista-productos]")
+          .getByText(nombre.trim())
+          .filter({ visible: true })
+          .count();
       expect(await shown()).toBe(0);
       await phone.page
         .getByRole("button", { name: "Escanear código" })

@@ -34,21 +34,34 @@ export function TarjetaOrden({
   const ctx = useScreenContext();
   const id = orden.id;
   return (
+    // The card's own tap serves touch; its buttons serve keyboards and screen readers, so the
+    // card itself is not announced as a button holding other buttons.
     <div
       className="ordenes-tarjeta"
       data-testid="orden-tarjeta"
-      role={onTap ? "button" : undefined}
       onClick={onTap ? () => onTap(orden) : undefined}
     >
       <Linea etiqueta="Codigo:" valor={orden.id === null ? "" : String(orden.id)} />
       <Linea etiqueta="Fecha:" valor={fechaOrdenLista(orden.fecha)} />
       <Linea etiqueta="Total:" valor={formatCurrency(orden.total)} />
       <Linea etiqueta="Estatus:" valor={estatus} />
-      {id !== null ? (
-        <div className="ordenes-ver-detalle">
+      <div className="ordenes-ver-detalle">
+        {onTap ? (
           <IonButton
             fill="clear"
-            size="small"
+            className="ordenes-accion"
+            onClick={(e) => {
+              e.stopPropagation();
+              onTap(orden);
+            }}
+          >
+            Ver seguimiento
+          </IonButton>
+        ) : null}
+        {id !== null ? (
+          <IonButton
+            fill="clear"
+            className="ordenes-accion"
             onClick={(e) => {
               // On the dispatched tab the card's own tap checks the tracking; this does not.
               e.stopPropagation();
@@ -57,8 +70,8 @@ export function TarjetaOrden({
           >
             Ver detalle
           </IonButton>
-        </div>
-      ) : null}
+        ) : null}
+      </div>
     </div>
   );
 }
