@@ -234,6 +234,29 @@ export const PARADAS: readonly Parada[] = [
     quien: "cliente",
     abrir: (p) => ordenesTab(p, i),
   })),
+  {
+    nombre: "detalle de la orden",
+    quien: "cliente",
+    abrir: async (p) => {
+      await ordenesTab(p, 0);
+      await topScreen(p)
+        .getByTestId("orden-tarjeta")
+        .first()
+        .getByRole("button", { name: "Ver detalle" })
+        .click();
+      await topScreen(p).getByTestId("detalle-linea").first().waitFor();
+      await quieto(p);
+    },
+  },
+  {
+    nombre: "comprados antes",
+    quien: "cliente",
+    abrir: async (p) => {
+      await tab(p, "Productos");
+      await principal(p).getByTestId("comprados-antes").waitFor();
+      await quieto(p);
+    },
+  },
   ...CUENTA.map((t, i): Parada => ({
     nombre: `mi cuenta: ${t}`,
     quien: "cliente",

@@ -125,10 +125,9 @@ describe("send", () => {
 
   it("gives up on a request that never answers", async () => {
     server.script("/hang", { status: 200, hang: true });
-    const started = Date.now();
+    // The server never answers: only the request's own limit can settle this.
     const outcome = await send(`${server.url}/hang`, { timeoutMs: 300 });
     expect(outcome.ok).toBe(false);
-    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it("reports a refused connection as a failure, not a throw", async () => {

@@ -164,12 +164,13 @@ export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
               <Dato etiqueta="Total:" valor={formatCurrency(t.total)} testId="detalle-total" />
             </div>
             {orden.orden.estatusId === DESPACHADO ? (
-              <IonButton expand="block" fill="outline" onClick={seguir}>
+              <IonButton expand="block" fill="outline" className="ordenes-accion" onClick={seguir}>
                 Seguir la entrega
               </IonButton>
             ) : null}
             <IonButton
               expand="block"
+              className="ordenes-accion"
               disabled={repetir.cargando || orden.lineas.length === 0}
               onClick={repetirOrdenActual}
             >
