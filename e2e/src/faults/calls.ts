@@ -4,14 +4,16 @@ import type { Page } from "playwright-core";
 import { PRODUCTS, USERS } from "../../../backoffice/src/seed/fixtures";
 import { fillLogin, settled, topScreen } from "../harness";
 import { entradaCarrito, escribirCarrito, fetchProducto, leerCarrito } from "./cart";
-import type { Fault } from "./faults";
-import type { FaultedCall, Outcome, Session } from "./matrix";
+import { FAULTS, LATE_MS, type Fault } from "./faults";
+import type { FaultedCall, Mode, Outcome, Session } from "./matrix";
 import {
   QUICK_MS,
   SETUP_MS,
   backUsable,
+  closeAlerts,
   loadingLayerUp,
   mainUsable,
+  noLoadingLayer,
   openDrawerEntry,
   openTab,
   sure,
@@ -111,11 +113,38 @@ async function carritoDe(api: string, ids: readonly number[]): Promise<ReturnTyp
 
 const lineasCarrito = (page: Page) => topScreen(page).getByTestId("orden").getByTestId("fila-carrito");
 
-/** While hung: the screen's loading layer is up, and the main page still answers. */
+/** What the app says once a line is stored. */
+const GUARDADO = ["Se agrego correctamente", "Se guardo correctamente"];
+
+/** The lines of the stored cart as product and quantity, in order. */
+async function lineasGuardadas(api: string, userId: string): Promise<string> {
+  const lineas = (await leerCarrito(api, userId)) as { id?: unknown; cantidad?: unknown }[];
+  return JSON.stringify(lineas.map((l) => [l.id, l.cantidad]));
+}
+
+/** A read of the cart document, which tells whether a write of it was done. */
+const leeCarrito = (u: URL, method: string): boolean =>
+  method === "GET" && u.pathname.startsWith("/documents/ordenesEnCurso/");
+
+/** The orders the back office holds for a customer. */
+async function ordenesDe(api: string, zempacId: number): Promise<string> {
+  const res = await fetch(`${api}/backoffice/api/OCompra/getByClientId/${zempacId}`);
+  if (!res.ok) throw new Error(`orders of ${zempacId}: ${res.status}`);
+  return `${((await res.json()) as unknown[]).length} orders`;
+}
+
+/**
+ * While hung: the loading layer covers the app; once the app's own limit has passed it gives up,
+ * the layer goes and the main page answers.
+ */
 const waitsThenMain =
   (to: TabName) =>
   async (s: Session): Promise<void> => {
     await loadingLayerUp(s.page);
+    await s.page.clock.runFor(LATE_MS);
+    await settled(s.page);
+    await closeAlerts(s.page);
+    await noLoadingLayer(s.page);
     await mainUsable(s.page, to);
   };
 
@@ -383,13 +412,27 @@ const escrituraCarrito: FaultedCall = {
   wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
   seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, []),
   trigger: agregarPrimeraOferta,
-  // The cart write swallows its failure; the offer flow then reports as usual.
+  // A write that failed is told as such, never as stored.
   expect: () => ({
-    alerts: ["Se agrego correctamente"],
+    alertsBut: GUARDADO,
     screen: async (s) => sure((await leerCarrito(s.api, USERS.demo2.id)).length === 0, "the cart changed"),
   }),
+  write: {
+    held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
+    repeat: agregarPrimeraOferta,
+    success: GUARDADO,
+    checks: leeCarrito,
+  },
   whileHung: async (s) => mainUsable(s.page, "Productos"),
 };
+
+/** "Enviar Carrito", confirmed. */
+async function enviarCarrito(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Enviar Carrito" }).click();
+  const dialogo = page.locator("ion-alert").filter({ hasText: "Esta seguro que desea enviar esta orden" });
+  await dialogo.getByRole("button", { name: "Continuar" }).click();
+  await dialogo.waitFor({ state: "detached", timeout: QUICK_MS });
+}
 
 const envioOrden: FaultedCall = {
   name: "order submission",
@@ -404,12 +447,18 @@ const envioOrden: FaultedCall = {
   trigger: async (s) => {
     await openTab(s.page, "Carrito");
     await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
-    await s.page.getByRole("button", { name: "Enviar Carrito" }).click();
-    const dialogo = s.page
-      .locator("ion-alert")
-      .filter({ hasText: "Esta seguro que desea enviar esta orden" });
-    await dialogo.getByRole("button", { name: "Continuar" }).click();
-    await dialogo.waitFor({ state: "detached", timeout: QUICK_MS });
+    await enviarCarrito(s.page);
+  },
+  write: {
+    held: (s) => ordenesDe(s.api, USERS.demo2.zempacId),
+    success: ["Se envio correctamente"],
+    checks: (u, method) => method === "GET" && u.pathname.includes("/api/OCompra/getByClientId"),
+    // Whatever the cart screen still offers: its lines sent again, if it shows any.
+    repeat: async (s) => {
+      await openTab(s.page, "Carrito");
+      await settled(s.page);
+      if ((await lineasCarrito(s.page).count()) > 0) await enviarCarrito(s.page);
+    },
   },
   expect: (f) => {
     const kept = async (s: Session): Promise<void> => {
@@ -434,6 +483,80 @@ const envioOrden: FaultedCall = {
     return { alerts: mensajes[f] ?? ["Ocurrio un error al enviar la orden"], screen: kept };
   },
   whileHung: waitsThenMain("Inicio"),
+};
+
+const CARRITO_DOC = (u: URL): boolean => u.pathname.startsWith("/documents/ordenesEnCurso/");
+const ANTES_DE_LA_ESCRITURA =
+  "a fault before the request stores nothing: the row 'cart document write' checks what the app says";
+const soloDespues = Object.fromEntries(
+  [...FAULTS, "control" as const].map((f) => [f, ANTES_DE_LA_ESCRITURA]),
+) as Partial<Record<Mode, string>>;
+
+/** The first cart line removed through its options, confirmed. */
+async function quitarPrimeraLinea(s: Session): Promise<void> {
+  await openTab(s.page, "Carrito");
+  await settled(s.page);
+  if ((await lineasCarrito(s.page).count()) === 0) return;
+  await lineasCarrito(s.page).first().click();
+  const opciones = s.page.locator("ion-alert").filter({ hasText: "Opciones" });
+  await opciones.getByRole("button", { name: "Eliminar" }).click({ timeout: QUICK_MS });
+  const confirmar = s.page
+    .locator("ion-alert")
+    .filter({ hasText: "Esta seguro que desea eliminar este producto de la lista" });
+  await confirmar.getByRole("button", { name: "Ok" }).click({ timeout: QUICK_MS });
+  await confirmar.waitFor({ state: "detached", timeout: QUICK_MS });
+}
+
+const quitarLinea: FaultedCall = {
+  name: "cart line removal",
+  user: "demo2",
+  group: "demo2 cart",
+  url: CARRITO_DOC,
+  methods: ["PUT", "PATCH"],
+  wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
+  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+  trigger: async (s) => {
+    await openTab(s.page, "Carrito");
+    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
+    await quitarPrimeraLinea(s);
+  },
+  expect: () => ({}),
+  write: {
+    held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
+    repeat: quitarPrimeraLinea,
+    success: ["Se elimino correctamente"],
+    checks: leeCarrito,
+  },
+  whileHung: (s) => mainUsable(s.page, "Inicio"),
+  skip: soloDespues,
+};
+
+const vaciarTrasOrden: FaultedCall = {
+  name: "cart emptied after an order",
+  user: "demo2",
+  group: "demo2 cart",
+  url: CARRITO_DOC,
+  methods: ["PUT", "PATCH"],
+  wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
+  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+  trigger: async (s) => {
+    await openTab(s.page, "Carrito");
+    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
+    await enviarCarrito(s.page);
+  },
+  expect: () => ({}),
+  write: {
+    held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
+    // The order went out: a cart the app could not see emptied must not send it twice.
+    kept: (s) => ordenesDe(s.api, USERS.demo2.zempacId),
+    repeat: async (s) => {
+      await openTab(s.page, "Carrito");
+      await settled(s.page);
+      if ((await lineasCarrito(s.page).count()) > 0) await enviarCarrito(s.page);
+    },
+  },
+  whileHung: (s) => mainUsable(s.page, "Inicio"),
+  skip: soloDespues,
 };
 
 const modificar: FaultedCall = {
@@ -575,7 +698,7 @@ function pedidoDeTarjeta(name: string, fragment: string, field: string, mensaje:
       alerts: [mensaje],
       screen: async (s) => sure((await leerCarrito(s.api, USERS.demo.id)).length === 0, "a line was added"),
     }),
-    whileHung: (s) => mainUsable(s.page, "Inicio"),
+    whileHung: waitsThenMain("Inicio"),
   };
 }
 
@@ -644,6 +767,7 @@ const ubicacion: FaultedCall = {
 
 const funcion: FaultedCall = {
   name: "location request (cloud function)",
+  skip: { late: "the map asks every 5 s whatever became of the request before" },
   user: "demo",
   url: path("/functions/locations/requestLocation"),
   wrongType: { body: JSON.stringify({ ok: "si" }), contentType: "application/json" },
@@ -786,6 +910,10 @@ const permiso: FaultedCall = {
 const fotos: FaultedCall = {
   name: "product pictures",
   control: "500",
+  skip: {
+    late: "a picture is waited for two minutes: one that comes late is shown",
+    cut: "a picture cut short is drawn as far as it came, by the browser itself",
+  },
   user: "demo",
   url: (u) => u.pathname.startsWith("/imagenes/"),
   // A picture has no fields: a JSON body in its place.
@@ -825,6 +953,8 @@ export const CALLS: readonly FaultedCall[] = [
   lecturaCarrito,
   escrituraCarrito,
   envioOrden,
+  quitarLinea,
+  vaciarTrasOrden,
   modificar,
   nuevos,
   ofertasLista,
