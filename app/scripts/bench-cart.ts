@@ -8,13 +8,13 @@ import { performance } from "node:perf_hooks";
 import { metodosGenerales } from "../src/engine/MetodosGenerales";
 import { totales } from "../src/engine/totales";
 import { agregarLinea, MSG_GUARDADO } from "../src/engine/agregarLinea";
-import { CART_COLLECTION, newCartEntry } from "../src/engine/cartDocument";
+import { CART_COLLECTION } from "../src/engine/cartDocument";
 import { DemoDocumentStore } from "../src/services/DemoDocumentStore";
 import type { DocumentStore } from "../src/services/DocumentStore";
 import { appServices } from "../src/context/ServiceRegistry";
 import { DOCUMENT_STORE } from "../src/services/documentStoreInstance";
 import { setDebugSink } from "../src/context/log";
-import { linea, producto } from "../test/engineFixtures";
+import { entradaCarrito, linea, producto } from "../test/engineFixtures";
 import { contextoCon, usuarioFirmado } from "../test/fakeScreenContext";
 import { startBackofficeIn } from "../test/backofficeProcess";
 import { MemoryDocumentStore } from "../test/memoryDocumentStore";
@@ -25,24 +25,14 @@ const ID = USER.id ?? "";
 
 function cartOf(n: number) {
   const productos = Array.from({ length: n }, (_, i) =>
-    newCartEntry(
-      linea({
+    entradaCarrito(
+      {
         productoid: i + 1,
         productoCantidad: 1 + (i % 40),
         productoPrecio: 10 + i,
         impuesto: i % 3 !== 0,
-      }),
-      {
-        almacenId: 1,
-        sucursalId: 1,
-        docnum: 10000 + i,
-        existencia: 500,
-        descontinuado: false,
-        politica: null,
-        montoImpuesto: 0,
-        productoPrincipal: 0,
-        noEdit: false,
       },
+      { docnum: 10000 + i },
     ),
   );
   return { productos, politicas: [] };

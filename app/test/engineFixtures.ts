@@ -1,4 +1,5 @@
 // Small builders of the records the engine prices, with the numbers the tests talk about.
+import { newCartEntry } from "../src/engine/cartDocument";
 import { Detallecompramodelo } from "../src/records/Detallecompramodelo";
 import { PoliticaCombinada } from "../src/records/PoliticaCombinada";
 import { PoliticaCombinadaDetalles } from "../src/records/PoliticaCombinadaDetalles";
@@ -127,4 +128,22 @@ export function linea(fields: Partial<Detallecompramodelo> = {}): Detallecompram
     },
     fields,
   );
+}
+
+/** A cart entry as a write leaves it, for a line built by `linea` (a dependent one with `extra`). */
+export function entradaCarrito(
+  fields: Partial<Detallecompramodelo> = {},
+  extra: { noEdit?: boolean; productoPrincipal?: number; docnum?: number | null; existencia?: number } = {},
+) {
+  return newCartEntry(linea(fields), {
+    almacenId: 1,
+    sucursalId: 1,
+    docnum: extra.docnum ?? 10001,
+    existencia: extra.existencia ?? 500,
+    descontinuado: false,
+    politica: null,
+    montoImpuesto: 0,
+    productoPrincipal: extra.productoPrincipal ?? 0,
+    noEdit: extra.noEdit ?? false,
+  });
 }

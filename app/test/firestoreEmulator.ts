@@ -1,6 +1,8 @@
 // An in-process Firestore emulator for the Firestore adapter's tests (Node only, never jsdom).
-// The emulator package lacks the write stream and serves one listen target per connection; the
-// service below adds the write stream and serves every target the SDK adds or removes.
+// The emulator package lacks the write stream, serves one listen target per connection and
+// commits a transaction without looking at what it read; the service below adds the write stream,
+// serves every target the SDK adds or removes, and refuses a commit whose documents changed since
+// the transaction read them, as Firestore does.
 import { createRequire } from "node:module";
 
 const emulatorRequire = createRequire(require.resolve("@firestore-emulator/server/package.json"));
@@ -37,8 +39,27 @@ interface ListenRequestLike {
 interface WriteResultLike {
   toObject(): object;
 }
+interface TimestampLike {
+  seconds: number | { toNumber(): number };
+  nanos: number;
+}
+interface CommitWriteLike {
+  has_update: boolean;
+  update: { name: string };
+  has_delete: boolean;
+  delete: string;
+  has_current_document: boolean;
+  current_document: { has_update_time: boolean; update_time: TimestampLike };
+}
+interface CommitCall {
+  request: { writes: CommitWriteLike[] };
+}
+interface DocumentLike {
+  metadata: { hasExist: boolean; updatedAt: Date };
+}
 interface StateLike {
   writeV1Document(date: Date, write: unknown): WriteResultLike;
+  getDocument(path: string): DocumentLike;
   v1Listen(request: unknown, send: (response: unknown) => void, onEnd: (handler: () => void) => void): void;
   clear(): void;
 }
@@ -56,20 +77,74 @@ const { FirestoreServiceV1Impl } = emulatorRequire(
 ) as { FirestoreServiceV1Impl: ImplClass };
 const proto = emulatorRequire("@firestore-emulator/proto/dist/google/firestore/v1/firestore") as {
   WriteResponse: { fromObject(data: object): unknown };
+  CommitResponse: { fromObject(data: object): unknown };
 };
+
+const ABORTED = 10;
+
+/** Write times that never repeat, so a version read is never mistaken for a later one. */
+function clock(): () => Date {
+  let last = 0;
+  return () => {
+    last = Math.max(Date.now(), last + 1);
+    return new Date(last);
+  };
+}
+
+function millis(t: TimestampLike): number {
+  const seconds = typeof t.seconds === "number" ? t.seconds : t.seconds.toNumber();
+  return seconds * 1000 + Math.floor(t.nanos / 1_000_000);
+}
 
 function timestamp(date: Date): { seconds: number; nanos: number } {
   const ms = date.getTime();
   return { seconds: Math.floor(ms / 1000), nanos: (ms % 1000) * 1_000_000 };
 }
 
-function makeService(state: StateLike): object {
+type Hook = () => Promise<void> | void;
+
+function makeService(state: StateLike, hooks: { beforeCommit: Hook[] }): object {
   const service = new FirestoreServiceV1Impl(state) as Record<string, unknown>;
+  const now = clock();
+  service["Commit"] = (
+    call: CommitCall,
+    callback: (error: GrpcStatusError | null, response: unknown) => void,
+  ) => {
+    void (async () => {
+      await hooks.beforeCommit.shift()?.();
+      const date = now();
+      try {
+        for (const write of call.request.writes) {
+          if (!write.has_current_document || !write.current_document.has_update_time) continue;
+          if (!write.has_update && !write.has_delete) continue;
+          const doc = state.getDocument(write.has_update ? write.update.name : write.delete);
+          const read = millis(write.current_document.update_time);
+          if (!doc.metadata.hasExist || doc.metadata.updatedAt.getTime() !== read) {
+            callback({ code: ABORTED, details: "the document changed since the transaction read it" }, null);
+            return;
+          }
+        }
+        // A verify (a document read and not written) reaches this emulator's schema without its
+        // name: it changes nothing and is not checked.
+        const results = call.request.writes
+          .filter((w) => w.has_update || w.has_delete)
+          .map((w) => state.writeV1Document(date, w).toObject());
+        callback(
+          null,
+          proto.CommitResponse.fromObject({ commit_time: timestamp(date), write_results: results }),
+        );
+      } catch (error) {
+        const code =
+          typeof (error as { code?: unknown }).code === "number" ? (error as { code: number }).code : 13;
+        callback({ code, details: error instanceof Error ? error.message : String(error) }, null);
+      }
+    })();
+  };
   service["Write"] = (call: DuplexCall) => {
     const token = Uint8Array.from([1, 2, 3, 4]);
     call.on("data", (raw) => {
       const request = raw as WriteRequestLike;
-      const date = new Date();
+      const date = now();
       if (request.writes.length === 0) {
         // The handshake: a token and no results.
         call.write(proto.WriteResponse.fromObject({ stream_id: "s", stream_token: token }));
@@ -126,6 +201,8 @@ function makeService(state: StateLike): object {
 export interface FirestoreEmulator {
   readonly host: string;
   readonly port: number;
+  /** Runs `hook` before the next commit of a transaction is looked at (another writer, say). */
+  beforeNextCommit(hook: Hook): void;
   clear(): void;
   stop(): void;
 }
@@ -133,11 +210,18 @@ export interface FirestoreEmulator {
 export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
   const state = new FirestoreState();
   const server = new grpc.Server();
-  server.addService(FirestoreServiceV1Impl.definition, makeService(state));
+  const hooks = { beforeCommit: [] as Hook[] };
+  server.addService(FirestoreServiceV1Impl.definition, makeService(state, hooks));
   const port = await new Promise<number>((resolve, reject) =>
     server.bindAsync("127.0.0.1:0", grpc.ServerCredentials.createInsecure(), (error, p) =>
       error ? reject(error) : resolve(p),
     ),
   );
-  return { host: "127.0.0.1", port, clear: () => state.clear(), stop: () => server.forceShutdown() };
+  return {
+    host: "127.0.0.1",
+    port,
+    beforeNextCommit: (hook) => void hooks.beforeCommit.push(hook),
+    clear: () => state.clear(),
+    stop: () => server.forceShutdown(),
+  };
 }

@@ -18,7 +18,8 @@ const mainPage = (page: Page) =>
   page.locator(".zelvo-stack-page[aria-hidden=false] [data-testid=iniciopage]");
 const cuenta = (page: Page) => page.locator("[data-testid=micuenta]");
 const topAlert = (page: Page) => page.locator("ion-alert").last();
-const loading = (page: Page) => cuenta(page).locator("[data-testid=loading-layer]");
+// The loading layer covers the whole app, not one screen.
+const loading = (page: Page) => page.getByTestId("loading-layer");
 
 const money = new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" });
 const rd = (n: number): string => `RD${money.format(n)}`;
@@ -345,7 +346,7 @@ describe("the account screens", () => {
   });
 
   it("shows the data at once when opened again in the same sign-in", async () => {
-    await cuenta(page).getByRole("button", { name: "Atras" }).click();
+    await cuenta(page).getByRole("button", { name: "Atrás" }).click();
     await expectCount(cuenta(page), 0);
     await openCuenta(page);
     await expectCount(loading(page), 0);
@@ -358,7 +359,7 @@ describe("the account screens", () => {
     );
     expect(cxpRequests).toHaveLength(1);
     expect(permisoRequests).toHaveLength(1);
-    await cuenta(page).getByRole("button", { name: "Atras" }).click();
+    await cuenta(page).getByRole("button", { name: "Atrás" }).click();
     await expectCount(cuenta(page), 0);
   });
 

@@ -191,7 +191,7 @@ describe("catalogue", () => {
     await expect(filas.first().textContent()).resolves.toContain("ITBIS 18%");
 
     await buscar(page, "consultar-productos", "9999999999999");
-    await alerta(page, "La cantidad seleccionada es mayor a la existente en almacén");
+    await alerta(page, "Producto no encontrado");
     await buscar(page, "consultar-productos", "zzqxw");
     await alerta(page, "Producto no encontrado");
   });

@@ -221,7 +221,7 @@ describe("cart and orders", () => {
     expect(await tarjeta.first().innerText()).toContain("En Proceso");
     expect(await tarjeta.first().innerText()).toContain(rd(t.total));
     await snap(page, "orders-en-proceso");
-    await misOrdenes.getByRole("button", { name: "Atras" }).click();
+    await misOrdenes.getByRole("button", { name: "Atrás" }).click();
     await misOrdenes.waitFor({ state: "detached" });
   });
 
@@ -517,7 +517,7 @@ describe("dispatched orders and tracking", () => {
     expect(pedidas.length).toBe(vistas);
 
     // Back goes to what lay under the map: the orders screen.
-    await entrega.getByRole("button", { name: "Atras" }).click();
+    await entrega.getByRole("button", { name: "Atrás" }).click();
     await misOrdenes().waitFor({ state: "visible" });
   });
 

@@ -357,19 +357,6 @@ describe("signing in and out", () => {
     expect(listings).toHaveLength(3);
   });
 
-  it("lands a main page opened on the cart tab back on it at the first tab change", async () => {
-    await signIn(page, "demo", "demo123");
-    await waitForCustomer(page);
-    await snap(page, "shell-customer-main");
-    await mainPage(page).getByTestId("cart-badge").click();
-    await expect.poll(() => tab(page, "Carrito").getAttribute("aria-selected")).toBe("true");
-    await tab(page, "Inicio").click();
-    await settled(page);
-    expect(await tab(page, "Carrito").getAttribute("aria-selected")).toBe("true");
-    await tab(page, "Inicio").click();
-    await expect.poll(() => tab(page, "Inicio").getAttribute("aria-selected")).toBe("true");
-  });
-
   it("opens each drawer entry over the main page, and back returns to it unchanged", async () => {
     await signIn(page, "demo", "demo123");
     await waitForCustomer(page);

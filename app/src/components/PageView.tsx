@@ -7,6 +7,8 @@ export interface PageViewHandle {
 
 interface PageViewProps {
   readonly initialPage: number;
+  /** The page on screen; the others are kept out of reach of taps, keys and screen readers. */
+  readonly currentPage: number;
   readonly pageCount: number;
   /** Called once the view settles on a page other than the one it last reported. */
   readonly onPageChanged: (index: number) => void;
@@ -20,6 +22,7 @@ const SETTLE_MS = 120;
 /** Swipeable full-width pages on native scroll snapping. */
 export function PageView({
   initialPage,
+  currentPage,
   pageCount,
   onPageChanged,
   renderPage,
@@ -77,7 +80,12 @@ export function PageView({
   return (
     <div className="zelvo-pageview" ref={el}>
       {Array.from({ length: pageCount }, (_, i) => (
-        <div className="zelvo-pageview-page" key={i}>
+        <div
+          className="zelvo-pageview-page"
+          key={i}
+          inert={i !== currentPage}
+          aria-hidden={i !== currentPage}
+        >
           {renderPage(i)}
         </div>
       ))}

@@ -1,33 +1,45 @@
-import { useMemo } from "react";
+import { createContext, useContext, useMemo } from "react";
+import { debugLog } from "../context/log";
 import type { ScreenContext, SheetChoice } from "../context/ScreenContext";
-import { useNavigator } from "../navigation/NavigatorContext";
+import { useNavigator } from "./NavigatorContext";
 import { useHolders } from "../state/HoldersContext";
-import { useServices } from "../state/ServicesContext";
+import { useServices } from "./ServicesContext";
 import { showAlertDialog } from "./alerts";
 
-type Sheets = typeof import("../screens/catalogue/sheets/presentSheets");
-
-// The sheets load on first use, so the first screen does not carry them.
-function withSheets<T>(use: (sheets: Sheets) => Promise<T>, unavailable: T): Promise<T> {
-  return import("../screens/catalogue/sheets/presentSheets").then(use, (e: unknown) => {
-    console.debug("sheets unavailable:", e);
-    return unavailable;
-  });
+/** The offer sheets and the quantity dialog, as the screen context shows them. */
+export interface Sheets {
+  presentOfferSheet: ScreenContext["showOfferSheet"];
+  presentCombinedSheet: ScreenContext["showCombinedSheet"];
+  presentQuantityDialog: ScreenContext["askQuantity"];
 }
+
+/**
+ * Loads the sheets. The root provides it: the sheets are the catalogue's, and they load on first
+ * use, so the first screen does not carry them.
+ */
+export const SheetsContext = createContext<() => Promise<Sheets>>(() =>
+  Promise.reject(new Error("SheetsContext missing: render inside MyApp")),
+);
 
 const DISMISSED: SheetChoice = { kind: "dismissed" };
 
 /**
  * The engine's screen context for the calling screen: the app's holders (read
- * without subscribing), the page stack, the alert dialog and the sheets. Stable
- * across renders, so it may sit in effect dependencies.
+ * without subscribing), the page stack, the services, the alert dialog and the sheets.
+ * Stable across renders, so it may sit in effect dependencies.
  */
 export function useScreenContext(): ScreenContext {
   const holders = useHolders();
   const navigator = useNavigator();
   const services = useServices();
-  return useMemo<ScreenContext>(
-    () => ({
+  const loadSheets = useContext(SheetsContext);
+  return useMemo<ScreenContext>(() => {
+    const withSheets = <T>(use: (sheets: Sheets) => Promise<T>, unavailable: T): Promise<T> =>
+      loadSheets().then(use, (e: unknown) => {
+        debugLog(`sheets unavailable: ${String(e)}`);
+        return unavailable;
+      });
+    return {
       holders,
       navigator,
       services,
@@ -37,7 +49,6 @@ export function useScreenContext(): ScreenContext {
       showCombinedSheet: (main, offered, policy) =>
         withSheets((s) => s.presentCombinedSheet(main, offered, policy), DISMISSED),
       askQuantity: (onOk) => withSheets((s) => s.presentQuantityDialog(onOk), undefined),
-    }),
-    [holders, navigator, services],
-  );
+    };
+  }, [holders, navigator, services, loadSheets]);
 }

@@ -16,18 +16,21 @@ describe("ServiceRegistry", () => {
   it.each([
     { name: "before first use", usedBefore: false },
     { name: "after the default was built", usedBefore: true },
-  ])("a provided client replaces the default $name, and its undo restores what was there", ({ usedBefore }) => {
-    const key = serviceKey("cliente", () => ({ origen: "predeterminado" }));
-    const registry = new ServiceRegistry();
-    const before = usedBefore ? registry.get(key) : undefined;
-    const fake = { origen: "prueba" };
-    const undo = registry.provide(key, fake);
-    expect(registry.get(key)).toBe(fake);
-    undo();
-    const after = registry.get(key);
-    expect(after.origen).toBe("predeterminado");
-    if (before) expect(after).toBe(before);
-  });
+  ])(
+    "a provided client replaces the default $name, and its undo restores what was there",
+    ({ usedBefore }) => {
+      const key = serviceKey("cliente", () => ({ origen: "predeterminado" }));
+      const registry = new ServiceRegistry();
+      const before = usedBefore ? registry.get(key) : undefined;
+      const fake = { origen: "prueba" };
+      const undo = registry.provide(key, fake);
+      expect(registry.get(key)).toBe(fake);
+      undo();
+      const after = registry.get(key);
+      expect(after.origen).toBe("predeterminado");
+      if (before) expect(after).toBe(before);
+    },
+  );
 
   it("lets a factory read another client, so a replacement reaches its dependants", () => {
     const base = serviceKey("base", () => "http://real");

@@ -1,7 +1,7 @@
 import { captureDebugLog } from "../../test/debugLog";
 import {
   ESCALAS,
-  linea,
+  entradaCarrito,
   politicaCombinada,
   politicaSimple,
   producto,
@@ -15,7 +15,7 @@ import {
 } from "../../test/fakeScreenContext";
 import { MemoryDocumentStore, memoryStorePerTest } from "../../test/memoryDocumentStore";
 import { MSG_EXISTENCIA, MSG_GUARDADO, MSG_NO_GUARDADO } from "./agregarLinea";
-import { CART_COLLECTION, cartLineFromEntry, newCartEntry } from "./cartDocument";
+import { CART_COLLECTION, cartLineFromEntry } from "./cartDocument";
 import type { JsonRecord } from "../records/decode";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
@@ -365,21 +365,6 @@ describe("agregarCantidad with a combined policy (6 A bring 1 B)", () => {
   });
 });
 
-/** An entry as a write leaves it. */
-function entrada(fields: Partial<Detallecompramodelo>) {
-  return newCartEntry(linea(fields), {
-    almacenId: 1,
-    sucursalId: 1,
-    docnum: 10001,
-    existencia: 500,
-    descontinuado: false,
-    politica: null,
-    montoImpuesto: 0,
-    productoPrincipal: 0,
-    noEdit: false,
-  });
-}
-
 describe("listaCarrito1", () => {
   it("a guest gets nothing and no holder changes", async () => {
     const ctx = contextoCon(usuarioFirmado({ nombre: "N/A" }));
@@ -391,27 +376,40 @@ describe("listaCarrito1", () => {
   it("creates a missing cart document with two empty arrays and lists it empty", async () => {
     const ctx = contextoCon(USER);
     expect(await metodosGenerales.listaCarrito1(ctx)).toEqual([]);
-    expect(stores.store.take()).toEqual(["transaction"]);
+    expect(stores.store.take()).toEqual(["get", "transaction"]);
     expect(await stores.memory.get(CART_COLLECTION, USER.id!)).toEqual({ productos: [], politicas: [] });
     expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(0);
   });
 
   it("reads the document once and publishes its lines with their count", async () => {
     await stores.memory.set(CART_COLLECTION, USER.id!, {
-      productos: [entrada({ productoid: 1 }), entrada({ productoid: 2 })],
+      productos: [entradaCarrito({ productoid: 1 }), entradaCarrito({ productoid: 2 })],
       politicas: [],
     });
     const ctx = contextoCon(USER);
     const lines = await metodosGenerales.listaCarrito1(ctx);
-    expect(stores.store.take()).toEqual(["transaction"]);
+    expect(stores.store.take()).toEqual(["get"]);
     expect(lines?.map((l) => l.productoid)).toEqual([1, 2]);
     expect(ctx.holders.carritoDetalle.listaDetalleCarrito).toBe(lines);
     expect(ctx.holders.cantidadDetalle.cantidadfinal).toBe(2);
   });
 
+  it("creating a missing cart keeps a line another phone stored after our read", async () => {
+    await stores.memory.set(CART_COLLECTION, USER.id!, {
+      productos: [entradaCarrito({ productoid: 9 })],
+      politicas: [],
+    });
+    // Our read saw no cart; the other phone's line landed right after it.
+    vi.spyOn(stores.memory, "get").mockResolvedValueOnce(undefined);
+    const ctx = contextoCon(USER);
+    const lines = await metodosGenerales.listaCarrito1(ctx);
+    expect(lines?.map((l) => l.productoid)).toEqual([9]);
+    expect((await entries()).map((e) => e["id"])).toEqual([9]);
+  });
+
   it("lists a document whose policy headers are missing, as it never reads them", async () => {
     await stores.memory.set(CART_COLLECTION, USER.id!, {
-      productos: [entrada({ productoid: 1 }), entrada({ productoid: 2 })],
+      productos: [entradaCarrito({ productoid: 1 }), entradaCarrito({ productoid: 2 })],
     });
     const ctx = contextoCon(USER);
     const lines = await metodosGenerales.listaCarrito1(ctx);
@@ -426,13 +424,13 @@ describe("listaCarrito1", () => {
     await stores.memory.set(CART_COLLECTION, USER.id!, data);
     const ctx = contextoCon(USER);
     expect(await metodosGenerales.listaCarrito1(ctx)).toBeUndefined();
-    expect(stores.store.take()).toEqual(["transaction"]);
+    expect(stores.store.take()).toEqual(["get"]);
     expect(ctx.holders.carritoDetalle.version + ctx.holders.cantidadDetalle.version).toBe(0);
   });
 
   it("reads numbers from their text and falls back where the entry is empty", async () => {
     const e = {
-      ...entrada({ productoid: 1, productoCantidad: 2 }),
+      ...entradaCarrito({ productoid: 1, productoCantidad: 2 }),
       precio: "10",
       porciento: 18,
       existencia: "7.5",
@@ -460,7 +458,7 @@ describe("listaCarrito1", () => {
 
   it("a bad entry publishes nothing, so lines and count never disagree", async () => {
     await stores.memory.set(CART_COLLECTION, USER.id!, {
-      productos: [entrada({ productoid: 1 }), { ...entrada({ productoid: 2 }), precio: null }],
+      productos: [entradaCarrito({ productoid: 1 }), { ...entradaCarrito({ productoid: 2 }), precio: null }],
       politicas: [],
     });
     const ctx = contextoCon(USER);

@@ -10,7 +10,7 @@ import type { Usuario } from "../records/Usuario";
 import { PoliticaApi } from "../services/PoliticaApi";
 import { ProductosApi } from "../services/ProductosApi";
 import { debugLog } from "../context/log";
-import { setCargando } from "../state/holders";
+import { setCargandoBlo } from "../state/holders";
 import { agregarLinea, idDelCarrito, MSG_GUARDADO, type LineaNueva } from "./agregarLinea";
 import { leerCantidadDialogo } from "./cantidadDialogo";
 import { leerCarrito, publicarCarrito } from "./cartDocument";
@@ -124,7 +124,7 @@ export class MetodosGenerales {
           debugLog("agregarCantidad: política combinada sin producto ofrecido");
           return;
         }
-        setCargando(holders, true);
+        setCargandoBlo(holders, true);
         const encontrados = await this.servicios.productosApi.listaProductoNombre(
           context,
           ids[0],
@@ -132,7 +132,7 @@ export class MetodosGenerales {
           ids[2],
           String(politica.productoOferta),
         );
-        setCargando(holders, false);
+        setCargandoBlo(holders, false);
         const ofrecido = encontrados[0];
         if (ofrecido === undefined) return;
         const eleccion = await context.showCombinedSheet(producto, ofrecido, politica);
@@ -143,7 +143,7 @@ export class MetodosGenerales {
         return;
       }
       if (!(politica instanceof PoliticaModel)) return;
-      setCargando(holders, false);
+      setCargandoBlo(holders, false);
       const eleccion = await context.showOfferSheet(producto, politica);
       if (eleccion.kind === "row" && eleccion.line !== null)
         await this.validarOfertaSele(context, producto, eleccion.line);
@@ -151,7 +151,7 @@ export class MetodosGenerales {
     } catch (error) {
       debugLog(`agregarCantidad: ${String(error)}`);
     } finally {
-      setCargando(holders, false);
+      setCargandoBlo(holders, false);
     }
   }
 
@@ -286,14 +286,14 @@ export class MetodosGenerales {
     pasos: (usuario: Usuario) => Promise<void>,
   ): Promise<void> {
     try {
-      setCargando(context.holders, false);
+      setCargandoBlo(context.holders, false);
       const usuario = context.holders.usuarioLogin.usuariologiado;
       if (usuario === undefined) throw new Error("sin usuario firmado");
       await pasos(usuario);
     } catch (error) {
       debugLog(`${nombre}: ${String(error)}`);
     } finally {
-      setCargando(context.holders, false);
+      setCargandoBlo(context.holders, false);
     }
   }
 }

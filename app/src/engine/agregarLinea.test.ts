@@ -1,5 +1,12 @@
 import { captureDebugLog } from "../../test/debugLog";
-import { ESCALAS, linea, politicaCombinada, politicaSimple, producto } from "../../test/engineFixtures";
+import {
+  ESCALAS,
+  linea,
+  politicaCombinada,
+  politicaSimple,
+  producto,
+  entradaCarrito,
+} from "../../test/engineFixtures";
 import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
 import { memoryStorePerTest } from "../../test/memoryDocumentStore";
 import type { JsonRecord } from "../records/decode";
@@ -7,7 +14,7 @@ import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaModel } from "../records/PoliticaModel";
 import type { DocumentData } from "../services/DocumentStore";
 import { agregarLinea, MSG_EXISTENCIA, MSG_GUARDADO, MSG_NO_GUARDADO } from "./agregarLinea";
-import { CART_COLLECTION, newCartEntry } from "./cartDocument";
+import { CART_COLLECTION } from "./cartDocument";
 
 const log = captureDebugLog();
 const USER = usuarioFirmado();
@@ -25,24 +32,6 @@ async function cart(): Promise<{ productos: JsonRecord[]; politicas: JsonRecord[
 
 async function seed(data: DocumentData): Promise<void> {
   await stores.memory.set(CART_COLLECTION, ID, data);
-}
-
-/** An entry as a write leaves it, for a product with units or free units only. */
-function entrada(
-  fields: Partial<Detallecompramodelo>,
-  extra: { noEdit?: boolean; productoPrincipal?: number } = {},
-) {
-  return newCartEntry(linea(fields), {
-    almacenId: 1,
-    sucursalId: 1,
-    docnum: 10001,
-    existencia: 500,
-    descontinuado: false,
-    politica: null,
-    montoImpuesto: 0,
-    productoPrincipal: extra.productoPrincipal ?? 0,
-    noEdit: extra.noEdit ?? false,
-  });
 }
 
 const sinOrigen = { nuevRCompra: async () => undefined };
@@ -65,7 +54,7 @@ describe("agregarLinea", () => {
     const { productos, politicas } = await cart();
     expect(productos).toHaveLength(1);
     // Every key of a new entry, in the order the records module lays a new entry out.
-    expect(Object.keys(productos[0]!)).toEqual(Object.keys(entrada({})));
+    expect(Object.keys(productos[0]!)).toEqual(Object.keys(entradaCarrito({})));
     expect(Object.keys(productos[0]!)).toHaveLength(28);
     expect(productos[0]).toMatchObject({
       almnacenId: 1,
@@ -181,10 +170,13 @@ describe("agregarLinea", () => {
   });
 
   // X is product 1; "units" entries have cantidad 5, "free" entries cantidad 0.
-  const units = (extra = {}) => entrada({ productoCantidad: 5 }, extra);
+  const units = (extra = {}) => entradaCarrito({ productoCantidad: 5 }, extra);
   const free = (extra = {}) =>
-    entrada({ productoCantidad: 0, ofertaCantidad: 2 }, { productoPrincipal: 4, noEdit: true, ...extra });
-  const other = () => entrada({ productoid: 9, productoCantidad: 3 });
+    entradaCarrito(
+      { productoCantidad: 0, ofertaCantidad: 2 },
+      { productoPrincipal: 4, noEdit: true, ...extra },
+    );
+  const other = () => entradaCarrito({ productoid: 9, productoCantidad: 3 });
   it.each([
     { name: "a: none before, appended", before: () => [other()], q: 7, expected: [3, 7] },
     { name: "d: units entry replaced by units", before: () => [units(), other()], q: 7, expected: [7, 3] },
@@ -236,7 +228,10 @@ describe("agregarLinea", () => {
   });
 
   it("publishes one line per entry, the count equal to the entries", async () => {
-    await seed({ productos: [other(), entrada({ productoid: 7, productoCantidad: 2 })], politicas: [] });
+    await seed({
+      productos: [other(), entradaCarrito({ productoid: 7, productoCantidad: 2 })],
+      politicas: [],
+    });
     const { ctx, done } = add(linea());
     await done;
     const { productos } = await cart();

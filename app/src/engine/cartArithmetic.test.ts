@@ -14,10 +14,17 @@ describe("montoDescuentoProductoOferta", () => {
     expect(montoDescuentoProductoOferta(descuento, cantidad, precio)).toBe(expected);
   });
 
-  it("multiplies before it divides, as the amounts are never rounded", () => {
-    // (3 × 0.1) × 7 / 100 and 3 × (0.1 × 7 / 100) differ in the last bits.
-    expect(montoDescuentoProductoOferta(7, 3, 0.1)).toBe((3 * 0.1 * 7) / 100);
-  });
+  // Quantity × price first, then the percent, then / 100, never rounded: the other orders give
+  // 0.23100000000000004 and 0.21000000000000002 for these.
+  it.each([
+    { descuento: 7, cantidad: 3, precio: 1.1, expected: 0.231 },
+    { descuento: 10, cantidad: 3, precio: 0.7, expected: 0.20999999999999996 },
+  ])(
+    "$descuento % of $cantidad × $precio is $expected to the last bit",
+    ({ descuento, cantidad, precio, expected }) => {
+      expect(montoDescuentoProductoOferta(descuento, cantidad, precio)).toBe(expected);
+    },
+  );
 });
 
 // A: 10 units at 50.0, taxed at 18 %, discount 25.0; B: 2 units at 100.0, untaxed.

@@ -7,7 +7,7 @@ import {
   readCartDocument,
   type CartEntryArgs,
 } from "./cartDocument";
-import { DecodeError, type JsonObject } from "../records/decode";
+import { DecodeError } from "../records/decode";
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaCombinada } from "../records/PoliticaCombinada";
 import { PoliticaModel } from "../records/PoliticaModel";
@@ -152,17 +152,13 @@ describe("new cart entry", () => {
     expect(() => newCartEntry(l, args())).toThrow();
   });
 
-  it("values written into an existing entry keep its place, its tratamiento and its other keys", () => {
-    const existing: JsonObject = { ...newCartEntry(line(), args()), tratamiento: true, extra: "x" };
+  // Writing them into an entry in place is the add path's, tested there (agregarLinea.test.ts).
+  it("values written into an existing entry are a new entry's keys but tratamiento, in its order", () => {
     const l = line();
     l.productoCantidad = 20;
     const values = cartEntryValues(l, args());
     expect(Object.keys(values)).toEqual(entryKeys.filter((k) => k !== "tratamiento"));
-    Object.assign(existing, values);
-    expect(existing.cantidad).toBe(20);
-    expect(existing.tratamiento).toBe(true);
-    expect(existing.extra).toBe("x");
-    expect(Object.keys(existing)).toEqual([...entryKeys, "extra"]);
+    expect(values).toMatchObject({ cantidad: 20, id: 31, oCompraid: 0 });
   });
 });
 

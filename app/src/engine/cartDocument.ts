@@ -352,8 +352,11 @@ export function leerCarrito<T>(
   store: DocumentStore = documentStore(),
 ): Promise<T> {
   return enCola(id, async () => {
-    // The listing reads only the entries, so a document missing its policy headers still lists.
-    const data = await store.transaction(CART_COLLECTION, id, (actual) =>
+    // A plain read when the cart exists; creating it is a transaction, so that a line another phone
+    // stored meanwhile is not replaced by the empty cart. The listing reads only the entries, so a
+    // document missing its policy headers still lists.
+    let data = await store.get(CART_COLLECTION, id);
+    data ??= await store.transaction(CART_COLLECTION, id, (actual) =>
       actual === undefined ? emptyCartDocument() : undefined,
     );
     return alLeer(readCartProductos(data) ?? []);

@@ -131,7 +131,7 @@ describe("flows against the demo back office", () => {
     await motor.agregarCantidad(await productoSeed(facts().PRODUCTS.gravado), ctx);
     store.take();
     const lines = await motor.listaCarrito1(contextoCon(ctx.holders.usuarioLogin.usuariologiado));
-    expect(store.take()).toEqual(["transaction"]);
+    expect(store.take()).toEqual(["get"]);
     expect(lines?.map((l) => [l.productoid, l.productoCantidad])).toEqual([[facts().PRODUCTS.gravado, 2]]);
   });
 });

@@ -3,6 +3,7 @@
 // cart; then flows overlapping on purpose, which keep every line.
 import fc from "fast-check";
 import { captureDebugLog } from "../../test/debugLog";
+import { entradaCarrito, linea } from "../../test/engineFixtures";
 import { FakeScreenContext, usuarioFirmado, type FakeScript } from "../../test/fakeScreenContext";
 import { engineWorldPerFile } from "../../test/engineWorld";
 import type { SeedFacts } from "../../test/seedFacts";
@@ -13,11 +14,12 @@ import {
   policyHeaderCodigoProducto,
   readCartDocument,
 } from "./cartDocument";
+import { agregarLinea, MSG_GUARDADO } from "./agregarLinea";
 import { deleteDetalleCompraCodigoProducto } from "./quitarLinea";
 import type { JsonRecord } from "../records/decode";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import type { PoliticaModel } from "../records/PoliticaModel";
-import type { Productos } from "../records/Productos";
+import { Productos } from "../records/Productos";
 import type { DemoDocumentStore } from "../services/DemoDocumentStore";
 import type { DocumentChange, DocumentData, DocumentStore } from "../services/DocumentStore";
 import { appServices } from "../context/ServiceRegistry";
@@ -375,5 +377,81 @@ describe("two overlapping flows", () => {
     // The holders show the document as it stands.
     expect(holders.cantidadDetalle.cantidadfinal).toBe(productos.length);
     expect(holders.carritoDetalle.listaDetalleCarrito.map((l) => l.productoid)).toEqual(expected);
+  });
+
+  it("a write of another device between our read and our write is kept, and so is ours", async () => {
+    const holders = signedIn();
+    const ours = ofKind("none");
+    const other = ofKind("single");
+    await raw.set(CART_COLLECTION, userId, emptyCartDocument());
+    const theirs = entradaCarrito({ productoid: other.product.id, productoCantidad: 1 });
+    // Another phone of the same customer stores its line after our read, just before our write.
+    const send = globalThis.fetch.bind(globalThis);
+    let intruded = false;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const conditional = new Headers(init?.headers).has("if-match");
+      if (!intruded && conditional && init?.method === "PUT") {
+        intruded = true;
+        const doc = readCartDocument(await raw.get(CART_COLLECTION, userId)) ?? emptyCartDocument();
+        await raw.set(CART_COLLECTION, userId, { productos: [...doc.productos, theirs], politicas: [] });
+      }
+      return send(input, init);
+    });
+    await motor().agregarCantidad(ours.product, new FakeScreenContext(holders, { quantities: ["3"] }));
+    expect(intruded).toBe(true);
+    const { productos } = await docEntries();
+    expect(productos.map((e) => e["id"]).sort()).toEqual([ours.product.id, other.product.id].sort());
+    expect(holders.cantidadDetalle.cantidadfinal).toBe(2);
+  });
+});
+
+describe("many additions at once against the demo store", () => {
+  const linesOf = (n: number, from: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      linea: linea({ productoid: from + i, productoCantidad: 1 }),
+      producto: Object.assign(new Productos(), { id: from + i, docnum: from + i, existencia: 10 }),
+      politica: null,
+      mensaje: MSG_GUARDADO,
+    }));
+  const sinOrigen = { nuevRCompra: async () => undefined };
+
+  it.each([
+    { name: "two taps at once", n: 2 },
+    { name: "fifty in parallel", n: 50 },
+  ])("$name keep every line, and every one said saved was stored", async ({ n }) => {
+    await raw.set(CART_COLLECTION, userId, emptyCartDocument());
+    const holders = signedIn();
+    const ctx = new FakeScreenContext(holders, {});
+    const usuario = holders.usuarioLogin.usuariologiado!;
+    const results = await Promise.all(linesOf(n, 1000).map((l) => agregarLinea(ctx, usuario, l, sinOrigen)));
+    expect(results.every((r) => r === "guardada")).toBe(true);
+    const { productos } = await docEntries();
+    expect(productos.map((e) => e["id"])).toEqual(linesOf(n, 1000).map((l) => l.producto.id));
+    expect(holders.cantidadDetalle.cantidadfinal).toBe(n);
+    expect(ctx.alerts.filter((a) => a === MSG_GUARDADO)).toHaveLength(n);
+  });
+
+  it("twenty-five here while another phone of the customer adds twenty-five keep all fifty", async () => {
+    await raw.set(CART_COLLECTION, userId, emptyCartDocument());
+    const holders = signedIn();
+    const ctx = new FakeScreenContext(holders, {});
+    const usuario = holders.usuarioLogin.usuariologiado!;
+    // The other phone writes one after another, as its own app does, straight to the store.
+    const otherPhone = (async () => {
+      for (const l of linesOf(25, 2000)) {
+        await raw.transaction(CART_COLLECTION, userId, (current) => {
+          const doc = readCartDocument(current) ?? emptyCartDocument();
+          const entry = entradaCarrito({ productoid: l.producto.id, productoCantidad: 1 });
+          return { ...current, productos: [...doc.productos, entry], politicas: doc.politicas };
+        });
+      }
+    })();
+    const here = Promise.all(linesOf(25, 1000).map((l) => agregarLinea(ctx, usuario, l, sinOrigen)));
+    const [results] = await Promise.all([here, otherPhone]);
+    expect(results.every((r) => r === "guardada")).toBe(true);
+    const ids = (await docEntries()).productos.map((e) => e["id"] as number);
+    expect(ids.sort((x, y) => x - y)).toEqual(
+      [...linesOf(25, 1000), ...linesOf(25, 2000)].map((l) => l.producto.id),
+    );
   });
 });

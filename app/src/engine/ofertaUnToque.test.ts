@@ -17,7 +17,7 @@ import { CART_COLLECTION } from "./cartDocument";
 import { lineaBase, precioPorPolitica } from "./lineaPolitica";
 import {
   MSG_LINEA_NO_DISPONIBLE,
-  MSG_NO_DISPONIBLE,
+  MSG_OFERTA_NO_DISPONIBLE,
   MSG_PRODUCTO_NO_DISPONIBLE,
   agregarOferta,
   agregarPaso,
@@ -111,10 +111,20 @@ describe("an offer taken in one tap", () => {
       name: "a combined policy",
       politica: new PoliticaCombinada(),
       p: producto(),
-      mensaje: MSG_NO_DISPONIBLE,
+      mensaje: MSG_OFERTA_NO_DISPONIBLE,
     },
-    { name: "no policy (empty kind)", politica: politica([], ""), p: producto(), mensaje: MSG_NO_DISPONIBLE },
-    { name: "a policy without lines", politica: politica(null), p: producto(), mensaje: MSG_NO_DISPONIBLE },
+    {
+      name: "no policy (empty kind)",
+      politica: politica([], ""),
+      p: producto(),
+      mensaje: MSG_OFERTA_NO_DISPONIBLE,
+    },
+    {
+      name: "a policy without lines",
+      politica: politica(null),
+      p: producto(),
+      mensaje: MSG_OFERTA_NO_DISPONIBLE,
+    },
     {
       name: "a failed product fetch",
       politica: politica([paso(12.0, 1.0)]),

@@ -20,7 +20,7 @@ import { lineaBase, precioPorPolitica } from "./lineaPolitica";
 export const ORIGEN_OFERTA = 6;
 
 export const MSG_SESION = "Debe Iniciar Sesion";
-export const MSG_NO_DISPONIBLE = "Oferta no disponible";
+export const MSG_OFERTA_NO_DISPONIBLE = "Oferta no disponible";
 export const MSG_LINEA_NO_DISPONIBLE = "Esta oferta no esta disponible";
 /** Our message when the product itself could not be fetched: the line cannot be priced. */
 export const MSG_PRODUCTO_NO_DISPONIBLE = "Producto no disponible, intente de nuevo";
@@ -93,9 +93,9 @@ export function revisarOferta(r: {
 }): OfertaLista | { mensaje: string } {
   const { producto, politica } = r;
   if (politica instanceof PoliticaCombinada || !(politica instanceof PoliticaModel)) {
-    return { mensaje: MSG_NO_DISPONIBLE };
+    return { mensaje: MSG_OFERTA_NO_DISPONIBLE };
   }
-  if (!politica.tipo || politica.politicaDetalles === null) return { mensaje: MSG_NO_DISPONIBLE };
+  if (!politica.tipo || politica.politicaDetalles === null) return { mensaje: MSG_OFERTA_NO_DISPONIBLE };
   if (productoVacio(producto)) return { mensaje: MSG_PRODUCTO_NO_DISPONIBLE };
   return { producto, politica, lineas: politica.politicaDetalles };
 }

@@ -1,11 +1,10 @@
 import { captureDebugLog } from "../../test/debugLog";
-import { linea } from "../../test/engineFixtures";
+import { entradaCarrito } from "../../test/engineFixtures";
 import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
 import { memoryStorePerTest } from "../../test/memoryDocumentStore";
 import type { JsonRecord } from "../records/decode";
-import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { DocumentData } from "../services/DocumentStore";
-import { CART_COLLECTION, newCartEntry } from "./cartDocument";
+import { CART_COLLECTION } from "./cartDocument";
 import { deleteDetalleCompraCodigoProducto } from "./quitarLinea";
 
 captureDebugLog();
@@ -26,26 +25,8 @@ async function seed(data: DocumentData): Promise<void> {
   await stores.memory.set(CART_COLLECTION, ID, data);
 }
 
-/** An entry as a write leaves it, for a product with units or free units only. */
-function entrada(
-  fields: Partial<Detallecompramodelo>,
-  extra: { noEdit?: boolean; productoPrincipal?: number } = {},
-) {
-  return newCartEntry(linea(fields), {
-    almacenId: 1,
-    sucursalId: 1,
-    docnum: 10001,
-    existencia: 500,
-    descontinuado: false,
-    politica: null,
-    montoImpuesto: 0,
-    productoPrincipal: extra.productoPrincipal ?? 0,
-    noEdit: extra.noEdit ?? false,
-  });
-}
-
 describe("deleteDetalleCompraCodigoProducto", () => {
-  const A = () => entrada({ productoid: 1, productoCantidad: 5 });
+  const A = () => entradaCarrito({ productoid: 1, productoCantidad: 5 });
   const header = (codigoProducto: number) => ({
     politica: 104,
     codigoProducto,
@@ -59,7 +40,7 @@ describe("deleteDetalleCompraCodigoProducto", () => {
       before: () => ({
         productos: [
           A(),
-          entrada({ productoid: 2, productoCantidad: 0 }, { productoPrincipal: 1, noEdit: true }),
+          entradaCarrito({ productoid: 2, productoCantidad: 0 }, { productoPrincipal: 1, noEdit: true }),
         ],
         politicas: [header(1)],
       }),
@@ -70,8 +51,8 @@ describe("deleteDetalleCompraCodigoProducto", () => {
       name: "a free-units entry that another main product brought stays",
       before: () => ({
         productos: [
-          entrada({ productoid: 2, productoCantidad: 4 }),
-          entrada({ productoid: 2, productoCantidad: 0 }, { productoPrincipal: 3, noEdit: true }),
+          entradaCarrito({ productoid: 2, productoCantidad: 4 }),
+          entradaCarrito({ productoid: 2, productoCantidad: 0 }, { productoPrincipal: 3, noEdit: true }),
         ],
         politicas: [header(3)],
       }),

@@ -1,26 +1,46 @@
 import { NavStack } from "./NavStack";
+import { direccionDe, rutaDe } from "./direcciones";
 import type { Route } from "../context/Route";
 
-/** A history that records what the stack asked of it. */
+/** A browser history: entries with their state and address, and a cursor. */
 class FakeHistory {
-  state: unknown = null;
+  entries: { state: unknown; url: string }[];
+  at = 0;
   readonly calls: string[] = [];
-  pushState(data: unknown): void {
-    this.state = data;
-    this.calls.push(`push ${JSON.stringify(data)}`);
+  constructor(url = "/", state: unknown = null) {
+    this.entries = [{ state, url }];
   }
-  replaceState(data: unknown): void {
-    this.state = data;
-    this.calls.push(`replace ${JSON.stringify(data)}`);
+  get state(): unknown {
+    return this.entries[this.at]?.state;
+  }
+  get url(): string {
+    return this.entries[this.at]?.url ?? "";
+  }
+  pushState(state: unknown, _: string, url: string): void {
+    this.entries = [...this.entries.slice(0, this.at + 1), { state, url }];
+    this.at++;
+    this.calls.push(`push ${url}`);
+  }
+  replaceState(state: unknown, _: string, url: string): void {
+    this.entries[this.at] = { state, url };
+    this.calls.push(`replace ${url}`);
   }
   back(): void {
     this.calls.push("back");
+    this.at--;
+  }
+  /** The user's own back or forward button: the browser moves, then tells the page. */
+  go(stack: NavStack, steps: number): void {
+    this.at += steps;
+    stack.onHistory(this.state, this.url);
   }
 }
 
 const main: Route = { screen: "Iniciopage" };
 const login: Route = { screen: "Login", modo: 0 };
 const cuenta: Route = { screen: "MicuentaFinal" };
+const ordenes: Route = { screen: "MisOrdenesFinal" };
+const mapa: Route = { screen: "MapWebView", pedido: "1042", usuarioId: "7c9e-66" };
 
 function screens(stack: NavStack): string[] {
   return stack.live().map((e) => e.route.screen);
@@ -34,15 +54,56 @@ function settle(stack: NavStack): void {
   }
 }
 
+describe("addresses", () => {
+  it.each<{ route: Route; address: string }>([
+    { route: main, address: "/" },
+    { route: { screen: "Iniciopage", paginaInicial: 2 }, address: "/carrito" },
+    { route: { screen: "Iniciopage", paginaInicial: 3 }, address: "/ofertas" },
+    { route: login, address: "/login" },
+    {
+      route: { screen: "ConsultarProductos", texto: "ácido fólico & 5%", modo: 1 },
+      address: "/productos/consulta?texto=%C3%A1cido+f%C3%B3lico+%26+5%25&modo=1",
+    },
+    { route: { screen: "CustomSearchDelegate" }, address: "/buscar" },
+    { route: ordenes, address: "/ordenes" },
+    { route: mapa, address: "/ordenes/1042/mapa?usuario=7c9e-66" },
+    {
+      route: { screen: "MapWebView", pedido: "a/b?c", usuarioId: "" },
+      address: "/ordenes/a%2Fb%3Fc/mapa?usuario=",
+    },
+    { route: cuenta, address: "/cuenta" },
+  ])("$address stands for its screen, both ways", ({ route, address }) => {
+    expect(direccionDe(route)).toBe(address);
+    expect(rutaDe(address)).toEqual(route);
+  });
+
+  it.each<{ address: string; route: Route }>([
+    { address: "/no-existe", route: main },
+    { address: "/ordenes/%E0%A4%A/mapa", route: main },
+    { address: "//otro.example/cuenta", route: main },
+    { address: "", route: main },
+    { address: "/login?modo=x", route: login },
+    { address: "/productos/consulta?modo=-3", route: { screen: "ConsultarProductos", texto: "", modo: 1 } },
+  ])("a broken or foreign address ($address) opens a sound screen, never a crash", ({ address, route }) => {
+    expect(rutaDe(address)).toEqual(route);
+  });
+
+  it("ignores a trailing slash and a page-tab number outside the bar", () => {
+    expect(rutaDe("/cuenta/")).toEqual(cuenta);
+    expect(direccionDe({ screen: "Iniciopage", paginaInicial: 9 })).toBe("/");
+  });
+});
+
 describe("NavStack", () => {
   it("pushes over the root and pops back, keeping history in step", () => {
     const history = new FakeHistory();
-    const stack = new NavStack(main, history);
+    const stack = new NavStack(main, history, "/");
     stack.push(cuenta);
     expect(screens(stack)).toEqual(["Iniciopage", "MicuentaFinal"]);
+    expect(history.url).toBe("/cuenta");
     stack.pop();
     expect(screens(stack)).toEqual(["Iniciopage"]);
-    expect(history.calls).toEqual(['replace {"zelvoDepth":0}', 'push {"zelvoDepth":1}', "back"]);
+    expect(history.calls).toEqual(["replace /", "push /cuenta", "back"]);
     // The popped page stays until its animation ends.
     expect(stack.snapshot()).toHaveLength(2);
     settle(stack);
@@ -51,50 +112,104 @@ describe("NavStack", () => {
 
   it("never pops the root", () => {
     const history = new FakeHistory();
-    const stack = new NavStack(main, history);
+    const stack = new NavStack(main, history, "/");
     stack.pop();
     expect(screens(stack)).toEqual(["Iniciopage"]);
     expect(history.calls).not.toContain("back");
   });
 
-  it("replaces only the top screen; the replaced one leaves once the new one is in", () => {
-    const stack = new NavStack(main, new FakeHistory());
+  it("replaces only the top screen and its address; the replaced one leaves once the new one is in", () => {
+    const history = new FakeHistory();
+    const stack = new NavStack(main, history, "/");
     stack.push(login);
     settle(stack);
     stack.replace({ screen: "Iniciopage" });
     expect(screens(stack)).toEqual(["Iniciopage", "Iniciopage"]);
     expect(stack.snapshot().map((e) => e.exit)).toEqual([null, "replace", null]);
+    expect(history.entries.map((e) => e.url)).toEqual(["/", "/"]);
     settle(stack);
     expect(stack.snapshot().map((e) => e.route.screen)).toEqual(["Iniciopage", "Iniciopage"]);
   });
 
-  it("replacing the root leaves a single screen", () => {
-    const stack = new NavStack(main, new FakeHistory());
+  it("the badge's new main page on the cart has the cart's address; a tab change moves it on", () => {
+    const history = new FakeHistory();
+    const stack = new NavStack(main, history, "/");
     stack.replace({ screen: "Iniciopage", paginaInicial: 2 });
     settle(stack);
-    expect(stack.snapshot().map((e) => e.route)).toEqual([{ screen: "Iniciopage", paginaInicial: 2 }]);
-    stack.pop();
-    expect(stack.live()).toHaveLength(1);
+    expect(history.url).toBe("/carrito");
+    stack.mark({ screen: "Iniciopage", paginaInicial: 1 });
+    expect(history.url).toBe("/productos");
+    expect(history.entries).toHaveLength(1);
+    expect(stack.snapshot().map((e) => e.route)).toEqual([{ screen: "Iniciopage", paginaInicial: 1 }]);
+    // Another screen on top is not the main page: nothing to mark.
+    stack.push(cuenta);
+    stack.mark({ screen: "Iniciopage", paginaInicial: 3 });
+    expect(history.url).toBe("/cuenta");
   });
 
   it.each([
-    { name: "one step back", pushes: 2, state: { zelvoDepth: 1 }, left: 2 },
-    { name: "two steps back", pushes: 2, state: { zelvoDepth: 0 }, left: 1 },
-    { name: "an entry not ours", pushes: 1, state: null, left: 1 },
-    { name: "a garbled depth", pushes: 1, state: { zelvoDepth: "x" }, left: 1 },
-    { name: "forward, beyond the stack", pushes: 1, state: { zelvoDepth: 5 }, left: 2 },
-  ])("the browser going back: $name", ({ pushes, state, left }) => {
+    { name: "one step back", pushes: 2, steps: -1, left: ["Iniciopage", "MisOrdenesFinal"] },
+    { name: "two steps back", pushes: 2, steps: -2, left: ["Iniciopage"] },
+  ])("the browser going back: $name", ({ pushes, steps, left }) => {
     const history = new FakeHistory();
-    const stack = new NavStack(main, history);
-    for (let i = 0; i < pushes; i++) stack.push(cuenta);
-    stack.onHistory(state);
-    expect(stack.live()).toHaveLength(left);
+    const stack = new NavStack(main, history, "/");
+    const routes = [ordenes, mapa];
+    for (let i = 0; i < pushes; i++) stack.push(routes[i] ?? cuenta);
+    history.go(stack, steps);
+    expect(screens(stack)).toEqual(left);
     // The browser already moved: the stack must not move it again.
     expect(history.calls).not.toContain("back");
   });
 
+  it("the browser going forward opens the screen of the entry again", () => {
+    const history = new FakeHistory();
+    const stack = new NavStack(main, history, "/");
+    stack.push(ordenes);
+    stack.push(mapa);
+    history.go(stack, -2);
+    settle(stack);
+    history.go(stack, 1);
+    expect(screens(stack)).toEqual(["Iniciopage", "MisOrdenesFinal"]);
+    history.go(stack, 1);
+    expect(stack.live().map((e) => e.route)).toEqual([main, ordenes, mapa]);
+  });
+
+  it.each([
+    { name: "an account link", address: "/cuenta", top: cuenta },
+    { name: "an order's map link", address: "/ordenes/1042/mapa?usuario=7c9e-66", top: mapa },
+  ])("opened on $name, shows that screen over a main page, and back leads home", ({ address, top }) => {
+    const history = new FakeHistory(address);
+    const stack = new NavStack(main, history, address);
+    expect(stack.live().map((e) => e.route)).toEqual([main, top]);
+    expect(history.entries.map((e) => e.url)).toEqual(["/", address]);
+    history.go(stack, -1);
+    expect(screens(stack)).toEqual(["Iniciopage"]);
+  });
+
+  it("a reload keeps the screen and adds no history entry; back then finds the screen behind it", () => {
+    const history = new FakeHistory();
+    let stack = new NavStack(main, history, "/");
+    stack.push(ordenes);
+    stack.push(mapa);
+    // The page reloads: a new stack over the same history.
+    stack = new NavStack(main, history, history.url);
+    expect(stack.live().map((e) => e.route)).toEqual([main, mapa]);
+    expect(history.entries).toHaveLength(3);
+    history.go(stack, -1);
+    expect(stack.live().map((e) => e.route)).toEqual([main, ordenes]);
+    history.go(stack, -1);
+    expect(screens(stack)).toEqual(["Iniciopage"]);
+  });
+
+  it("opened on a tab's address, is the main page on that tab", () => {
+    const history = new FakeHistory("/ofertas");
+    const stack = new NavStack(main, history, "/ofertas");
+    expect(stack.live().map((e) => e.route)).toEqual([{ screen: "Iniciopage", paginaInicial: 3 }]);
+    expect(history.entries).toHaveLength(1);
+  });
+
   it("tells its listeners about every change", () => {
-    const stack = new NavStack(main, new FakeHistory());
+    const stack = new NavStack(main, new FakeHistory(), "/");
     let calls = 0;
     const off = stack.subscribe(() => calls++);
     stack.push(login);

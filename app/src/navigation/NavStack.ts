@@ -1,4 +1,5 @@
 import type { Navigator, Route } from "../context/Route";
+import { direccionDe, rutaDe } from "./direcciones";
 
 /**
  * One screen on the stack. An entry with an `exit` no longer counts: a popped one
@@ -14,36 +15,58 @@ export interface StackEntry {
 
 interface HistoryPort {
   readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
+  pushState(data: unknown, unused: string, url: string): void;
+  replaceState(data: unknown, unused: string, url: string): void;
   back(): void;
 }
 
 const DEPTH_KEY = "zelvoDepth";
 
-function depthOf(state: unknown): number {
+/** The depth an entry of ours was made at; undefined for an entry not ours (a link, a new tab). */
+function depthOf(state: unknown): number | undefined {
   if (typeof state === "object" && state !== null && DEPTH_KEY in state) {
     const d = (state as Record<string, unknown>)[DEPTH_KEY];
     if (typeof d === "number" && Number.isInteger(d) && d >= 0) return d;
   }
-  return 0;
+  return undefined;
 }
 
 /**
- * The app's screen stack. Each push adds a browser history entry holding its depth,
- * so the browser's back button (popstate) and our own pop stay in step.
+ * The app's screen stack. Each screen has its own address: a push adds a browser history entry
+ * (the address and the depth), a replace rewrites the current one, so the browser's back and
+ * forward buttons (popstate), a reload and a shared link all find the screen they show.
  */
 export class NavStack implements Navigator {
   private entries: readonly StackEntry[];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
 
+  /**
+   * Opens on `address` (the page's own, by default): the main page alone for one of its tabs,
+   * otherwise the addressed screen over a main page, so going back leads home.
+   */
   constructor(
     root: Route,
     private readonly history: HistoryPort | null = typeof window !== "undefined" ? window.history : null,
+    address: string = typeof window !== "undefined" ? window.location.pathname + window.location.search : "/",
   ) {
-    this.entries = [{ key: this.nextKey++, route: root, exit: null, animateIn: false }];
-    this.history?.replaceState({ [DEPTH_KEY]: 0 }, "");
+    const opened = rutaDe(address);
+    const onRoot = opened.screen === root.screen;
+    const base = onRoot ? opened : root;
+    this.entries = [{ key: this.nextKey++, route: base, exit: null, animateIn: false }];
+    if (onRoot) {
+      this.history?.replaceState({ [DEPTH_KEY]: 0 }, "", direccionDe(base));
+      return;
+    }
+    this.entries = [...this.entries, { key: this.nextKey++, route: opened, exit: null, animateIn: false }];
+    if (depthOf(this.history?.state) === undefined) {
+      // A link: home goes under it, so back stays in the app.
+      this.history?.replaceState({ [DEPTH_KEY]: 0 }, "", direccionDe(base));
+      this.history?.pushState({ [DEPTH_KEY]: 1 }, "", direccionDe(opened));
+    } else {
+      // A reload: the browser keeps the entries behind this one; add none.
+      this.history?.replaceState({ [DEPTH_KEY]: 1 }, "", direccionDe(opened));
+    }
   }
 
   snapshot(): readonly StackEntry[] {
@@ -77,24 +100,51 @@ export class NavStack implements Navigator {
 
   push = (route: Route): void => {
     this.publish([...this.entries, this.entry(route)]);
-    this.history?.pushState({ [DEPTH_KEY]: this.depth }, "");
+    this.history?.pushState({ [DEPTH_KEY]: this.depth }, "", direccionDe(route));
   };
 
   /** The top screen gives way to `route`; the one below stays. */
   replace = (route: Route): void => {
-    const top = this.live().at(-1);
-    const marked = this.entries.map((e) => (e === top ? { ...e, exit: "replace" as const } : e));
-    this.publish([...marked, this.entry(route)]);
+    this.replaceTop(route);
+    this.history?.replaceState({ [DEPTH_KEY]: this.depth }, "", direccionDe(route));
   };
+
+  /**
+   * The top screen now stands for `route` (the main page on another tab): its address changes,
+   * the screen stays as it is.
+   */
+  mark(route: Route): void {
+    const top = this.live().at(-1);
+    if (!top || top.route.screen !== route.screen) return;
+    this.publish(this.entries.map((e) => (e === top ? { ...e, route } : e)));
+    this.history?.replaceState({ [DEPTH_KEY]: this.depth }, "", direccionDe(route));
+  }
 
   pop = (): void => {
     if (this.popTop()) this.history?.back();
   };
 
-  /** The browser went back (or forward) to a history entry of ours. */
-  onHistory(state: unknown): void {
-    const target = depthOf(state);
+  /**
+   * The browser went back or forward to `address`. Back pops down to the entry's depth; forward
+   * opens the addressed screen again; an entry whose address is not the top's (the stack was
+   * rebuilt by a reload) puts the addressed screen in its place.
+   */
+  onHistory(state: unknown, address: string): void {
+    const target = depthOf(state) ?? 0;
     while (this.depth > target && this.popTop());
+    const route = rutaDe(address);
+    if (this.depth < target) {
+      this.publish([...this.entries, this.entry(route)]);
+      return;
+    }
+    const top = this.live().at(-1);
+    if (top && direccionDe(top.route) !== direccionDe(route)) this.replaceTop(route);
+  }
+
+  private replaceTop(route: Route): void {
+    const top = this.live().at(-1);
+    const marked = this.entries.map((e) => (e === top ? { ...e, exit: "replace" as const } : e));
+    this.publish([...marked, this.entry(route)]);
   }
 
   /** A popped entry finished animating out. */

@@ -1,10 +1,9 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { IonSpinner } from "@ionic/react";
-import { Suspense, useEffect, useState, useSyncExternalStore } from "react";
-import { openOverlayCount } from "../components/overlays";
-import { Lifecycle } from "./Lifecycle";
-import { NavigatorContext, PageActiveContext } from "./NavigatorContext";
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Lifecycle } from "../components/Lifecycle";
+import { NavigatorContext, PageActiveContext } from "../components/NavigatorContext";
 import { NavStack, type StackEntry } from "./NavStack";
 import type { Route } from "../context/Route";
 
@@ -80,25 +79,52 @@ function visibleKeys(entries: readonly StackEntry[]): Set<number> {
   return keys;
 }
 
+type IonBackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
+
+/** Ionic's priority for a page stack: its overlays (100) and the drawer (99) go first. */
+const PAGE_BACK_PRIORITY = 0;
+
 function useBackButtons(stack: NavStack): void {
   useEffect(() => {
-    const onPopState = (event: PopStateEvent): void => stack.onHistory(event.state);
+    const onPopState = (event: PopStateEvent): void =>
+      stack.onHistory(event.state, window.location.pathname + window.location.search);
     window.addEventListener("popstate", onPopState);
-    let removeNative: (() => void) | undefined;
-    if (Capacitor.isNativePlatform()) {
-      // Ionic closes its own overlays and the drawer on the hardware back button.
-      const handle = App.addListener("backButton", () => {
-        if (openOverlayCount() > 0 || document.querySelector("ion-menu.show-menu")) return;
+    const onIonBack = (event: Event): void =>
+      (event as IonBackButtonEvent).detail.register(PAGE_BACK_PRIORITY, () => {
         if (stack.depth > 0) stack.pop();
         else void App.exitApp();
       });
+    document.addEventListener("ionBackButton", onIonBack);
+    let removeNative: (() => void) | undefined;
+    if (Capacitor.isNativePlatform()) {
+      // With a listener the plugin hands Android's back key to the page, where Ionic turns it
+      // into ionBackButton; without one it would leave the app.
+      const handle = App.addListener("backButton", () => undefined);
       removeNative = () => void handle.then((h) => h.remove());
     }
     return () => {
       window.removeEventListener("popstate", onPopState);
+      document.removeEventListener("ionBackButton", onIonBack);
       removeNative?.();
     };
   }, [stack]);
+}
+
+/** iOS's swipe back; its gesture code loads on iOS alone. The web has the browser's own. */
+function useSwipeBack(stack: NavStack, el: React.RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const node = el.current;
+    if (!node || Capacitor.getPlatform() !== "ios") return;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import("./swipeBack").then(({ swipeBack }) => {
+      if (!gone) stop = swipeBack(stack, node);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [stack, el]);
 }
 
 /**
@@ -118,7 +144,9 @@ export function StackNavigator({
     (cb) => stack.subscribe(cb),
     () => stack.snapshot(),
   );
+  const el = useRef<HTMLDivElement>(null);
   useBackButtons(stack);
+  useSwipeBack(stack, el);
 
   const live = entries.filter((e) => e.exit === null);
   const topKey = live.at(-1)?.key;
@@ -127,7 +155,7 @@ export function StackNavigator({
 
   return (
     <NavigatorContext.Provider value={stack}>
-      <div className="zelvo-stack">
+      <div className="zelvo-stack" ref={el}>
         {ordered.map(({ entry, depth }) => (
           <StackPage
             key={entry.key}

@@ -1,9 +1,41 @@
+import { IonPage, IonSpinner } from "@ionic/react";
+import { clienteFirmado } from "../records/Usuario";
 import { Iniciopage } from "../screens/shell/Iniciopage";
-import * as Screens from "./lazyScreens";
+import { useHolder, useHolders } from "../state/HoldersContext";
+import * as Screens from "../screens/lazyScreens";
 import type { Route } from "../context/Route";
 
-/** The screen a route stands for, opened with the route's parameters. */
-export function renderRoute(route: Route): React.ReactNode {
+/**
+ * A screen only a customer may use. An address can open it before the remembered user is known,
+ * or for a guest: it waits for the user, and shows the login screen to a guest.
+ */
+function SoloCliente({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const holders = useHolders();
+  const usuario = useHolder(holders.usuarioLogin).usuariologiado;
+  if (usuario === undefined) {
+    return (
+      <IonPage className="zelvo-page-fallback">
+        <IonSpinner name="circular" color="primary" />
+      </IonPage>
+    );
+  }
+  return clienteFirmado(usuario) ? <>{children}</> : <Screens.Login modo={0} />;
+}
+
+/** Screens a guest never reaches from the app itself (the drawer and the search are a customer's). */
+const PARA_CLIENTES: ReadonlySet<Route["screen"]> = new Set([
+  "ConsultarProductos",
+  "ConsultarProductosPro",
+  "CustomSearchDelegate",
+  "NuevosProductos",
+  "OfertasNew",
+  "MisOrdenesFinal",
+  "MapWebView",
+  "EntregaOrden",
+  "MicuentaFinal",
+]);
+
+function pantalla(route: Route): React.ReactNode {
   switch (route.screen) {
     case "Iniciopage":
       return <Iniciopage paginaInicial={route.paginaInicial} />;
@@ -28,4 +60,10 @@ export function renderRoute(route: Route): React.ReactNode {
     case "MicuentaFinal":
       return <Screens.MicuentaFinal />;
   }
+}
+
+/** The screen a route stands for, opened with the route's parameters. */
+export function renderRoute(route: Route): React.ReactNode {
+  const screen = pantalla(route);
+  return PARA_CLIENTES.has(route.screen) ? <SoloCliente>{screen}</SoloCliente> : screen;
 }

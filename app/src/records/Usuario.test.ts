@@ -1,6 +1,6 @@
 import { usuarioSample } from "../../test/recordFixtures";
 import { DecodeError } from "./decode";
-import { Usuario } from "./Usuario";
+import { clienteFirmado, nuevoInvitado, Usuario } from "./Usuario";
 
 const truthFields = [
   "activo",
@@ -32,11 +32,11 @@ describe("Usuario", () => {
       { stored: null, expected: false },
       { stored: undefined, expected: false },
       { stored: true, expected: false },
-    ])("a stored $stored is $expected", ({ stored }) => {
+    ])("a stored $stored is $expected", ({ stored, expected }) => {
       const row: Record<string, unknown> = { ...usuarioSample() };
       for (const f of truthFields) row[f] = stored;
       const u = Usuario.fromJson2(row);
-      for (const f of truthFields) expect(u[f]).toBe(stored === 1);
+      for (const f of truthFields) expect(u[f]).toBe(expected);
     });
 
     it("reads the other columns as fromJson does, type checks included", () => {
@@ -54,5 +54,29 @@ describe("Usuario", () => {
       );
       expect(Usuario.fromJson2(row)).toEqual(u);
     });
+  });
+
+  it.each([
+    { name: "no user yet", usuario: undefined, cliente: false },
+    { name: "the guest", usuario: nuevoInvitado(), cliente: false },
+    { name: "a user without a name", usuario: new Usuario(), cliente: false },
+    {
+      name: "a named customer",
+      usuario: Object.assign(new Usuario(), { nombre: "Colmado La Esquina" }),
+      cliente: true,
+    },
+    {
+      name: "a customer named in lower case n/a",
+      usuario: Object.assign(new Usuario(), { nombre: "n/a" }),
+      cliente: true,
+    },
+  ])("the guest rule: $name is a customer: $cliente", ({ usuario, cliente }) => {
+    expect(clienteFirmado(usuario)).toBe(cliente);
+  });
+
+  it("the guest has only the marker name", () => {
+    const g = nuevoInvitado();
+    expect(g.nombre).toBe("N/A");
+    expect(Object.entries(g).filter(([k, v]) => k !== "nombre" && v !== undefined)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { DevolucionesModel } from "../records/DevolucionesModel";
 import { ListadoDeReciboModel } from "../records/ListadoDeReciboModel";
 import { ListFacturaModel } from "../records/ListFacturaModel";
 import { Dominio } from "../settings";
-import { entero, fechaLocal, requestListOrEmpty } from "./request";
+import { enteroRuta, fechaLocal, requestListOrEmpty } from "./request";
 
 type Id = number | null | undefined;
 
@@ -12,12 +12,12 @@ export class CuentasFinalApi {
   constructor(readonly base: string = Dominio.dominioapi) {}
 
   private rango(desde: Date, hasta: Date, cliente: Id): string {
-    return `?desde=${fechaLocal(desde)}&hasta=${fechaLocal(hasta)}&cliente=${entero(cliente)}`;
+    return `?desde=${fechaLocal(desde)}&hasta=${fechaLocal(hasta)}&cliente=${enteroRuta(cliente)}`;
   }
 
   lisCXP(sucursal: Id, cliente: Id): Promise<CxCobrar[]> {
     return requestListOrEmpty(
-      `${this.base}/api/reportes/cxcobrar/V2/${entero(sucursal)}/${entero(cliente)}`,
+      `${this.base}/api/reportes/cxcobrar/V2/${enteroRuta(sucursal)}/${enteroRuta(cliente)}`,
       (j) => CxCobrar.fromJson(j),
     );
   }
@@ -38,7 +38,7 @@ export class CuentasFinalApi {
 
   listRecibos(desde: Date, hasta: Date, cliente: Id): Promise<ListadoDeReciboModel[]> {
     return requestListOrEmpty(
-      `${this.base}/api/CuentasPorCobrar/getRecibos/${fechaLocal(desde)}/${fechaLocal(hasta)}/${entero(cliente)}`,
+      `${this.base}/api/CuentasPorCobrar/getRecibos/${fechaLocal(desde)}/${fechaLocal(hasta)}/${enteroRuta(cliente)}`,
       (j) => ListadoDeReciboModel.fromJson(j),
     );
   }

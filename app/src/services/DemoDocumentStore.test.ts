@@ -1,12 +1,17 @@
 import { WebSocket as NodeWebSocket } from "ws";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestBackoffice } from "../../test/backoffice";
 import { captureDebugLog } from "../../test/debugLog";
-import { DemoDocumentStore, type SocketLike } from "./DemoDocumentStore";
+import { append, listenRecorder, transactionContract } from "../../test/documentStoreContract";
+import { DemoDocumentStore, DocumentStoreError, type SocketLike } from "./DemoDocumentStore";
 import type { DocumentData } from "./DocumentStore";
 
 captureDebugLog();
 const backoffice = startTestBackoffice();
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 interface Tracked {
   sockets: NodeWebSocket[];
@@ -28,59 +33,43 @@ function store(tracked = trackedSockets()): DemoDocumentStore {
   return new DemoDocumentStore(`${backoffice.url}/documents`, tracked.factory);
 }
 
-/** Collects what a listener hears; `next(n)` waits until n deliveries have arrived. */
-function recorder() {
-  const seen: (DocumentData | undefined)[] = [];
-  const errors: unknown[] = [];
-  const waiters: (() => void)[] = [];
-  const wake = () => waiters.splice(0).forEach((w) => w());
-  return {
-    seen,
-    errors,
-    onData: (d: DocumentData | undefined) => {
-      seen.push(d);
-      wake();
-    },
-    onError: (e: unknown) => {
-      errors.push(e);
-      wake();
-    },
-    async until(test: () => boolean, ms = 5000) {
-      const deadline = Date.now() + ms;
-      while (!test()) {
-        if (Date.now() > deadline) throw new Error("timed out waiting for the listener");
-        await new Promise<void>((resolve) => {
-          waiters.push(resolve);
-          setTimeout(resolve, 50);
-        });
-      }
-    },
-  };
+/** Resolves once the socket has closed: nothing can reach its listener after that. */
+function closed(socket: NodeWebSocket | undefined): Promise<void> {
+  if (socket === undefined || socket.readyState === NodeWebSocket.CLOSED) return Promise.resolve();
+  return new Promise((resolve) => socket.once("close", () => resolve()));
+}
+
+/** Waits until a fresh listener of the document hears `test` hold: the change has gone out. */
+async function heardBy(s: DemoDocumentStore, id: string, test: (d: DocumentData | undefined) => boolean) {
+  const r = listenRecorder();
+  const cancel = s.listen("locations", id, r.onData, r.onError);
+  await r.until(() => r.seen.some(test));
+  cancel();
 }
 
 describe("demo document store", () => {
   it("a missing document reads as no data", async () => {
-    expect(await store().get("ordenesEnCurso", "nadie-aqui")).toBeUndefined();
+    expect(await store().get("locations", "nadie-aqui")).toBeUndefined();
   });
 
   it("set creates or replaces; update keeps the other fields", async () => {
     const s = store();
     const id = "cliente/con raro#id?";
-    await s.set("ordenesEnCurso", id, { productos: [{ id: 1, precio: 45.5 }], politicas: [], nota: "x" });
-    await s.update("ordenesEnCurso", id, { productos: [], politicas: [{ politica: 3 }] });
-    expect(await s.get("ordenesEnCurso", id)).toEqual({
+    await s.set("locations", id, { productos: [{ id: 1, precio: 45.5 }], politicas: [], nota: "x" });
+    await s.update("locations", id, { productos: [], politicas: [{ politica: 3 }] });
+    expect(await s.get("locations", id)).toEqual({
       productos: [],
       politicas: [{ politica: 3 }],
       nota: "x",
     });
-    await s.set("ordenesEnCurso", id, { productos: [] });
-    expect(await s.get("ordenesEnCurso", id)).toEqual({ productos: [] });
+    await s.set("locations", id, { productos: [] });
+    expect(await s.get("locations", id)).toEqual({ productos: [] });
   });
 
   it("an id with a lone surrogate reads, and listens without throwing", async () => {
     const s = store();
     expect(await s.get("locations", "chofer\uD800")).toBeUndefined();
-    const r = recorder();
+    const r = listenRecorder();
     const cancel = s.listen("locations", "\uDC00chofer", r.onData, r.onError);
     await r.until(() => r.seen.length >= 1);
     cancel();
@@ -89,21 +78,21 @@ describe("demo document store", () => {
 
   it("update of a missing document rejects and creates nothing", async () => {
     const s = store();
-    await expect(s.update("ordenesEnCurso", "no-existe", { productos: [] })).rejects.toThrow();
-    expect(await s.get("ordenesEnCurso", "no-existe")).toBeUndefined();
+    await expect(s.update("locations", "no-existe", { productos: [] })).rejects.toThrow();
+    expect(await s.get("locations", "no-existe")).toBeUndefined();
   });
 
   it("rejects an unknown collection and a value JSON cannot hold", async () => {
     const s = store();
     await expect(s.set("otra", "x", { a: 1 })).rejects.toThrow();
-    await expect(s.set("ordenesEnCurso", "nan", { total: NaN })).rejects.toThrow(RangeError);
+    await expect(s.set("locations", "nan", { total: NaN })).rejects.toThrow(RangeError);
   });
 
   it("listen delivers the current content, then each change, and stops on cancel", async () => {
     const tracked = trackedSockets();
     const s = store(tracked);
     await s.set("locations", "chofer-prueba", { lat: 18.47 });
-    const r = recorder();
+    const r = listenRecorder();
     const cancel = s.listen("locations", "chofer-prueba", r.onData, r.onError);
     await r.until(() => r.seen.length >= 1);
     expect(r.seen[0]).toEqual({ lat: 18.47 });
@@ -111,8 +100,9 @@ describe("demo document store", () => {
     await r.until(() => r.seen.length >= 2);
     expect(r.seen[1]).toEqual({ lat: 18.5 });
     cancel();
+    await closed(tracked.sockets[0]);
     await s.update("locations", "chofer-prueba", { lat: 19 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await heardBy(s, "chofer-prueba", (d) => d?.["lat"] === 19);
     expect(r.seen).toHaveLength(2);
     expect(r.errors).toEqual([]);
     expect(
@@ -123,7 +113,7 @@ describe("demo document store", () => {
   });
 
   it("listen to a missing document delivers no data first", async () => {
-    const r = recorder();
+    const r = listenRecorder();
     const cancel = store().listen("locations", "nunca", r.onData, r.onError);
     await r.until(() => r.seen.length >= 1);
     cancel();
@@ -131,11 +121,14 @@ describe("demo document store", () => {
   });
 
   it("a refused listener reports onError once and does not reconnect", async () => {
+    // Timers run on a clock the test moves, so a reconnect, had one been planned, happens at once.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     const tracked = trackedSockets();
-    const r = recorder();
+    const r = listenRecorder();
     store(tracked).listen("otra", "x", r.onData, r.onError);
     await r.until(() => r.errors.length >= 1);
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await closed(tracked.sockets[0]);
+    vi.runOnlyPendingTimers();
     expect(r.errors).toHaveLength(1);
     expect(r.seen).toEqual([]);
     expect(tracked.sockets).toHaveLength(1);
@@ -145,7 +138,7 @@ describe("demo document store", () => {
     const tracked = trackedSockets();
     const s = store(tracked);
     await s.set("locations", "chofer-caida", { lat: 1.5 });
-    const r = recorder();
+    const r = listenRecorder();
     const cancel = s.listen("locations", "chofer-caida", r.onData, r.onError);
     await r.until(() => r.seen.length >= 1);
     tracked.sockets[0]?.terminate();
@@ -158,11 +151,61 @@ describe("demo document store", () => {
 
   it("cancel before the socket opens leaves nothing open", async () => {
     const tracked = trackedSockets();
-    const r = recorder();
+    const r = listenRecorder();
     const cancel = store(tracked).listen("locations", "chofer-prueba", r.onData, r.onError);
     cancel();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await closed(tracked.sockets[0]);
     expect(r.seen).toEqual([]);
     expect(tracked.sockets.map((k) => k.readyState)).toEqual([NodeWebSocket.CLOSED]);
+  });
+});
+
+/** Another writer stores `data` right before each of our next `times` conditional writes. */
+function intrudeBeforeWrites(
+  s: DemoDocumentStore,
+  id: string,
+  times: number,
+  data: () => Promise<DocumentData>,
+) {
+  const send = globalThis.fetch.bind(globalThis);
+  let left = times;
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+    if (left > 0 && init?.method === "PUT" && new Headers(init.headers).has("if-match")) {
+      left--;
+      await s.set("locations", id, await data());
+    }
+    return send(input, init);
+  });
+}
+
+transactionContract("demo document store", {
+  store: () => store(),
+  intrudeOnce: (id, data) => intrudeBeforeWrites(store(), id, 1, async () => data),
+});
+
+describe("demo document store conditional writes", () => {
+  it("give up with an error after their tries, never reporting a write they did not make", async () => {
+    const s = new DemoDocumentStore(`${backoffice.url}/documents`, undefined, {
+      attempts: 3,
+      delay: () => 0,
+    });
+    await s.set("locations", "tx-perdido", { puntos: [] });
+    intrudeBeforeWrites(s, "tx-perdido", 3, async () => append(9)(await s.get("locations", "tx-perdido")));
+    const refused = s.transaction("locations", "tx-perdido", append(5));
+    await expect(refused).rejects.toBeInstanceOf(DocumentStoreError);
+    await expect(refused).rejects.toMatchObject({ status: 409 });
+    expect(await s.get("locations", "tx-perdido")).toEqual({ puntos: [9, 9, 9] });
+  });
+
+  it("of two writers at once keep both writers' changes", async () => {
+    const s = store();
+    const t = store();
+    await s.set("locations", "tx-dos", { puntos: [] });
+    await Promise.all([
+      ...[1, 2, 3].map((v) => s.transaction("locations", "tx-dos", append(v))),
+      ...[4, 5, 6].map((v) => t.transaction("locations", "tx-dos", append(v))),
+    ]);
+    const puntos = (await s.get("locations", "tx-dos"))?.["puntos"] as number[];
+    expect([...puntos].sort()).toEqual([1, 2, 3, 4, 5, 6]);
   });
 });

@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { listenRecorder, transactionContract } from "../../test/documentStoreContract";
 import { startFirestoreEmulator, type FirestoreEmulator } from "../../test/firestoreEmulator";
-import type { DocumentData } from "./DocumentStore";
 import { FirestoreDocumentStore } from "./FirestoreDocumentStore";
 
 const CONFIG = JSON.stringify({ projectId: "demo-zelvo", apiKey: "demo-key", appId: "demo-app" });
 
 let emulator: FirestoreEmulator;
 let store: FirestoreDocumentStore;
+/** The same customer's other phone: its own connection to the same store. */
+let otro: FirestoreDocumentStore;
 beforeAll(async () => {
   emulator = await startFirestoreEmulator();
   store = new FirestoreDocumentStore({
@@ -15,39 +17,34 @@ beforeAll(async () => {
     appName: "tests",
   });
   await store.initialise();
+  otro = new FirestoreDocumentStore({
+    configJson: CONFIG,
+    emulator: { host: emulator.host, port: emulator.port },
+    appName: "tests-otro",
+  });
+  await otro.initialise();
 });
 afterAll(async () => {
   // Close the SDK's streams first, so stopping the emulator does not cancel them mid-flight.
   const { deleteApp, getApp } = await import("firebase/app");
   await deleteApp(getApp("tests"));
+  await deleteApp(getApp("tests-otro"));
   emulator.stop();
 });
 
-function waitFor(test: () => boolean, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (test()) resolve();
-      else if (Date.now() > deadline) reject(new Error("timed out"));
-      else setTimeout(tick, 20);
-    };
-    tick();
-  });
-}
-
 describe("Firestore document store", () => {
   it("a missing document reads as no data", async () => {
-    expect(await store.get("ordenesEnCurso", "nadie")).toBeUndefined();
+    expect(await store.get("locations", "nadie")).toBeUndefined();
   });
 
   it("set then get, and update keeps the other fields", async () => {
-    await store.set("ordenesEnCurso", "u-1", {
+    await store.set("locations", "u-1", {
       productos: [{ id: 3, precio: 45.5 }],
       politicas: [],
       nota: "x",
     });
-    await store.update("ordenesEnCurso", "u-1", { productos: [], politicas: [{ politica: 9 }] });
-    expect(await store.get("ordenesEnCurso", "u-1")).toEqual({
+    await store.update("locations", "u-1", { productos: [], politicas: [{ politica: 9 }] });
+    expect(await store.get("locations", "u-1")).toEqual({
       productos: [],
       politicas: [{ politica: 9 }],
       nota: "x",
@@ -55,30 +52,33 @@ describe("Firestore document store", () => {
   });
 
   it("update of a missing document rejects", async () => {
-    await expect(store.update("ordenesEnCurso", "no-existe", { productos: [] })).rejects.toThrow();
+    await expect(store.update("locations", "no-existe", { productos: [] })).rejects.toThrow();
   });
 
   it("listen delivers the content, then a change, and stops on cancel", async () => {
     await store.set("locations", "chofer-1", { lat: 18.47 });
-    const seen: (DocumentData | undefined)[] = [];
-    const errors: unknown[] = [];
-    const cancel = store.listen(
-      "locations",
-      "chofer-1",
-      (d) => seen.push(d),
-      (e) => errors.push(e),
-    );
-    await waitFor(() => seen.length >= 1);
-    expect(seen[0]).toEqual({ lat: 18.47 });
+    const o = listenRecorder();
+    const cancel = store.listen("locations", "chofer-1", o.onData, o.onError);
+    await o.until(() => o.seen.length >= 1);
+    expect(o.seen[0]).toEqual({ lat: 18.47 });
     await store.set("locations", "chofer-1", { lat: 18.5 });
-    await waitFor(() => seen.some((d) => d?.["lat"] === 18.5));
+    await o.until(() => o.seen.some((d) => d?.["lat"] === 18.5));
     cancel();
-    const count = seen.length;
+    const count = o.seen.length;
     await store.set("locations", "chofer-1", { lat: 19.5 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(seen).toHaveLength(count);
-    expect(errors).toEqual([]);
+    // A second listener on the same connection hears the change: the first would have by then.
+    const later = listenRecorder();
+    const cancelLater = store.listen("locations", "chofer-1", later.onData, later.onError);
+    await later.until(() => later.seen.some((d) => d?.["lat"] === 19.5));
+    cancelLater();
+    expect(o.seen).toHaveLength(count);
+    expect(o.errors).toEqual([]);
   });
+});
+
+transactionContract("Firestore", {
+  store: () => store,
+  intrudeOnce: (id, data) => emulator.beforeNextCommit(() => otro.set("locations", id, data)),
 });
 
 describe("Firestore document ids", () => {
@@ -86,14 +86,9 @@ describe("Firestore document ids", () => {
     await store.set("locations", "a", { lat: 1.5 });
     await expect(store.get("locations", id)).rejects.toThrow();
     await expect(store.set("locations", id, { x: 1 })).rejects.toThrow();
-    const errors: unknown[] = [];
-    const cancel = store.listen(
-      "locations",
-      id,
-      () => undefined,
-      (e) => errors.push(e),
-    );
-    await waitFor(() => errors.length === 1);
+    const o = listenRecorder();
+    const cancel = store.listen("locations", id, o.onData, o.onError);
+    await o.until(() => o.errors.length === 1);
     cancel();
     expect(await store.get("locations", "a")).toEqual({ lat: 1.5 });
   });
@@ -111,13 +106,8 @@ describe("Firestore adapter set-up", () => {
   it("operations before initialise fail rather than hang", async () => {
     const s = new FirestoreDocumentStore({ configJson: CONFIG, appName: "never" });
     await expect(s.get("locations", "x")).rejects.toThrow();
-    const errors: unknown[] = [];
-    s.listen(
-      "locations",
-      "x",
-      () => undefined,
-      (e) => errors.push(e),
-    );
-    await waitFor(() => errors.length === 1);
+    const o = listenRecorder();
+    s.listen("locations", "x", o.onData, o.onError);
+    await o.until(() => o.errors.length === 1);
   });
 });

@@ -3,7 +3,16 @@ import { ModelTracking } from "../records/ModelTracking";
 import { OrdenModel } from "../records/OrdenModel";
 import { Dominio, urlFunciones } from "../settings";
 import { DecodeError } from "../records/decode";
-import { entero, field, readList, readObject, requestJson, requestListOrEmpty, send, texto } from "./request";
+import {
+  enteroRuta,
+  field,
+  readList,
+  readObject,
+  requestJson,
+  requestListOrEmpty,
+  send,
+  texto,
+} from "./request";
 import { debugLog } from "../context/log";
 
 type Id = number | null | undefined;
@@ -19,7 +28,7 @@ export class OrderApiFinal {
 
   /** Every order of the customer; an empty list on any failure. */
   listaOrdenModelWeb(cliente: Id): Promise<OrdenModel[]> {
-    return requestListOrEmpty(`${this.base}/api/OCompra/getByClientId/${entero(cliente)}`, orden);
+    return requestListOrEmpty(`${this.base}/api/OCompra/getByClientId/${enteroRuta(cliente)}`, orden);
   }
 
   /**
@@ -33,7 +42,7 @@ export class OrderApiFinal {
   ): Promise<OrdenModel[] | undefined> {
     const cantiRegistro = context.holders.cantiRegistro;
     return requestJson<OrdenModel[] | undefined>(
-      `${this.base}/api/OCompra/getByClientIdPage/despachado/${entero(cliente)}/${entero(cargadas)}/10`,
+      `${this.base}/api/OCompra/getByClientIdPage/despachado/${enteroRuta(cliente)}/${enteroRuta(cargadas)}/10`,
       {},
       {
         ok: (json) => {
@@ -55,7 +64,7 @@ export class OrderApiFinal {
   /** The dispatch record of an order; an empty one on any failure. */
   validarOrdenMap(pedidoNumero: Id): Promise<ModelTracking> {
     return requestJson<ModelTracking>(
-      `${this.base}/api/despacho/pedido/${entero(pedidoNumero)}`,
+      `${this.base}/api/despacho/pedido/${enteroRuta(pedidoNumero)}`,
       {},
       {
         ok: (json) => readObject(json, (j) => ModelTracking.fromJson(j)),

@@ -1,6 +1,6 @@
 import { PermisoCredi } from "../records/PermisoCredi";
 import { Dominio } from "../settings";
-import { readObject, entero, requestJson } from "./request";
+import { readObject, enteroRuta, requestJson } from "./request";
 
 /** The customer's credit analysis. */
 export class PermisoLimite {
@@ -9,7 +9,7 @@ export class PermisoLimite {
   /** The analysis; a record with every field absent on any failure. */
   validarPermisoCredito(cliente: number | null | undefined): Promise<PermisoCredi> {
     return requestJson<PermisoCredi>(
-      `${this.base}/api/clientes/analisis/getbyid/${entero(cliente)}`,
+      `${this.base}/api/clientes/analisis/getbyid/${enteroRuta(cliente)}`,
       {},
       {
         ok: (json) => readObject(json, (j) => PermisoCredi.fromJson(j)),

@@ -2,7 +2,7 @@ import { PoliticaCombinada } from "../records/PoliticaCombinada";
 import { PoliticaModel } from "../records/PoliticaModel";
 import { PoliticaNewModel } from "../records/PoliticaNewModel";
 import { Dominio } from "../settings";
-import { entero, field, readList, readObject, requestJson } from "./request";
+import { enteroRuta, field, readList, readObject, requestJson } from "./request";
 
 type Id = number | null | undefined;
 
@@ -18,8 +18,8 @@ export class PoliticaApi {
     cliente: Id,
   ): Promise<PoliticaModel | PoliticaCombinada> {
     const url =
-      `${this.base}/api/productos/getOfertaV2?sucursal=${entero(sucursal)}` +
-      `&almacen=${entero(almacen)}&producto=${entero(productoId)}&cliente=${entero(cliente)}`;
+      `${this.base}/api/productos/getOfertaV2?sucursal=${enteroRuta(sucursal)}` +
+      `&almacen=${enteroRuta(almacen)}&producto=${enteroRuta(productoId)}&cliente=${enteroRuta(cliente)}`;
     const empty = (): PoliticaModel => new PoliticaModel();
     return requestJson<PoliticaModel | PoliticaCombinada>(
       url,
@@ -38,7 +38,7 @@ export class PoliticaApi {
   /** One page of the offers list; no list on any failure. Sent without a header. */
   listaOfertasLista(_context: unknown, pagina: number): Promise<PoliticaNewModel[] | undefined> {
     return requestJson<PoliticaNewModel[] | undefined>(
-      `${this.base}/api/Productos/getProductoOferta/${entero(pagina)}`,
+      `${this.base}/api/Productos/getProductoOferta/${enteroRuta(pagina)}`,
       { jsonHeader: false },
       {
         ok: (json) => readList(json, (j) => PoliticaNewModel.fromJson(j)),

@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../context/ScreenContext";
 import { Productos } from "../records/Productos";
 import { Dominio } from "../settings";
-import { entero, readList, readObject, requestJson, texto } from "./request";
+import { enteroRuta, readList, readObject, requestJson, texto } from "./request";
 
 type Id = number | null | undefined;
 
@@ -10,8 +10,8 @@ const fromJson = (json: unknown): Productos => Productos.fromJson(json);
 // Optional sign, digits with optional fraction, optional exponent; also NaN and Infinity.
 const NUMERIC = /^[+-]?(?:\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
 
-export const MSG_CODIGO_404 = "La cantidad seleccionada es mayor a la existente en almacén";
-export const MSG_NOMBRE_404 = "Producto no encontrado";
+// Said for a search by code as well as by name: a stock message for a product that does not exist misleads.
+export const MSG_NO_ENCONTRADO = "Producto no encontrado";
 
 /** Products of the catalogue as seen from the customer's branch and warehouse. */
 export class ProductosApi {
@@ -20,7 +20,7 @@ export class ProductosApi {
   /** The new products; no list for a status other than 200, an empty list when nothing was read. */
   productosNuevos(sucursal: Id, almacen: Id): Promise<Productos[] | undefined> {
     return requestJson<Productos[] | undefined>(
-      `${this.base}/api/Productos/getNuevos/${entero(sucursal)}/${entero(almacen)}`,
+      `${this.base}/api/Productos/getNuevos/${enteroRuta(sucursal)}/${enteroRuta(almacen)}`,
       {},
       { ok: (json) => readList(json, fromJson), status: () => undefined, failure: () => [] },
     );
@@ -29,7 +29,7 @@ export class ProductosApi {
   /** One product; an empty one on any failure. The customer code is not sent. */
   productoUni(sucursal: Id, almacen: Id, _cliente: Id, productoId: Id): Promise<Productos> {
     return requestJson<Productos>(
-      `${this.base}/api/Productos/Getbyidv3/${entero(sucursal)}/${entero(almacen)}/${entero(productoId)}`,
+      `${this.base}/api/Productos/Getbyidv3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${enteroRuta(productoId)}`,
       {},
       {
         ok: (json) => readObject(json, fromJson),
@@ -39,7 +39,7 @@ export class ProductosApi {
     );
   }
 
-  /** Searches by code when the text is a number, else by name; 404 shows its message. */
+  /** Searches by code when the text is a number, else by name; 404 says the product was not found. */
   listaProductoNombre(
     context: Pick<ScreenContext, "showAlert">,
     sucursal: Id,
@@ -50,15 +50,15 @@ export class ProductosApi {
     const head = `${this.base}/api/Productos`;
     const byCode = ProductosApi._isNumeric(busqueda);
     const url = byCode
-      ? `${head}/Getbyidv3/${entero(sucursal)}/${entero(almacen)}/${texto(busqueda)}`
-      : `${head}/getbynamev3/${entero(sucursal)}/${entero(almacen)}/${entero(cliente)}?nombre=${texto(busqueda)}`;
+      ? `${head}/Getbyidv3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${texto(busqueda)}`
+      : `${head}/getbynamev3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${enteroRuta(cliente)}?nombre=${texto(busqueda)}`;
     return requestJson<Productos[]>(
       url,
       {},
       {
         ok: (json) => (byCode ? [readObject(json, fromJson)] : readList(json, fromJson)),
         status: (status) => {
-          if (status === 404) context.showAlert(byCode ? MSG_CODIGO_404 : MSG_NOMBRE_404);
+          if (status === 404) context.showAlert(MSG_NO_ENCONTRADO);
           return [];
         },
         failure: () => [],

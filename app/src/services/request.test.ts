@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { refusedUrl, startFaultServer, type FaultServer } from "../../test/faultServer";
-import { charsetOf, decodeBody, entero, fechaLocal, requestJson, send, strictJson, texto } from "./request";
+import {
+  charsetOf,
+  decodeBody,
+  enteroRuta,
+  fechaLocal,
+  requestJson,
+  send,
+  strictJson,
+  texto,
+} from "./request";
 
 let server: FaultServer;
 beforeAll(async () => {
@@ -22,13 +31,13 @@ describe("address arguments", () => {
   });
 
   it("writes integers in decimal and an absent value as null", () => {
-    expect([entero(0), entero(1203), entero(-4), entero(null), entero(undefined)]).toEqual([
-      "0",
-      "1203",
-      "-4",
-      "null",
-      "null",
-    ]);
+    expect([
+      enteroRuta(0),
+      enteroRuta(1203),
+      enteroRuta(-4),
+      enteroRuta(null),
+      enteroRuta(undefined),
+    ]).toEqual(["0", "1203", "-4", "null", "null"]);
   });
 
   it("encodes typed text as one segment", () => {

@@ -12,7 +12,7 @@ export { fechaLocal } from "../records/decode";
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** An integer argument in an address: decimal digits, or "null" when absent. */
-export function entero(value: number | null | undefined): string {
+export function enteroRuta(value: number | null | undefined): string {
   return value === null || value === undefined ? "null" : String(value);
 }
 

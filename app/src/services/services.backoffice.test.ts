@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackoffice } from "../../test/backoffice";
 import { captureDebugLog } from "../../test/debugLog";
 import { Compra } from "../records/Compra";
@@ -193,7 +193,18 @@ describe("orders", () => {
     const tracking = await orders.validarOrdenMap(ON_THE_WAY);
     expect(typeof tracking.usuarioId).toBe("string");
     expect(tracking.terminado).toBe(false);
-    await expect(orders.getFirebasedata(tracking.usuarioId)).resolves.toBeUndefined();
+    // The call answers nothing either way: watch the request itself reach the cloud function.
+    const sent = vi.spyOn(globalThis, "fetch");
+    try {
+      await orders.getFirebasedata(tracking.usuarioId);
+      const [call] = sent.mock.calls;
+      expect(String(call?.[0])).toBe(
+        `${backoffice.url}/functions/locations/requestLocation?idUsuario=${encodeURIComponent(tracking.usuarioId ?? "")}`,
+      );
+      expect((await sent.mock.results[0]?.value)?.status).toBe(200);
+    } finally {
+      sent.mockRestore();
+    }
   });
 });
 
@@ -224,9 +235,8 @@ describe("account", () => {
     expect(typeof permiso.nombre).toBe("string");
   });
 
-  it("an unknown customer answers the empty analysis", async () => {
-    expect(await new PermisoLimite(api()).validarPermisoCredito(999999)).toStrictEqual(
-      await new PermisoLimite(`${backoffice.url}/nowhere`).validarPermisoCredito(1),
-    );
+  it("an unknown customer answers the empty analysis: every field absent", async () => {
+    const permiso = await new PermisoLimite(api()).validarPermisoCredito(999999);
+    expect(Object.entries(permiso).filter(([, v]) => v !== undefined)).toEqual([]);
   });
 });

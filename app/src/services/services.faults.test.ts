@@ -194,7 +194,7 @@ describe("messages of the product search", () => {
       name: "by code, 404",
       text: "7460001000012",
       status: 404,
-      alerts: ["La cantidad seleccionada es mayor a la existente en almacén"],
+      alerts: ["Producto no encontrado"],
     },
     { name: "by name, 404", text: "arroz", status: 404, alerts: ["Producto no encontrado"] },
     { name: "by name, 500", text: "arroz", status: 500, alerts: [] },

@@ -116,7 +116,7 @@ export function createHolders(): Holders {
 }
 
 /** Turns the loading flag on or off and tells its listeners. */
-export function setCargando(holders: Holders, mostrar: boolean): void {
+export function setCargandoBlo(holders: Holders, mostrar: boolean): void {
   holders.cargandoBlo.mostrar = mostrar;
   holders.cargandoBlo.notifyListeners();
 }

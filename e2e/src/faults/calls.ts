@@ -259,7 +259,7 @@ const buscarCodigo: FaultedCall = {
   wrongType: { field: "precio" },
   trigger: async (s) => buscar(s.page, (await fetchProducto(s.api, PRODUCTS.gravado)).codigoBarra ?? ""),
   expect: (f) => ({
-    alerts: f === "404" ? ["La cantidad seleccionada es mayor a la existente en almacén"] : [],
+    alerts: f === "404" ? ["Producto no encontrado"] : [],
     screen: sinProductos,
   }),
   whileHung: waitsThenMain("Inicio"),
@@ -578,7 +578,7 @@ const modificar: FaultedCall = {
   // The line is looked up by its product id, a number: the by-code search and its 404 message.
   // Nothing found, the change ends there: no quantity asked, the cart as it was.
   expect: (f) => ({
-    alerts: f === "404" ? ["La cantidad seleccionada es mayor a la existente en almacén"] : [],
+    alerts: f === "404" ? ["Producto no encontrado"] : [],
     screen: async (s) => {
       await settled(s.page);
       sure((await s.page.getByRole("dialog", { name: "Cantidad" }).count()) === 0, "a quantity is asked");

@@ -1,8 +1,11 @@
 import { IonCard } from "../../ionic/IonCard";
 import { formatCurrency, formatFecha } from "../../components/formats";
 import { useHolder } from "../../state/HoldersContext";
-import { cuentaData, totalesCxP } from "./cuentaData";
-import { Centrado, Fila, ListaFija, Seccion } from "./piezas";
+import { cuentaData, totalesCxP } from "../../engine/cuentaData";
+import { Centrado } from "./Centrado";
+import { Fila } from "./Fila";
+import { ListaFija } from "./ListaFija";
+import { Seccion } from "./Seccion";
 
 /** The receivables by age: totals, then one card per document. */
 export function CXP(): React.JSX.Element {

@@ -8,8 +8,10 @@ import type { DevolucionesModel } from "../../records/DevolucionesModel";
 import type { ListadoDeReciboModel } from "../../records/ListadoDeReciboModel";
 import type { ListFacturaModel } from "../../records/ListFacturaModel";
 import { useHolder } from "../../state/HoldersContext";
-import { buscarDocumentos, cuentaData, type TipoBusqueda } from "./cuentaData";
-import { Centrado, ListaFija, Seccion } from "./piezas";
+import { buscarDocumentos, cuentaData, type TipoBusqueda } from "../../engine/cuentaData";
+import { Centrado } from "./Centrado";
+import { ListaFija } from "./ListaFija";
+import { Seccion } from "./Seccion";
 import { SelectorFecha } from "./SelectorFecha";
 
 type Limite = "desde" | "hasta";

@@ -1,15 +1,16 @@
-import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { BotonAtras } from "../../components/BotonAtras";
 import { IonIcon } from "../../ionic/IonIcon";
 import { IonLabel } from "../../ionic/IonLabel";
 import { IonSegment } from "../../ionic/IonSegment";
 import { IonSegmentButton } from "../../ionic/IonSegmentButton";
-import { arrowBack, library, list, reorderFour, reorderThree } from "ionicons/icons";
+import { library, list, reorderFour, reorderThree } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";
 import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useHolder } from "../../state/HoldersContext";
-import { abrirCuenta, cuentaData } from "./cuentaData";
+import { abrirCuenta, cuentaData } from "../../engine/cuentaData";
 import { CXP } from "./CXP";
 import { ListDevoluciones, ListFactura, ListrECIBOS } from "./ListaDocumentos";
 import { PermisoCreditoFinal } from "./PermisoCreditoFinal";
@@ -50,11 +51,7 @@ export function MicuentaFinal(_props: Record<string, never>): React.JSX.Element 
     <IonPage data-testid="micuenta">
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Atras" onClick={() => ctx.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BotonAtras />
           <IonTitle>Mi estado de cuenta</IonTitle>
         </IonToolbar>
         <IonToolbar color="primary" className="cuenta-tabs">
@@ -85,6 +82,7 @@ export function MicuentaFinal(_props: Record<string, never>): React.JSX.Element 
         <PageView
           ref={pageView}
           initialPage={0}
+          currentPage={actual}
           pageCount={TABS.length}
           onPageChanged={ir}
           renderPage={(i) => {

@@ -3,8 +3,9 @@ import { useEffect } from "react";
 import { formatCurrency, formatFecha } from "../../components/formats";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useHolder } from "../../state/HoldersContext";
-import { cargarPermiso, cuentaData } from "./cuentaData";
-import { Centrado, Fila } from "./piezas";
+import { cargarPermiso, cuentaData } from "../../engine/cuentaData";
+import { Centrado } from "./Centrado";
+import { Fila } from "./Fila";
 
 /** The credit analysis, loaded once per sign-in. */
 export function PermisoCreditoFinal(): React.JSX.Element {

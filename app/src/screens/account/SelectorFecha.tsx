@@ -1,6 +1,6 @@
 import { IonModal } from "../../ionic/IonModal";
 import { IonDatetime } from "../../ionic/IonDatetime";
-import { fechaElegida, valorPicker } from "./cuentaData";
+import { fechaElegida, valorPicker } from "../../engine/cuentaData";
 
 export const PRIMERA_FECHA = "2015-08-01";
 export const ULTIMA_FECHA = "2101-01-01";

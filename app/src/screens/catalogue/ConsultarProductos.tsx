@@ -9,11 +9,11 @@ import { CargandoWidget } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import type { Productos } from "../../records/Productos";
-import { setCargando } from "../../state/holders";
+import { setCargandoBlo } from "../../state/holders";
 import { useHolder, useHolders } from "../../state/HoldersContext";
-import { BotonAtras } from "./BotonAtras";
+import { BotonAtras } from "../../components/BotonAtras";
 import { BarraBusqueda, useBusquedaProductos } from "./busqueda";
-import { ListaProductos } from "./ProductoFila";
+import { FilasProductos } from "./ProductoFila";
 
 const snackBarPage = new SnackBarPage();
 
@@ -33,7 +33,11 @@ export function ConsultarProductos({
   const [campo, setCampo] = useState(texto ?? "");
   const [teclado, setTeclado] = useState(false);
   const metodos = useRef<MetodosGenerales | null>(null);
-  const { productos, buscar, escanear } = useBusquedaProductos(ctx, (on) => setCargando(holders, on), lista);
+  const { productos, buscar, escanear } = useBusquedaProductos(
+    ctx,
+    (on) => setCargandoBlo(holders, on),
+    lista,
+  );
 
   const buscarProdcut = (): void => {
     if (campo.trim() === "") return;
@@ -55,7 +59,7 @@ export function ConsultarProductos({
       {modo === 1 && (
         <IonHeader>
           <IonToolbar color="primary">
-            <BotonAtras ctx={ctx} />
+            <BotonAtras />
             <IonTitle style={{ fontSize: 15 }}>Consultar Productos</IonTitle>
           </IonToolbar>
         </IonHeader>
@@ -63,7 +67,7 @@ export function ConsultarProductos({
       <IonContent scrollY={false}>
         <div className="zv-columna">
           <BarraBusqueda valor={campo} onCambio={setCampo} onBuscar={buscarProdcut} onFoco={setTeclado} />
-          <ListaProductos productos={productos} testId="lista-productos" onAgregar={agregar} />
+          <FilasProductos productos={productos} testId="lista-productos" onAgregar={agregar} />
         </div>
         {!teclado && (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">

@@ -5,9 +5,9 @@ import { useState } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useHolder, useHolders } from "../../state/HoldersContext";
-import { BotonAtras } from "./BotonAtras";
+import { BotonAtras } from "../../components/BotonAtras";
 import { BarraBusqueda, useBusquedaProductos } from "./busqueda";
-import { ListaProductos } from "./ProductoFila";
+import { FilasProductos } from "./ProductoFila";
 
 /** The typed text survives leaving and reopening the screen, for the whole run. */
 export const txtbuscar = { text: "" };
@@ -37,7 +37,7 @@ export function ConsultarProductosPro(_props: Record<string, never>): React.JSX.
     <IonPage data-testid="consultar-productos-pro">
       <IonHeader>
         <IonToolbar color="primary">
-          <BotonAtras ctx={ctx} />
+          <BotonAtras />
           <IonTitle>
             <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
               Consultar Productos <IonIcon icon={informationCircleOutline} aria-hidden="true" />
@@ -53,7 +53,7 @@ export function ConsultarProductosPro(_props: Record<string, never>): React.JSX.
       <IonContent scrollY={false}>
         <div className="zv-columna">
           <BarraBusqueda valor={campo} onCambio={setCampo} onBuscar={buscarPro} />
-          <ListaProductos productos={productos} testId="lista-precios" />
+          <FilasProductos productos={productos} testId="lista-precios" />
         </div>
       </IonContent>
       <LoadingLayer show={cargando} />

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { useScreenContext } from "../../components/useScreenContext";
 import { PRODUCTOS_API } from "../../services/clients";
 import { useHolder, useHolders } from "../../state/HoldersContext";
-import { BotonAtras } from "./BotonAtras";
+import { BotonAtras } from "../../components/BotonAtras";
 import "./catalogue.css";
 
 type Resultado = "sugerencias" | "vacio" | "buscar" | "buscando";
@@ -66,7 +66,7 @@ export function CustomSearchDelegate(_props: Record<string, never>): React.JSX.E
     <IonPage data-testid="buscador">
       <IonHeader>
         <IonToolbar color="primary">
-          <BotonAtras ctx={ctx} />
+          <BotonAtras />
           <form
             onSubmit={(e) => {
               e.preventDefault();

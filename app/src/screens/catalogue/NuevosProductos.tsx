@@ -3,19 +3,17 @@ import { IonIcon } from "../../ionic/IonIcon";
 import { list as listIcon } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";
-import { useScreenContext } from "../../components/useScreenContext";
 import type { Productos } from "../../records/Productos";
 import { useHolder, useHolders } from "../../state/HoldersContext";
-import { BotonAtras } from "./BotonAtras";
-import { ListaProductos } from "./ProductoFila";
+import { BotonAtras } from "../../components/BotonAtras";
+import { FilasProductos } from "./ProductoFila";
 import { PRODUCTOS_API } from "../../services/clients";
-import { useService } from "../../state/ServicesContext";
+import { useService } from "../../components/ServicesContext";
 
 /** The products the back office marks as new for the customer's branch and warehouse. */
 export function NuevosProductos(_props: Record<string, never>): React.JSX.Element {
   const holders = useHolders();
   const usuario = useHolder(holders.usuarioLogin);
-  const ctx = useScreenContext();
   const api = useService(PRODUCTOS_API);
   const [productos, setProductos] = useState<Productos[] | undefined>([]);
   const [cargando, setCargando] = useState(true);
@@ -46,7 +44,7 @@ export function NuevosProductos(_props: Record<string, never>): React.JSX.Elemen
     <IonPage data-testid="nuevos-productos">
       <IonHeader>
         <IonToolbar color="primary">
-          <BotonAtras ctx={ctx} />
+          <BotonAtras />
           <IonTitle>Nuevos Productos</IonTitle>
           <IonIcon slot="end" icon={listIcon} aria-hidden="true" style={{ fontSize: 24, marginRight: 12 }} />
         </IonToolbar>
@@ -56,7 +54,7 @@ export function NuevosProductos(_props: Record<string, never>): React.JSX.Elemen
           <div className="zv-centro">No encontrado</div>
         ) : (
           <div className="zv-columna">
-            <ListaProductos productos={productos} testId="lista-nuevos" />
+            <FilasProductos productos={productos} testId="lista-nuevos" />
           </div>
         )}
       </IonContent>

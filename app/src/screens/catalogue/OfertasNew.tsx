@@ -10,7 +10,7 @@ import { useHolder, useHolders } from "../../state/HoldersContext";
 import { ProductosOfertas } from "./ProductosOfertas";
 import "./ofertas.css";
 import { POLITICA_API } from "../../services/clients";
-import { useService } from "../../state/ServicesContext";
+import { useService } from "../../components/ServicesContext";
 
 /** Kept for the whole run, like the offers themselves in their holder. */
 export const paginas = { valor: 1, primeraPedida: false };

@@ -80,7 +80,7 @@ export const ALTO_FILA_PRODUCTO = 78;
 export const ALTO_FILA_PRECIO = 62;
 
 /** A windowed list of product rows, smooth with thousands of them. */
-export function ListaProductos({
+export function FilasProductos({
   productos,
   testId,
   onAgregar,

@@ -7,7 +7,7 @@ import type { ScreenContext } from "../../context/ScreenContext";
 import type { PoliticaCombinada } from "../../records/PoliticaCombinada";
 import type { PoliticaNewModel } from "../../records/PoliticaNewModel";
 import { PoliticaModel } from "../../records/PoliticaModel";
-import { setCargando } from "../../state/holders";
+import { setCargandoBlo } from "../../state/holders";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { textoOferta } from "./catalogueText";
 import {
@@ -60,12 +60,12 @@ async function comienzo(
     t.snackBarPage.showSnackBar(ctx, MSG_SESION);
     return null;
   }
-  setCargando(ctx.holders, true);
+  setCargandoBlo(ctx.holders, true);
   let revisada: Awaited<ReturnType<typeof pedir>>;
   try {
     revisada = await pedir(t, ctx, entrada);
   } finally {
-    setCargando(ctx.holders, false);
+    setCargandoBlo(ctx.holders, false);
   }
   if ("mensaje" in revisada) {
     ctx.showAlertModal(revisada.mensaje);

@@ -1,6 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
-import { IonIcon } from "../../ionic/IonIcon";
-import { arrowBack } from "ionicons/icons";
+import { IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { BotonAtras } from "../../components/BotonAtras";
 import "./misOrdenes.css";
 
 /** The brand-coloured app bar of the order pages, with a back arrow when `atras` is given. */
@@ -16,13 +15,7 @@ export function BarraOrdenes({
   return (
     <IonHeader>
       <IonToolbar className="ordenes-barra">
-        {atras ? (
-          <IonButtons slot="start">
-            <IonButton aria-label="Atras" onClick={atras}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-        ) : null}
+        {atras ? <BotonAtras onBack={atras} /> : null}
         <IonTitle>{titulo}</IonTitle>
       </IonToolbar>
       {children}

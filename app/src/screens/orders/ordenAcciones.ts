@@ -4,7 +4,7 @@ import type { Compra } from "../../records/Compra";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import type { Productos } from "../../records/Productos";
 import { MSG_NO_ELIMINADO } from "../../engine/quitarLinea";
-import { setCargando } from "../../state/holders";
+import { setCargandoBlo } from "../../state/holders";
 import { crearCompra, type TotalesCarrito } from "./compraOrden";
 
 /** What the cart screen needs from the engine, the services and the local store. */
@@ -70,7 +70,7 @@ export class OrdenAcciones {
       registrar("modificar", error);
     } finally {
       // Whatever the flow did with the shared flag, the cart must not stay covered.
-      setCargando(ctx.holders, false);
+      setCargandoBlo(ctx.holders, false);
     }
   }
 
@@ -98,7 +98,7 @@ export class OrdenAcciones {
     if (this.enviando || lista.length === 0 || !usuario) return;
     this.enviando = true;
     try {
-      setCargando(ctx.holders, true);
+      setCargandoBlo(ctx.holders, true);
       // The totals must describe the lines that travel with them.
       this.servicios.totales(ctx);
       const compra = crearCompra(usuario, this.servicios.totalesActuales(), nota, lista, this.ahora());
@@ -109,7 +109,7 @@ export class OrdenAcciones {
         registrar("enviar", error);
         aceptada = undefined;
       }
-      setCargando(ctx.holders, false);
+      setCargandoBlo(ctx.holders, false);
       if (aceptada === undefined) return;
       if (!aceptada) {
         ctx.showAlert(MENSAJE_NO_ACEPTADA);
@@ -127,7 +127,7 @@ export class OrdenAcciones {
       await this.servicios.vaciarCarritoDocumento(usuarioId);
       await this.servicios.deleteDetalleCompraAll();
       await this.servicios.deleteRcompraall();
-      setCargando(ctx.holders, false);
+      setCargandoBlo(ctx.holders, false);
       await this.servicios.listaCarrito1(ctx);
       ctx.navigator.replace({ screen: "Iniciopage" });
       ctx.showAlert(MENSAJE_ENVIADO);

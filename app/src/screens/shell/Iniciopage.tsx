@@ -22,9 +22,9 @@ import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
 import { metodosGenerales } from "../../engine/MetodosGenerales";
 import type { ScreenContext } from "../../context/ScreenContext";
-import { Lifecycle } from "../../navigation/Lifecycle";
-import { usePageActive, TabActiveContext } from "../../navigation/NavigatorContext";
-import * as Screens from "../../navigation/lazyScreens";
+import { Lifecycle } from "../../components/Lifecycle";
+import { useMarcarDireccion, usePageActive, TabActiveContext } from "../../components/NavigatorContext";
+import * as Screens from "../lazyScreens";
 import type { Route } from "../../context/Route";
 import { useHolder } from "../../state/HoldersContext";
 import { MyHomePage } from "../catalogue/MyHomePage";
@@ -93,10 +93,10 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   useHolder(holders.carritoDetalle);
   const usuario = usuarioLogin.usuariologiado;
   const pageActive = usePageActive();
+  const marcar = useMarcarDireccion();
 
   const inicial = paginaValida(paginaInicial);
   const [paginaActual, setPaginaActual] = useState(inicial ?? 0);
-  const pendiente = useRef<number | undefined>(inicial);
   const [visitadas, setVisitadas] = useState<ReadonlySet<number>>(() => new Set([inicial ?? 0]));
   const pageView = useRef<PageViewHandle>(null);
   const menu = useRef<HTMLIonMenuElement>(null);
@@ -117,26 +117,18 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
 
   const invitado = !clienteFirmado(usuario);
 
+  // A tab change goes where the customer pointed, also the first one after the badge opened the
+  // cart; the address follows the tab, so a reload opens it again.
   const irATab = (t: number): void => {
+    listarCarrito(context);
     setPaginaActual(t);
     setVisitadas((v) => (v.has(t) ? v : new Set([...v, t])));
+    if (pageActive) marcar({ screen: "Iniciopage", paginaInicial: t });
   };
 
   const onTabTap = (i: number): void => {
-    listarCarrito(context);
-    const t = pendiente.current ?? i;
-    pendiente.current = undefined;
-    irATab(t);
-    pageView.current?.jumpTo(t);
-  };
-
-  const onSwipe = (i: number): void => {
-    listarCarrito(context);
-    const t = pendiente.current ?? i;
-    pendiente.current = undefined;
-    irATab(t);
-    // The pending tab wins over the page swiped to; keep the view on it.
-    if (t !== i) pageView.current?.jumpTo(t);
+    irATab(i);
+    pageView.current?.jumpTo(i);
   };
 
   const buscar = (): void => {
@@ -202,8 +194,9 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
           <PageView
             ref={pageView}
             initialPage={paginaActual}
+            currentPage={paginaActual}
             pageCount={TABS.length}
-            onPageChanged={onSwipe}
+            onPageChanged={irATab}
             renderPage={(i) =>
               montada(i) ? (
                 <TabActiveContext.Provider value={i === paginaActual}>

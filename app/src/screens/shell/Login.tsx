@@ -1,12 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { IonIcon } from "../../ionic/IonIcon";
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { BotonAtras } from "../../components/BotonAtras";
 import { IonInput } from "../../ionic/IonInput";
 import { IonToggle } from "../../ionic/IonToggle";
-import { arrowBack } from "ionicons/icons";
 import { useState } from "react";
 import { LoadingLayer } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
-import { useOnScreen } from "../../navigation/NavigatorContext";
+import { useOnScreen } from "../../components/NavigatorContext";
 import { useHolder } from "../../state/HoldersContext";
 import { iniciarSesion, recordar } from "./iniciarSesion";
 
@@ -38,11 +37,7 @@ export function Login({ modo }: { modo: number }): React.JSX.Element {
       {modo !== 1 && (
         <IonHeader>
           <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonButton onClick={() => context.navigator.pop()} aria-label="Atrás">
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
+            <BotonAtras />
             <IonTitle>Iniciar Sesion</IonTitle>
           </IonToolbar>
         </IonHeader>

@@ -13,7 +13,7 @@ afterEach(() => {
 async function world(): Promise<{
   stores: LocalStores;
   sesion: typeof import("./sesion") & typeof import("./iniciarSesion");
-  cuenta: typeof import("../account/cuentaData");
+  cuenta: typeof import("../../engine/cuentaData");
   context: FakeScreenContext;
   cargando: boolean[];
   /** Points the sign-in at another address of the web site. */
@@ -23,7 +23,7 @@ async function world(): Promise<{
 }> {
   const stores = await freshStores();
   const sesion = { ...(await import("./sesion")), ...(await import("./iniciarSesion")) };
-  const cuenta = await import("../account/cuentaData");
+  const cuenta = await import("../../engine/cuentaData");
   const { UsuarioApi } = await import("../../services/UsuarioApi");
   const { USUARIO_API } = await import("../../services/clients");
   const { createHolders } = await import("../../state/holders");

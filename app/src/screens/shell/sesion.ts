@@ -10,7 +10,7 @@ import type { UsuarioLogin } from "../../state/holders";
  */
 export async function olvidarCuenta(): Promise<void> {
   try {
-    const { clearCuentaData } = await import("../account/cuentaData");
+    const { clearCuentaData } = await import("../../engine/cuentaData");
     clearCuentaData();
   } catch (e) {
     console.debug("account data:", e);

@@ -1,15 +1,16 @@
-import type { AlertShower } from "../../components/alerts";
-import { SnackBarPage } from "../../components/alerts";
-import type { CxCobrar } from "../../records/CxCobrar";
-import type { DevolucionesModel } from "../../records/DevolucionesModel";
-import type { ListadoDeReciboModel } from "../../records/ListadoDeReciboModel";
-import type { ListFacturaModel } from "../../records/ListFacturaModel";
-import { fechaLocal } from "../../records/decode";
-import { PermisoCredi } from "../../records/PermisoCredi";
-import type { Usuario } from "../../records/Usuario";
-import { CuentasFinalApi } from "../../services/CuentasFinalApi";
-import { PermisoLimite } from "../../services/PermisoLimite";
-import { Holder } from "../../state/Holder";
+import type { ScreenContext } from "../context/ScreenContext";
+import { appServices } from "../context/ServiceRegistry";
+import type { CxCobrar } from "../records/CxCobrar";
+import type { DevolucionesModel } from "../records/DevolucionesModel";
+import type { ListadoDeReciboModel } from "../records/ListadoDeReciboModel";
+import type { ListFacturaModel } from "../records/ListFacturaModel";
+import { fechaLocal } from "../records/decode";
+import { PermisoCredi } from "../records/PermisoCredi";
+import type { Usuario } from "../records/Usuario";
+import { CUENTAS_API, PERMISO_LIMITE } from "../services/clients";
+import type { CuentasFinalApi } from "../services/CuentasFinalApi";
+import type { PermisoLimite } from "../services/PermisoLimite";
+import { Holder } from "../state/Holder";
 
 export type CuentasApi = Pick<CuentasFinalApi, "lisCXP" | "listFact" | "listDevoluciones" | "listRecibos">;
 export type PermisoApi = Pick<PermisoLimite, "validarPermisoCredito">;
@@ -25,22 +26,6 @@ export class CuentaData extends Holder {
 }
 
 export const cuentaData = new CuentaData();
-
-let _cuentasFinalApi: CuentasFinalApi | undefined;
-let _permisoAcredo: PermisoLimite | undefined;
-
-export function cuentasFinalApi(): CuentasFinalApi {
-  _cuentasFinalApi ??= new CuentasFinalApi();
-  return _cuentasFinalApi;
-}
-
-export function permisoAcredo(): PermisoLimite {
-  _permisoAcredo ??= new PermisoLimite();
-  return _permisoAcredo;
-}
-
-/** For "Max 3 meses". */
-export const snackBarPage = new SnackBarPage();
 
 // Every sign-in and sign-out starts a new session: an answer asked for by the previous
 // customer must not land in the next customer's account.
@@ -64,7 +49,7 @@ export function clearCuentaData(): void {
 /** On each opening of the account screen: the receivables, once, unless already held. */
 export async function abrirCuenta(
   usuario: Usuario | undefined,
-  api: Pick<CuentasApi, "lisCXP"> = cuentasFinalApi(),
+  api: Pick<CuentasApi, "lisCXP"> = appServices.get(CUENTAS_API),
 ): Promise<void> {
   cuentaData.cargando = true;
   if (cuentaData.listCXP.length > 0) {
@@ -91,7 +76,7 @@ export async function abrirCuenta(
 /** The credit analysis, when absent and not already asked for in this session. */
 export async function cargarPermiso(
   usuario: Usuario | undefined,
-  api: PermisoApi = permisoAcredo(),
+  api: PermisoApi = appServices.get(PERMISO_LIMITE),
 ): Promise<void> {
   if (cuentaData.datePermiso !== undefined || permisoPendiente === sesion) return;
   const mia = sesion;
@@ -215,12 +200,12 @@ export async function buscarDocumentos(
   desde: Date,
   hasta: Date,
   usuario: Usuario | undefined,
-  alerta: AlertShower,
+  alerta: Pick<ScreenContext, "showAlert">,
   setCargando: (cargando: boolean) => void,
-  api: CuentasApi = cuentasFinalApi(),
+  api: CuentasApi = appServices.get(CUENTAS_API),
 ): Promise<ResultadoBusqueda> {
   if (diasEntre(desde, hasta) >= MAX_DIAS) {
-    snackBarPage.showSnackBar(alerta, MAX_MESES);
+    alerta.showAlert(MAX_MESES);
     return "fuera de rango";
   }
   setCargando(true);

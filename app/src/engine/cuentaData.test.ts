@@ -2,15 +2,15 @@
 process.env.TZ = "America/Santo_Domingo";
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { FakeScreenContext, usuarioFirmado } from "../../../test/fakeScreenContext";
-import { startFaultServer, type FaultServer } from "../../../test/faultServer";
-import { formatCurrency } from "../../components/formats";
-import { CxCobrar } from "../../records/CxCobrar";
-import { DevolucionesModel } from "../../records/DevolucionesModel";
-import { ListadoDeReciboModel } from "../../records/ListadoDeReciboModel";
-import { ListFacturaModel } from "../../records/ListFacturaModel";
-import { PermisoCredi } from "../../records/PermisoCredi";
-import { CuentasFinalApi } from "../../services/CuentasFinalApi";
+import { FakeScreenContext, usuarioFirmado } from "../../test/fakeScreenContext";
+import { startFaultServer, type FaultServer } from "../../test/faultServer";
+import { formatCurrency } from "../components/formats";
+import { CxCobrar } from "../records/CxCobrar";
+import { DevolucionesModel } from "../records/DevolucionesModel";
+import { ListadoDeReciboModel } from "../records/ListadoDeReciboModel";
+import { ListFacturaModel } from "../records/ListFacturaModel";
+import { PermisoCredi } from "../records/PermisoCredi";
+import { CuentasFinalApi } from "../services/CuentasFinalApi";
 import {
   abrirCuenta,
   buscarDocumentos,
@@ -302,14 +302,19 @@ describe("the receivables", () => {
     expect(api.llamadas.at(-1)).toEqual({ op: "lisCXP", args: [2, 2345] });
   });
 
-  it("sign-in and sign-out empty every list and the analysis", () => {
+  // Sign-in and sign-out call it (sesion.test.ts follows them); here, what it empties.
+  it("clearCuentaData empties every list and the analysis, and the screens hear of it", () => {
     cuentaData.listCXP = [cxp({})];
     cuentaData.listFacturas = [factura(1)];
     cuentaData.listDevolucione = [new DevolucionesModel()];
     cuentaData.listRecibos = [new ListadoDeReciboModel()];
     cuentaData.datePermiso = new PermisoCredi();
     cuentaData.cargando = false;
+    let avisos = 0;
+    const off = cuentaData.subscribe(() => avisos++);
     clearCuentaData();
+    off();
+    expect(avisos).toBe(1);
     expect(cuentaData).toMatchObject({
       listCXP: [],
       listFacturas: [],

@@ -1,0 +1,16 @@
+import { IonButton, IonButtons } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { IonIcon } from "../ionic/IonIcon";
+import { useNavigator } from "./NavigatorContext";
+
+/** The app bar's back arrow: closes the screen, or does what the screen gives instead. */
+export function BotonAtras({ onBack }: { onBack?: () => void }): React.JSX.Element {
+  const navigator = useNavigator();
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Atrás" onClick={onBack ?? (() => navigator.pop())}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    </IonButtons>
+  );
+}

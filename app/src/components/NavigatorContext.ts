@@ -1,0 +1,41 @@
+import { createContext, useContext } from "react";
+import type { Navigator, Route } from "../context/Route";
+
+/** The page stack as screens see it: the engine's navigator, and the address of the top screen. */
+export interface PageStack extends Navigator {
+  mark(route: Route): void;
+}
+
+export const NavigatorContext = createContext<PageStack | null>(null);
+
+function usePageStack(): PageStack {
+  const stack = useContext(NavigatorContext);
+  if (!stack) throw new Error("NavigatorContext missing: render inside StackNavigator");
+  return stack;
+}
+
+export function useNavigator(): Navigator {
+  return usePageStack();
+}
+
+/** Tells the stack what the top screen now stands for, so its address follows (a tab change). */
+export function useMarcarDireccion(): (route: Route) => void {
+  const stack = usePageStack();
+  return (route) => stack.mark(route);
+}
+
+/** True while the page is the top one of the stack. */
+export const PageActiveContext = createContext(true);
+/** True while the tab holding the screen is the current one (true outside tabs). */
+export const TabActiveContext = createContext(true);
+
+/** Whether the calling screen is the one the user sees now. */
+export function useOnScreen(): boolean {
+  const page = useContext(PageActiveContext);
+  const tab = useContext(TabActiveContext);
+  return page && tab;
+}
+
+export function usePageActive(): boolean {
+  return useContext(PageActiveContext);
+}
