@@ -2,7 +2,7 @@
 // shows under a fault, and how the app is shown to stay usable while the call hangs.
 import type { Page } from "playwright-core";
 import { PRODUCTS, USERS } from "../../../backoffice/src/seed/fixtures";
-import { fillLogin, settled, topScreen } from "../harness";
+import { appUrl, fillLogin, settled, topScreen } from "../harness";
 import { entradaCarrito, escribirCarrito, fetchProducto, leerCarrito } from "./cart";
 import { FAULTS, LATE_MS, type Fault } from "./faults";
 import type { FaultedCall, Mode, Outcome, Session } from "./matrix";
@@ -12,6 +12,7 @@ import {
   backUsable,
   closeAlerts,
   loadingLayerUp,
+  mainReady,
   mainUsable,
   noLoadingLayer,
   openDrawerEntry,
@@ -455,6 +456,12 @@ const envioOrden: FaultedCall = {
     checks: (u, method) => method === "GET" && u.pathname.includes("/api/OCompra/getByClientId"),
     // Whatever the cart screen still offers: its lines sent again, if it shows any.
     repeat: async (s) => {
+      await mainReady(s.page);
+      // A main page that took the cart's place: the customer opens the app again.
+      if (!(await topScreen(s.page).locator(".zelvo-tab-label", { hasText: "Carrito" }).isVisible())) {
+        await s.page.goto(appUrl());
+        await mainReady(s.page);
+      }
       await openTab(s.page, "Carrito");
       await settled(s.page);
       if ((await lineasCarrito(s.page).count()) > 0) await enviarCarrito(s.page);
@@ -492,12 +499,14 @@ const soloDespues = Object.fromEntries(
   [...FAULTS, "control" as const].map((f) => [f, ANTES_DE_LA_ESCRITURA]),
 ) as Partial<Record<Mode, string>>;
 
-/** The first cart line removed through its options, confirmed. */
+/** The cart line of the seeded cart's first product removed through its options, confirmed, if it is listed. */
 async function quitarPrimeraLinea(s: Session): Promise<void> {
   await openTab(s.page, "Carrito");
   await settled(s.page);
-  if ((await lineasCarrito(s.page).count()) === 0) return;
-  await lineasCarrito(s.page).first().click();
+  const nombre = (await fetchProducto(s.api, CARRITO_DEMO2[0])).nombre ?? "";
+  const fila = lineasCarrito(s.page).filter({ hasText: nombre });
+  if ((await fila.count()) === 0) return;
+  await fila.first().click();
   const opciones = s.page.locator("ion-alert").filter({ hasText: "Opciones" });
   await opciones.getByRole("button", { name: "Eliminar" }).click({ timeout: QUICK_MS });
   const confirmar = s.page

@@ -107,9 +107,13 @@ export interface CaseResult {
   readonly ms: number;
 }
 
+/** The error's first line, and what stood in the way of a tap when that was the cause. */
 function firstLine(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.split("\n").find((l) => l.trim() !== "") ?? text;
+  const lines = text.split("\n");
+  const first = lines.find((l) => l.trim() !== "") ?? text;
+  const blocker = lines.findLast((l) => l.includes("intercepts pointer events"));
+  return blocker === undefined ? first : `${first} (${blocker.trim().slice(0, 160)})`;
 }
 
 async function startSession(call: FaultedCall, api: string): Promise<Session> {
@@ -206,7 +210,8 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
       writeSent = true;
       hit();
       try {
-        if (fault === "control") await route.fallback();
+        // The real answer, handed on once it is in: the checks look only after it arrived.
+        if (fault === "control") await route.fulfill({ response: await route.fetch() });
         else if (fault === "fake") await fakeSuccess(route);
         else if (isAfter(fault)) await applyAfterFault(route, fault, released);
         else if (isBefore(fault)) await applyFault(route, fault, call.wrongType);
@@ -275,6 +280,7 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
     }
     await noLoadingLayer(page);
   } else if (fault === "control") {
+    await until(async () => sure(pending === 0, "the real answer was never given"), SETUP_MS, 50);
     const outcome = call.expect(call.control ?? "500");
     const fallbackSeen = await (async () => {
       try {
