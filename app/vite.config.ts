@@ -1,32 +1,6 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-
-const require = createRequire(import.meta.url);
-
-/** jeep-sqlite loads sql.js 1.11.0's wasm from /assets/sql-wasm.wasm. */
-function sqlWasm(): Plugin {
-  const wasmPath = require.resolve("sql.js/dist/sql-wasm.wasm");
-  return {
-    name: "zelvo-sql-wasm",
-    configureServer(server) {
-      server.middlewares.use("/assets/sql-wasm.wasm", (_req, res) => {
-        res.setHeader("Content-Type", "application/wasm");
-        res.end(readFileSync(wasmPath));
-      });
-    },
-    configurePreviewServer(server) {
-      server.middlewares.use("/assets/sql-wasm.wasm", (_req, res) => {
-        res.setHeader("Content-Type", "application/wasm");
-        res.end(readFileSync(wasmPath));
-      });
-    },
-    generateBundle() {
-      this.emitFile({ type: "asset", fileName: "assets/sql-wasm.wasm", source: readFileSync(wasmPath) });
-    },
-  };
-}
+import { VitePWA } from "vite-plugin-pwa";
 
 /**
  * @ionic/react marks most of its component factories pure but leaves a few calls unmarked, and
@@ -45,6 +19,75 @@ function ionicReactPure(): Plugin {
       };
     },
   };
+}
+
+const DEMO = "http://127.0.0.1:8787";
+
+/** An address prefix as a pattern the service worker can carry (a function would lose its closure). */
+function prefijo(address: string): RegExp {
+  const escaped = address.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+  return new RegExp(`^${escaped}`);
+}
+
+/**
+ * The installable web app: the manifest, and a service worker that precaches the shell. Answers of
+ * the back office (API, web site, cloud function, documents) always go to the network: prices and
+ * stock change, and a stale answer must never pass for a fresh one. Only pictures are cached.
+ * A new worker waits until the app is next started; the app tells the customer it is there.
+ */
+function installable(env: Record<string, string | undefined>): Plugin[] {
+  const value = (name: string, fallback: string): string => {
+    const v = env[name];
+    return v !== undefined && v !== "" ? v : fallback;
+  };
+  const networkOnly = [
+    value("VITE_DOMINIO_API", `${DEMO}/backoffice`),
+    value("VITE_DOMINIO", `${DEMO}/web`),
+    value("VITE_URL_FUNCIONES", `${DEMO}/functions`),
+    value("VITE_URL_DOCUMENTOS", `${DEMO}/documents`),
+  ].map((address) => ({ urlPattern: prefijo(address), handler: "NetworkOnly" as const }));
+  return VitePWA({
+    registerType: "prompt",
+    injectRegister: false,
+    manifest: {
+      name: "Zelvo",
+      short_name: "Zelvo",
+      description: "Zelvo: pedidos de clientes del distribuidor",
+      lang: "es",
+      start_url: "/",
+      scope: "/",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#CC0033",
+      background_color: "#FFFFFF",
+      icons: [
+        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+        { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      // The earlier browser store's engine is fetched only by the one start that imports it.
+      globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
+      // The same quiet worker in every build mode (demo builds are not "production").
+      mode: "production",
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: "/index.html",
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        ...networkOnly,
+        {
+          urlPattern: prefijo(value("VITE_URL_IMAGEN", `${DEMO}/imagenes/`)),
+          handler: "StaleWhileRevalidate",
+          options: {
+            cacheName: "zelvo-imagenes",
+            expiration: { maxEntries: 400, maxAgeSeconds: 7 * 24 * 3600 },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  });
 }
 
 const ADDRESS_SETTINGS = [
@@ -88,7 +131,7 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react(), sqlWasm(), ionicReactPure()],
+    plugins: [react(), ionicReactPure(), ...installable({ ...env, ...process.env })],
     server: { host: "127.0.0.1", port: 8100, strictPort: true },
     preview: { host: "127.0.0.1", port: 8100, strictPort: true },
     build: {

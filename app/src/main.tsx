@@ -5,9 +5,14 @@ import "@ionic/react/css/typography.css";
 import "./theme/theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
+import { AvisosApp } from "./components/AvisosApp";
+import { debugLog } from "./context/log";
 import { MyApp } from "./MyApp";
+import { UsuarioSql } from "./local/UsuarioSql";
+import { precargarInicio } from "./screens/catalogue/MyHomePage";
 import { imageCache } from "./platform/ImageCache";
 import { orientation } from "./platform/Orientation";
+import { registrarServiceWorker } from "./platform/ServiceWorker";
 import { initialiseDocumentStore } from "./services/documentStoreInstance";
 import { applyTheme } from "./theme/theme";
 
@@ -15,6 +20,10 @@ async function start(): Promise<void> {
   // 1. The toolkit's bindings, before anything touches the platform.
   setupIonicReact({ mode: "md" });
   applyTheme();
+  // Neither depends on the other nor on the document store: the home's answers and the opening
+  // of the local store run while the document store starts, so the main page need not wait twice.
+  precargarInicio();
+  void UsuarioSql.instance.db.catch((e: unknown) => debugLog(`local store not opened: ${String(e)}`));
   // 2. The document store; if it cannot start, nothing is shown.
   try {
     await initialiseDocumentStore();
@@ -25,11 +34,20 @@ async function start(): Promise<void> {
   // 3. The root.
   const root = document.getElementById("root");
   if (!root) return;
-  createRoot(root).render(<MyApp />);
+  createRoot(root).render(
+    <>
+      <MyApp />
+      <AvisosApp />
+    </>,
+  );
   // 4. The picture cache, once.
   void imageCache().clear();
   // 5. Portrait only; not awaited, and ignored where unsupported.
   void orientation().lockPortrait();
+  // 6. The installable app's worker, once the page has loaded (it is not on the first screen's path).
+  const registrar = (): void => void registrarServiceWorker();
+  if (document.readyState === "complete") registrar();
+  else window.addEventListener("load", registrar, { once: true });
 }
 
 void start();

@@ -57,3 +57,109 @@ export function localStoresPerTest(): (folder?: string) => Promise<LocalStores> 
     return current;
   };
 }
+
+export type StoreKind = "sqlite" | "indexeddb";
+
+/** What the contract tests need of one implementation: the two classes, the rows, a restart. */
+export interface ContractStores {
+  readonly usuario: import("../src/local/UsuarioSql").UsuarioSql;
+  readonly detalle: import("../src/local/Detallecomprasql").Detallecomprasql;
+  /** The rows of a table as stored, read past the classes. */
+  rows(table: "UsuarioSql" | "Detallecomprasql" | "RComplaDetalle"): Promise<Record<string, unknown>[]>;
+  /** Puts a row straight into a table (a row the app never wrote). */
+  put(table: "UsuarioSql" | "Detallecomprasql", row: Record<string, unknown>): Promise<void>;
+  /** The next opening of the store fails. */
+  refuseOpening(): void;
+  /** A new process on the same store. */
+  restart(): Promise<ContractStores>;
+  remove(): Promise<void>;
+}
+
+async function sqliteContract(folder?: string): Promise<ContractStores> {
+  const s = await freshLocalStores(folder);
+  return {
+    usuario: s.usuario,
+    detalle: s.detalle,
+    rows: async (table) =>
+      s.inspect().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[],
+    put: async (table, row) => {
+      await s.detalle.db;
+      const columns = Object.keys(row);
+      s.inspect()
+        .prepare(`INSERT INTO ${table} (${columns.join(",")}) VALUES (${columns.map(() => "?").join(",")})`)
+        .run(...columns.map((c) => row[c]));
+    },
+    refuseOpening: () => {
+      vi.spyOn(s.opener, "open").mockRejectedValue(new Error("disk gone"));
+    },
+    restart: async () => {
+      s.close();
+      return sqliteContract(s.folder);
+    },
+    remove: async () => s.remove(),
+  };
+}
+
+async function indexedDbContract(factory?: IDBFactory): Promise<ContractStores> {
+  const fake = await import("fake-indexeddb");
+  const idbFactory = factory ?? new fake.IDBFactory();
+  // What a browser has as globals, which idb looks up when it wraps a request.
+  Object.assign(globalThis, {
+    indexedDB: idbFactory,
+    IDBKeyRange: fake.IDBKeyRange,
+    IDBRequest: fake.IDBRequest,
+    IDBOpenDBRequest: fake.IDBOpenDBRequest,
+    IDBDatabase: fake.IDBDatabase,
+    IDBObjectStore: fake.IDBObjectStore,
+    IDBIndex: fake.IDBIndex,
+    IDBCursor: fake.IDBCursor,
+    IDBCursorWithValue: fake.IDBCursorWithValue,
+    IDBTransaction: fake.IDBTransaction,
+  });
+  vi.resetModules();
+  const { LOCAL_STORE_KIND } = await import("../src/local/zelvoDatabase");
+  const { appServices } = await import("../src/context/ServiceRegistry");
+  appServices.provide(LOCAL_STORE_KIND, "indexeddb");
+  const { Detallecomprasql } = await import("../src/local/Detallecomprasql");
+  const { UsuarioSql } = await import("../src/local/UsuarioSql");
+  const { openDB } = await import("idb");
+  const { BROWSER_STORE } = await import("../src/local/IndexedDbTables");
+  const usuario = UsuarioSql.instance;
+  const detalle = Detallecomprasql.instance;
+  const raw = async () => {
+    await detalle.db;
+    return openDB(BROWSER_STORE);
+  };
+  return {
+    usuario,
+    detalle,
+    rows: async (table) => {
+      const db = await raw();
+      try {
+        return (await db.getAll(table)) as Record<string, unknown>[];
+      } finally {
+        db.close();
+      }
+    },
+    put: async (table, row) => {
+      const db = await raw();
+      try {
+        await db.add(table, row);
+      } finally {
+        db.close();
+      }
+    },
+    refuseOpening: () => {
+      vi.spyOn(idbFactory, "open").mockImplementation(() => {
+        throw new DOMException("The user denied permission to access the database.", "UnknownError");
+      });
+    },
+    restart: () => indexedDbContract(idbFactory),
+    remove: async () => undefined,
+  };
+}
+
+/** A fresh store of the given implementation, as a new process sees it. */
+export function freshContractStores(kind: StoreKind): Promise<ContractStores> {
+  return kind === "sqlite" ? sqliteContract() : indexedDbContract();
+}

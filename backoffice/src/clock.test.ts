@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ModelTracking } from "../../app/src/records/ModelTracking.ts";
 import { OrdenModel } from "../../app/src/records/OrdenModel.ts";
+import { DemoClock } from "./clock.ts";
+import { openDb } from "./db.ts";
+import { DocumentHub } from "./documents.ts";
 import { localIso } from "./seed/dates.ts";
 import { USERS } from "./seed/fixtures.ts";
 import { api, call, dataOf, listen, postJson, startTestServer, type TestServer } from "../test/helpers.ts";
@@ -136,6 +139,25 @@ describe("demo clock", () => {
 
   it.each(["-1", "x", "", "99999999999"])("refuses seconds=%s with 400", async (seconds) => {
     expect((await advance(seconds)).status).toBe(400);
+  });
+
+  it("follows the real time when it is told to", async () => {
+    const sent = await send();
+    // A second clock on the same data, whose real time is ours to set.
+    const db = openDb(server.dataDir);
+    try {
+      const later = Date.now() + 200_000;
+      const clock = new DemoClock(
+        db,
+        new DocumentHub(db),
+        { dispatchAfterSeconds: 120, deliverAfterSeconds: 300 },
+        () => later,
+      );
+      clock.tick();
+      expect((await mine(sent.id ?? 0)).estatusId).toBe(4);
+    } finally {
+      db.close();
+    }
   });
 
   it("exists only with test hooks on", async () => {

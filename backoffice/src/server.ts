@@ -94,6 +94,20 @@ function resetAll(ctx: Ctx): void {
   ctx.hub.notifyAll();
 }
 
+/** Only for tests: restore the seed, move the demo clock. Never for a real start. */
+function installTestHooks(app: FastifyInstance, ctx: Ctx): void {
+  app.post("/__test/reset", async () => {
+    resetAll(ctx);
+    return { ok: true };
+  });
+  app.post<{ Querystring: Record<string, unknown> }>("/__test/clock", async (request) => {
+    const seconds = intArg(request.query.seconds, "seconds");
+    if (seconds < 0 || seconds > MAX_CLOCK_STEP) throw new BadRequest("seconds fuera de rango");
+    ctx.clock.advance(seconds);
+    return { ahora: new Date(ctx.clock.now()).toISOString() };
+  });
+}
+
 function realTime(options: BackofficeOptions): () => number {
   if (options.clockFollowsRealTime ?? options.testHooks !== true) return Date.now;
   const startedAt = Date.now();
@@ -142,18 +156,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   await app.register(async (scope) => documentRoutes(scope, ctx), { prefix: "/documents" });
   // Browsers ask for it when showing the map page on its own.
   app.get("/favicon.ico", async (_request, reply) => reply.code(204).send());
-  if (options.testHooks === true) {
-    app.post("/__test/reset", async () => {
-      resetAll(ctx);
-      return { ok: true };
-    });
-    app.post<{ Querystring: Record<string, unknown> }>("/__test/clock", async (request) => {
-      const seconds = intArg(request.query.seconds, "seconds");
-      if (seconds < 0 || seconds > MAX_CLOCK_STEP) throw new BadRequest("seconds fuera de rango");
-      ctx.clock.advance(seconds);
-      return { ahora: new Date(ctx.clock.now()).toISOString() };
-    });
-  }
+  if (options.testHooks === true) installTestHooks(app, ctx);
   const ticks = setInterval(() => ctx.clock.tick(), CLOCK_TICK_MS);
   ticks.unref();
   app.addHook("onClose", async () => clearInterval(ticks));

@@ -346,7 +346,7 @@ async function cartOf(api: string, id: string): Promise<unknown> {
 }
 
 /** Signs the demo customer in, remembered, and reloads until the app comes back signed in. */
-async function signedIn(page: Page, appUrl: string): Promise<void> {
+export async function signedIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await mainReady(page);
   await openDrawerEntry(page, "Iniciar Sesion");
@@ -355,6 +355,23 @@ async function signedIn(page: Page, appUrl: string): Promise<void> {
   await page.waitForTimeout(1000);
   await page.goto(appUrl);
   await mainReady(page);
+}
+
+/**
+ * The first tap on "Carrito" after a fresh start of a remembered customer, on a 4x slowed CPU:
+ * from the tap to the first frame that shows the cart screen (its lines come with the cart's answer).
+ */
+async function firstCartTap(page: Page, cdp: CDPSession, appUrl: string): Promise<number> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.goto(appUrl);
+  await mainReady(page);
+  // The screens load when the page is idle: wait for that, as a customer would glance at the home.
+  await page.waitForLoadState("networkidle");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await armPaint(page, "[data-testid=orden]", { count: 1 });
+  await armTap(page);
+  await openTab(page, "Carrito");
+  return (await paintedAt(page)) - (await tappedAt(page));
 }
 
 /** Prints the render and scroll figures of the two long lists on a 4x slowed CPU. */
@@ -371,12 +388,20 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
     await page.context().addInitScript({ content: "performance.setResourceTimingBufferSize(100000);" });
     await signedIn(page, appUrl);
     cdp = await page.context().newCDPSession(page);
+    const taps: number[] = [];
+    for (let i = 0; i < RUNS; i++) taps.push(await firstCartTap(page, cdp, appUrl));
+    const tap = median(taps);
+    console.log(
+      `first tap on "Carrito" after a start, ${CPU_SLOWDOWN}x CPU: tap to cart screen drawn ` +
+        `${taps.map((t) => t.toFixed(0)).join(", ")} ms, median ${tap.toFixed(0)} ms ${verdict(tap, RENDER_TARGET_MS)}`,
+    );
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     console.log(`lists at ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each:`);
     const answer = JSON.stringify(
       Array.from({ length: SEARCH_SIZE }, (_, i) => productoGenerado(i).toJson()),
     );
-    await page.route(
+    // On the context, so that the app's service worker's own fetch of it is answered too.
+    await page.context().route(
       (u) => u.pathname.includes("/api/Productos/getbynamev3/"),
       (route) =>
         route.fulfill({

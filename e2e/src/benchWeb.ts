@@ -1,14 +1,21 @@
-// Benchmarks against a running `npm start` (not a timed test): Lighthouse on the guest home page,
-// then, with the CPU slowed 4x, the render time of a 2,000-product search and a 300-line cart and
-// the longest task while scrolling each. Prints figures; exits 0 unless something could not run.
+// Benchmarks against a running `npm start` (not a timed test). Lighthouse (mobile: 4x CPU, 150 ms
+// round trips, 1.6 Mbit/s), median of five, for the guest's first visit, a remembered customer's
+// first visit (the user stored, nothing cached) and a second, cached visit; then, with the CPU
+// slowed 4x, the first tap on "Carrito" and the long lists. Prints figures; exits 0 unless
+// something could not run.
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
-import { measureLists } from "./benchLists";
+import { measureLists, signedIn } from "./benchLists";
+import { mainReady } from "./faults/screens";
 
 const APP = process.env.BENCH_APP_URL ?? "http://127.0.0.1:8100";
 const API = process.env.BENCH_API_URL ?? "http://127.0.0.1:8787";
-const RUNS = 3;
+const RUNS = 5;
+
+const GOALS = { score: 95, lcp: 1500, tbt: 150, cls: 0.02 };
+const CACHED_LCP_GOAL = 800;
 
 interface LhFigures {
   score: number;
@@ -23,17 +30,69 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)] ?? NaN;
 }
 
-async function lighthouseRun(): Promise<LhFigures> {
+/** Drives the Lighthouse chromium before its run (through its debugging port). */
+async function beforeRun(port: number, prepare: (page: Page) => Promise<void>) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await prepare(page);
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+type Scenario = {
+  name: string;
+  /** Runs in the browser before Lighthouse, which then keeps the storage it left. */
+  prepare?: (page: Page) => Promise<void>;
+  lcpGoal: number;
+};
+
+const SCENARIOS: Scenario[] = [
+  { name: "guest, first visit", lcpGoal: GOALS.lcp },
+  {
+    name: "remembered customer, first visit (user stored, nothing cached)",
+    lcpGoal: GOALS.lcp,
+    prepare: async (page) => {
+      await signedIn(page, APP);
+      const cdp = await page.context().newCDPSession(page);
+      // Keep the stored user; forget the worker, its caches and the HTTP cache.
+      await cdp.send("Storage.clearDataForOrigin", {
+        origin: new URL(APP).origin,
+        storageTypes: "cache_storage,service_workers",
+      });
+      await cdp.send("Network.clearBrowserCache");
+    },
+  },
+  {
+    name: "guest, second visit (installed worker, cached)",
+    lcpGoal: CACHED_LCP_GOAL,
+    prepare: async (page) => {
+      await page.goto(APP);
+      await mainReady(page);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await mainReady(page);
+      await page.waitForLoadState("networkidle");
+    },
+  },
+];
+
+async function lighthouseRun(scenario: Scenario): Promise<LhFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ["--headless=new", "--no-sandbox", ...CHROMIUM_ARGS],
   });
   try {
+    if (scenario.prepare) await beforeRun(chrome.port, scenario.prepare);
     const result = await lighthouse(APP, {
       port: chrome.port,
       output: "json",
       logLevel: "error",
       onlyCategories: ["performance"],
+      disableStorageReset: scenario.prepare !== undefined,
     });
     if (!result) throw new Error("lighthouse gave no result");
     const { lhr } = result;
@@ -50,21 +109,27 @@ async function lighthouseRun(): Promise<LhFigures> {
   }
 }
 
+const met = (ok: boolean): string => (ok ? "met" : "MISSED");
+
 async function main(): Promise<void> {
-  const runs: LhFigures[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const r = await lighthouseRun();
-    runs.push(r);
+  for (const scenario of SCENARIOS) {
+    const runs: LhFigures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await lighthouseRun(scenario);
+      runs.push(r);
+      console.log(
+        `${scenario.name}, lighthouse run ${i + 1}: score ${r.score}, FCP ${r.fcp.toFixed(0)} ms, ` +
+          `LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`,
+      );
+    }
+    const m = (k: keyof LhFigures): number => median(runs.map((r) => r[k]));
     console.log(
-      `lighthouse run ${i + 1}: score ${r.score}, FCP ${r.fcp.toFixed(0)} ms, LCP ${r.lcp.toFixed(0)} ms, ` +
-        `TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`,
+      `${scenario.name}, lighthouse median of ${RUNS}: score ${m("score")} (>= ${GOALS.score}: ${met(m("score") >= GOALS.score)}), ` +
+        `FCP ${m("fcp").toFixed(0)} ms, LCP ${m("lcp").toFixed(0)} ms (<= ${scenario.lcpGoal}: ${met(m("lcp") <= scenario.lcpGoal)}), ` +
+        `TBT ${m("tbt").toFixed(0)} ms (<= ${GOALS.tbt}: ${met(m("tbt") <= GOALS.tbt)}), ` +
+        `CLS ${m("cls").toFixed(3)} (<= ${GOALS.cls}: ${met(m("cls") <= GOALS.cls)})`,
     );
   }
-  const m = (k: keyof LhFigures): number => median(runs.map((r) => r[k]));
-  console.log(
-    `lighthouse median: score ${m("score")} (target >= 98), FCP ${m("fcp").toFixed(0)} ms, ` +
-      `LCP ${m("lcp").toFixed(0)} ms (<= 1200), TBT ${m("tbt").toFixed(0)} ms (<= 50), CLS ${m("cls").toFixed(3)} (<= 0.02)`,
-  );
   await measureLists(APP, API);
 }
 

@@ -150,7 +150,7 @@ async function search(page: Page, tab: Locator, path: string): Promise<URL> {
   const sent = page.waitForRequest((r: Request) => r.url().includes(path));
   await tab.locator("ion-button.cuenta-buscar").click();
   const url = new URL((await sent).url());
-  await expect.poll(() => tab.locator("[data-testid=loading-layer]").count()).toBe(0);
+  await expect.poll(() => loading(page).count()).toBe(0);
   return url;
 }
 

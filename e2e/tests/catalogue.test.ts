@@ -15,6 +15,9 @@ import {
 
 // The catalogue walked as the customer "demo" would, against the seeded back office.
 
+/** The height of a product row with picture and "+" (the app's ALTO_FILA_PRODUCTO). */
+const ALTO_FILA = 92;
+
 interface CartEntry {
   id: number;
   descuento: number;
@@ -158,7 +161,7 @@ describe("catalogue", () => {
     await expect.poll(() => ofertas.count(), { timeout: 15000 }).toBeGreaterThan(3);
     await expect.poll(() => topScreen(page).getByText("Aprovecha estas ofertas").isVisible()).toBe(true);
     await fotosCargadas(page, "[data-testid=ofertas-inicio]");
-    await page.locator(".swiper-pagination-bullet").first().waitFor();
+    await page.locator(".zv-carrusel-punto").first().waitFor();
     await snap(page, "catalogo-inicio");
     const antes = Number(await badge(page));
 
@@ -478,7 +481,7 @@ describe("catalogue", () => {
     try {
       for (let i = 0; i < 3; i += 1) {
         await buscar(page, "consultar-productos", "producto de prueba");
-        await expect.poll(alto).toBe(`${(2000 + i) * 78}px`);
+        await expect.poll(alto).toBe(`${(2000 + i) * ALTO_FILA}px`);
       }
       await expect.poll(() => filas.count()).toBeGreaterThan(0);
       const arriba = await nombres();

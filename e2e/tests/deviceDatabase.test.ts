@@ -1,113 +1,184 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type BundlePage, serveBundlePage } from "../src/bundlePage";
-import { openPhone, type Phone, unexpectedErrors } from "../src/harness";
+import Database from "better-sqlite3";
+import type { Page } from "playwright-core";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { USERS } from "../../backoffice/src/seed/fixtures";
+import { SCHEMA_STATEMENTS } from "../../app/src/local/schema";
+import { expectAlerts, mainReady } from "../src/faults/screens";
+import { appUrl, openPhone, resetBackoffice, signIn, topScreen, type Phone } from "../src/harness";
 
-// The device database in chromium: jeep-sqlite over IndexedDB, through the app's own store classes.
+// The browser's local store, through the app itself: the remembered customer and the purchase
+// origins persist in IndexedDB; an earlier store's customer is kept; a store that fails to open
+// lets the app go on as a guest.
 
-declare global {
-  interface Window {
-    zelvo: {
-      remember(nombre: string): Promise<void>;
-      remembered(): Promise<string | null>;
-      forget(): Promise<void>;
-      tables(): Promise<string[]>;
-      sameHandle(): Promise<boolean>;
-      origins(): Promise<unknown[]>;
-    };
-  }
+/** The rows of one table of the app's browser store. */
+async function filas(page: Page, table: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    (table) =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const open = indexedDB.open("ZelvoDB");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction(table).objectStore(table).getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result as Record<string, unknown>[]);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+    table,
+  );
 }
 
-const ENTRY = `
-import { Detallecomprasql } from "./local/Detallecomprasql";
-import { UsuarioSql } from "./local/UsuarioSql";
-import { Usuario } from "./records/Usuario";
-window.zelvo = {
-  async remember(nombre) {
-    const u = new Usuario();
-    Object.assign(u, { id: "u-1", codigo: 7, nombre, activo: true, lat: 19.45, passwordHash: "secret" });
-    await UsuarioSql.instance.deleteUsuario();
-    await UsuarioSql.instance.nuevoUsusario(u);
-    await UsuarioSql.instance.nuevRCompra(7, 5);
-  },
-  async remembered() {
-    const u = await UsuarioSql.instance.getUsuario();
-    return u ? JSON.stringify(u.toJson()) : null;
-  },
-  forget: () => UsuarioSql.instance.deleteUsuario(),
-  async tables() {
-    const db = await Detallecomprasql.instance.db;
-    return (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name);
-  },
-  async sameHandle() {
-    const [a, b] = await Promise.all([Detallecomprasql.instance.db, UsuarioSql.instance.db]);
-    return a === b;
-  },
-  async origins() {
-    return (await UsuarioSql.instance.db).query("SELECT idProducto, rcompraId FROM RComplaDetalle");
-  },
-};
-`;
+/** The drawer's entries: a customer's end with "Salir", a guest has "Iniciar Sesion". */
+async function drawerEntries(page: Page): Promise<string[]> {
+  await topScreen(page).locator("ion-menu-button").click();
+  const items = topScreen(page).locator("ion-menu .zelvo-drawer-item");
+  await items.first().waitFor();
+  return (await items.allTextContents()).map((t) => t.trim());
+}
 
-describe("the device database in the browser", () => {
-  let page: BundlePage;
-  let phone: Phone;
-  beforeAll(async () => {
-    page = await serveBundlePage(ENTRY);
+/** Debug lines the page writes from now on. */
+function debugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "debug") lines.push(m.text());
+  });
+  return lines;
+}
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+describe("the browser's local store", () => {
+  beforeAll(resetBackoffice);
+
+  it("the remembered customer and the purchase origins survive a reload and a browser restart", async () => {
+    phone = await openPhone();
+    await mainReady(phone.page);
+    await signIn(phone.page, "demo", "demo123", true);
+    await phone.page.getByTestId("login").waitFor({ state: "detached", timeout: 20000 });
+    await mainReady(phone.page);
+    await expect.poll(async () => (await filas(phone!.page, "UsuarioSql")).length).toBe(1);
+    const ofertas = topScreen(phone.page).getByTestId("oferta-inicio");
+    await ofertas.first().waitFor({ timeout: 20000 });
+    await ofertas.first().getByRole("button", { name: "Agregar" }).click();
+    await expectAlerts(phone.page, ["Se agrego correctamente"], "Alerta");
+    await expect.poll(async () => (await filas(phone!.page, "RComplaDetalle")).length).toBe(1);
+
+    for (const again of ["reload", "restart"] as const) {
+      if (again === "reload") await phone.page.reload();
+      else phone = await phone.restart();
+      await mainReady(phone.page);
+      expect(await drawerEntries(phone.page)).toContain("Salir");
+      const [usuario, ...otros] = await filas(phone.page, "UsuarioSql");
+      expect(otros).toEqual([]);
+      expect(usuario).toMatchObject({ id: USERS.demo.id, codigo: USERS.demo.codigo, passwordHash: null });
+      expect(await filas(phone.page, "RComplaDetalle")).toEqual([
+        { idProducto: expect.any(Number), rcompraId: 6 },
+      ]);
+    }
+  });
+
+  it("a browser holding the earlier SQLite store keeps its remembered customer", async () => {
+    const file = new Database(":memory:");
+    for (const sql of SCHEMA_STATEMENTS) file.exec(sql);
+    file
+      .prepare(
+        "INSERT INTO UsuarioSql (id, codigo, nombre, activo, userName, zempacId, sucursalId, almacenId) VALUES (?, ?, ?, 1, 'demo', ?, 1, 1)",
+      )
+      .run(USERS.demo.id, USERS.demo.codigo, "Colmado de antes", USERS.demo.zempacId);
+    const bytes = [...new Uint8Array(file.serialize())];
+    file.close();
+
     phone = await openPhone({ open: false });
-  });
-  afterAll(async () => {
-    await phone.close();
-    await page.close();
-  });
-
-  async function load(): Promise<void> {
-    await phone.page.goto(page.url);
-
-    await phone.page
-      .waitForFunction(() => window.zelvo !== undefined, undefined, { timeout: 15000 })
-      .catch((error: unknown) => {
-        throw new Error(`the page did not start (${phone.errors.join("; ")}): ${String(error)}`);
-      });
-  }
-
-  it("first uses of both classes at once share one connection and create the three tables", async () => {
-    await load();
-    expect(await phone.page.evaluate(() => window.zelvo.sameHandle())).toBe(true);
-    expect(await phone.page.evaluate(() => window.zelvo.tables())).toEqual([
-      "Detallecomprasql",
-      "RComplaDetalle",
-      "UsuarioSql",
-    ]);
-  });
-
-  it("the remembered user survives a reload and a browser restart, without its secret", async () => {
-    await load();
-    await phone.page.evaluate(() => window.zelvo.remember("Colmado O'Neil; 2"));
-    await load();
-    const afterReload = JSON.parse((await phone.page.evaluate(() => window.zelvo.remembered())) ?? "null");
-    expect(afterReload).toMatchObject({
-      id: "u-1",
-      codigo: 7,
-      nombre: "Colmado O'Neil; 2",
-      activo: true,
-      lat: 19.45,
-    });
-    expect(afterReload.passwordHash).toBeNull();
-    phone = await phone.restart();
-    await load();
-    expect(JSON.parse((await phone.page.evaluate(() => window.zelvo.remembered())) ?? "null")).toEqual(
-      afterReload,
+    const { page } = phone;
+    // A page of the app's origin that is not the app, to put the earlier store in place first.
+    await page.route(`${appUrl()}/antes`, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>antes</title>" }),
     );
-    expect(await phone.page.evaluate(() => window.zelvo.origins())).toEqual([
-      { idProducto: 7, rcompraId: 5 },
+    await page.goto(`${appUrl()}/antes`);
+    await page.evaluate(
+      (bytes) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("jeepSqliteStore", 1);
+          open.onupgradeneeded = () => open.result.createObjectStore("databases");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction("databases", "readwrite");
+            tx.objectStore("databases").put(new Uint8Array(bytes), "ZelvoSQLite.db");
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+      bytes,
+    );
+    await page.goto(appUrl());
+    await mainReady(page);
+    expect(await drawerEntries(page)).toContain("Salir");
+    expect(await topScreen(page).locator("ion-menu").getByText("Colmado de antes").count()).toBe(1);
+    expect(await filas(page, "UsuarioSql")).toEqual([
+      expect.objectContaining({ id: USERS.demo.id, nombre: "Colmado de antes" }),
     ]);
   });
 
-  it("a forgotten user stays forgotten after a reload", async () => {
-    await load();
-    await phone.page.evaluate(() => window.zelvo.forget());
-    await load();
-    expect(await phone.page.evaluate(() => window.zelvo.remembered())).toBeNull();
-    expect(unexpectedErrors(phone.errors)).toEqual([]);
-  });
+  // Each runs before the app's own scripts, in every page of the phone.
+  it.each([
+    {
+      name: "is refused by the browser",
+      script: `IDBFactory.prototype.open = function () { throw new DOMException("denied", "SecurityError"); };`,
+      log: /getUsuario failed/,
+    },
+    {
+      name: "is held at an older version by another tab",
+      script: `(() => {
+        const open = IDBFactory.prototype.open;
+        // Kept reachable: a collected connection would stop holding the store.
+        const held = open.call(indexedDB, "zelvo-held", 1);
+        held.onsuccess = () => (window.zelvoHeld = held.result);
+        IDBFactory.prototype.open = function (name) {
+          return name === "ZelvoDB" ? open.call(this, "zelvo-held", 2) : open.apply(this, arguments);
+        };
+      })();`,
+      log: /local store not opened: .*older version/,
+    },
+    {
+      name: "never answers",
+      script: `(() => {
+        const open = IDBFactory.prototype.open;
+        const held = open.call(indexedDB, "zelvo-held", 1);
+        held.onsuccess = () => (window.zelvoHeld = held.result);
+        IDBFactory.prototype.open = function (name) {
+          if (name !== "ZelvoDB") return open.apply(this, arguments);
+          const request = open.call(this, "zelvo-held", 2);
+          request.addEventListener("blocked", (e) => e.stopImmediatePropagation());
+          return request;
+        };
+      })();`,
+      log: /getUsuario failed: the local store did not open within/,
+    },
+    {
+      name: "is left without its tables",
+      script: `indexedDB.open("ZelvoDB", 1).onsuccess = (e) => e.target.result.close();`,
+      log: /getUsuario failed/,
+    },
+  ])(
+    "a store that $name: the app goes on as a guest, the failure in the debug log",
+    async ({ script, log }) => {
+      phone = await openPhone({ open: false });
+      const { page } = phone;
+      await page.context().addInitScript({ content: script });
+      const lines = debugLines(page);
+      await page.goto(appUrl());
+      await mainReady(page);
+      expect(await drawerEntries(page)).toContain("Iniciar Sesion");
+      await expect.poll(() => lines.join("\n"), { timeout: 15000 }).toMatch(log);
+    },
+  );
 });

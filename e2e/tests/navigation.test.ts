@@ -5,10 +5,12 @@ import {
   resetBackoffice,
   signIn,
   snap,
+  storedOnDevice,
   unexpectedErrors,
   type Page,
   type Phone,
 } from "../src/harness";
+import { USERS } from "../../backoffice/src/seed/fixtures";
 
 /** The page on top of the stack: the only one not hidden from taps and screen readers. */
 const top = (page: Page) => page.locator(".zelvo-stack-page[aria-hidden=false]");
@@ -59,6 +61,8 @@ describe("addresses, back and forward", () => {
     await signIn(page, "demo", "demo123", true);
     await page.locator("[data-testid=login]").waitFor({ state: "detached" });
     await mainPage(page).waitFor();
+    // The sign-in stores the customer without waiting, and every test here loads the app anew.
+    await storedOnDevice(page, USERS.demo.id);
   });
   afterAll(async () => {
     const errors = unexpectedErrors(phone.errors);
@@ -89,19 +93,11 @@ describe("addresses, back and forward", () => {
     expect(path(page)).toBe("/cuenta");
   });
 
-  it("reopens the account on a reload of its address, once the remembered customer is stored", async () => {
+  it("reopens the account on a reload of its address", async () => {
     await fromDrawer(page, "Mi Cuenta");
     await onTop(page, "MicuentaFinal");
-    // The sign-in stores the customer without waiting: reload until the stored one comes back.
-    await expect
-      .poll(
-        async () => {
-          await page.reload();
-          return cuentaOLogin(page);
-        },
-        { timeout: 30000 },
-      )
-      .toBe("cuenta");
+    await page.reload();
+    expect(await cuentaOLogin(page)).toBe("cuenta");
     expect(path(page)).toBe("/cuenta");
     // Back from the reloaded screen leads to the main page.
     await page.goBack();

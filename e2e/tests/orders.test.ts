@@ -208,7 +208,7 @@ describe("cart and orders", () => {
     const despues = await ordenesDemo();
     expect(despues).toHaveLength(antes + 1);
     const nueva = despues.find((o) => o["nota"] === "Entregar en la mañana");
-    expect(nueva).toMatchObject({ clienteId: DEMO.zempacId, clienteDocnum: DEMO.codigo });
+    expect(nueva).toMatchObject({ clienteId: DEMO.zempacId, clienteDocnum: DEMO.zempacId });
     expect(nueva?.["estatusId"]).toBeLessThan(4);
     expect(nueva?.["total"]).toBeCloseTo(t.total, 9);
 

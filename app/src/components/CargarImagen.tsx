@@ -48,7 +48,7 @@ export function FadeImage({
       {actual === "loading" &&
         (whileLoading === "spinner" ? (
           <div className="zelvo-image-progress">
-            <IonSpinner name="circular" color="primary" />
+            <IonSpinner name="circular" color="primary" aria-label="Cargando" />
           </div>
         ) : (
           <img className="zelvo-image-img zelvo-image-shown" src={HOLDER_IMAGE} alt="" />

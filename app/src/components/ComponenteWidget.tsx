@@ -11,7 +11,9 @@ function loadin(state: LoadState): React.JSX.Element {
   let body: React.JSX.Element;
   switch (state) {
     case "loading":
-      body = <IonSpinner name="crescent" color="primary" className="zelvo-footer-spinner" />;
+      body = (
+        <IonSpinner name="crescent" color="primary" className="zelvo-footer-spinner" aria-label="Cargando" />
+      );
       break;
     case "canLoading":
       body = textoLoadin("Suelta para cargar");

@@ -63,7 +63,7 @@ export function CapaCarga(): React.JSX.Element | null {
       tabIndex={-1}
       data-testid="loading-layer"
     >
-      <IonSpinner name="circular" color="primary" />
+      <IonSpinner name="circular" color="primary" aria-hidden="true" />
     </div>
   );
 }

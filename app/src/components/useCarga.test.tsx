@@ -159,17 +159,22 @@ describe("the loading hook", () => {
     expect(pedidos).toBe(3);
   });
 
-  it("can take the layer away early while the key stays held", async () => {
+  it("the request may show and take away the layer itself while its key stays held", async () => {
     const holders = createHolders();
-    const { result } = montar(holders, { clave: "sesion" });
+    const { result } = montar(holders, { clave: "sesion", capa: false });
     const r = retenido<void>();
+    const vista: boolean[] = [capaVisible()];
     let pedida!: Promise<boolean>;
     act(() => {
       pedida = result.current.cargar(async (p) => {
-        p.quitarCapa();
+        vista.push(capaVisible());
+        p.capa(true);
+        vista.push(capaVisible());
+        p.capa(false);
         await r.promesa;
       });
     });
+    expect(vista).toEqual([false, false, true]);
     expect(capaVisible()).toBe(false);
     await act(async () => {
       await expect(result.current.cargar(async () => undefined)).resolves.toBe(false);

@@ -19,7 +19,10 @@ export interface OpcionesCarga {
    * drawer's page, say). Without one, each hook is its own key.
    */
   readonly clave?: string;
-  /** Whether the loading layer covers the app while the request runs (default true). */
+  /**
+   * Whether the loading layer covers the app from the start of the request (default true).
+   * Without it, `pedido` may still show it through `capa`.
+   */
   readonly capa?: boolean;
   /** After an empty answer (no list, or an empty one) nothing is asked again until its pause passes. */
   readonly reintento?: Reintento;
@@ -29,8 +32,11 @@ export interface OpcionesCarga {
 
 /** What `pedido` may do while it runs. */
 export interface Pedido {
-  /** Takes the layer away before the request ends (the request still holds its key). */
-  quitarCapa(): void;
+  /**
+   * Shows or takes away the layer before the request ends; the request holds its key
+   * either way, and the layer always goes when it ends.
+   */
+  capa(mostrar: boolean): void;
   /** Whether the answer would still be wanted: the screen is there and the customer the same. */
   vigente(): boolean;
 }
@@ -69,10 +75,18 @@ export function useCarga(opciones: OpcionesCarga = {}): Carga {
       enCurso.add(llave);
       const cliente = clienteDe(usuarioLogin.usuariologiado);
       const vigente = (): boolean => montado.current && clienteDe(usuarioLogin.usuariologiado) === cliente;
-      const quitarCapa = capa ? mostrarCapa() : () => undefined;
+      let soltar: (() => void) | undefined;
+      const ponerCapa = (mostrar: boolean): void => {
+        if (mostrar) soltar ??= mostrarCapa();
+        else {
+          soltar?.();
+          soltar = undefined;
+        }
+      };
+      ponerCapa(capa);
       setCargando(true);
       try {
-        const respuesta = await pedido({ quitarCapa, vigente });
+        const respuesta = await pedido({ capa: ponerCapa, vigente });
         if (!vigente()) return false;
         reintento?.anotar(respuesta, ahora());
         alLlegar?.(respuesta);
@@ -84,7 +98,7 @@ export function useCarga(opciones: OpcionesCarga = {}): Carga {
         return false;
       } finally {
         enCurso.delete(llave);
-        quitarCapa();
+        ponerCapa(false);
         if (montado.current) setCargando(false);
       }
     },

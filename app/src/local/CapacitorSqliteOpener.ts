@@ -1,11 +1,10 @@
 import type { SQLiteConnection, SQLiteDBConnection } from "@capacitor-community/sqlite";
-import { Capacitor } from "@capacitor/core";
 import { insertStatement, OneConnectionPerFile } from "./sqliteCommon";
 import type { SqlRow, SqliteDb, SqlValue } from "./SqliteDb";
 
 /**
- * @capacitor-community/sqlite on the device, and in the browser through jeep-sqlite (sql.js kept in
- * IndexedDB). The plugin owns the folder, so a "path" here is just the database's file name.
+ * @capacitor-community/sqlite on the device. The plugin owns the folder, so a "path" here is just
+ * the database's file name. (The browser keeps its rows in IndexedDB instead.)
  */
 export class CapacitorSqliteOpener extends OneConnectionPerFile {
   private sqlite: Promise<SQLiteConnection> | undefined;
@@ -24,8 +23,7 @@ export class CapacitorSqliteOpener extends OneConnectionPerFile {
         ? await sqlite.retrieveConnection(name, false)
         : await sqlite.createConnection(name, false, "no-encryption", version, false);
     await connection.open();
-    const web = Capacitor.getPlatform() === "web";
-    return new CapacitorSqliteDb(connection, web ? () => sqlite.saveToStore(name) : () => Promise.resolve());
+    return new CapacitorSqliteDb(connection);
   }
 
   private plugin(): Promise<SQLiteConnection> {
@@ -38,19 +36,8 @@ export class CapacitorSqliteOpener extends OneConnectionPerFile {
 }
 
 async function startPlugin(): Promise<SQLiteConnection> {
-  // The plugin is only needed once the database is first used, after the first screen is up.
   const { CapacitorSQLite, SQLiteConnection } = await import("@capacitor-community/sqlite");
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
-  if (Capacitor.getPlatform() === "web") {
-    // jeep-sqlite brings sql.js; load it only in the browser and only when the database is first used.
-    const { defineCustomElements } = await import("jeep-sqlite/loader");
-    await defineCustomElements(window);
-    if (!document.querySelector("jeep-sqlite"))
-      document.body.appendChild(document.createElement("jeep-sqlite"));
-    await customElements.whenDefined("jeep-sqlite");
-    await sqlite.initWebStore();
-  }
-  return sqlite;
+  return new SQLiteConnection(CapacitorSQLite);
 }
 
 function databaseName(path: string): string {
@@ -59,18 +46,13 @@ function databaseName(path: string): string {
 }
 
 class CapacitorSqliteDb implements SqliteDb {
-  constructor(
-    private readonly connection: SQLiteDBConnection,
-    // The browser keeps the database in memory; without saving after each write a reload loses it.
-    private readonly persist: () => Promise<void>,
-  ) {}
+  constructor(private readonly connection: SQLiteDBConnection) {}
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<{ changes: number }> {
     const result =
       params.length > 0
         ? await this.connection.run(sql, [...params], false)
         : await this.connection.execute(sql, false);
-    await this.persist();
     return { changes: result.changes?.changes ?? 0 };
   }
 
@@ -86,6 +68,5 @@ class CapacitorSqliteDb implements SqliteDb {
   async insert(table: string, row: Readonly<Record<string, SqlValue>>): Promise<void> {
     const { sql, values } = insertStatement(table, row);
     await this.connection.run(sql, values, false);
-    await this.persist();
   }
 }

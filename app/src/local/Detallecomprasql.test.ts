@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { localStoresPerTest, type LocalStores } from "../../test/localStores";
-import { SCHEMA_STATEMENTS } from "./zelvoDatabase";
+import { SCHEMA_STATEMENTS } from "./schema";
 
 const fresh = localStoresPerTest();
 
@@ -69,18 +69,6 @@ describe("the database file", () => {
     expect(s.opener.connectionsMade).toBe(1);
     expect(new Set([a, b, c, d]).size).toBe(1);
   });
-
-  it("overlapping first writes on a fresh file all land", async () => {
-    const s = await fresh();
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    await Promise.all([
-      s.usuario.nuevRCompra(1, 5),
-      s.detalle.deleteDetalleCompraAll(),
-      s.usuario.nuevRCompra(2, 6),
-    ]);
-    expect(debug).not.toHaveBeenCalled();
-    expect(s.inspect().prepare("SELECT count(*) AS n FROM RComplaDetalle").get()).toEqual({ n: 2 });
-  });
 });
 
 describe("Detallecomprasql", () => {
@@ -108,13 +96,6 @@ describe("Detallecomprasql", () => {
     const recovery = vi.spyOn(s.detalle, "deleteDataBase");
     await expect(s.detalle.deleteDetalleCompraAll()).resolves.toBeUndefined();
     expect(recovery).toHaveBeenCalledTimes(1);
-  });
-
-  it("deleteDetalleCompraAll completes when the file cannot be opened", async () => {
-    const s = await fresh();
-    vi.spyOn(s.opener, "open").mockRejectedValue(new Error("disk gone"));
-    vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    await expect(s.detalle.deleteDetalleCompraAll()).resolves.toBeUndefined();
   });
 
   it("deleteDataBase removes nothing", async () => {

@@ -19,7 +19,7 @@ export class Detallecomprasql extends ZelvoStore {
 
   async deleteDetalleCompraAll(): Promise<void> {
     await this.recovering("deleteDetalleCompraAll", async (db) => {
-      await db.execute("DELETE FROM Detallecomprasql");
+      await db.deleteDetalles();
     });
   }
 }

@@ -1,6 +1,14 @@
+import { debugLog } from "../context/log";
 import { Usuario } from "../records/Usuario";
+import type { LocalTables } from "./LocalTables";
 import type { SqlValue } from "./SqliteDb";
 import { DatabaseHandle, ZelvoStore } from "./zelvoDatabase";
+
+/**
+ * How long the start-up waits for the store to open. A store that never answers (blocked, broken,
+ * refused by the browser) must not keep the app on its waiting page: past this it goes on as a guest.
+ */
+export const USUARIO_LIMITE_MS = 4000;
 
 /** The remembered user and the purchase-origin rows, in the device database file. */
 export class UsuarioSql extends ZelvoStore {
@@ -16,44 +24,45 @@ export class UsuarioSql extends ZelvoStore {
     return UsuarioSql._db;
   }
 
-  /** The remembered user; any failure reads as no user, so the app goes on as a guest. */
-  async getUsuario(): Promise<Usuario | undefined> {
+  /**
+   * The remembered user; any failure reads as no user, so the app goes on as a guest. A store that
+   * has not opened within `limiteMs` counts as failed (the opening goes on for later uses).
+   */
+  async getUsuario(limiteMs = USUARIO_LIMITE_MS): Promise<Usuario | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limite = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`the local store did not open within ${limiteMs} ms`)),
+        limiteMs,
+      );
+    });
     try {
-      const db = await this.db;
-      const rows = await db.query("SELECT * FROM UsuarioSql");
-      const first = rows[0];
+      const db: LocalTables = await Promise.race([this.db, limite]);
+      const first = (await db.usuarios())[0];
       return first === undefined ? undefined : Usuario.fromJson2(first);
     } catch (error) {
-      console.debug("getUsuario failed", error);
+      debugLog(`getUsuario failed: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
   async nuevoUsusario(usuario: Usuario): Promise<void> {
     await this.recovering("nuevoUsusario", async (db) => {
-      await db.insert("UsuarioSql", usuarioRow(usuario));
+      await db.insertUsuario(usuarioRow(usuario));
     });
   }
 
   async deleteUsuario(): Promise<void> {
     await this.recovering("deleteUsuario", async (db) => {
-      const { changes } = await db.execute("delete FROM UsuarioSql");
-      console.debug("UsuarioSql rows deleted:", changes);
+      console.debug("UsuarioSql rows deleted:", await db.deleteUsuarios());
     });
   }
 
   async nuevRCompra(idProducto: number, rcompraId: number): Promise<void> {
     await this.recovering("nuevRCompra", async (db) => {
-      const found = await db.query("Select * from RComplaDetalle where RcompraId=? and idProducto=?", [
-        rcompraId,
-        idProducto,
-      ]);
-      if (found.length === 0) {
-        await db.execute("insert into RComplaDetalle(idProducto,RcompraId) values(?,?)", [
-          idProducto,
-          rcompraId,
-        ]);
-      }
+      await db.insertOrigenUnaVez(idProducto, rcompraId);
     });
   }
 
@@ -64,7 +73,7 @@ export class UsuarioSql extends ZelvoStore {
 
   async deleteRcompraall(): Promise<void> {
     await this.recovering("deleteRcompraall", async (db) => {
-      await db.execute("delete  FROM RComplaDetalle");
+      await db.deleteOrigenes();
     });
   }
 }

@@ -27,8 +27,8 @@ class CapacitorOnFirstUse implements SqliteOpener {
 }
 
 /**
- * The opener of the app's database file. The device and the browser both go through the Capacitor
- * plugin (jeep-sqlite in the browser); Node tests provide a better-sqlite3 opener instead.
+ * The opener of the app's database file on the device (the Capacitor plugin); Node tests provide a
+ * better-sqlite3 opener instead. The browser keeps its rows in IndexedDB and opens no file.
  */
 export const SQLITE_OPENER = serviceKey<SqliteOpener>("sqliteOpener", () => new CapacitorOnFirstUse());
 

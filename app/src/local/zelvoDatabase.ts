@@ -1,16 +1,14 @@
+import { Capacitor } from "@capacitor/core";
+import { debugLog } from "../context/log";
+import { openIndexedDbTables } from "./IndexedDbTables";
+import { importarAlmacenAnterior } from "./importarAlmacenAnterior";
+import type { LocalTables } from "./LocalTables";
 import { joinPath } from "./sqliteCommon";
 import type { SqliteDb } from "./SqliteDb";
+import { SqliteTables } from "./SqliteTables";
+import { DATABASE_FILE, DATABASE_VERSION, SCHEMA_STATEMENTS } from "./schema";
+import { appServices, serviceKey } from "../context/ServiceRegistry";
 import { getSqliteOpener } from "./sqliteOpener";
-
-export const DATABASE_FILE = "ZelvoDB.db";
-export const DATABASE_VERSION = 1;
-
-// Kept character for character, double blanks included: existing files were created from this text.
-export const SCHEMA_STATEMENTS = [
-  "CREATE TABLE UsuarioSql (accessFailedCount INTEGER,activo INTEGER,codigo INTEGER,concurrencyStamp TEXT,direccion TEXT,email TEXT,emailConfirmed INTEGER,id TEXT,lockoutEnabled  INTEGER,lockoutEnd TEXT,nivel INTEGER,nombre TEXT,normalizedEmail TEXT,normalizedUserName TEXT,passwordHash TEXT,phoneNumber TEXT,phoneNumberConfirmed INTEGER,rnc TEXT,securityStamp TEXT,sucursalId INTEGER,twoFactorEnabled INTEGER,userName TEXT,zempacId INTEGER,almacenId INTEGER,lat REAL,lng REAL)",
-  "CREATE TABLE Detallecomprasql (id INTEGER,codigo INTEGER,oCompraid INTEGER,productoid INTEGER,productoNombre TEXT,productoCantidad INTEGER,politicaId INTEGER,politicaDetalleId INTEGER,ofertaCantidad  INTEGER,productoPrecio REAL,impuesto INTEGER,montoImpuesto REAL,total REAL,unidadVenta TEXT,controlado INTEGER,tratamiento INTEGER,descuento REAL,descuentomonto REAL,imagen TEXT,codigoBarra TEXT)",
-  "CREATE TABLE RComplaDetalle (idProducto INTEGER,rcompraId INTEGER)",
-] as const;
 
 /** The creation step both store classes give the opener; a failed third table does not stop creation. */
 export async function createSchema(db: SqliteDb): Promise<void> {
@@ -34,12 +32,35 @@ export async function openDatabaseFile(
 }
 
 /**
- * The recovery step after a failed statement: it only reopens the file (the handle is not kept) and
- * deletes nothing. Callers start it without waiting, so it never rejects.
+ * Where the tables live: the browser keeps them in IndexedDB, so no database engine is downloaded;
+ * the device (and Node, which has no window) keeps the SQLite file. Tests provide either.
  */
-export async function reopenDatabaseFile(createDatabase: () => Promise<SqliteDb>): Promise<void> {
+export const LOCAL_STORE_KIND = serviceKey<"sqlite" | "indexeddb">("localStoreKind", () =>
+  Capacitor.isNativePlatform() || typeof window === "undefined" ? "sqlite" : "indexeddb",
+);
+
+function usesBrowserStore(): boolean {
+  return appServices.get(LOCAL_STORE_KIND) === "indexeddb";
+}
+
+/** The browser's store, with the earlier browser store's rows brought over on its first opening. */
+export async function openBrowserTables(): Promise<LocalTables> {
+  const tables = await openIndexedDbTables();
   try {
-    await getSqliteOpener().databasesPath();
+    await importarAlmacenAnterior(tables);
+  } catch (error) {
+    debugLog(`importing the earlier browser store failed: ${String(error)}`);
+  }
+  return tables;
+}
+
+/**
+ * The recovery step after a failed statement: it only reopens the store (the handle is not kept)
+ * and deletes nothing. Callers start it without waiting, so it never rejects.
+ */
+export async function reopenDatabaseFile(createDatabase: () => Promise<LocalTables>): Promise<void> {
+  try {
+    if (!usesBrowserStore()) await getSqliteOpener().databasesPath();
     void createDatabase().catch((error: unknown) => console.debug("Reopening the database failed", error));
   } catch (error) {
     console.debug("Reopening the database failed", error);
@@ -51,10 +72,10 @@ export async function reopenDatabaseFile(createDatabase: () => Promise<SqliteDb>
  * instead of each opening the file; a failed opening is not kept, so the next use tries again.
  */
 export class DatabaseHandle {
-  private handle: SqliteDb | undefined;
-  private opening: Promise<SqliteDb> | undefined;
+  private handle: LocalTables | undefined;
+  private opening: Promise<LocalTables> | undefined;
 
-  get(createDatabase: () => Promise<SqliteDb>): Promise<SqliteDb> {
+  get(createDatabase: () => Promise<LocalTables>): Promise<LocalTables> {
     if (this.handle) return Promise.resolve(this.handle);
     this.opening ??= createDatabase().then(
       (db) => {
@@ -79,13 +100,14 @@ export abstract class ZelvoStore {
   protected abstract handle(): DatabaseHandle;
 
   /** The open handle; opened on first use, shared by all later uses. */
-  get db(): Promise<SqliteDb> {
+  get db(): Promise<LocalTables> {
     return this.handle().get(() => this.createDatabase());
   }
 
-  /** A newly opened handle of the file; the file and its schema are created when missing. */
-  createDatabase(): Promise<SqliteDb> {
-    return openDatabaseFile((db, version) => this.populateDb(db, version));
+  /** A newly opened handle of the store; the file (or browser store) and its tables are created when missing. */
+  async createDatabase(): Promise<LocalTables> {
+    if (usesBrowserStore()) return openBrowserTables();
+    return SqliteTables.of(await openDatabaseFile((db, version) => this.populateDb(db, version)));
   }
 
   async populateDb(db: SqliteDb, _version: number): Promise<void> {
@@ -97,7 +119,7 @@ export abstract class ZelvoStore {
   }
 
   /** Runs a write; a failure starts the recovery step without waiting and completes normally. */
-  protected async recovering(what: string, work: (db: SqliteDb) => Promise<void>): Promise<void> {
+  protected async recovering(what: string, work: (db: LocalTables) => Promise<void>): Promise<void> {
     try {
       await work(await this.db);
     } catch (error) {

@@ -2,7 +2,6 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { IonSpinner } from "@ionic/react";
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { Lifecycle } from "../components/Lifecycle";
 import { NavigatorContext, PageActiveContext } from "../components/NavigatorContext";
 import { NavStack, type StackEntry } from "./NavStack";
 import type { Route } from "../context/Route";
@@ -13,7 +12,7 @@ const ANIMATION_FALLBACK_MS = 450;
 function PageFallback(): React.JSX.Element {
   return (
     <div className="ion-page zelvo-page-fallback">
-      <IonSpinner name="circular" color="primary" />
+      <IonSpinner name="circular" color="primary" aria-label="Cargando" />
     </div>
   );
 }
@@ -59,9 +58,7 @@ function StackPage({ entry, stack, top, visible, depth, render }: StackPageProps
       }}
     >
       <PageActiveContext.Provider value={top}>
-        <Suspense fallback={<PageFallback />}>
-          <Lifecycle active={top}>{render(entry.route)}</Lifecycle>
-        </Suspense>
+        <Suspense fallback={<PageFallback />}>{render(entry.route)}</Suspense>
       </PageActiveContext.Provider>
     </div>
   );

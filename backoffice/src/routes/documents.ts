@@ -66,30 +66,29 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return versioned(reply, doc);
   });
 
-  app.put<{ Params: DocParams }>("/:collection/:id", async (request, reply) => {
-    const { collection, id } = request.params;
-    const problem = addressError(collection, id);
-    if (problem !== null) return refuse(reply, ...problem);
-    const data = bodyObject(request.body);
-    if (data === null) return refuse(reply, 400, "El cuerpo debe ser un objeto JSON");
-    const expected = expectedVersion(request);
-    if (expected === "bad")
-      return refuse(reply, 400, 'If-Match debe ser una versión entre comillas, como "3"');
-    return conditional(reply, () => ctx.hub.set(collection, id, data, expected));
-  });
-
-  app.patch<{ Params: DocParams }>("/:collection/:id", async (request, reply) => {
-    const { collection, id } = request.params;
-    const problem = addressError(collection, id);
-    if (problem !== null) return refuse(reply, ...problem);
-    const fields = bodyObject(request.body);
-    if (fields === null) return refuse(reply, 400, "El cuerpo debe ser un objeto JSON");
-    const expected = expectedVersion(request);
-    if (expected === "bad")
-      return refuse(reply, 400, 'If-Match debe ser una versión entre comillas, como "3"');
-    const answer = conditional(reply, () => ctx.hub.update(collection, id, fields, expected));
-    return answer ?? refuse(reply, 404, "Documento no encontrado");
-  });
+  /** PUT and PATCH: the same checks, then the write, conditional when an If-Match names a version. */
+  const writeRoute =
+    (write: (collection: string, id: string, body: DocumentData, expected?: number) => Versioned | null) =>
+    async (request: FastifyRequest<{ Params: DocParams }>, reply: FastifyReply) => {
+      const { collection, id } = request.params;
+      const problem = addressError(collection, id);
+      if (problem !== null) return refuse(reply, ...problem);
+      const body = bodyObject(request.body);
+      if (body === null) return refuse(reply, 400, "El cuerpo debe ser un objeto JSON");
+      const expected = expectedVersion(request);
+      if (expected === "bad")
+        return refuse(reply, 400, 'If-Match debe ser una versión entre comillas, como "3"');
+      const answer = conditional(reply, () => write(collection, id, body, expected));
+      return answer ?? refuse(reply, 404, "Documento no encontrado");
+    };
+  app.put<{ Params: DocParams }>(
+    "/:collection/:id",
+    writeRoute((collection, id, data, expected) => ctx.hub.set(collection, id, data, expected)),
+  );
+  app.patch<{ Params: DocParams }>(
+    "/:collection/:id",
+    writeRoute((collection, id, fields, expected) => ctx.hub.update(collection, id, fields, expected)),
+  );
 
   app.get<{ Querystring: Record<string, unknown> }>(
     "/listen",

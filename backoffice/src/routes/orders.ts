@@ -30,9 +30,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // One query along the customer's index: each order with its stored line texts, newest first.
+  // The record's last key is a number, so trimming "}" opens exactly the record for "detalle".
   const history = db.prepare(
     `SELECT '[' || coalesce(group_concat(orden, ',' ORDER BY fecha DESC, id DESC), '') || ']' AS text FROM (` +
-      `SELECT o.fecha, o.id, substr(${ORDEN_JSON_SQL}, 1, length(${ORDEN_JSON_SQL}) - 1) || ',"detalle":[' || ` +
+      `SELECT o.fecha, o.id, rtrim(${ORDEN_JSON_SQL}, '}') || ',"detalle":[' || ` +
       "coalesce((SELECT group_concat(d.data, ',' ORDER BY d.linea) FROM orden_detalle d WHERE d.orden_id = o.id), '') " +
       "|| ']}' AS orden FROM ordenes o WHERE o.cliente_id = ?)",
   );

@@ -71,20 +71,13 @@ export function planOrders(
 
 type Quantities = [productId: number, cantidad: number, step?: OrderLine["step"]];
 
-/** Fixed orders (no draw of the PRNG, so the rest of the seed stays as it was). */
-function repeatOrders(
-  now: Date,
-  product: (id: number) => SeedProduct,
-  priceAt: PriceAt,
-  demo: Customer,
-): SeedOrder[] {
-  const step = (politica: number, nir: number, oferta: number, descuento = 0) => ({
-    politica,
-    nir,
-    oferta,
-    descuento,
-  });
-  const plans: [pedidoNumero: number, estatusId: number, days: number, lines: Quantities[]][] = [
+function step(politica: number, nir: number, oferta: number, descuento = 0): OrderLine["step"] {
+  return { politica, nir, oferta, descuento };
+}
+
+/** Orders worth repeating: pedidoNumero, state, days ago, lines (product, quantity, policy step). */
+const REPEAT_PLANS: readonly [pedidoNumero: number, estatusId: number, days: number, lines: Quantities[]][] =
+  [
     [
       REPEAT_ORDERS.variasLineas,
       2,
@@ -139,7 +132,15 @@ function repeatOrders(
       ],
     ],
   ];
-  return plans.map(([pedidoNumero, estatusId, days, lines]) => ({
+
+/** Fixed orders (no draw of the PRNG, so the rest of the seed stays as it was). */
+function repeatOrders(
+  now: Date,
+  product: (id: number) => SeedProduct,
+  priceAt: PriceAt,
+  demo: Customer,
+): SeedOrder[] {
+  return REPEAT_PLANS.map(([pedidoNumero, estatusId, days, lines]) => ({
     fecha: localIso(daysBefore(now, days, 10, 30)),
     customer: demo,
     estatusId,

@@ -1,8 +1,8 @@
 import { IonButton } from "@ionic/react";
 import { IonCard } from "../../ionic/IonCard";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { formatCurrency, formatFecha } from "../../components/formats";
-import { LoadingLayer } from "../../components/LoadingLayer";
+import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { DevolucionesModel } from "../../records/DevolucionesModel";
 import type { ListadoDeReciboModel } from "../../records/ListadoDeReciboModel";
@@ -54,20 +54,14 @@ function Documentos({
   const [inicio] = useState(() => new Date());
   const [desde, setDesde] = useState(inicio);
   const [hasta, setHasta] = useState(inicio);
-  const [cargando, setCargando] = useState(false);
   const [editando, setEditando] = useState<Limite | undefined>(undefined);
-  const viva = useRef(true);
-  useEffect(() => {
-    viva.current = true;
-    return () => {
-      viva.current = false;
-    };
-  }, []);
+  // The search turns the layer on itself: a range over the limit is refused without a wait.
+  const { cargar } = useCarga({ capa: false });
 
   const buscar = (): void => {
-    void buscarDocumentos(tipo, desde, hasta, ctx.holders.usuarioLogin.usuariologiado, ctx, (c) => {
-      if (viva.current) setCargando(c);
-    });
+    void cargar((p) =>
+      buscarDocumentos(tipo, desde, hasta, ctx.holders.usuarioLogin.usuariologiado, ctx, p.capa),
+    );
   };
 
   return (
@@ -101,7 +95,6 @@ function Documentos({
         onElegida={(f) => (editando === "hasta" ? setHasta(f) : setDesde(f))}
         onCerrado={() => setEditando(undefined)}
       />
-      <LoadingLayer show={cargando} />
     </div>
   );
 }

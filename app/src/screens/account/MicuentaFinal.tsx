@@ -56,7 +56,6 @@ export function MicuentaFinal(_props: Record<string, never>): React.JSX.Element 
         </IonToolbar>
         <IonToolbar color="primary" className="cuenta-tabs">
           <IonSegment
-            scrollable
             value={String(actual)}
             onIonChange={(e) => {
               const i = Number(e.detail.value);
@@ -69,9 +68,10 @@ export function MicuentaFinal(_props: Record<string, never>): React.JSX.Element 
                 key={t.nombre}
                 value={String(i)}
                 layout="icon-top"
+                aria-label={t.nombre}
                 data-testid={`cuenta-tab-${i}`}
               >
-                <IonIcon icon={t.icono} />
+                <IonIcon icon={t.icono} aria-hidden="true" />
                 <IonLabel>{t.nombre}</IonLabel>
               </IonSegmentButton>
             ))}

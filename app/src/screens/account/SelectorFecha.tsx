@@ -23,7 +23,7 @@ export function SelectorFecha({
   onCerrado: () => void;
 }): React.JSX.Element {
   return (
-    <IonModal isOpen={abierto} onDidDismiss={onCerrado} className="cuenta-fecha-modal">
+    <IonModal isOpen={abierto} onDidDismiss={onCerrado} className="cuenta-fecha-modal" aria-label={titulo}>
       {abierto ? (
         <IonDatetime
           presentation="date"

@@ -9,7 +9,6 @@ import { CargandoWidget } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import type { Productos } from "../../records/Productos";
-import { setCargandoBlo } from "../../state/holders";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "../../components/BotonAtras";
 import { BarraBusqueda, useBusquedaProductos } from "./busqueda";
@@ -33,11 +32,7 @@ export function ConsultarProductos({
   const [campo, setCampo] = useState(texto ?? "");
   const [teclado, setTeclado] = useState(false);
   const metodos = useRef<MetodosGenerales | null>(null);
-  const { productos, buscar, escanear } = useBusquedaProductos(
-    ctx,
-    (on) => setCargandoBlo(holders, on),
-    lista,
-  );
+  const { productos, buscar, escanear } = useBusquedaProductos(ctx, true, lista);
 
   const buscarProdcut = (): void => {
     if (campo.trim() === "") return;

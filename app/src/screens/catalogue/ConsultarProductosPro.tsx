@@ -2,7 +2,6 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import { IonIcon } from "../../ionic/IonIcon";
 import { barcodeOutline, informationCircleOutline } from "ionicons/icons";
 import { useState } from "react";
-import { LoadingLayer } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "../../components/BotonAtras";
@@ -18,8 +17,7 @@ export function ConsultarProductosPro(_props: Record<string, never>): React.JSX.
   useHolder(holders.usuarioLogin);
   const ctx = useScreenContext();
   const [campo, setCampoEstado] = useState(txtbuscar.text);
-  const [cargando, setCargandoLocal] = useState(false);
-  const { productos, buscar, escanear } = useBusquedaProductos(ctx, setCargandoLocal, undefined);
+  const { productos, buscar, escanear } = useBusquedaProductos(ctx, false, undefined);
 
   const setCampo = (t: string): void => {
     txtbuscar.text = t;
@@ -56,7 +54,6 @@ export function ConsultarProductosPro(_props: Record<string, never>): React.JSX.
           <FilasProductos productos={productos} testId="lista-precios" />
         </div>
       </IonContent>
-      <LoadingLayer show={cargando} />
     </IonPage>
   );
 }

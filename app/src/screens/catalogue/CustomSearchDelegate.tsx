@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } fro
 import { IonIcon } from "../../ionic/IonIcon";
 import { close } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { PRODUCTOS_API } from "../../services/clients";
 import { useHolder, useHolders } from "../../state/HoldersContext";
@@ -20,16 +21,12 @@ export function CustomSearchDelegate(_props: Record<string, never>): React.JSX.E
   const [query, setQuery] = useState("");
   const [resultado, setResultado] = useState<Resultado>("sugerencias");
   const ultimaConsulta = useRef("");
-  const vivo = useRef(true);
   const campo = useRef<HTMLInputElement>(null);
+  const { cargar } = useCarga();
 
   useEffect(() => {
-    vivo.current = true;
     const t = setTimeout(() => campo.current?.focus(), 150);
-    return () => {
-      vivo.current = false;
-      clearTimeout(t);
-    };
+    return () => clearTimeout(t);
   }, []);
 
   const enviar = (): void => {
@@ -44,12 +41,11 @@ export function CustomSearchDelegate(_props: Record<string, never>): React.JSX.E
     }
     setResultado("buscando");
     const u = ctx.holders.usuarioLogin.usuariologiado;
-    ctx.services
-      .get(PRODUCTOS_API)
-      .listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, q)
-      .then((lista) => {
-        // The customer may have gone back meanwhile: then there is no page to close.
-        if (!vivo.current) return;
+    // The customer may have gone back meanwhile: then the answer has no page to close.
+    void cargar(
+      () =>
+        ctx.services.get(PRODUCTOS_API).listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, q),
+      (lista) => {
         if (q !== "") ultimaConsulta.current = q;
         ctx.navigator.replace({
           screen: "ConsultarProductos",
@@ -58,8 +54,8 @@ export function CustomSearchDelegate(_props: Record<string, never>): React.JSX.E
           modo: 1,
         });
         setQuery("");
-      })
-      .catch((error: unknown) => console.debug("busqueda:", error));
+      },
+    );
   };
 
   return (

@@ -39,6 +39,46 @@ export const odertasApi = (): OfertasApiFinal => appServices.get(OFERTAS_API);
 // Kept for the whole run, like the news themselves: an empty answer waits out the pause.
 const reintentoNoticias = new Reintento();
 
+/** The home's two answers asked for at start-up, each taken by the page's first request of it. */
+const adelantadas: { noticias?: Promise<Noticias[]>; ofertas?: Promise<Ofertas[]> } = {};
+
+/** Asks for the news and the offers at once: they do not depend on the user being read meanwhile. */
+export function precargarInicio(): void {
+  adelantadas.noticias ??= noticiasApi()
+    .listadehistoria()
+    .then((lista) => {
+      // The banner's first picture is the largest thing on the first screen: fetch it with the list.
+      const primera = lista[0]?.imagenUrl;
+      if (primera) new Image().src = primera;
+      return lista;
+    });
+  adelantadas.ofertas ??= odertasApi().listaOfertasWeb();
+}
+
+function tomarAdelantada<K extends keyof typeof adelantadas>(k: K): (typeof adelantadas)[K] {
+  const p = adelantadas[k];
+  adelantadas[k] = undefined;
+  return p;
+}
+
+/**
+ * The first news picture, at the banner's size, while the carousel loads: the customer's first
+ * picture is a real one, and nothing moves when the carousel takes its place.
+ */
+function PrimeraNoticia({ noticia }: { noticia: Noticias | undefined }): React.JSX.Element {
+  const url = noticia?.imagenUrl;
+  return (
+    <img
+      className="zv-holder"
+      src={url ? url : HOLDER_IMAGE}
+      width={700}
+      height={300}
+      alt=""
+      fetchPriority="high"
+    />
+  );
+}
+
 /** What the page keeps between builds, outside React's state. */
 class PaginaInicio {
   readonly servicios: Servicios = crearServicios();
@@ -47,15 +87,20 @@ class PaginaInicio {
   readonly reintentoOfertas = new Reintento();
 
   /** "Agregar": the offer's own step, in one tap. */
-  async agregar(ctx: ScreenContext, u: Usuario, oferta: Ofertas, quitarCapa: () => void): Promise<void> {
+  async agregar(
+    ctx: ScreenContext,
+    u: Usuario,
+    oferta: Ofertas,
+    capa: (mostrar: boolean) => void,
+  ): Promise<void> {
     if (await productoEnCarrito(u.id ?? "", oferta.productoId)) {
-      quitarCapa();
+      capa(false);
       ctx.showAlertModal(MSG_EN_CARRITO);
       return;
     }
     try {
       const revisada = revisarOferta(await pedirOferta(this.servicios, u, oferta.productoId));
-      quitarCapa();
+      capa(false);
       if ("mensaje" in revisada) {
         ctx.showAlertModal(revisada.mensaje);
         return;
@@ -90,7 +135,7 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
     if (ofertas.length > 0) return;
     if (_listNoti.length === 0) {
       void cargarNoticias(
-        () => noticiasApi().listadehistoria(),
+        () => tomarAdelantada("noticias") ?? noticiasApi().listadehistoria(),
         (lista) => {
           _listNoti = [...lista];
           setNoticiasVersion((v) => v + 1);
@@ -98,7 +143,7 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
       );
     }
     void cargarOfertas(
-      () => odertasApi().listaOfertasWeb(),
+      () => tomarAdelantada("ofertas") ?? odertasApi().listaOfertasWeb(),
       (lista) => setOfertas([...lista]),
     );
   }, [pagina, ctx, ofertas.length, cambios, cargarNoticias, cargarOfertas]);
@@ -109,7 +154,7 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
       pagina.snackBarPage.showSnackBar(ctx, MSG_SESION);
       return;
     }
-    void agregado.cargar(({ quitarCapa }) => pagina.agregar(ctx, u, o, quitarCapa));
+    void agregado.cargar((p) => pagina.agregar(ctx, u, o, p.capa));
   };
 
   return (
@@ -118,12 +163,10 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
         <div className="zv-home" data-testid="inicio">
           <div className="zv-banner">
             {_listNoti.length > 0 ? (
-              <Suspense fallback={<img className="zv-holder" src={HOLDER_IMAGE} alt="" />}>
+              <Suspense fallback={<PrimeraNoticia noticia={_listNoti[0]} />}>
                 <NoticiasCarrusel noticias={_listNoti} />
               </Suspense>
-            ) : (
-              <img className="zv-holder" src={HOLDER_IMAGE} alt="" />
-            )}
+            ) : null}
           </div>
           <h2 className="zv-encabezado">Aprovecha estas ofertas</h2>
           <div className="zv-grid-ofertas" data-testid="ofertas-inicio">

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/rea
 import { IonIcon } from "../../ionic/IonIcon";
 import { list as listIcon } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { LoadingLayer } from "../../components/LoadingLayer";
+import { useCarga } from "../../components/useCarga";
 import type { Productos } from "../../records/Productos";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "../../components/BotonAtras";
@@ -16,29 +16,16 @@ export function NuevosProductos(_props: Record<string, never>): React.JSX.Elemen
   const usuario = useHolder(holders.usuarioLogin);
   const api = useService(PRODUCTOS_API);
   const [productos, setProductos] = useState<Productos[] | undefined>([]);
-  const [cargando, setCargando] = useState(true);
   const pedido = useRef(false);
+  const { cargar } = useCarga();
 
   // Once per opening: an answer that is not 200 is not asked again while the screen is open.
   useEffect(() => {
-    if (pedido.current) return undefined;
+    if (pedido.current) return;
     pedido.current = true;
-    let vivo = true;
     const u = usuario.usuariologiado;
-    void api
-      .productosNuevos(u?.sucursalId, u?.almacenId)
-      .then((lista) => {
-        if (vivo) setProductos(lista);
-      })
-      .finally(() => {
-        if (vivo) setCargando(false);
-      });
-    return () => {
-      vivo = false;
-      // A remount (as in development's double effects) must be able to ask again.
-      pedido.current = false;
-    };
-  }, [api, usuario]);
+    void cargar(() => api.productosNuevos(u?.sucursalId, u?.almacenId), setProductos);
+  }, [cargar, api, usuario]);
 
   return (
     <IonPage data-testid="nuevos-productos">
@@ -58,7 +45,6 @@ export function NuevosProductos(_props: Record<string, never>): React.JSX.Elemen
           </div>
         )}
       </IonContent>
-      <LoadingLayer show={cargando} />
     </IonPage>
   );
 }

@@ -2,7 +2,8 @@ import { IonContent, IonPage, type InfiniteScrollCustomEvent } from "@ionic/reac
 import { IonInfiniteScroll } from "../../ionic/IonInfiniteScroll";
 import { useEffect, useRef, useState } from "react";
 import { ComponenteWidget, type LoadState } from "../../components/ComponenteWidget";
-import { LoadingLayer } from "../../components/LoadingLayer";
+import { useCarga } from "../../components/useCarga";
+import { debugLog } from "../../context/log";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { PoliticaNewModel } from "../../records/PoliticaNewModel";
 import type { ListaOfertas } from "../../state/holders";
@@ -14,13 +15,6 @@ import { useService } from "../../components/ServicesContext";
 
 /** Kept for the whole run, like the offers themselves in their holder. */
 export const paginas = { valor: 1, primeraPedida: false };
-
-/** A cell is as wide as half the screen and as tall as its width × height / 0.95 / width of the screen. */
-function proporcion(): string {
-  const w = window.innerWidth || 390;
-  const h = window.innerHeight || 844;
-  return `${w} / ${h / 0.95}`;
-}
 
 /** Pages are appended in place, then the listeners are told. */
 function anexarPagina(h: ListaOfertas, lista: readonly PoliticaNewModel[]): void {
@@ -38,7 +32,10 @@ function primeraPagina(h: ListaOfertas, lista: PoliticaNewModel[] | undefined): 
 /** How far a finger must pull the list's end up before letting go loads the next page. */
 const UMBRAL_TIRON = 60;
 
-/** The pull-up at the end of the list, and the one page request allowed at a time. */
+/**
+ * The pull-up at the end of the list, and the one page request it lets through at a time:
+ * the list's own hold-back, which shows in its footer rather than under the loading layer.
+ */
 class Tiron {
   private scroll: HTMLElement | undefined;
   private ocupado = false;
@@ -91,7 +88,7 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
   useHolder(holders.validarEstadoProducto);
   const ctx = useScreenContext();
   const api = useService(POLITICA_API);
-  const [cargando, setCargando] = useState(() => paginas.valor === 1 && !paginas.primeraPedida);
+  const { cargar: cargarPrimera } = useCarga();
   const [pie, setPie] = useState<LoadState>("idle");
   const [tiron] = useState(() => new Tiron());
   const contenido = useRef<HTMLIonContentElement>(null);
@@ -103,15 +100,17 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
   useEffect(() => {
     if (paginas.valor !== 1 || paginas.primeraPedida) return;
     paginas.primeraPedida = true;
-    api
-      .listaOfertasLista(ctx, 1)
-      .then((lista) => {
+    void cargarPrimera(
+      () => api.listaOfertasLista(ctx, 1),
+      (lista) => {
         primeraPagina(holders.listaOfertas, lista);
         holders.validarEstadoProducto.setValidarEstado(true);
-      })
-      .catch((error: unknown) => console.debug("ofertas pagina 1:", error))
-      .finally(() => setCargando(false));
-  }, [api, ctx, holders]);
+      },
+    ).then((llego) => {
+      // An answer dropped (the tab went, the customer changed) lets a later build ask again.
+      if (!llego && paginas.valor === 1) paginas.primeraPedida = false;
+    });
+  }, [api, ctx, holders, cargarPrimera]);
 
   const cargarMas = async (): Promise<void> => {
     if (!tiron.tomar()) return;
@@ -123,7 +122,7 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
       if (lista) anexarPagina(holders.listaOfertas, lista);
       holders.validarEstadoProducto.setValidarEstado(true);
     } catch (error) {
-      console.debug("ofertas:", error);
+      debugLog(`ofertas: ${String(error)}`);
     } finally {
       tiron.liberar();
       setPie("idle");
@@ -135,7 +134,6 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
   };
 
   const ofertas = listaOfertas.ofertasLista ?? [];
-  const ratio = proporcion();
   return (
     <IonPage data-testid="ofertas-tab">
       <IonContent
@@ -156,7 +154,7 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
             <div
               key={`${entrada.id ?? "o"}-${entrada.politicaDetalle ?? ""}-${i}`}
               className="zv-celda"
-              style={{ aspectRatio: ratio, animationDelay: `${(i % 12) * 45}ms` }}
+              style={{ animationDelay: `${(i % 12) * 45}ms` }}
             >
               <ProductosOfertas entrada={entrada} />
             </div>
@@ -167,7 +165,6 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
           <div style={{ height: 1 }} />
         </IonInfiniteScroll>
       </IonContent>
-      <LoadingLayer show={cargando} />
     </IonPage>
   );
 }

@@ -1,5 +1,8 @@
 import { IonModal } from "../../ionic/IonModal";
-import { useRef, useState } from "react";
+import { IonSpinner } from "@ionic/react";
+import { useState } from "react";
+import { useCarga } from "../../components/useCarga";
+import { debugLog } from "../../context/log";
 import type { PoliticaDetalles } from "../../records/PoliticaDetalles";
 import { decimalText, entero } from "./catalogueText";
 import "./ofertas.css";
@@ -18,25 +21,31 @@ export function PasosDialogo({
   onCerrado: () => void;
 }): React.JSX.Element {
   const [open, setOpen] = useState(true);
-  const ocupado = useRef(false);
+  // One step at a time: a second tap while the first is fetched would add twice. The
+  // dialog sits above the loading layer, so it shows its own progress.
+  const { cargar, cargando } = useCarga({ capa: false });
   const cerrar = (): void => setOpen(false);
   const elegir = (i: number): void => {
-    // One step at a time: a second tap while the first is fetched would add twice.
-    if (ocupado.current) return;
-    ocupado.current = true;
-    onFila(i, cerrar)
-      .catch((error: unknown) => {
-        console.debug("paso:", error);
+    void cargar(() =>
+      onFila(i, cerrar).catch((error: unknown) => {
+        debugLog(`paso: ${String(error)}`);
         cerrar();
-      })
-      .finally(() => {
-        ocupado.current = false;
-      });
+      }),
+    );
   };
   return (
-    <IonModal isOpen={open} className="zv-dialog zv-pasos" backdropDismiss={false} onDidDismiss={onCerrado}>
-      <div className="zv-pasos-caja" role="dialog" aria-label="Ofertas">
+    <IonModal
+      isOpen={open}
+      className="zv-dialog zv-pasos"
+      backdropDismiss={false}
+      onDidDismiss={onCerrado}
+      aria-label="Ofertas"
+    >
+      <div className="zv-pasos-caja" aria-busy={cargando}>
         <h2 className="zv-pasos-titulo">{"Cantidad   Ofertas     Descuento"}</h2>
+        {cargando && (
+          <IonSpinner className="zv-pasos-espera" name="dots" color="primary" aria-label="Cargando" />
+        )}
         <div className="zv-pasos-lista">
           {lineas.map((l, i) => (
             <button type="button" key={i} className="zv-paso" data-testid="paso" onClick={() => elegir(i)}>

@@ -7,7 +7,7 @@ import { FotoFila } from "./ProductoImagen";
 import "./catalogue.css";
 
 const ICONO = { alta: checkmarkCircle, baja: warning, agotada: removeCircle } as const;
-const ETIQUETA = { alta: "Disponible", baja: "Pocas unidades", agotada: "Agotado" } as const;
+const ETIQUETA = { alta: "Disponible", baja: "Pocas unidades", agotada: "Sin existencia" } as const;
 
 /**
  * Green check above 10 in stock, yellow warning above 0, red otherwise. Drawn as a
@@ -66,7 +66,12 @@ export function ProductoFila({
         {conFoto && <FotoFila codigoBarra={producto.codigoBarra} />}
         <Datos producto={producto} />
         {onAgregar && (
-          <button type="button" className="zv-mas" aria-label="Agregar" onClick={() => onAgregar(producto)}>
+          <button
+            type="button"
+            className="zv-mas"
+            aria-label={`Agregar ${(producto.nombre ?? "").trim()}`.trim()}
+            onClick={() => onAgregar(producto)}
+          >
             +
           </button>
         )}
@@ -76,8 +81,8 @@ export function ProductoFila({
 }
 
 /** Row heights: with the picture and "+", and the read-only rows. */
-export const ALTO_FILA_PRODUCTO = 78;
-export const ALTO_FILA_PRECIO = 62;
+export const ALTO_FILA_PRODUCTO = 92;
+export const ALTO_FILA_PRECIO = 76;
 
 /** A windowed list of product rows, smooth with thousands of them. */
 export function FilasProductos({
@@ -94,6 +99,7 @@ export function FilasProductos({
     <ListaVirtual
       className="zv-lista"
       testId={testId}
+      etiqueta="Productos"
       items={productos}
       alto={conFoto ? ALTO_FILA_PRODUCTO : ALTO_FILA_PRECIO}
       clave={(p, i) => `${p.id ?? "p"}-${i}`}

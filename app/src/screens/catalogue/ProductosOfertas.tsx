@@ -2,6 +2,7 @@ import { createElement, useRef } from "react";
 import { clienteFirmado } from "../../records/Usuario";
 import { SnackBarPage } from "../../components/alerts";
 import { showOverlay } from "../../components/overlays";
+import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { ScreenContext } from "../../context/ScreenContext";
 import type { PoliticaCombinada } from "../../records/PoliticaCombinada";
@@ -120,28 +121,43 @@ export function ProductosOfertas({ entrada }: { entrada: PoliticaNewModel }): Re
   useHolder(holders.cargandoBlo);
   const ctx = useScreenContext();
   const tarjeta = useRef<Tarjeta | null>(null);
+  const nombre = (entrada.nombre ?? "").trim();
   const t = (): Tarjeta =>
     (tarjeta.current ??= {
       snackBarPage: new SnackBarPage(),
       servicios: crearServicios(),
       politicaActual: new PoliticaModel(),
     });
+  // Both actions are one request of the card: a second tap on either does nothing meanwhile.
+  const { cargar, cargando } = useCarga();
   const accion = (f: (t: Tarjeta, ctx: ScreenContext, e: PoliticaNewModel) => Promise<void>) => () => {
-    f(t(), ctx, entrada).catch((error: unknown) => console.debug("oferta:", error));
+    void cargar(() => f(t(), ctx, entrada));
   };
   return (
-    <div className="zv-tarjeta" data-testid="tarjeta-oferta">
-      <ProductoImagen codigoBarra={entrada.codigoBarra} width={150} height={150} />
-      <span className="zv-tarjeta-nombre">{(entrada.nombre ?? "").trim()}</span>
+    <div className="zv-tarjeta" data-testid="tarjeta-oferta" aria-busy={cargando}>
+      <ProductoImagen codigoBarra={entrada.codigoBarra} width={150} height={150} alt={nombre} />
+      <span className="zv-tarjeta-nombre">{nombre}</span>
       <span className="zv-tarjeta-oferta">
         {textoOferta(entrada.descuento, entrada.cantidad, entrada.oferta)}
       </span>
-      <button type="button" className="zv-boton-naranja" onClick={accion(verMas)}>
-        Ver Más Ofertas
-      </button>
-      <button type="button" className="zv-boton-verde" onClick={accion(enviar)}>
-        Enviar
-      </button>
+      <div className="zv-tarjeta-botones">
+        <button
+          type="button"
+          className="zv-boton-naranja"
+          aria-label={nombre ? `Ver Más Ofertas de ${nombre}` : undefined}
+          onClick={accion(verMas)}
+        >
+          Ver Más Ofertas
+        </button>
+        <button
+          type="button"
+          className="zv-boton-verde"
+          aria-label={nombre ? `Enviar ${nombre}` : undefined}
+          onClick={accion(enviar)}
+        >
+          Enviar
+        </button>
+      </div>
     </div>
   );
 }

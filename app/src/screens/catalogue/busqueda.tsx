@@ -2,10 +2,12 @@ import { IonIcon } from "../../ionic/IonIcon";
 import { IonInput } from "../../ionic/IonInput";
 import { search } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { useCarga } from "../../components/useCarga";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { BARCODE_SCANNER } from "../../platform/BarcodeScanner";
 import { Productos } from "../../records/Productos";
 import { PRODUCTOS_API } from "../../services/clients";
+import { setCargandoBlo } from "../../state/holders";
 import "./catalogue.css";
 
 export const MARCA_RESPUESTA = "zelvo-productos-recibidos";
@@ -16,16 +18,18 @@ export function soloProductos(lista: readonly unknown[] | undefined): Productos[
 }
 
 /**
- * The search and scan both product screens share. `setLoading` is the screen's own
- * flag or the shared one. A later answer replaces an earlier one, whichever was asked first.
+ * The search and scan both product screens share: one search at a time under the
+ * loading layer. `compartida` drives the layer through the shared flag `CargandoBlo`
+ * (the product screen) instead of the screen's own.
  */
 export function useBusquedaProductos(
   ctx: ScreenContext,
-  setLoading: (on: boolean) => void,
+  compartida: boolean,
   inicial: readonly unknown[] | undefined,
 ) {
   const [productos, setProductos] = useState<Productos[]>(() => soloProductos(inicial));
   const [codigoEscaneado, setCodigoEscaneado] = useState("");
+  const { cargar } = useCarga({ capa: !compartida });
   const vivo = useRef(true);
   useEffect(() => {
     vivo.current = true;
@@ -34,19 +38,26 @@ export function useBusquedaProductos(
     };
   }, []);
 
-  /** Starts the request and answers at once; the list and the flag follow the answer. */
+  /** Starts the request and answers at once; the list and the layer follow the answer. */
   const buscar = (texto: string): void => {
     const u = ctx.holders.usuarioLogin.usuariologiado;
-    setLoading(true);
-    void ctx.services
-      .get(PRODUCTOS_API)
-      .listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, texto)
-      .then((lista) => {
+    void cargar(
+      async () => {
+        if (compartida) setCargandoBlo(ctx.holders, true);
+        try {
+          return await ctx.services
+            .get(PRODUCTOS_API)
+            .listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, texto);
+        } finally {
+          if (compartida) setCargandoBlo(ctx.holders, false);
+        }
+      },
+      (lista) => {
         // Lets performance tools (and the browser tests) time the drawing of an answer.
         performance.mark(MARCA_RESPUESTA);
-        if (vivo.current) setProductos(lista);
-      })
-      .finally(() => setLoading(false));
+        setProductos(lista);
+      },
+    );
   };
 
   const escanear = async (): Promise<void> => {

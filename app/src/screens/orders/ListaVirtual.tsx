@@ -10,6 +10,8 @@ interface Props<T> {
   readonly margen?: number;
   readonly className?: string;
   readonly testId?: string;
+  /** What a screen reader calls the list. */
+  readonly etiqueta?: string;
 }
 
 /**
@@ -24,6 +26,7 @@ export function ListaVirtual<T>({
   margen = 6,
   className,
   testId,
+  etiqueta = "Lista",
 }: Props<T>): React.JSX.Element {
   const caja = useRef<HTMLDivElement>(null);
   const [desplazado, setDesplazado] = useState(0);
@@ -76,6 +79,10 @@ export function ListaVirtual<T>({
       ref={caja}
       className={className}
       data-testid={testId}
+      // A list of rows without controls is still scrolled from the keyboard.
+      tabIndex={0}
+      role="region"
+      aria-label={etiqueta}
       onScroll={alDesplazar}
       style={{ overflowY: "auto", position: "relative", WebkitOverflowScrolling: "touch" }}
     >

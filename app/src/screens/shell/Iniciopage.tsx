@@ -22,7 +22,6 @@ import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
 import { metodosGenerales } from "../../engine/MetodosGenerales";
 import type { ScreenContext } from "../../context/ScreenContext";
-import { Lifecycle } from "../../components/Lifecycle";
 import { useMarcarDireccion, usePageActive, TabActiveContext } from "../../components/NavigatorContext";
 import * as Screens from "../lazyScreens";
 import type { Route } from "../../context/Route";
@@ -53,7 +52,7 @@ function paginaValida(pagina: number | undefined): number | undefined {
 function TabFallback(): React.JSX.Element {
   return (
     <div className="ion-page zelvo-page-fallback">
-      <IonSpinner name="circular" color="primary" />
+      <IonSpinner name="circular" color="primary" aria-label="Cargando" />
     </div>
   );
 }
@@ -113,6 +112,11 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
     if (usuario === undefined) void cargaData2(holders.usuarioLogin);
   }, [usuario, holders.usuarioLogin]);
 
+  // Once this customer's first screen is up, the other screens it may open load while idle.
+  const cliente = clienteFirmado(usuario);
+  const [tocada, setTocada] = useState(false);
+  useEffect(() => (cliente ? Screens.precargarCuandoLibre(Screens.PANTALLAS_CLIENTE) : undefined), [cliente]);
+
   if (usuario === undefined) return <PaginaEspera />;
 
   const invitado = !clienteFirmado(usuario);
@@ -160,12 +164,19 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
     }
   };
 
-  const montada = (i: number): boolean => visitadas.has(i) || Math.abs(i - paginaActual) <= 1;
+  // A neighbour tab is drawn ahead so that a swipe shows it; a guest's neighbour (the login) and
+  // drawer wait for the first touch rather than weigh on the first screen.
+  const montada = (i: number): boolean =>
+    visitadas.has(i) || (Math.abs(i - paginaActual) <= 1 && (cliente || tocada));
 
   return (
-    <IonPage data-testid="iniciopage">
+    <IonPage
+      data-testid="iniciopage"
+      onPointerDownCapture={tocada ? undefined : () => setTocada(true)}
+      onFocusCapture={tocada ? undefined : () => setTocada(true)}
+    >
       <IonMenu ref={menu} menuId={menuId} contentId={contentId} disabled={!pageActive} className="zelvo-menu">
-        {drawerListo && (
+        {drawerListo && (cliente || tocada) && (
           <Suspense fallback={null}>
             <DrawerLogiado usuario={usuario} onSelect={onDrawer} />
           </Suspense>
@@ -175,7 +186,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
         <IonHeader className="ion-no-border">
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} />
+              <IonMenuButton menu={menuId} autoHide={false} aria-label="Menú" />
             </IonButtons>
             {paginaActual === 0 ? (
               <button type="button" className="zelvo-search-button" onClick={buscar}>
@@ -200,11 +211,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
             renderPage={(i) =>
               montada(i) ? (
                 <TabActiveContext.Provider value={i === paginaActual}>
-                  <Suspense fallback={<TabFallback />}>
-                    <Lifecycle active={pageActive && i === paginaActual}>
-                      {contenidoTab(i, invitado)}
-                    </Lifecycle>
-                  </Suspense>
+                  <Suspense fallback={<TabFallback />}>{contenidoTab(i, invitado)}</Suspense>
                 </TabActiveContext.Provider>
               ) : null
             }

@@ -3,7 +3,7 @@ import { BotonAtras } from "../../components/BotonAtras";
 import { IonInput } from "../../ionic/IonInput";
 import { IonToggle } from "../../ionic/IonToggle";
 import { useState } from "react";
-import { LoadingLayer } from "../../components/LoadingLayer";
+import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useOnScreen } from "../../components/NavigatorContext";
 import { useHolder } from "../../state/HoldersContext";
@@ -25,11 +25,13 @@ export function Login({ modo }: { modo: number }): React.JSX.Element {
   const onScreen = useOnScreen();
   const [usuario, setUsuario] = useState("");
   const [clave, setClave] = useState("");
-  const [cargando, setCargando] = useState(false);
   const { isSwitched } = useHolder(recordar);
+  // One sign-in at a time, however started (button, Enter, another login screen); the
+  // sign-in shows the layer itself only once the texts are there to send.
+  const { cargar } = useCarga({ clave: "iniciarSesion", capa: false });
 
   const entrar = (): void => {
-    void iniciarSesion(context, usuario, clave, setCargando);
+    void cargar((p) => iniciarSesion(context, usuario, clave, p.capa));
   };
 
   return (
@@ -81,7 +83,6 @@ export function Login({ modo }: { modo: number }): React.JSX.Element {
           </IonButton>
         </div>
       </IonContent>
-      <LoadingLayer show={cargando} />
     </IonPage>
   );
 }

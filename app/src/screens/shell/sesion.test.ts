@@ -5,6 +5,11 @@ import { localStoresPerTest, type LocalStores } from "../../../test/localStores"
 const backoffice = startTestBackoffice();
 const freshStores = localStoresPerTest();
 const undo: (() => void)[] = [];
+// Each test imports the session modules afresh; the first import transforms them, which on a
+// busy machine takes longer than a test may: pay it once here.
+beforeAll(async () => {
+  await Promise.all([import("./sesion"), import("./iniciarSesion"), import("../../engine/cuentaData")]);
+}, 120_000);
 afterEach(() => {
   for (const u of undo.splice(0).reverse()) u();
 });

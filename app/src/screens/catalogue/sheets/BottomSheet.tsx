@@ -29,6 +29,7 @@ export function BottomSheet({
       breakpoints={[0, 0.55, 0.9]}
       initialBreakpoint={0.55}
       onDidDismiss={() => onDone(choice)}
+      aria-label="Aprovecha esta oferta"
     >
       <IonContent>
         <div className="zv-sheet-body">{children(finish)}</div>

@@ -82,7 +82,8 @@ describe("the stock mark", () => {
   it.each([
     { existencia: 10.5, etiqueta: "Disponible" },
     { existencia: 10, etiqueta: "Pocas unidades" },
-    { existencia: 0, etiqueta: "Agotado" },
+    { existencia: 0, etiqueta: "Sin existencia" },
+    { existencia: -3, etiqueta: "Sin existencia" },
   ])("$existencia in stock reads $etiqueta", ({ existencia, etiqueta }) => {
     render(<MarcaExistencia existencia={existencia} />);
     expect(screen.getByRole("img", { name: etiqueta })).toBeInTheDocument();

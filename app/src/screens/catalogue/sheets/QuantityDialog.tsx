@@ -38,6 +38,8 @@ export function QuantityDialog({
     <IonModal
       isOpen={open}
       className="zv-dialog"
+      // The box inside is the named dialog; Ionic's frame around it stays a plain box.
+      role="none"
       backdropDismiss={false}
       onDidPresent={() => void input.current?.setFocus()}
       onDidDismiss={onClosed}

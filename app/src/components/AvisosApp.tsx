@@ -1,0 +1,39 @@
+import { useState, useSyncExternalStore } from "react";
+import { escucharNuevaVersion, hayNuevaVersion } from "../platform/ServiceWorker";
+import { MSG_NUEVA_VERSION, MSG_SIN_CONEXION } from "./avisosTexto";
+import "./avisosApp.css";
+
+function escucharConexion(cambio: () => void): () => void {
+  window.addEventListener("online", cambio);
+  window.addEventListener("offline", cambio);
+  return () => {
+    window.removeEventListener("online", cambio);
+    window.removeEventListener("offline", cambio);
+  };
+}
+
+/** The app-wide notices: no network (the screens show what they have), and a version waiting. */
+export function AvisosApp(): React.JSX.Element | null {
+  const enLinea = useSyncExternalStore(escucharConexion, () => navigator.onLine);
+  const nueva = useSyncExternalStore(escucharNuevaVersion, hayNuevaVersion);
+  const [visto, setVisto] = useState(false);
+  const avisoVersion = nueva && !visto;
+  if (enLinea && !avisoVersion) return null;
+  return (
+    <div className="zelvo-avisos" role="status" aria-live="polite">
+      {!enLinea && (
+        <p className="zelvo-aviso" data-testid="aviso-sin-conexion">
+          {MSG_SIN_CONEXION}
+        </p>
+      )}
+      {avisoVersion && (
+        <p className="zelvo-aviso" data-testid="aviso-nueva-version">
+          <span>{MSG_NUEVA_VERSION}</span>
+          <button type="button" onClick={() => setVisto(true)}>
+            Entendido
+          </button>
+        </p>
+      )}
+    </div>
+  );
+}

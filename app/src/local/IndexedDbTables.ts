@@ -1,0 +1,110 @@
+import { openDB, type IDBPDatabase } from "idb";
+import type { LocalTables, TableRow } from "./LocalTables";
+import type { SqlRow } from "./SqliteDb";
+
+export const BROWSER_STORE = "ZelvoDB";
+const BROWSER_STORE_VERSION = 1;
+const USUARIOS = "UsuarioSql";
+const DETALLES = "Detallecomprasql";
+const ORIGENES = "RComplaDetalle";
+/** One-time facts about this browser's store (the earlier store's import). */
+const META = "meta";
+
+export type BrowserDb = IDBPDatabase;
+
+/** The same three tables, as object stores of the browser's own database (no engine to download). */
+export class IndexedDbTables implements LocalTables {
+  constructor(readonly idb: BrowserDb) {}
+
+  usuarios(): Promise<SqlRow[]> {
+    return this.idb.getAll(USUARIOS) as Promise<SqlRow[]>;
+  }
+
+  async insertUsuario(row: TableRow): Promise<void> {
+    await this.idb.add(USUARIOS, { ...row });
+  }
+
+  async deleteUsuarios(): Promise<number> {
+    const tx = this.idb.transaction(USUARIOS, "readwrite");
+    const count = await tx.store.count();
+    await tx.store.clear();
+    await tx.done;
+    return count;
+  }
+
+  async insertOrigenUnaVez(idProducto: number, rcompraId: number): Promise<void> {
+    // The pair is the key: a second put of it is the same row.
+    await this.idb.put(ORIGENES, { idProducto, rcompraId });
+  }
+
+  async deleteOrigenes(): Promise<void> {
+    await this.idb.clear(ORIGENES);
+  }
+
+  async deleteDetalles(): Promise<void> {
+    await this.idb.clear(DETALLES);
+  }
+
+  /** Every row of a table, for the earlier store's import and for tests. */
+  rows(table: typeof USUARIOS | typeof DETALLES | typeof ORIGENES): Promise<SqlRow[]> {
+    return this.idb.getAll(table) as Promise<SqlRow[]>;
+  }
+
+  async metaGet(key: string): Promise<unknown> {
+    return this.idb.get(META, key);
+  }
+
+  async metaPut(key: string, value: unknown): Promise<void> {
+    await this.idb.put(META, value, key);
+  }
+
+  /** Writes the rows of an earlier store in one transaction: all of them or none. */
+  async importar(
+    tablas: { usuarios: SqlRow[]; detalles: SqlRow[]; origenes: SqlRow[] },
+    marca: string,
+  ): Promise<void> {
+    const tx = this.idb.transaction([USUARIOS, DETALLES, ORIGENES, META], "readwrite");
+    const writes: Promise<unknown>[] = [];
+    for (const row of tablas.usuarios) writes.push(tx.objectStore(USUARIOS).add(row));
+    for (const row of tablas.detalles) writes.push(tx.objectStore(DETALLES).add(row));
+    for (const row of tablas.origenes) {
+      const { idProducto, rcompraId } = row;
+      if (typeof idProducto === "number" && typeof rcompraId === "number")
+        writes.push(tx.objectStore(ORIGENES).put({ idProducto, rcompraId }));
+    }
+    writes.push(tx.objectStore(META).put(true, marca));
+    await Promise.all([...writes, tx.done]);
+  }
+}
+
+/**
+ * Opens the browser's store, creating its tables on first use. A store that another tab holds at
+ * an older version ("blocked") or that the browser refuses fails at once rather than waiting.
+ */
+export async function openIndexedDbTables(): Promise<IndexedDbTables> {
+  if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
+  let blocked: (error: Error) => void = () => undefined;
+  const refused = new Promise<never>((_, reject) => {
+    blocked = reject;
+  });
+  const opening = openDB(BROWSER_STORE, BROWSER_STORE_VERSION, {
+    upgrade(db) {
+      db.createObjectStore(USUARIOS, { autoIncrement: true });
+      db.createObjectStore(DETALLES, { autoIncrement: true });
+      db.createObjectStore(ORIGENES, { keyPath: ["idProducto", "rcompraId"] });
+      db.createObjectStore(META);
+    },
+    blocked() {
+      blocked(new Error("the browser store is held at an older version by another tab"));
+    },
+  });
+  // A late success after a refusal is closed, so it does not hold the store.
+  refused.catch(
+    () =>
+      void opening.then(
+        (db) => db.close(),
+        () => undefined,
+      ),
+  );
+  return new IndexedDbTables(await Promise.race([opening, refused]));
+}

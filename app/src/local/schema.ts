@@ -1,0 +1,10 @@
+// The device database file: its name, version and schema (Node tests and browser tests read it too).
+export const DATABASE_FILE = "ZelvoDB.db";
+export const DATABASE_VERSION = 1;
+
+// Kept character for character, double blanks included: existing files were created from this text.
+export const SCHEMA_STATEMENTS = [
+  "CREATE TABLE UsuarioSql (accessFailedCount INTEGER,activo INTEGER,codigo INTEGER,concurrencyStamp TEXT,direccion TEXT,email TEXT,emailConfirmed INTEGER,id TEXT,lockoutEnabled  INTEGER,lockoutEnd TEXT,nivel INTEGER,nombre TEXT,normalizedEmail TEXT,normalizedUserName TEXT,passwordHash TEXT,phoneNumber TEXT,phoneNumberConfirmed INTEGER,rnc TEXT,securityStamp TEXT,sucursalId INTEGER,twoFactorEnabled INTEGER,userName TEXT,zempacId INTEGER,almacenId INTEGER,lat REAL,lng REAL)",
+  "CREATE TABLE Detallecomprasql (id INTEGER,codigo INTEGER,oCompraid INTEGER,productoid INTEGER,productoNombre TEXT,productoCantidad INTEGER,politicaId INTEGER,politicaDetalleId INTEGER,ofertaCantidad  INTEGER,productoPrecio REAL,impuesto INTEGER,montoImpuesto REAL,total REAL,unidadVenta TEXT,controlado INTEGER,tratamiento INTEGER,descuento REAL,descuentomonto REAL,imagen TEXT,codigoBarra TEXT)",
+  "CREATE TABLE RComplaDetalle (idProducto INTEGER,rcompraId INTEGER)",
+] as const;

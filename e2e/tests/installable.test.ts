@@ -1,0 +1,88 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MSG_SIN_CONEXION } from "../../app/src/components/avisosTexto";
+import { mainReady } from "../src/faults/screens";
+import { apiUrl, appUrl, openPhone, topScreen, type Phone } from "../src/harness";
+
+// The installable web app: its manifest, the worker that makes a second visit and an offline
+// reload work, and the rule that back-office answers are never kept in a cache.
+
+/** Waits until the app's worker controls the page (the first visit installs it; a reload is controlled). */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await mainReady(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Every address kept in any of the page's caches. */
+async function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const all: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) all.push(request.url);
+    }
+    return all;
+  });
+}
+
+describe("the installable web app", () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await mainReady(phone.page);
+    await controlled(phone.page);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("has a manifest with the app's name, icons, theme colour and portrait orientation", async () => {
+    const href = await phone.page.locator("link[rel=manifest]").getAttribute("href");
+    expect(href).toBeTruthy();
+    const manifest = (await (await fetch(new URL(href ?? "", appUrl()))).json()) as {
+      name: string;
+      orientation: string;
+      theme_color: string;
+      display: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: "Zelvo",
+      orientation: "portrait",
+      theme_color: "#CC0033",
+      display: "standalone",
+    });
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+    for (const icon of manifest.icons) {
+      const res = await fetch(new URL(icon.src, appUrl()));
+      expect([icon.src, res.status, res.headers.get("content-type")]).toEqual([icon.src, 200, "image/png"]);
+    }
+  });
+
+  it("keeps the shell and pictures in its caches, and never a back-office answer", async () => {
+    await topScreen(phone.page).getByTestId("oferta-inicio").first().waitFor({ timeout: 20000 });
+    const cached = await cachedAddresses(phone.page);
+    expect(cached.some((u) => new URL(u).pathname === "/index.html")).toBe(true);
+    const api = apiUrl();
+    const answers = cached.filter((u) => u.startsWith(api) && !u.startsWith(`${api}/imagenes/`));
+    expect(answers).toEqual([]);
+  });
+
+  it("reloaded without network, shows the shell and says in Spanish that data is missing", async () => {
+    await phone.context.setOffline(true);
+    try {
+      await phone.page.reload();
+      await mainReady(phone.page);
+      await expect
+        .poll(() => phone.page.getByTestId("aviso-sin-conexion").textContent())
+        .toBe(MSG_SIN_CONEXION);
+      // The offers are not served from a cache as if fresh: without network there are none.
+      expect(await topScreen(phone.page).getByTestId("oferta-inicio").count()).toBe(0);
+      await expect(phone.page.title()).resolves.toBe("Zelvo");
+    } finally {
+      await phone.context.setOffline(false);
+    }
+    await expect.poll(() => phone.page.getByTestId("aviso-sin-conexion").count()).toBe(0);
+  });
+});
