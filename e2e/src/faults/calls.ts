@@ -5,7 +5,7 @@ import { PRODUCTS, USERS } from "../../../backoffice/src/seed/fixtures";
 import { appUrl, fillLogin, settled, topScreen } from "../harness";
 import { entradaCarrito, escribirCarrito, fetchProducto, leerCarrito } from "./cart";
 import { FAULTS, LATE_MS, type Fault } from "./faults";
-import type { FaultedCall, Mode, Outcome, Session } from "./matrix";
+import type { FaultedCall, Mode, Outcome, Session, WriteChecks } from "./matrix";
 import {
   QUICK_MS,
   SETUP_MS,
@@ -427,6 +427,25 @@ const escrituraCarrito: FaultedCall = {
   whileHung: async (s) => mainUsable(s.page, "Productos"),
 };
 
+/** demo2's seeded cart listed on the cart tab. */
+async function carritoListado(s: Session): Promise<void> {
+  await openTab(s.page, "Carrito");
+  await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
+}
+
+/** The customer's second try at an order: the cart's lines sent again, if the cart still shows any. */
+async function reenviar(s: Session): Promise<void> {
+  await mainReady(s.page);
+  // A main page that took the cart's place: the customer opens the app again.
+  if (!(await topScreen(s.page).locator(".zelvo-tab-label", { hasText: "Carrito" }).isVisible())) {
+    await s.page.goto(appUrl());
+    await mainReady(s.page);
+  }
+  await openTab(s.page, "Carrito");
+  await settled(s.page);
+  if ((await lineasCarrito(s.page).count()) > 0) await enviarCarrito(s.page);
+}
+
 /** "Enviar Carrito", confirmed. */
 async function enviarCarrito(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Enviar Carrito" }).click();
@@ -446,26 +465,14 @@ const envioOrden: FaultedCall = {
   wrongType: { body: JSON.stringify({ id: "uno" }), contentType: "application/json" },
   seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
   trigger: async (s) => {
-    await openTab(s.page, "Carrito");
-    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
+    await carritoListado(s);
     await enviarCarrito(s.page);
   },
   write: {
     held: (s) => ordenesDe(s.api, USERS.demo2.zempacId),
     success: ["Se envio correctamente"],
     checks: (u, method) => method === "GET" && u.pathname.includes("/api/OCompra/getByClientId"),
-    // Whatever the cart screen still offers: its lines sent again, if it shows any.
-    repeat: async (s) => {
-      await mainReady(s.page);
-      // A main page that took the cart's place: the customer opens the app again.
-      if (!(await topScreen(s.page).locator(".zelvo-tab-label", { hasText: "Carrito" }).isVisible())) {
-        await s.page.goto(appUrl());
-        await mainReady(s.page);
-      }
-      await openTab(s.page, "Carrito");
-      await settled(s.page);
-      if ((await lineasCarrito(s.page).count()) > 0) await enviarCarrito(s.page);
-    },
+    repeat: reenviar,
   },
   expect: (f) => {
     const kept = async (s: Session): Promise<void> => {
@@ -516,57 +523,44 @@ async function quitarPrimeraLinea(s: Session): Promise<void> {
   await confirmar.waitFor({ state: "detached", timeout: QUICK_MS });
 }
 
-const quitarLinea: FaultedCall = {
-  name: "cart line removal",
-  user: "demo2",
-  group: "demo2 cart",
-  url: CARRITO_DOC,
-  methods: ["PUT", "PATCH"],
-  wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
-  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
-  trigger: async (s) => {
-    await openTab(s.page, "Carrito");
-    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
-    await quitarPrimeraLinea(s);
-  },
-  expect: () => ({}),
-  write: {
-    held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
-    repeat: quitarPrimeraLinea,
-    success: ["Se elimino correctamente"],
-    checks: leeCarrito,
-  },
-  whileHung: (s) => mainUsable(s.page, "Inicio"),
-  skip: soloDespues,
-};
-
-const vaciarTrasOrden: FaultedCall = {
-  name: "cart emptied after an order",
-  user: "demo2",
-  group: "demo2 cart",
-  url: CARRITO_DOC,
-  methods: ["PUT", "PATCH"],
-  wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
-  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
-  trigger: async (s) => {
-    await openTab(s.page, "Carrito");
-    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
-    await enviarCarrito(s.page);
-  },
-  expect: () => ({}),
-  write: {
-    held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
-    // The order went out: a cart the app could not see emptied must not send it twice.
-    kept: (s) => ordenesDe(s.api, USERS.demo2.zempacId),
-    repeat: async (s) => {
-      await openTab(s.page, "Carrito");
-      await settled(s.page);
-      if ((await lineasCarrito(s.page).count()) > 0) await enviarCarrito(s.page);
+/** A write of the cart document started on demo2's two-line cart; only faults after the request apply. */
+function escrituraDelCarrito(
+  name: string,
+  accion: (s: Session) => Promise<void>,
+  write: WriteChecks,
+): FaultedCall {
+  return {
+    name,
+    user: "demo2",
+    group: "demo2 cart",
+    url: CARRITO_DOC,
+    methods: ["PUT", "PATCH"],
+    wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
+    seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+    trigger: async (s) => {
+      await carritoListado(s);
+      await accion(s);
     },
-  },
-  whileHung: (s) => mainUsable(s.page, "Inicio"),
-  skip: soloDespues,
-};
+    expect: () => ({}),
+    write,
+    whileHung: (s) => mainUsable(s.page, "Inicio"),
+    skip: soloDespues,
+  };
+}
+
+const quitarLinea = escrituraDelCarrito("cart line removal", quitarPrimeraLinea, {
+  held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
+  repeat: quitarPrimeraLinea,
+  success: ["Se elimino correctamente"],
+  checks: leeCarrito,
+});
+
+const vaciarTrasOrden = escrituraDelCarrito("cart emptied after an order", (s) => enviarCarrito(s.page), {
+  held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
+  // The order went out: a cart the app could not see emptied must not send it twice.
+  kept: (s) => ordenesDe(s.api, USERS.demo2.zempacId),
+  repeat: reenviar,
+});
 
 const modificar: FaultedCall = {
   name: "product lookup of a cart line",
@@ -577,8 +571,7 @@ const modificar: FaultedCall = {
   wrongType: { field: "precio" },
   seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
   trigger: async (s) => {
-    await openTab(s.page, "Carrito");
-    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
+    await carritoListado(s);
     await lineasCarrito(s.page).first().click();
     const opciones = s.page.locator("ion-alert").filter({ hasText: "Opciones" });
     await opciones.getByRole("button", { name: "Modificar" }).click({ timeout: QUICK_MS });
