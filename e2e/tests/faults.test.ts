@@ -17,7 +17,7 @@ describe("remote calls under faults", () => {
   beforeAll(async () => {
     await resetBackoffice();
     await runMatrix(calls, apiUrl(), BROWSERS, results);
-  }, 600_000);
+  }, 1_500_000);
 
   afterAll(() => {
     console.log(`\nfault matrix (call × fault)\n${formatMatrix(calls, results)}\n`);

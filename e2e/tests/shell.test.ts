@@ -68,6 +68,8 @@ async function closeAlerts(page: Page): Promise<void> {
 async function waitForCustomer(page: Page): Promise<void> {
   await expect.poll(() => loginOnScreen(page).count(), { timeout: 15000 }).toBe(0);
   await mainPage(page).waitFor();
+  // A tap while the new main page slides in is lost.
+  await settled(page);
 }
 
 async function openLoginFromDrawer(page: Page): Promise<void> {

@@ -2,16 +2,19 @@
 // shows under a fault, and how the app is shown to stay usable while the call hangs.
 import type { Page } from "playwright-core";
 import { PRODUCTS, USERS } from "../../../backoffice/src/seed/fixtures";
-import { fillLogin, settled, topScreen } from "../harness";
+import { appUrl, fillLogin, settled, topScreen } from "../harness";
 import { entradaCarrito, escribirCarrito, fetchProducto, leerCarrito } from "./cart";
-import type { Fault } from "./faults";
-import type { FaultedCall, Outcome, Session } from "./matrix";
+import { FAULTS, LATE_MS, type Fault } from "./faults";
+import type { FaultedCall, Mode, Outcome, Session, WriteChecks } from "./matrix";
 import {
   QUICK_MS,
   SETUP_MS,
   backUsable,
+  closeAlerts,
   loadingLayerUp,
+  mainReady,
   mainUsable,
+  noLoadingLayer,
   openDrawerEntry,
   openTab,
   sure,
@@ -111,11 +114,38 @@ async function carritoDe(api: string, ids: readonly number[]): Promise<ReturnTyp
 
 const lineasCarrito = (page: Page) => topScreen(page).getByTestId("orden").getByTestId("fila-carrito");
 
-/** While hung: the screen's loading layer is up, and the main page still answers. */
+/** What the app says once a line is stored. */
+const GUARDADO = ["Se agrego correctamente", "Se guardo correctamente"];
+
+/** The lines of the stored cart as product and quantity, in order. */
+async function lineasGuardadas(api: string, userId: string): Promise<string> {
+  const lineas = (await leerCarrito(api, userId)) as { id?: unknown; cantidad?: unknown }[];
+  return JSON.stringify(lineas.map((l) => [l.id, l.cantidad]));
+}
+
+/** A read of the cart document, which tells whether a write of it was done. */
+const leeCarrito = (u: URL, method: string): boolean =>
+  method === "GET" && u.pathname.startsWith("/documents/ordenesEnCurso/");
+
+/** The orders the back office holds for a customer. */
+async function ordenesDe(api: string, zempacId: number): Promise<string> {
+  const res = await fetch(`${api}/backoffice/api/OCompra/getByClientId/${zempacId}`);
+  if (!res.ok) throw new Error(`orders of ${zempacId}: ${res.status}`);
+  return `${((await res.json()) as unknown[]).length} orders`;
+}
+
+/**
+ * While hung: the loading layer covers the app; once the app's own limit has passed it gives up,
+ * the layer goes and the main page answers.
+ */
 const waitsThenMain =
   (to: TabName) =>
   async (s: Session): Promise<void> => {
     await loadingLayerUp(s.page);
+    await s.page.clock.runFor(LATE_MS);
+    await settled(s.page);
+    await closeAlerts(s.page);
+    await noLoadingLayer(s.page);
     await mainUsable(s.page, to);
   };
 
@@ -383,13 +413,46 @@ const escrituraCarrito: FaultedCall = {
   wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
   seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, []),
   trigger: agregarPrimeraOferta,
-  // The cart write swallows its failure; the offer flow then reports as usual.
+  // A write that failed is told as such, never as stored.
   expect: () => ({
-    alerts: ["Se agrego correctamente"],
+    alertsBut: GUARDADO,
     screen: async (s) => sure((await leerCarrito(s.api, USERS.demo2.id)).length === 0, "the cart changed"),
   }),
+  write: {
+    held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
+    repeat: agregarPrimeraOferta,
+    success: GUARDADO,
+    checks: leeCarrito,
+  },
   whileHung: async (s) => mainUsable(s.page, "Productos"),
 };
+
+/** demo2's seeded cart listed on the cart tab. */
+async function carritoListado(s: Session): Promise<void> {
+  await openTab(s.page, "Carrito");
+  await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
+}
+
+/** The customer's second try at an order: the cart's lines sent again, if the cart still shows any. */
+async function reenviar(s: Session): Promise<void> {
+  await mainReady(s.page);
+  // A main page that took the cart's place: the customer opens the app again.
+  if (!(await topScreen(s.page).locator(".zelvo-tab-label", { hasText: "Carrito" }).isVisible())) {
+    await s.page.goto(appUrl());
+    await mainReady(s.page);
+  }
+  await openTab(s.page, "Carrito");
+  await settled(s.page);
+  if ((await lineasCarrito(s.page).count()) > 0) await enviarCarrito(s.page);
+}
+
+/** "Enviar Carrito", confirmed. */
+async function enviarCarrito(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Enviar Carrito" }).click();
+  const dialogo = page.locator("ion-alert").filter({ hasText: "Esta seguro que desea enviar esta orden" });
+  await dialogo.getByRole("button", { name: "Continuar" }).click();
+  await dialogo.waitFor({ state: "detached", timeout: QUICK_MS });
+}
 
 const envioOrden: FaultedCall = {
   name: "order submission",
@@ -402,14 +465,14 @@ const envioOrden: FaultedCall = {
   wrongType: { body: JSON.stringify({ id: "uno" }), contentType: "application/json" },
   seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
   trigger: async (s) => {
-    await openTab(s.page, "Carrito");
-    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
-    await s.page.getByRole("button", { name: "Enviar Carrito" }).click();
-    const dialogo = s.page
-      .locator("ion-alert")
-      .filter({ hasText: "Esta seguro que desea enviar esta orden" });
-    await dialogo.getByRole("button", { name: "Continuar" }).click();
-    await dialogo.waitFor({ state: "detached", timeout: QUICK_MS });
+    await carritoListado(s);
+    await enviarCarrito(s.page);
+  },
+  write: {
+    held: (s) => ordenesDe(s.api, USERS.demo2.zempacId),
+    success: ["Se envio correctamente"],
+    checks: (u, method) => method === "GET" && u.pathname.includes("/api/OCompra/getByClientId"),
+    repeat: reenviar,
   },
   expect: (f) => {
     const kept = async (s: Session): Promise<void> => {
@@ -436,6 +499,69 @@ const envioOrden: FaultedCall = {
   whileHung: waitsThenMain("Inicio"),
 };
 
+const CARRITO_DOC = (u: URL): boolean => u.pathname.startsWith("/documents/ordenesEnCurso/");
+const ANTES_DE_LA_ESCRITURA =
+  "a fault before the request stores nothing: the row 'cart document write' checks what the app says";
+const soloDespues = Object.fromEntries(
+  [...FAULTS, "control" as const].map((f) => [f, ANTES_DE_LA_ESCRITURA]),
+) as Partial<Record<Mode, string>>;
+
+/** The cart line of the seeded cart's first product removed through its options, confirmed, if it is listed. */
+async function quitarPrimeraLinea(s: Session): Promise<void> {
+  await openTab(s.page, "Carrito");
+  await settled(s.page);
+  const nombre = (await fetchProducto(s.api, CARRITO_DEMO2[0])).nombre ?? "";
+  const fila = lineasCarrito(s.page).filter({ hasText: nombre });
+  if ((await fila.count()) === 0) return;
+  await fila.first().click();
+  const opciones = s.page.locator("ion-alert").filter({ hasText: "Opciones" });
+  await opciones.getByRole("button", { name: "Eliminar" }).click({ timeout: QUICK_MS });
+  const confirmar = s.page
+    .locator("ion-alert")
+    .filter({ hasText: "Esta seguro que desea eliminar este producto de la lista" });
+  await confirmar.getByRole("button", { name: "Ok" }).click({ timeout: QUICK_MS });
+  await confirmar.waitFor({ state: "detached", timeout: QUICK_MS });
+}
+
+/** A write of the cart document started on demo2's two-line cart; only faults after the request apply. */
+function escrituraDelCarrito(
+  name: string,
+  accion: (s: Session) => Promise<void>,
+  write: WriteChecks,
+): FaultedCall {
+  return {
+    name,
+    user: "demo2",
+    group: "demo2 cart",
+    url: CARRITO_DOC,
+    methods: ["PUT", "PATCH"],
+    wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
+    seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+    trigger: async (s) => {
+      await carritoListado(s);
+      await accion(s);
+    },
+    expect: () => ({}),
+    write,
+    whileHung: (s) => mainUsable(s.page, "Inicio"),
+    skip: soloDespues,
+  };
+}
+
+const quitarLinea = escrituraDelCarrito("cart line removal", quitarPrimeraLinea, {
+  held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
+  repeat: quitarPrimeraLinea,
+  success: ["Se elimino correctamente"],
+  checks: leeCarrito,
+});
+
+const vaciarTrasOrden = escrituraDelCarrito("cart emptied after an order", (s) => enviarCarrito(s.page), {
+  held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
+  // The order went out: a cart the app could not see emptied must not send it twice.
+  kept: (s) => ordenesDe(s.api, USERS.demo2.zempacId),
+  repeat: reenviar,
+});
+
 const modificar: FaultedCall = {
   name: "product lookup of a cart line",
   control: "500",
@@ -445,8 +571,7 @@ const modificar: FaultedCall = {
   wrongType: { field: "precio" },
   seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
   trigger: async (s) => {
-    await openTab(s.page, "Carrito");
-    await until(async () => sure((await lineasCarrito(s.page).count()) === 2, "cart not listed"), SETUP_MS);
+    await carritoListado(s);
     await lineasCarrito(s.page).first().click();
     const opciones = s.page.locator("ion-alert").filter({ hasText: "Opciones" });
     await opciones.getByRole("button", { name: "Modificar" }).click({ timeout: QUICK_MS });
@@ -575,7 +700,7 @@ function pedidoDeTarjeta(name: string, fragment: string, field: string, mensaje:
       alerts: [mensaje],
       screen: async (s) => sure((await leerCarrito(s.api, USERS.demo.id)).length === 0, "a line was added"),
     }),
-    whileHung: (s) => mainUsable(s.page, "Inicio"),
+    whileHung: waitsThenMain("Inicio"),
   };
 }
 
@@ -644,6 +769,7 @@ const ubicacion: FaultedCall = {
 
 const funcion: FaultedCall = {
   name: "location request (cloud function)",
+  skip: { late: "the map asks every 5 s whatever became of the request before" },
   user: "demo",
   url: path("/functions/locations/requestLocation"),
   wrongType: { body: JSON.stringify({ ok: "si" }), contentType: "application/json" },
@@ -786,6 +912,10 @@ const permiso: FaultedCall = {
 const fotos: FaultedCall = {
   name: "product pictures",
   control: "500",
+  skip: {
+    late: "a picture is waited for two minutes: one that comes late is shown",
+    cut: "a picture cut short is drawn as far as it came, by the browser itself",
+  },
   user: "demo",
   url: (u) => u.pathname.startsWith("/imagenes/"),
   // A picture has no fields: a JSON body in its place.
@@ -825,6 +955,8 @@ export const CALLS: readonly FaultedCall[] = [
   lecturaCarrito,
   escrituraCarrito,
   envioOrden,
+  quitarLinea,
+  vaciarTrasOrden,
   modificar,
   nuevos,
   ofertasLista,

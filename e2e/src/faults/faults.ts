@@ -20,6 +20,18 @@ export const FAULTS = [
 
 export type Fault = (typeof FAULTS)[number];
 
+/**
+ * Faults after the back office did the work: the answer lost (the connection dropped once the
+ * request was through), cut in the middle of its body, or late (held past the app's own limit
+ * while the app waits, then let go).
+ */
+export const AFTER_FAULTS = ["lost", "cut", "late"] as const;
+
+export type AfterFault = (typeof AFTER_FAULTS)[number];
+
+/** How long a late answer is held, on the page's clock. */
+export const LATE_MS = 35_000;
+
 /** How a call's 200 answer gets one field of the wrong type. */
 export type WrongType =
   /** Fetch the real answer and change the type of the first field of this name. */
@@ -123,4 +135,46 @@ export function applySocketFault(ws: WebSocketRoute, fault: Fault, wrong: WrongT
     default:
       return void ws.close({ code: 4000 + Number(fault), reason: "falla provocada" });
   }
+}
+
+/**
+ * Lets the request reach the back office, then spoils its answer. For "late" the answer is held
+ * until `release` resolves; the app may have given up by then, and the answer goes nowhere.
+ */
+export async function applyAfterFault(
+  route: Route,
+  fault: AfterFault,
+  release: Promise<void>,
+): Promise<void> {
+  const real = await route.fetch();
+  switch (fault) {
+    case "lost":
+      return route.abort("connectionreset");
+    case "cut": {
+      const body = await real.body();
+      return route.fulfill({ response: real, body: body.subarray(0, Math.floor(body.length / 2)) });
+    }
+    case "late":
+      await release;
+      return route.fulfill({ response: real }).catch(() => undefined);
+  }
+}
+
+/**
+ * A success answered without the back office: the checks of a write must see that nothing was
+ * stored. The body echoes what a store would answer.
+ */
+export async function fakeSuccess(route: Route): Promise<void> {
+  let data: unknown = {};
+  try {
+    data = route.request().postDataJSON() ?? {};
+  } catch {
+    data = {};
+  }
+  return route.fulfill({
+    status: 200,
+    headers: CORS,
+    contentType: "application/json",
+    body: JSON.stringify({ data, version: 1 }),
+  });
 }

@@ -3,8 +3,30 @@
 import type { Page } from "playwright-core";
 import { USERS } from "../../../backoffice/src/seed/fixtures";
 import { appUrl, fillLogin, openPhone, storedOnDevice, unexpectedErrors, type Phone } from "../harness";
-import { applyFault, applySocketFault, FAULTS, type Fault, type WrongType } from "./faults";
-import { SETUP_MS, expectAlerts, mainReady, noLoadingLayer, openDrawerEntry, sure, until } from "./screens";
+import {
+  AFTER_FAULTS,
+  LATE_MS,
+  applyAfterFault,
+  applyFault,
+  applySocketFault,
+  fakeSuccess,
+  FAULTS,
+  type AfterFault,
+  type Fault,
+  type WrongType,
+} from "./faults";
+import {
+  SETUP_MS,
+  closeAlerts,
+  expectAlerts,
+  mainReady,
+  noLoadingLayer,
+  openDrawerEntry,
+  step,
+  sure,
+  until,
+} from "./screens";
+import { settled } from "../harness";
 
 export interface Session {
   readonly page: Page;
@@ -19,8 +41,24 @@ export interface Outcome {
   readonly alerts?: readonly string[];
   /** The alerts' title; "Alerta" unless given. */
   readonly title?: string;
+  /** Instead of `alerts`: some alert shows, and none of these (a success the app cannot know of). */
+  readonly alertsBut?: readonly string[];
   /** Throws when the screen shows something else than the fallback. */
   readonly screen?: (s: Session) => Promise<void>;
+}
+
+/** A call that stores something: what the back office holds of it, and how the customer does it again. */
+export interface WriteChecks {
+  /** What the back office holds of this write, as text to compare. */
+  readonly held: (s: Session) => Promise<string>;
+  /** The customer does the write again, as the screen then offers it. */
+  readonly repeat: (s: Session) => Promise<void>;
+  /** What else the back office holds that the customer's second try must leave as it was. */
+  readonly kept?: (s: Session) => Promise<string>;
+  /** What the app says once the write is done; only true after an answer, or a read that checked. */
+  readonly success?: readonly string[];
+  /** The reads that can tell the app whether the write was done. */
+  readonly checks?: (url: URL, method: string) => boolean;
 }
 
 export type Usuario = "guest" | "demo" | "demo2";
@@ -52,8 +90,14 @@ export interface FaultedCall {
    * the fallback at all; absent where the fallback looks like a normal answer.
    */
   readonly control?: Fault;
+  /**
+   * A write: after a fault after the request the back office holds it once, the app does not
+   * undo it, and the customer's second try does not store it again. A read meets those faults as
+   * a failure to read (its outcome for "reset").
+   */
+  readonly write?: WriteChecks;
   /** Faults that make no sense for this call, with the reason. */
-  readonly skip?: Partial<Record<Fault, string>>;
+  readonly skip?: Partial<Record<Mode, string>>;
 }
 
 export interface CaseResult {
@@ -63,9 +107,13 @@ export interface CaseResult {
   readonly ms: number;
 }
 
+/** The error's first line, and what stood in the way of a tap when that was the cause. */
 function firstLine(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.split("\n").find((l) => l.trim() !== "") ?? text;
+  const lines = text.split("\n");
+  const first = lines.find((l) => l.trim() !== "") ?? text;
+  const blocker = lines.findLast((l) => l.includes("intercepts pointer events"));
+  return blocker === undefined ? first : `${first} (${blocker.trim().slice(0, 160)})`;
 }
 
 async function startSession(call: FaultedCall, api: string): Promise<Session> {
@@ -93,8 +141,32 @@ async function startSession(call: FaultedCall, api: string): Promise<Session> {
   return s;
 }
 
-/** A fault, or the real answer let through to show that the checks of `call.control` tell them apart. */
-type Mode = Fault | "control";
+/**
+ * A fault; the real answer let through, to show that the checks of `call.control` tell them
+ * apart ("control"); or, for a write, a success answered without the back office, to show that
+ * the checks after the request see a write that was not stored ("fake").
+ */
+export type Mode = Fault | AfterFault | "control" | "fake";
+
+const isBefore = (m: Mode): m is Fault => (FAULTS as readonly string[]).includes(m);
+const isAfter = (m: Mode): m is AfterFault => (AFTER_FAULTS as readonly string[]).includes(m);
+
+const NOT_HELD = "the back office does not hold the write";
+
+/** Checks the alerts of an outcome, then its screen. */
+async function expectOutcome(s: Session, outcome: Outcome): Promise<void> {
+  if (outcome.alertsBut !== undefined) {
+    await until(async () => sure((await closeAlerts(s.page, false)).length > 0, "no alert shown"), SETUP_MS);
+    await settled(s.page);
+    const shown = await closeAlerts(s.page);
+    const wrong = shown.filter((m) => outcome.alertsBut?.includes(m));
+    sure(wrong.length === 0, `alerts ${JSON.stringify(shown)} claim what is not so`);
+  } else await expectAlerts(s.page, outcome.alerts ?? [], outcome.title ?? "Alerta");
+  await outcome.screen?.(s);
+}
+
+/** Pages whose clock the cases move; it stays so until the browser closes. */
+const clocked = new WeakSet<Page>();
 
 async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void> {
   const { page, phone } = s;
@@ -103,17 +175,28 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
   await page.unrouteAll({ behavior: "ignoreErrors" });
   await call.stubs?.(page);
   let pending = 0;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   let hit: () => void = () => undefined;
   const made = new Promise<void>((resolve) => {
     hit = resolve;
   });
   const failures: unknown[] = [];
+  // Reads the app makes once the write has gone out, which may tell it the write was done.
+  let writeSent = false;
+  let checked = false;
+  const onRequest = (r: { url(): string; method(): string }): void => {
+    if (writeSent && call.write?.checks?.(new URL(r.url()), r.method()) === true) checked = true;
+  };
+  page.on("request", onRequest);
   if (call.socket === true) {
     await page.routeWebSocket(call.url, (ws) => {
       hit();
       try {
         if (fault === "control") ws.connectToServer();
-        else applySocketFault(ws, fault, call.wrongType);
+        else if (isBefore(fault)) applySocketFault(ws, fault, call.wrongType);
       } catch (error) {
         failures.push(error);
       }
@@ -124,10 +207,14 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
         return route.fallback();
       }
       pending += 1;
+      writeSent = true;
       hit();
       try {
-        if (fault === "control") await route.fallback();
-        else await applyFault(route, fault, call.wrongType);
+        // The real answer, handed on once it is in: the checks look only after it arrived.
+        if (fault === "control") await route.fulfill({ response: await route.fetch() });
+        else if (fault === "fake") await fakeSuccess(route);
+        else if (isAfter(fault)) await applyAfterFault(route, fault, released);
+        else if (isBefore(fault)) await applyFault(route, fault, call.wrongType);
       } catch (error) {
         failures.push(error);
       } finally {
@@ -135,6 +222,12 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
       }
     });
   await call.seed?.(s);
+  const heldBefore = await call.write?.held(s);
+  // The page's clock runs as usual; the case moves it past the app's own limit at once.
+  if ((fault === "late" || fault === "hang") && !clocked.has(page)) {
+    await page.clock.install();
+    clocked.add(page);
+  }
   const seen = phone.errors.length;
   await page.goto(appUrl());
   await mainReady(page);
@@ -148,12 +241,50 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
   ]).finally(() => clearTimeout(timer));
   if (fault === "hang") {
     await call.whileHung(s);
+  } else if (isAfter(fault) || fault === "fake") {
+    if (fault === "late") {
+      // The app is waiting for the answer; then its time runs out.
+      await settled(page);
+      await page.clock.runFor(LATE_MS);
+      release();
+    }
+    await until(async () => sure(pending === 0, "the faulted answer was never given"), SETUP_MS, 50);
+    if (failures.length > 0) throw new Error(`fault not applied: ${firstLine(failures[0])}`);
+    if (call.write === undefined && fault === "late") {
+      // The app gave up, or asked again and was answered: either way it waits no more.
+      await settled(page);
+      await closeAlerts(page);
+    } else if (call.write === undefined) {
+      await expectOutcome(s, call.expect("reset"));
+    } else {
+      await settled(page);
+      const said = await closeAlerts(page);
+      await noLoadingLayer(page);
+      const claimed = said.filter((m) => call.write?.success?.includes(m) === true);
+      if (fault !== "cut" && fault !== "fake")
+        sure(claimed.length === 0 || checked, `"${claimed.join('", "')}" without an answer or a check`);
+      const done = await call.write.held(s);
+      sure(done !== heldBefore, `${NOT_HELD} (${done})`);
+      const keptBefore = await call.write.kept?.(s);
+      // The customer tries again, the back office answering as usual.
+      await page.unrouteAll({ behavior: "ignoreErrors" });
+      await call.stubs?.(page);
+      await step("the second try", () => call.write?.repeat(s) ?? Promise.resolve());
+      await settled(page);
+      await closeAlerts(page);
+      await noLoadingLayer(page);
+      const again = await call.write.held(s);
+      sure(again === done, `the write was undone or done again: ${done} -> ${again}`);
+      const keptAfter = await call.write.kept?.(s);
+      sure(keptAfter === keptBefore, `the second try changed ${keptBefore} -> ${keptAfter}`);
+    }
+    await noLoadingLayer(page);
   } else if (fault === "control") {
+    await until(async () => sure(pending === 0, "the real answer was never given"), SETUP_MS, 50);
     const outcome = call.expect(call.control ?? "500");
     const fallbackSeen = await (async () => {
       try {
-        await expectAlerts(page, outcome.alerts ?? [], outcome.title ?? "Alerta");
-        await outcome.screen?.(s);
+        await expectOutcome(s, outcome);
         return true;
       } catch {
         return false;
@@ -163,23 +294,55 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
   } else {
     await until(async () => sure(pending === 0, "the faulted answer was never given"), SETUP_MS, 50);
     if (failures.length > 0) throw new Error(`fault not applied: ${firstLine(failures[0])}`);
-    const outcome = call.expect(fault);
-    await expectAlerts(page, outcome.alerts ?? [], outcome.title ?? "Alerta");
-    await outcome.screen?.(s);
+    await expectOutcome(s, call.expect(fault));
     await noLoadingLayer(page);
   }
+  page.off("request", onRequest);
   const errors = unexpectedErrors(phone.errors.slice(seen), call.allowErrors);
   if (errors.length > 0) throw new Error(`page errors: ${errors.join(" | ")}`);
 }
 
-/** Every fault on one call, in one browser; a case that fails does not stop the next. */
+/** Runs one case and keeps its outcome; `mustFail` for a cell whose checks must see a fault. */
+async function cell(
+  s: Session,
+  call: FaultedCall,
+  fault: Mode,
+  mustFail?: { readonly seen: string; readonly why: string },
+): Promise<CaseResult> {
+  const t0 = Date.now();
+  try {
+    await runCase(s, call, fault);
+    if (mustFail !== undefined) return { fault, state: "FAIL", detail: mustFail.why, ms: Date.now() - t0 };
+    return { fault, state: "pass", ms: Date.now() - t0 };
+  } catch (error) {
+    const detail = firstLine(error);
+    if (mustFail !== undefined && detail.includes(mustFail.seen))
+      return { fault, state: "pass", ms: Date.now() - t0 };
+    return { fault, state: "FAIL", detail, ms: Date.now() - t0 };
+  }
+}
+
+/** The reason a cell does not apply to this call, if any. */
+function skipped(call: FaultedCall, fault: Mode): string | undefined {
+  const reason = call.skip?.[fault];
+  if (reason !== undefined) return reason;
+  if (call.socket === true && (isAfter(fault) || fault === "fake")) return "a listener answers no request";
+  if (fault === "fake" && call.write === undefined) return "a read: ctrl shows its checks can fail";
+  if (fault === "control" && call.control === undefined) return "its fallback looks like a real answer";
+  return undefined;
+}
+
+/**
+ * Every fault on one call, in one browser; a case that fails does not stop the next. A late
+ * answer moves the page's clock, so those cases come last.
+ */
 export async function runCall(call: FaultedCall, api: string): Promise<CaseResult[]> {
   const results: CaseResult[] = [];
   let s: Session;
   try {
     s = await startSession(call, api);
   } catch (error) {
-    return FAULTS.map((fault) => ({
+    return RUN_ORDER.map((fault) => ({
       fault,
       state: "FAIL",
       detail: `no session: ${firstLine(error)}`,
@@ -187,35 +350,17 @@ export async function runCall(call: FaultedCall, api: string): Promise<CaseResul
     }));
   }
   try {
-    for (const fault of FAULTS) {
-      const reason = call.skip?.[fault];
+    for (const fault of RUN_ORDER) {
+      const reason = skipped(call, fault);
       if (reason !== undefined) {
         results.push({ fault, state: "skip", detail: reason, ms: 0 });
         continue;
       }
-      const t0 = Date.now();
-      try {
-        await runCase(s, call, fault);
-        results.push({ fault, state: "pass", ms: Date.now() - t0 });
-      } catch (error) {
-        results.push({ fault, state: "FAIL", detail: firstLine(error), ms: Date.now() - t0 });
-      }
-    }
-    if (call.control === undefined) {
-      results.push({
-        fault: "control",
-        state: "skip",
-        detail: "its fallback looks like a real answer",
-        ms: 0,
-      });
-    } else {
-      const t0 = Date.now();
-      try {
-        await runCase(s, call, "control");
-        results.push({ fault: "control", state: "pass", ms: Date.now() - t0 });
-      } catch (error) {
-        results.push({ fault: "control", state: "FAIL", detail: firstLine(error), ms: Date.now() - t0 });
-      }
+      if (fault === "fake")
+        results.push(
+          await cell(s, call, fault, { seen: NOT_HELD, why: "a write never stored passes the write checks" }),
+        );
+      else results.push(await cell(s, call, fault));
     }
   } finally {
     await s.phone.close();
@@ -260,9 +405,23 @@ const ABBREV: Record<Mode, string> = {
   reset: "reset",
   hang: "hang",
   control: "ctrl",
+  lost: "lost",
+  cut: "cut",
+  late: "late",
+  fake: "ctrl+",
 };
 
-const COLUMNS: readonly Mode[] = [...FAULTS, "control"];
+const COLUMNS: readonly Mode[] = [...FAULTS, "control", ...AFTER_FAULTS, "fake"];
+// Hung and late answers move the page's clock, so they come last.
+const RUN_ORDER: readonly Mode[] = [
+  ...FAULTS.filter((f) => f !== "hang"),
+  "control",
+  "lost",
+  "cut",
+  "fake",
+  "hang",
+  "late",
+];
 
 /** The call × fault table, then one line per failed or skipped case. */
 export function formatMatrix(
@@ -292,6 +451,8 @@ export function formatMatrix(
   lines.push(
     "",
     "ctrl: the call answered for real, where the checks of its fallback must fail",
+    "lost, cut, late: the back office did the work; its answer dropped, cut in the middle, or held past the app's limit",
+    "ctrl+: a write answered as done without the back office, where the checks of a write must fail",
     `${count("pass")} pass, ${count("FAIL")} FAIL, ${count("skip")} skip`,
   );
   if (notes.length > 0) lines.push(...notes);
