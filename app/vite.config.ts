@@ -40,12 +40,6 @@ function installable(env: Record<string, string | undefined>): Plugin[] {
     const v = env[name];
     return v !== undefined && v !== "" ? v : fallback;
   };
-  const networkOnly = [
-    value("VITE_DOMINIO_API", `${DEMO}/backoffice`),
-    value("VITE_DOMINIO", `${DEMO}/web`),
-    value("VITE_URL_FUNCIONES", `${DEMO}/functions`),
-    value("VITE_URL_DOCUMENTOS", `${DEMO}/documents`),
-  ].map((address) => ({ urlPattern: prefijo(address), handler: "NetworkOnly" as const }));
   return VitePWA({
     registerType: "prompt",
     injectRegister: false,
@@ -74,8 +68,8 @@ function installable(env: Record<string, string | undefined>): Plugin[] {
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: "/index.html",
       cleanupOutdatedCaches: true,
+      // Back-office answers get no route here at all: they never pass through the worker or a cache.
       runtimeCaching: [
-        ...networkOnly,
         {
           urlPattern: prefijo(value("VITE_URL_IMAGEN", `${DEMO}/imagenes/`)),
           handler: "StaleWhileRevalidate",
