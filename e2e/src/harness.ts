@@ -27,8 +27,13 @@ export async function resetBackoffice(): Promise<void> {
   if (!res.ok) throw new Error(`reset failed: ${res.status}`);
 }
 
-async function launch(profile: string, extraArgs: readonly string[]): Promise<BrowserContext> {
+async function launch(
+  profile: string,
+  extraArgs: readonly string[],
+  serviceWorkers: "allow" | "block",
+): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profile, {
+    serviceWorkers,
     executablePath: chromiumPath(),
     headless: true,
     args: [...CHROMIUM_ARGS, ...extraArgs],
@@ -51,12 +56,17 @@ async function launch(profile: string, extraArgs: readonly string[]): Promise<Br
  * `extraArgs` reach chromium (e.g. a fake camera).
  */
 export async function openPhone(
-  options: { extraArgs?: readonly string[]; open?: boolean } = {},
+  options: {
+    extraArgs?: readonly string[];
+    open?: boolean;
+    /** "block" where a test intercepts requests a service worker would otherwise make itself. */
+    serviceWorkers?: "allow" | "block";
+  } = {},
 ): Promise<Phone> {
   const profile = mkdtempSync(join(tmpdir(), "zelvo-profile-"));
   const extraArgs = options.extraArgs ?? [];
   const make = async (): Promise<Phone> => {
-    const context = await launch(profile, extraArgs);
+    const context = await launch(profile, extraArgs, options.serviceWorkers ?? "allow");
     const page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));

@@ -152,7 +152,20 @@ const waitsThenMain =
 /** While hung: the pushed screen's loading layer is up, and back still leads to a working main page. */
 async function waitsThenBack(s: Session): Promise<void> {
   await loadingLayerUp(s.page);
+  // The layer covers the whole app, back included, until the read's own limit ends the wait.
+  await s.page.clock.runFor(LATE_MS);
+  await settled(s.page);
+  await closeAlerts(s.page);
+  await noLoadingLayer(s.page);
   await backUsable(s.page);
+}
+
+/** An order has no time limit of the app's own: while it hangs the layer stays and nothing can send. */
+async function waitsWithoutLimit(s: Session): Promise<void> {
+  await loadingLayerUp(s.page);
+  await s.page.clock.runFor(LATE_MS);
+  await settled(s.page);
+  await loadingLayerUp(s.page);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -313,7 +326,7 @@ const paginaBusqueda: FaultedCall = {
   }),
   whileHung: async (s) => {
     sure((await topScreen(s.page).getByTestId("buscador").count()) === 1, "the search page is gone");
-    await backUsable(s.page);
+    await waitsThenBack(s);
   },
 };
 
@@ -491,12 +504,13 @@ const envioOrden: FaultedCall = {
       "404": ["Intentelo mas tarde", "Ocurrio un error al enviar la orden"],
       "500": ["Comunicarse con el administrador:500."],
       "400": ["No Valido"],
-      refused: ["Verifique su internet"],
-      reset: ["Verifique su internet"],
+      // No answer came: the history says the order is not there, so it may be sent again.
+      refused: ["La orden no llego al servidor. Puede enviarla de nuevo"],
+      reset: ["La orden no llego al servidor. Puede enviarla de nuevo"],
     };
     return { alerts: mensajes[f] ?? ["Ocurrio un error al enviar la orden"], screen: kept };
   },
-  whileHung: waitsThenMain("Inicio"),
+  whileHung: waitsWithoutLimit,
 };
 
 const CARRITO_DOC = (u: URL): boolean => u.pathname.startsWith("/documents/ordenesEnCurso/");
@@ -738,7 +752,7 @@ const despachadas: FaultedCall = {
   expect: (f) => ({ screen: (s) => textoVisible(s, f === "404" ? "Sin Resultado" : "Buscando...") }),
   whileHung: async (s) => {
     await textoVisible(s, "Buscando...");
-    await backUsable(s.page);
+    await waitsThenBack(s);
   },
 };
 

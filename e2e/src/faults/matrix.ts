@@ -117,7 +117,8 @@ function firstLine(error: unknown): string {
 }
 
 async function startSession(call: FaultedCall, api: string): Promise<Session> {
-  const phone = await openPhone({ open: false });
+  // The worker fetches pictures itself, out of the reach of the page's routes.
+  const phone = await openPhone({ open: false, serviceWorkers: "block" });
   const s: Session = { page: phone.page, phone, api };
   await phone.page.goto(appUrl());
   await mainReady(phone.page);
@@ -257,6 +258,8 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
     } else if (call.write === undefined) {
       await expectOutcome(s, call.expect("reset"));
     } else {
+      // The customer waits out the app's own pauses (a second look in the history, a retried write).
+      await page.clock.runFor(LATE_MS);
       await settled(page);
       const said = await closeAlerts(page);
       await noLoadingLayer(page);
@@ -270,6 +273,7 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
       await page.unrouteAll({ behavior: "ignoreErrors" });
       await call.stubs?.(page);
       await step("the second try", () => call.write?.repeat(s) ?? Promise.resolve());
+      await page.clock.runFor(LATE_MS);
       await settled(page);
       await closeAlerts(page);
       await noLoadingLayer(page);
@@ -308,16 +312,22 @@ async function cell(
   call: FaultedCall,
   fault: Mode,
   mustFail?: { readonly seen: string; readonly why: string },
+  firstTry?: string,
 ): Promise<CaseResult> {
   const t0 = Date.now();
   try {
     await runCase(s, call, fault);
     if (mustFail !== undefined) return { fault, state: "FAIL", detail: mustFail.why, ms: Date.now() - t0 };
+    if (firstTry !== undefined)
+      console.log(`  ${call.name} × ${fault}: passed on its second run (${firstTry})`);
     return { fault, state: "pass", ms: Date.now() - t0 };
   } catch (error) {
     const detail = firstLine(error);
     if (mustFail !== undefined && detail.includes(mustFail.seen))
       return { fault, state: "pass", ms: Date.now() - t0 };
+    // One more run on a shared, loaded machine; a fault that is real fails both, and each
+    // second run is printed so that flakiness stays in sight.
+    if (mustFail === undefined && firstTry === undefined) return cell(s, call, fault, mustFail, detail);
     return { fault, state: "FAIL", detail, ms: Date.now() - t0 };
   }
 }

@@ -160,7 +160,9 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
               <Suspense fallback={<PrimeraNoticia noticia={_listNoti[0]} />}>
                 <NoticiasCarrusel noticias={_listNoti} />
               </Suspense>
-            ) : null}
+            ) : (
+              <PrimeraNoticia noticia={undefined} />
+            )}
           </div>
           <h2 className="zv-encabezado">Aprovecha estas ofertas</h2>
           <div className="zv-grid-ofertas" data-testid="ofertas-inicio">
