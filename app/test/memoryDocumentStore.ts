@@ -3,6 +3,8 @@ import { afterAll, beforeEach } from "vitest";
 import type { DocumentChange, DocumentData, DocumentStore } from "../src/services/DocumentStore";
 import { appServices } from "../src/context/ServiceRegistry";
 import { DOCUMENT_STORE } from "../src/services/documentStoreInstance";
+import { CART_COLLECTION } from "../src/engine/cartDocument";
+import type { JsonRecord } from "../src/records/decode";
 
 const key = (collection: string, id: string): string => `${collection}/${id}`;
 
@@ -116,4 +118,19 @@ export function memoryStorePerTest(): {
   });
   afterAll(() => undo?.());
   return current;
+}
+
+/** One customer's cart document in a per-test memory store: read it back, or seed it. */
+export function cartOf(
+  stores: { readonly memory: MemoryDocumentStore },
+  id: string,
+): {
+  cart: () => Promise<{ productos: JsonRecord[]; politicas: JsonRecord[] }>;
+  seed: (data: DocumentData) => Promise<void>;
+} {
+  return {
+    cart: async () =>
+      (await stores.memory.get(CART_COLLECTION, id)) as { productos: JsonRecord[]; politicas: JsonRecord[] },
+    seed: (data) => stores.memory.set(CART_COLLECTION, id, data),
+  };
 }

@@ -8,11 +8,9 @@ import {
   entradaCarrito,
 } from "../../test/engineFixtures";
 import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
-import { memoryStorePerTest } from "../../test/memoryDocumentStore";
-import type { JsonRecord } from "../records/decode";
+import { cartOf, memoryStorePerTest } from "../../test/memoryDocumentStore";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaModel } from "../records/PoliticaModel";
-import type { DocumentData } from "../services/DocumentStore";
 import { agregarLinea, MSG_EXISTENCIA, MSG_GUARDADO, MSG_NO_GUARDADO } from "./agregarLinea";
 import { CART_COLLECTION } from "./cartDocument";
 
@@ -22,17 +20,7 @@ const ID = USER.id!;
 
 const stores = memoryStorePerTest();
 
-async function cart(): Promise<{ productos: JsonRecord[]; politicas: JsonRecord[] }> {
-  const data = (await stores.memory.get(CART_COLLECTION, ID)) as {
-    productos: JsonRecord[];
-    politicas: JsonRecord[];
-  };
-  return data;
-}
-
-async function seed(data: DocumentData): Promise<void> {
-  await stores.memory.set(CART_COLLECTION, ID, data);
-}
+const { cart, seed } = cartOf(stores, ID);
 
 const sinOrigen = { nuevRCompra: async () => undefined };
 

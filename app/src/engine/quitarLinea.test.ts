@@ -1,9 +1,7 @@
 import { captureDebugLog } from "../../test/debugLog";
 import { entradaCarrito } from "../../test/engineFixtures";
 import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
-import { memoryStorePerTest } from "../../test/memoryDocumentStore";
-import type { JsonRecord } from "../records/decode";
-import type { DocumentData } from "../services/DocumentStore";
+import { cartOf, memoryStorePerTest } from "../../test/memoryDocumentStore";
 import { CART_COLLECTION } from "./cartDocument";
 import { deleteDetalleCompraCodigoProducto } from "./quitarLinea";
 
@@ -13,17 +11,7 @@ const ID = USER.id!;
 
 const stores = memoryStorePerTest();
 
-async function cart(): Promise<{ productos: JsonRecord[]; politicas: JsonRecord[] }> {
-  const data = (await stores.memory.get(CART_COLLECTION, ID)) as {
-    productos: JsonRecord[];
-    politicas: JsonRecord[];
-  };
-  return data;
-}
-
-async function seed(data: DocumentData): Promise<void> {
-  await stores.memory.set(CART_COLLECTION, ID, data);
-}
+const { cart, seed } = cartOf(stores, ID);
 
 describe("deleteDetalleCompraCodigoProducto", () => {
   const A = () => entradaCarrito({ productoid: 1, productoCantidad: 5 });
