@@ -363,11 +363,15 @@ export function leerCarrito<T>(
   });
 }
 
-/** Both arrays emptied, as after an order was accepted. */
+/**
+ * Both arrays emptied, as after an order was accepted. A cart found empty is left unwritten: after
+ * an answer lost on the way back, the next try sees the emptying done and reports it so.
+ */
 export async function vaciarCarrito(id: string, store: DocumentStore = documentStore()): Promise<void> {
   await cambiarCarrito(
     id,
-    () => emptyCartDocument(),
+    (doc) =>
+      doc !== null && doc.productos.length === 0 && doc.politicas.length === 0 ? null : emptyCartDocument(),
     () => undefined,
     store,
   );

@@ -569,18 +569,12 @@ const quitarLinea = escrituraDelCarrito("cart line removal", quitarPrimeraLinea,
   checks: leeCarrito,
 });
 
-const vaciarTrasOrden: FaultedCall = {
-  ...escrituraDelCarrito("cart emptied after an order", (s) => enviarCarrito(s.page), {
-    held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
-    // The order went out: a cart the app could not see emptied must not send it twice.
-    kept: (s) => ordenesDe(s.api, USERS.demo2.zempacId),
-    repeat: reenviar,
-  }),
-  skip: {
-    ...soloDespues,
-    cut: "open: the second try's steps do not yet follow the app after a cut answer to the emptying",
-  },
-};
+const vaciarTrasOrden = escrituraDelCarrito("cart emptied after an order", (s) => enviarCarrito(s.page), {
+  held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
+  // The order went out: a cart the app could not see emptied must not send it twice.
+  kept: (s) => ordenesDe(s.api, USERS.demo2.zempacId),
+  repeat: reenviar,
+});
 
 const modificar: FaultedCall = {
   name: "product lookup of a cart line",
