@@ -1,5 +1,5 @@
 import { IonRippleEffect } from "@ionic/react";
-import { IonIcon } from "../ionic/IonIcon";
+import { Icono } from "./Icono";
 
 export interface TabItem {
   readonly label: string;
@@ -27,7 +27,7 @@ export function BarraTabs({
           className={`zelvo-tab ion-activatable${i === selected ? " zelvo-tab-selected" : ""}`}
           onClick={() => onSelect(i)}
         >
-          <IonIcon icon={item.icon} aria-hidden="true" />
+          <Icono icon={item.icon} />
           <span className="zelvo-tab-label">{item.label}</span>
           <IonRippleEffect />
         </button>

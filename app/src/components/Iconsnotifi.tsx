@@ -1,8 +1,8 @@
 import { IonButton } from "@ionic/react";
-import { IonIcon } from "../ionic/IonIcon";
 import { cart } from "ionicons/icons";
 import { useHolder, useHolders } from "../state/HoldersContext";
 import { clienteFirmado } from "../records/Usuario";
+import { Icono } from "./Icono";
 
 /** The cart badge of the app bar: the number of product lines, 0 for a guest. */
 export function Iconsnotifi({ onPress }: { onPress: () => void }): React.JSX.Element {
@@ -18,7 +18,7 @@ export function Iconsnotifi({ onPress }: { onPress: () => void }): React.JSX.Ele
       aria-label={`Carrito, ${cantidad} productos`}
     >
       <span className="zelvo-badge">
-        <IonIcon icon={cart} className="zelvo-badge-icon" aria-hidden="true" />
+        <Icono icon={cart} className="zelvo-badge-icon" />
         <span className="zelvo-badge-count" data-testid="cart-count">
           {cantidad}
         </span>

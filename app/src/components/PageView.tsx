@@ -43,7 +43,8 @@ export function PageView({
   useImperativeHandle(ref, () => ({ jumpTo: scrollToPage }), []);
 
   useLayoutEffect(() => {
-    scrollToPage(page.current);
+    // A new view already shows the first page; measuring it would force a layout of the whole screen.
+    if (page.current !== 0) scrollToPage(page.current);
   }, []);
 
   useEffect(() => {
