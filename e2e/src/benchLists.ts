@@ -334,9 +334,10 @@ async function measureCart(
   await escribirCarrito(api, USERS.demo.id, [{ ...primera, nombre: marca }, ...resto]);
   await page.waitForTimeout(300);
   await armPaint(page, CART_ROWS, { contains: marca });
-  await clearResources(page);
+  await armTap(page);
   await openTab(page, "Carrito");
-  const reopen = (await paintedAt(page)) - (await answeredAt(page, "/documents/ordenesEnCurso/"));
+  // The changed cart may come over the listening channel rather than a read, so time it from the tap.
+  const reopen = (await paintedAt(page)) - (await tappedAt(page));
   return { first, reopen };
 }
 
@@ -430,7 +431,7 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
     report(`cart of ${CART_SIZE} lines`, "tab tap to lines on screen", cart);
     const reopen = median(reopened);
     console.log(
-      `cart of ${CART_SIZE} lines, screen already loaded: cart answer to lines on screen ` +
+      `cart of ${CART_SIZE} lines, screen already loaded: tab tap to the changed lines on screen ` +
         `${reopened.map((r) => r.toFixed(0)).join(", ")} ms, median ${reopen.toFixed(0)} ms ${verdict(reopen, RENDER_TARGET_MS)}`,
     );
   } finally {

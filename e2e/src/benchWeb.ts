@@ -12,7 +12,9 @@ import { mainReady } from "./faults/screens";
 
 const APP = process.env.BENCH_APP_URL ?? "http://127.0.0.1:8100";
 const API = process.env.BENCH_API_URL ?? "http://127.0.0.1:8787";
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Only the scenarios whose name holds this text, and no list timings (for a quick comparison). */
+const ONLY = process.env.BENCH_ONLY;
 
 const GOALS = { score: 95, lcp: 1500, tbt: 150, cls: 0.02 };
 const CACHED_LCP_GOAL = 800;
@@ -112,7 +114,7 @@ async function lighthouseRun(scenario: Scenario): Promise<LhFigures> {
 const met = (ok: boolean): string => (ok ? "met" : "MISSED");
 
 async function main(): Promise<void> {
-  for (const scenario of SCENARIOS) {
+  for (const scenario of SCENARIOS.filter((s) => ONLY === undefined || s.name.includes(ONLY))) {
     const runs: LhFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
       const r = await lighthouseRun(scenario);
@@ -130,7 +132,7 @@ async function main(): Promise<void> {
         `CLS ${m("cls").toFixed(3)} (<= ${GOALS.cls}: ${met(m("cls") <= GOALS.cls)})`,
     );
   }
-  await measureLists(APP, API);
+  if (ONLY === undefined) await measureLists(APP, API);
 }
 
 main().catch((e: unknown) => {

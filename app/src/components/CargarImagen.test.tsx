@@ -21,10 +21,10 @@ function remota(container: HTMLElement): HTMLImageElement {
 describe("remote picture", () => {
   it("shows progress, then fades the picture in once loaded", () => {
     const { container } = render(<FadeImage src={URL_FOTO} />);
-    expect(container.querySelector("ion-spinner")).not.toBeNull();
+    expect(container.querySelector("[role=progressbar]")).not.toBeNull();
     expect(imagenes(container)).toEqual([{ src: URL_FOTO, shown: false }]);
     fireEvent.load(remota(container));
-    expect(container.querySelector("ion-spinner")).toBeNull();
+    expect(container.querySelector("[role=progressbar]")).toBeNull();
     expect(imagenes(container)).toEqual([{ src: URL_FOTO, shown: true }]);
   });
 
@@ -32,7 +32,7 @@ describe("remote picture", () => {
     const { container } = render(<FadeImage src={URL_FOTO} />);
     fireEvent.error(remota(container));
     expect(imagenes(container)).toEqual([{ src: HOLDER_IMAGE, shown: true }]);
-    expect(container.querySelector("ion-spinner")).toBeNull();
+    expect(container.querySelector("[role=progressbar]")).toBeNull();
   });
 
   it("gives up at the time limit and shows the holder picture", () => {
@@ -58,7 +58,7 @@ describe("remote picture", () => {
 
   it("can hold the holder picture while loading instead of a spinner", () => {
     const { container } = render(<FadeImage src={URL_FOTO} whileLoading="holder" />);
-    expect(container.querySelector("ion-spinner")).toBeNull();
+    expect(container.querySelector("[role=progressbar]")).toBeNull();
     expect(imagenes(container)).toEqual([
       { src: HOLDER_IMAGE, shown: true },
       { src: URL_FOTO, shown: false },

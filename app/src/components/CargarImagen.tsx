@@ -1,4 +1,3 @@
-import { IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { HOLDER_IMAGE } from "./imagenProducto";
 import { debugLog } from "../context/log";
@@ -49,7 +48,8 @@ export function FadeImage({
       {actual === "loading" &&
         (whileLoading === "spinner" ? (
           <div className="zelvo-image-progress">
-            <IonSpinner name="circular" color="primary" aria-label="Cargando" />
+            {/* A list draws many of these at once: a plain box, not a spinner component each. */}
+            <span className="zv-rueda" role="progressbar" aria-label="Cargando" />
           </div>
         ) : (
           <img className="zelvo-image-img zelvo-image-shown" src={HOLDER_IMAGE} alt="" />

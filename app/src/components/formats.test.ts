@@ -1,4 +1,13 @@
+import fc from "fast-check";
 import { formatCurrency, formatFecha } from "./formats";
+
+const enUS = new Intl.NumberFormat("en-US", {
+  style: "currency",
+  currency: "USD",
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  signDisplay: "negative",
+});
 
 describe("formatCurrency", () => {
   it.each([
@@ -19,6 +28,21 @@ describe("formatCurrency", () => {
 
   it.each([undefined, null, Number.NaN, Number.POSITIVE_INFINITY])("shows %s as an empty text", (amount) => {
     expect(formatCurrency(amount)).toBe("");
+  });
+
+  it("writes every amount as the en-US currency formatter does, halves and huge ones included", () => {
+    const halves = fc.integer({ min: -2_000_000, max: 2_000_000 }).map((n) => n / 200);
+    const cents = fc.integer({ min: -1e12, max: 1e12 }).map((n) => n / 100 + 0.005);
+    const any = fc.double({ noNaN: true, noDefaultInfinity: true });
+    fc.assert(
+      fc.property(fc.oneof(halves, cents, any), (amount) => {
+        expect(formatCurrency(amount)).toBe(`RD${enUS.format(amount)}`);
+      }),
+      { numRuns: 5000 },
+    );
+    for (const amount of [1.005, 2.675, 0.125, -0.125, 1e21, -1e21, 9.999999999999999e20, Number.MAX_VALUE]) {
+      expect(formatCurrency(amount)).toBe(`RD${enUS.format(amount)}`);
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { compradosAntes } from "../../engine/compradosAntes";
+import { productosPorId } from "../../engine/productosPorId";
 import type { Productos } from "../../records/Productos";
 import { clienteFirmado } from "../../records/Usuario";
 import { PRODUCTOS_API } from "../../services/clients";
@@ -45,10 +46,8 @@ export function CompradosAntes({
     const u = ctx.holders.usuarioLogin.usuariologiado;
     void cargar(
       async () => {
-        const hallados = await Promise.all(
-          clave
-            .split(",")
-            .map((id) => productosApi.productoUni(u?.sucursalId, u?.almacenId, u?.zempacId, Number(id))),
+        const hallados = await productosPorId(clave.split(",").map(Number), (id) =>
+          productosApi.productoUni(u?.sucursalId, u?.almacenId, u?.zempacId, id),
         );
         // A product the catalogue no longer knows is left out; the order's detail still shows it.
         return hallados.filter((p) => p.id !== null);

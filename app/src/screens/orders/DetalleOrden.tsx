@@ -5,6 +5,7 @@ import { formatCurrency } from "../../components/formats";
 import { HOLDER_IMAGE, imagenProducto } from "../../components/imagenProducto";
 import { LoadingLayer } from "../../components/LoadingLayer";
 import { useCarga } from "../../components/useCarga";
+import { productosPorId } from "../../engine/productosPorId";
 import { useScreenContext } from "../../components/useScreenContext";
 import { estatusTexto, figuraLinea, totalesOrden, verificarTracking } from "../../engine/listasOrdenes";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
@@ -98,8 +99,9 @@ export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
     const u = ctx.holders.usuarioLogin.usuariologiado;
     void cargarFotos(
       async () => {
-        const hallados = await Promise.all(
-          lineas.map((l) => productosApi.productoUni(u?.sucursalId, u?.almacenId, u?.zempacId, l.productoid)),
+        const hallados = await productosPorId(
+          lineas.map((l) => l.productoid),
+          (id) => productosApi.productoUni(u?.sucursalId, u?.almacenId, u?.zempacId, id),
         );
         return new Map(hallados.filter((p) => p.id !== null).map((p) => [p.id ?? 0, p] as const));
       },

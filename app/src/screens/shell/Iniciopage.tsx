@@ -89,8 +89,6 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   const context = useScreenContext();
   const { holders, navigator } = context;
   const usuarioLogin = useHolder(holders.usuarioLogin);
-  useHolder(holders.cantidadDetalle);
-  useHolder(holders.carritoDetalle);
   const usuario = usuarioLogin.usuariologiado;
   const pageActive = usePageActive();
   const marcar = useMarcarDireccion();
