@@ -37,8 +37,11 @@ export function ListaVirtual<T>({
     const el = caja.current;
     if (!el) return undefined;
     const medir = (): void => setVisible(el.clientHeight || 800);
-    medir();
-    if (typeof ResizeObserver === "undefined") return undefined;
+    if (typeof ResizeObserver === "undefined") {
+      medir();
+      return undefined;
+    }
+    // Its first report comes after the browser's own layout; measuring here would force one.
     const observador = new ResizeObserver(medir);
     observador.observe(el);
     return () => observador.disconnect();

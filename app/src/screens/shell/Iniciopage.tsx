@@ -9,14 +9,14 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { clienteFirmado } from "../../records/Usuario";
+import { IonIcon } from "../../ionic/IonIcon";
 import { cart, cube, heart, home, search } from "ionicons/icons";
-import { lazy, startTransition, Suspense, useEffect, useId, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useId, useRef, useState } from "react";
 import { SnackBarPage } from "../../components/alerts";
 import { BarraTabs, type TabItem } from "../../components/BarraTabs";
 import { Componentes } from "../../components/Componentes";
 import type { DrawerEntrada } from "../../components/DrawerLogiado";
 import { Iconsnotifi } from "../../components/Iconsnotifi";
-import { Icono } from "../../components/Icono";
 import { LoadingLayer } from "../../components/LoadingLayer";
 import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
@@ -110,19 +110,13 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   useEffect(() => {
     if (usuario === undefined) void cargaData2(holders.usuarioLogin);
   }, [usuario, holders.usuarioLogin]);
-  // The main page is the heaviest drawing of the start: as a transition it is drawn in slices
-  // between which the phone stays responsive, instead of in one long task.
-  const [principal, setPrincipal] = useState(usuario !== undefined);
-  useEffect(() => {
-    if (usuario !== undefined && !principal) startTransition(() => setPrincipal(true));
-  }, [usuario, principal]);
 
   // Once this customer's first screen is up, the other screens it may open load while idle.
   const cliente = clienteFirmado(usuario);
   const [tocada, setTocada] = useState(false);
   useEffect(() => (cliente ? Screens.precargarCuandoLibre(Screens.PANTALLAS_CLIENTE) : undefined), [cliente]);
 
-  if (usuario === undefined || !principal) return <PaginaEspera />;
+  if (usuario === undefined) return <PaginaEspera />;
 
   const invitado = !clienteFirmado(usuario);
 
@@ -195,7 +189,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
             </IonButtons>
             {paginaActual === 0 ? (
               <button type="button" className="zelvo-search-button" onClick={buscar}>
-                <Icono icon={search} />
+                <IonIcon icon={search} aria-hidden="true" />
                 <span>Buscar Producto</span>
               </button>
             ) : (
