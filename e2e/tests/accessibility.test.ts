@@ -199,10 +199,16 @@ describe("keyboard", () => {
     await page.keyboard.press("Enter");
     const login = topScreen(page).getByTestId("login");
     await login.waitFor();
+    // Keys typed before the toolkit has set its fields up are lost when it does.
+    await expect.poll(() => login.locator("ion-input:not(.hydrated)").count()).toBe(0);
+    await quieto(page);
     await tabHasta((d) => d.rol === "input" || d.rol === "textbox");
     await page.keyboard.type("demo");
     await page.keyboard.press("Tab");
     await page.keyboard.type("demo123");
+    await expect
+      .poll(() => login.locator("input").evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
+      .toEqual(expect.arrayContaining(["demo", "demo123"]));
     await tabHasta((d) => d.texto === "Iniciar Sesion");
     expect(await anilloVisible()).toBe(true);
     await page.keyboard.press("Enter");
