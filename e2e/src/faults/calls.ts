@@ -10,16 +10,15 @@ import {
   QUICK_MS,
   SETUP_MS,
   backUsable,
-  closeAlerts,
   loadingLayerUp,
   mainReady,
   mainUsable,
-  noLoadingLayer,
   openDrawerEntry,
   openTab,
   sure,
   until,
   type TabName,
+  waitOutApp,
 } from "./screens";
 
 const path =
@@ -123,9 +122,11 @@ async function lineasGuardadas(api: string, userId: string): Promise<string> {
   return JSON.stringify(lineas.map((l) => [l.id, l.cantidad]));
 }
 
+/** The customer's cart document, read or written. */
+const CARRITO_DOC = (u: URL): boolean => u.pathname.startsWith("/documents/ordenesEnCurso/");
+
 /** A read of the cart document, which tells whether a write of it was done. */
-const leeCarrito = (u: URL, method: string): boolean =>
-  method === "GET" && u.pathname.startsWith("/documents/ordenesEnCurso/");
+const leeCarrito = (u: URL, method: string): boolean => method === "GET" && CARRITO_DOC(u);
 
 /** The orders the back office holds for a customer. */
 async function ordenesDe(api: string, zempacId: number): Promise<string> {
@@ -142,10 +143,7 @@ const waitsThenMain =
   (to: TabName) =>
   async (s: Session): Promise<void> => {
     await loadingLayerUp(s.page);
-    await s.page.clock.runFor(LATE_MS);
-    await settled(s.page);
-    await closeAlerts(s.page);
-    await noLoadingLayer(s.page);
+    await waitOutApp(s.page);
     await mainUsable(s.page, to);
   };
 
@@ -153,10 +151,7 @@ const waitsThenMain =
 async function waitsThenBack(s: Session): Promise<void> {
   await loadingLayerUp(s.page);
   // The layer covers the whole app, back included, until the read's own limit ends the wait.
-  await s.page.clock.runFor(LATE_MS);
-  await settled(s.page);
-  await closeAlerts(s.page);
-  await noLoadingLayer(s.page);
+  await waitOutApp(s.page);
   await backUsable(s.page);
 }
 
@@ -513,7 +508,6 @@ const envioOrden: FaultedCall = {
   whileHung: waitsWithoutLimit,
 };
 
-const CARRITO_DOC = (u: URL): boolean => u.pathname.startsWith("/documents/ordenesEnCurso/");
 const ANTES_DE_LA_ESCRITURA =
   "a fault before the request stores nothing: the row 'cart document write' checks what the app says";
 const soloDespues = Object.fromEntries(

@@ -25,6 +25,7 @@ import {
   step,
   sure,
   until,
+  waitOutApp,
 } from "./screens";
 import { settled } from "../harness";
 
@@ -259,10 +260,7 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
       await expectOutcome(s, call.expect("reset"));
     } else {
       // The customer waits out the app's own pauses (a second look in the history, a retried write).
-      await page.clock.runFor(LATE_MS);
-      await settled(page);
-      const said = await closeAlerts(page);
-      await noLoadingLayer(page);
+      const said = await waitOutApp(page);
       const claimed = said.filter((m) => call.write?.success?.includes(m) === true);
       if (fault !== "cut" && fault !== "fake")
         sure(claimed.length === 0 || checked, `"${claimed.join('", "')}" without an answer or a check`);
@@ -273,10 +271,7 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
       await page.unrouteAll({ behavior: "ignoreErrors" });
       await call.stubs?.(page);
       await step("the second try", () => call.write?.repeat(s) ?? Promise.resolve());
-      await page.clock.runFor(LATE_MS);
-      await settled(page);
-      await closeAlerts(page);
-      await noLoadingLayer(page);
+      await waitOutApp(page);
       const again = await call.write.held(s);
       sure(again === done, `the write was undone or done again: ${done} -> ${again}`);
       const keptAfter = await call.write.kept?.(s);

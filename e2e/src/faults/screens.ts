@@ -5,6 +5,7 @@ import type { Locator, Page } from "playwright-core";
 export type TabName = "Inicio" | "Productos" | "Carrito" | "Ofertas";
 
 import { settled, topScreen } from "../harness";
+import { LATE_MS } from "./faults";
 
 /** A control that does not answer within this is taken as frozen; wide, for a busy machine. */
 export const QUICK_MS = 15000;
@@ -107,6 +108,18 @@ export async function closeAlerts(page: Page, close = true): Promise<string[]> {
     }
   }
   return shown.map((a) => a.message);
+}
+
+/**
+ * The customer waits out the app's own limits and pauses on the page's clock, closes what it then
+ * says, and finds no loading layer left. Answers what was said.
+ */
+export async function waitOutApp(page: Page): Promise<string[]> {
+  await page.clock.runFor(LATE_MS);
+  await settled(page);
+  const said = await closeAlerts(page);
+  await noLoadingLayer(page);
+  return said;
 }
 
 /** Runs one step of a check; its failure names the step. */
