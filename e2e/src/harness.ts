@@ -1,7 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from "playwright-core";
 import { inject } from "vitest";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 
@@ -189,4 +196,4 @@ export async function snap(page: Page, name: string): Promise<string> {
   return path;
 }
 
-export type { Browser, BrowserContext, Page };
+export type { Browser, BrowserContext, Page, Request };

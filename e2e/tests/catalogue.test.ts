@@ -10,6 +10,7 @@ import {
   topScreen,
   unexpectedErrors,
   type Page,
+  type Request,
   type Phone,
 } from "../src/harness";
 
@@ -104,12 +105,19 @@ describe("catalogue", () => {
   let phone: Phone;
   let page: Page;
   const pedidos: string[] = [];
+  // Offer pages asked for and not yet answered.
+  const paginasEnCamino = new Set<Request>();
 
   beforeAll(async () => {
     await resetBackoffice();
     phone = await openPhone();
     page = phone.page;
-    page.on("request", (r) => pedidos.push(r.url()));
+    page.on("request", (r) => {
+      pedidos.push(r.url());
+      if (r.url().includes("/getProductoOferta/")) paginasEnCamino.add(r);
+    });
+    page.on("requestfinished", (r) => paginasEnCamino.delete(r));
+    page.on("requestfailed", (r) => paginasEnCamino.delete(r));
     await signIn(page, "demo", "demo123");
     // Sign-in replaces the main page; the old one leaves once the new one is in.
     await page.locator("[data-testid=login]").first().waitFor({ state: "detached", timeout: 15000 });
@@ -323,10 +331,21 @@ describe("catalogue", () => {
     // Pulling the end of the list up by hand: "Suelta para cargar", and letting go loads.
     const pie = topScreen(page).getByTestId("ofertas-tab").locator(".zelvo-footer");
     await expect.poll(() => pie.getAttribute("data-state")).toBe("idle");
+    // Reaching the end may load a page by itself, and a page that grows the list moves the end
+    // away from the finger: until the pull, pages come back empty.
+    let paginasVacias = true;
+    await page.route("**/getProductoOferta/*", (route) =>
+      paginasVacias ? route.fulfill({ json: [] }) : route.continue(),
+    );
     await contenido.evaluate(async (c) => {
       const el = c as HTMLElement & { scrollToBottom(d: number): Promise<void> };
       await el.scrollToBottom(0);
     });
+    await settled(page);
+    await expect.poll(() => paginasEnCamino.size).toBe(0);
+    await expect.poll(() => pie.getAttribute("data-state")).toBe("idle");
+    paginasVacias = false;
+    const paginasAntes = pedidos.filter((u) => u.includes("/getProductoOferta/")).length;
     const cdp = await page.context().newCDPSession(page);
     const toque = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
       cdp.send("Input.dispatchTouchEvent", {
@@ -339,9 +358,10 @@ describe("catalogue", () => {
     await snap(page, "catalogo-ofertas-suelta");
     await toque("touchEnd");
     await expect
-      .poll(() => pedidos.some((u) => u.endsWith("/getProductoOferta/5")), { timeout: 10000 })
-      .toBe(true);
+      .poll(() => pedidos.filter((u) => u.includes("/getProductoOferta/")).length, { timeout: 10000 })
+      .toBe(paginasAntes + 1);
     await expect.poll(() => pie.textContent()).toBe("Reintentar");
+    await page.unroute("**/getProductoOferta/*");
   });
 
   it("offer cards: a step from the steps dialog, refused beyond the stock, and the card's own step", async () => {
