@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { ADELANTADAS_GLOBAL, RUTA_NOTICIAS, RUTA_OFERTAS_WEB } from "./src/services/rutasInicio";
 
 /**
  * @ionic/react marks most of its component factories pure but leaves a few calls unmarked, and
@@ -23,6 +24,32 @@ function ionicReactPure(): Plugin {
 
 const DEMO = "http://127.0.0.1:8787";
 
+/** A build setting, or its demo default. */
+function ajuste(env: Record<string, string | undefined>, name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v !== "" ? v : fallback;
+}
+
+/**
+ * The page asks for the home's two answers (news and offers) while the app's code is still on its
+ * way, with the headers the app would send; the app reads those answers instead of asking again.
+ */
+function adelantarInicio(env: Record<string, string | undefined>): Plugin {
+  const base = ajuste(env, "VITE_DOMINIO", `${DEMO}/web`).replace(/\/+$/, "");
+  const rutas = { noticias: base + RUTA_NOTICIAS, ofertas: base + RUTA_OFERTAS_WEB };
+  const script =
+    `(function(){var a={},r=${JSON.stringify(rutas)};for(var k in r){try{a[k]=fetch(r[k],` +
+    `{headers:{"content-type":"application/json"}});a[k].catch(function(){})}catch(e){}}` +
+    `window[${JSON.stringify(ADELANTADAS_GLOBAL)}]=a})()`;
+  return {
+    name: "zelvo-adelantar-inicio",
+    transformIndexHtml: () => [
+      // "<" escaped: an address cannot end the script early.
+      { tag: "script", children: script.replace(/</g, "\\u003c"), injectTo: "head-prepend" },
+    ],
+  };
+}
+
 /** An address prefix as a pattern the service worker can carry (a function would lose its closure). */
 function prefijo(address: string): RegExp {
   const escaped = address.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
@@ -36,10 +63,7 @@ function prefijo(address: string): RegExp {
  * A new worker waits until the app is next started; the app tells the customer it is there.
  */
 function installable(env: Record<string, string | undefined>): Plugin[] {
-  const value = (name: string, fallback: string): string => {
-    const v = env[name];
-    return v !== undefined && v !== "" ? v : fallback;
-  };
+  const value = (name: string, fallback: string): string => ajuste(env, name, fallback);
   return VitePWA({
     registerType: "prompt",
     injectRegister: false,
@@ -125,7 +149,12 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react(), ionicReactPure(), ...installable({ ...env, ...process.env })],
+    plugins: [
+      react(),
+      ionicReactPure(),
+      adelantarInicio({ ...env, ...process.env }),
+      ...installable({ ...env, ...process.env }),
+    ],
     server: { host: "127.0.0.1", port: 8100, strictPort: true },
     preview: { host: "127.0.0.1", port: 8100, strictPort: true },
     build: {

@@ -32,9 +32,11 @@ async function start(): Promise<void> {
     await initialiseDocumentStore();
   } catch (e) {
     debugLog(`document store: ${String(e)}`);
+    // Nothing is shown: not even the page's own waiting spinner, which would turn forever.
+    document.getElementById("root")?.replaceChildren();
     return;
   }
-  // 3. The root.
+  // 3. The root; its first drawing replaces the page's own waiting spinner.
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root).render(

@@ -81,20 +81,23 @@ async function openLoginFromDrawer(page: Page): Promise<void> {
 describe("main page and login for a guest", () => {
   let phone: Phone;
   let page: Page;
-  let soltarBase: () => void = () => undefined;
+  let soltarCodigo: () => void = () => undefined;
+  const pedidos: string[] = [];
 
   beforeAll(async () => {
     await resetBackoffice();
     phone = await openPhone({ open: false });
     page = phone.page;
     page.setDefaultTimeout(10000);
-    // Hold the database engine back until the waiting page has been seen.
-    const suelta = new Promise<void>((resolve) => (soltarBase = resolve));
-    await page.route("**/assets/sql-wasm.wasm", async (route) => {
+    page.on("request", (r) => pedidos.push(r.url()));
+    // Hold the app's own code back until the page's waiting page has been seen.
+    const suelta = new Promise<void>((resolve) => (soltarCodigo = resolve));
+    await page.route("**/assets/index-*.js", async (route) => {
       await suelta;
       await route.continue();
     });
-    await page.goto(appUrl());
+    // The load event waits for the held code.
+    await page.goto(appUrl(), { waitUntil: "commit" });
   });
   afterAll(async () => {
     await phone.close();
@@ -107,10 +110,19 @@ describe("main page and login for a guest", () => {
   });
 
   it("starts on the waiting page, then opens the guest main page on its first tab", async () => {
-    await page.getByTestId("waiting-page").waitFor({ state: "visible" });
-    soltarBase();
+    // Before the app's code is in: the waiting spinner, and the home's two answers already asked for.
+    await page.getByRole("progressbar", { name: "Cargando" }).waitFor({ state: "visible" });
+    const home = (): string[] => pedidos.filter((u) => /GetPortadas|getOfertas$/.test(u));
+    await expect.poll(() => home().length).toBe(2);
+    expect(await mainPage(page).count()).toBe(0);
+    soltarCodigo();
     await mainPage(page).waitFor();
     await expectCount(page.getByTestId("waiting-page"), 0);
+    await expectCount(page.locator(".zelvo-arranque"), 0);
+    // The app read those answers rather than asking again.
+    await mainPage(page).getByTestId("oferta-inicio").first().waitFor();
+    await mainPage(page).locator(".zv-banner img").first().waitFor();
+    expect(home()).toHaveLength(2);
     expect((await cartCount(page).innerText()).trim()).toBe("0");
     expect(await tab(page, "Inicio").getAttribute("aria-selected")).toBe("true");
     await expect

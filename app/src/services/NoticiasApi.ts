@@ -1,13 +1,14 @@
 import { Noticias } from "../records/Noticias";
 import { Dominio } from "../settings";
 import { requestListOrEmpty } from "./request";
+import { RUTA_NOTICIAS } from "./rutasInicio";
 
 /** The news of the home banner. */
 export class NoticiasApi {
   constructor(readonly base: string = Dominio.dominio) {}
 
-  /** The news; an empty list on any failure. */
-  listadehistoria(): Promise<Noticias[]> {
-    return requestListOrEmpty(`${this.base}/api/ApiNoticias/GetPortadas`, (j) => Noticias.fromJson(j));
+  /** The news; an empty list on any failure. `respuesta`: the same request, already sent. */
+  listadehistoria(respuesta?: Promise<Response>): Promise<Noticias[]> {
+    return requestListOrEmpty(`${this.base}${RUTA_NOTICIAS}`, (j) => Noticias.fromJson(j), respuesta);
   }
 }

@@ -6,6 +6,7 @@ import {
   enteroRuta,
   fechaLocal,
   requestJson,
+  requestListOrEmpty,
   send,
   strictJson,
   texto,
@@ -141,6 +142,33 @@ describe("send", () => {
     expect(await requestJson(`${server.url}/s`, {}, handlers)).toBe("status 201");
     server.script("/s", { status: 200, body: "{nope" });
     expect(await requestJson(`${server.url}/s`, {}, handlers)).toBe("failure");
+  });
+});
+
+describe("an answer the page asked for before the app started", () => {
+  const lista = (item: unknown): unknown => item;
+
+  it("is read instead of a second request, by the same rules as one", async () => {
+    server.script("/temprana", { status: 200, body: '[{"a":1}]' });
+    const antes = server.received.length;
+    const respuesta = fetch(`${server.url}/temprana`, { headers: { "content-type": "application/json" } });
+    const cuerpo = await requestListOrEmpty(`${server.url}/temprana`, lista, respuesta);
+    expect(cuerpo).toEqual([{ a: 1 }]);
+    expect(server.received.length - antes).toBe(1);
+  });
+
+  it.each([
+    ["a refused connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["a status other than 200", () => Promise.resolve(new Response("[1]", { status: 500 }))],
+    ["a body that is not JSON", () => Promise.resolve(new Response("{nope", { status: 200 }))],
+  ])("gives the fallback on %s", async (_caso, respuesta) => {
+    expect(await requestListOrEmpty(`${server.url}/nunca`, lista, respuesta())).toEqual([]);
+  });
+
+  it("is cut off by the request's limit when it never comes", async () => {
+    const nunca = new Promise<Response>(() => undefined);
+    const outcome = await send(`${server.url}/nunca`, { respuesta: nunca, timeoutMs: 300 });
+    expect(outcome.ok).toBe(false);
   });
 });
 

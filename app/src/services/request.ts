@@ -48,6 +48,8 @@ export interface RequestOptions {
   readBody?: boolean;
   /** null: no limit of the app's own. */
   timeoutMs?: number | null;
+  /** The same request, already sent by the page before the app started: its answer is read instead. */
+  respuesta?: Promise<Response>;
 }
 
 export type Outcome = { ok: true; status: number; text: string } | { ok: false; error: unknown };
@@ -84,6 +86,15 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+function hastaAbortar<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const alAbortar = (): void => reject(new DOMException("The operation was aborted.", "AbortError"));
+    if (signal.aborted) alAbortar();
+    signal.addEventListener("abort", alAbortar, { once: true });
+    p.then(resolve, reject).finally(() => signal.removeEventListener("abort", alAbortar));
+  });
+}
+
 /** Sends one request; resolves with the status and decoded body, or with the failure. */
 export async function send(url: string, options: RequestOptions = {}): Promise<Outcome> {
   const method = options.method ?? "GET";
@@ -96,13 +107,16 @@ export async function send(url: string, options: RequestOptions = {}): Promise<O
     if (options.jsonHeader !== false) headers["content-type"] = "application/json";
     const init: RequestInit = { method, headers, signal: controller.signal };
     if (options.body !== undefined) init.body = options.body;
-    const response = await fetch(url, init);
+    // An answer sent before the app started cannot be aborted: the limit cuts the wait for it.
+    const hasta = <T>(p: Promise<T>): Promise<T> =>
+      options.respuesta === undefined ? p : hastaAbortar(p, controller.signal);
+    const response = await hasta(options.respuesta ?? fetch(url, init));
     let text = "";
     if (options.readBody === false) {
       // A body that never ends or names an odd charset must not turn an answer into a failure.
       void response.body?.cancel().catch(() => undefined);
     } else {
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = new Uint8Array(await hasta(response.arrayBuffer()));
       text = decodeBody(bytes, response.headers.get("content-type"));
     }
     debugLog(`${method} ${shown} -> ${response.status}${options.logBody === true ? ` ${text}` : ""}`);
@@ -143,12 +157,16 @@ export async function requestJson<T>(
 }
 
 /** A list answer that is never absent: any failure or status but 200 gives an empty list. */
-export function requestListOrEmpty<T>(url: string, fromJson: (json: unknown) => T): Promise<T[]> {
-  return requestJson<T[]>(
-    url,
-    {},
-    { ok: (json) => readList(json, fromJson), status: () => [], failure: () => [] },
-  );
+export function requestListOrEmpty<T>(
+  url: string,
+  fromJson: (json: unknown) => T,
+  respuesta?: Promise<Response>,
+): Promise<T[]> {
+  return requestJson<T[]>(url, respuesta === undefined ? {} : { respuesta }, {
+    ok: (json) => readList(json, fromJson),
+    status: () => [],
+    failure: () => [],
+  });
 }
 
 /** A single answer: must be a JSON object. */

@@ -28,6 +28,7 @@ import { productoEnCarrito } from "../../engine/cartDocument";
 import "./homePage.css";
 import { appServices } from "../../context/ServiceRegistry";
 import { NOTICIAS_API, OFERTAS_API } from "../../services/clients";
+import { respuestaDeLaPagina } from "../../services/respuestaDeLaPagina";
 
 const NoticiasCarrusel = lazy(() => import("./NoticiasCarrusel"));
 
@@ -45,14 +46,18 @@ const adelantadas: { noticias?: Promise<Noticias[]>; ofertas?: Promise<Ofertas[]
 /** Asks for the news and the offers at once: they do not depend on the user being read meanwhile. */
 export function precargarInicio(): void {
   adelantadas.noticias ??= noticiasApi()
-    .listadehistoria()
+    .listadehistoria(respuestaDeLaPagina("noticias"))
     .then((lista) => {
       // The banner's first picture is the largest thing on the first screen: fetch it with the list.
       const primera = lista[0]?.imagenUrl;
-      if (primera) new Image().src = primera;
+      if (primera) {
+        const foto = new Image();
+        foto.fetchPriority = "high";
+        foto.src = primera;
+      }
       return lista;
     });
-  adelantadas.ofertas ??= odertasApi().listaOfertasWeb();
+  adelantadas.ofertas ??= odertasApi().listaOfertasWeb(respuestaDeLaPagina("ofertas"));
 }
 
 function tomarAdelantada<K extends keyof typeof adelantadas>(k: K): (typeof adelantadas)[K] {
