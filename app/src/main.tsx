@@ -7,6 +7,7 @@ import "./theme/theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { AvisosApp } from "./components/AvisosApp";
+import { cuandoLibre } from "./context/cuandoLibre";
 import { debugLog } from "./context/log";
 import { MyApp } from "./MyApp";
 import { USUARIO_SQL } from "./local/UsuarioSql";
@@ -49,10 +50,12 @@ async function start(): Promise<void> {
   void imageCache().clear();
   // 5. Portrait only; not awaited, and ignored where unsupported.
   void orientation().lockPortrait();
-  // 6. The installable app's worker, once the page has loaded (it is not on the first screen's path).
-  const registrar = (): void => void registrarServiceWorker();
+  // 6. The installable app's worker, once the page has loaded and the main thread is idle (it is
+  // not on the first screen's path).
+  const registrar = (): void => void cuandoLibre(() => void registrarServiceWorker());
   if (document.readyState === "complete") registrar();
   else window.addEventListener("load", registrar, { once: true });
 }
 
-void start();
+// Its own task, not the tail of the modules' evaluation: two shorter tasks instead of one long one.
+setTimeout(() => void start(), 0);

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from "react";
+import { cuandoLibre } from "../context/cuandoLibre";
 
 // Every screen but the main page and the home tab loads on first use, so the
 // first screen's bundle holds only the shell; `precargar` fetches them earlier, when idle.
@@ -91,15 +92,6 @@ export const PANTALLAS_CLIENTE = [
 
 type Precargable = { precargar: () => Promise<unknown> };
 
-const libre = (hacer: () => void): (() => void) => {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(hacer, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(hacer, 50);
-  return () => clearTimeout(id);
-};
-
 /**
  * Fetches the screens one at a time, each when the main thread is idle, so that the first tap on
  * a tab or a drawer entry draws at once. Answers a cancel for when the page goes away.
@@ -109,7 +101,7 @@ export function precargarCuandoLibre(pantallas: readonly Precargable[]): () => v
   const siguiente = (i: number): void => {
     const p = pantallas[i];
     if (p === undefined) return;
-    cancelar = libre(() => {
+    cancelar = cuandoLibre(() => {
       void p.precargar().then(
         () => siguiente(i + 1),
         () => undefined,
