@@ -13,6 +13,7 @@ import {
   loadingLayerUp,
   mainReady,
   mainUsable,
+  noLoadingLayer,
   openDrawerEntry,
   openTab,
   sure,
@@ -702,6 +703,10 @@ function pedidoDeTarjeta(name: string, fragment: string, field: string, mensaje:
     seed: async (s) => escribirCarrito(s.api, USERS.demo.id, []),
     trigger: async (s) => {
       await primeraPaginaOfertas(s.page);
+      // The cards slide in one after another and the first page's layer goes: on a busy machine a
+      // click before both are over waits for a card that is still moving or covered.
+      await settled(s.page);
+      await noLoadingLayer(s.page, SETUP_MS);
       await tarjetas(s.page).first().getByRole("button", { name: "Enviar" }).click();
     },
     expect: () => ({
