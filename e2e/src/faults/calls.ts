@@ -10,6 +10,7 @@ import {
   QUICK_MS,
   SETUP_MS,
   backUsable,
+  closeAlerts,
   loadingLayerUp,
   mainReady,
   mainUsable,
@@ -452,6 +453,9 @@ async function reenviar(s: Session): Promise<void> {
   }
   await openTab(s.page, "Carrito");
   await settled(s.page);
+  // A message of the first try that came after the customer looked (a late answer) is closed first.
+  await closeAlerts(s.page);
+  await noLoadingLayer(s.page, SETUP_MS);
   if ((await lineasCarrito(s.page).count()) > 0) await enviarCarrito(s.page);
 }
 
