@@ -70,6 +70,9 @@ async function tab(page: Page, nombre: string): Promise<void> {
 async function cajon(page: Page, entrada?: string): Promise<void> {
   await principal(page).locator("ion-menu-button").click();
   await page.locator("ion-menu.show-menu").waitFor();
+  // Its entries and version load after the first screen: a drawer still empty is not the drawer.
+  await page.locator("ion-menu.show-menu .zelvo-drawer-item").first().waitFor();
+  await page.locator("ion-menu.show-menu .zelvo-version").waitFor();
   await quieto(page);
   if (entrada === undefined) return;
   await page.locator("ion-menu.show-menu .zelvo-drawer-item", { hasText: entrada }).click();

@@ -83,6 +83,10 @@ describe("the installable web app", () => {
     } finally {
       await phone.context.setOffline(false);
     }
-    await expect.poll(() => phone.page.getByTestId("aviso-sin-conexion").count()).toBe(0);
+    // The browser may never have said it was offline, so it says nothing when the network is
+    // back: the app finds out at its next check of the way to the back office.
+    await expect
+      .poll(() => phone.page.getByTestId("aviso-sin-conexion").count(), { timeout: 20_000 })
+      .toBe(0);
   });
 });

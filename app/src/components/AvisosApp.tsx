@@ -1,20 +1,26 @@
 import { useState, useSyncExternalStore } from "react";
 import { escucharNuevaVersion, hayNuevaVersion } from "../platform/ServiceWorker";
+import { conexion } from "../services/conexion";
 import { MSG_NUEVA_VERSION, MSG_SIN_CONEXION } from "./avisosTexto";
 import "./avisosApp.css";
 
 function escucharConexion(cambio: () => void): () => void {
-  window.addEventListener("online", cambio);
+  const volvio = (): void => conexion.volvio();
+  window.addEventListener("online", volvio);
   window.addEventListener("offline", cambio);
+  const dejar = conexion.escuchar(cambio);
   return () => {
-    window.removeEventListener("online", cambio);
+    window.removeEventListener("online", volvio);
     window.removeEventListener("offline", cambio);
+    dejar();
   };
 }
 
+const sinRed = (): boolean => conexion.sinRed();
+
 /** The app-wide notices: no network (the screens show what they have), and a version waiting. */
 export function AvisosApp(): React.JSX.Element | null {
-  const enLinea = useSyncExternalStore(escucharConexion, () => navigator.onLine);
+  const enLinea = !useSyncExternalStore(escucharConexion, sinRed);
   const nueva = useSyncExternalStore(escucharNuevaVersion, hayNuevaVersion);
   const [visto, setVisto] = useState(false);
   const avisoVersion = nueva && !visto;
@@ -22,7 +28,7 @@ export function AvisosApp(): React.JSX.Element | null {
   return (
     <div className="zelvo-avisos" role="status" aria-live="polite">
       {!enLinea && (
-        <p className="zelvo-aviso" data-testid="aviso-sin-conexion">
+        <p className="zelvo-aviso zelvo-aviso-paso" data-testid="aviso-sin-conexion">
           {MSG_SIN_CONEXION}
         </p>
       )}

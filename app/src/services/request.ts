@@ -1,5 +1,6 @@
 import { debugLog } from "../context/log";
 import { DecodeError, object } from "../records/decode";
+import { conexion } from "./conexion";
 
 /** Dates in addresses use the records' local form. */
 export { fechaLocal } from "../records/decode";
@@ -102,6 +103,7 @@ export async function send(url: string, options: RequestOptions = {}): Promise<O
   const controller = new AbortController();
   const limite = options.timeoutMs === undefined ? REQUEST_TIMEOUT_MS : options.timeoutMs;
   const timer = limite === null ? undefined : setTimeout(() => controller.abort(), limite);
+  let respondio = false;
   try {
     const headers: Record<string, string> = { ...options.headers };
     if (options.jsonHeader !== false) headers["content-type"] = "application/json";
@@ -111,6 +113,8 @@ export async function send(url: string, options: RequestOptions = {}): Promise<O
     const hasta = <T>(p: Promise<T>): Promise<T> =>
       options.respuesta === undefined ? p : hastaAbortar(p, controller.signal);
     const response = await hasta(options.respuesta ?? fetch(url, init));
+    respondio = true;
+    conexion.respuesta();
     let text = "";
     if (options.readBody === false) {
       // A body that never ends or names an odd charset must not turn an answer into a failure.
@@ -122,6 +126,7 @@ export async function send(url: string, options: RequestOptions = {}): Promise<O
     debugLog(`${method} ${shown} -> ${response.status}${options.logBody === true ? ` ${text}` : ""}`);
     return { ok: true, status: response.status, text };
   } catch (error) {
+    if (!respondio) conexion.fallo();
     // Some failures quote the address, which may hold the secret that logUrl hides.
     debugLog(`${method} ${shown} failed: ${describe(error).split(url).join(shown)}`);
     return { ok: false, error };

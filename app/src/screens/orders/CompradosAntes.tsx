@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
+import { useOnScreen } from "../../components/NavigatorContext";
 import { compradosAntes } from "../../engine/compradosAntes";
 import { productosPorId } from "../../engine/productosPorId";
 import type { Productos } from "../../records/Productos";
@@ -15,7 +16,9 @@ import "./misOrdenes.css";
 /**
  * "Comprados antes": the products of the signed-in customer's order history, most often
  * ordered first, as search rows with today's price and stock. It reads the same history as
- * "Mis ordenes" and loads it again once an order has been accepted since.
+ * "Mis ordenes" and loads it again once an order has been accepted since. Nothing is looked up
+ * before the customer first sees it: a neighbour tab drawn ahead, or a page on its way out,
+ * would otherwise ask for every product bought before.
  */
 export function CompradosAntes({
   onAgregar,
@@ -32,7 +35,10 @@ export function CompradosAntes({
     productos: [],
   });
   const { cargar } = useCarga({ capa: false });
-  const firmado = clienteFirmado(usuario);
+  const enPantalla = useOnScreen();
+  const [visto, setVisto] = useState(enPantalla);
+  if (enPantalla && !visto) setVisto(true);
+  const firmado = clienteFirmado(usuario) && visto;
 
   const vieja = listas.desactualizadas || listas.cliente !== usuario?.zempacId;
   useEffect(() => {

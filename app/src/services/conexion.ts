@@ -1,0 +1,132 @@
+import { Dominio } from "../settings";
+
+// Whether the network lets anything through. `navigator.onLine` can say "online" while nothing
+// gets through (a captive portal, a dead access point, some browsers after going offline), so a
+// request that failed before any answer counts too, once a probe of the back office fails as
+// well: one refused or cut address is that address's fault, not the network's.
+
+type Oyente = () => void;
+
+export interface ConexionOpciones {
+  /** true when the back office answered anything at all. */
+  readonly sondear: () => Promise<boolean>;
+  /** What the platform says; false means offline for sure. */
+  readonly enLinea: () => boolean;
+  /** Pause between probes while nothing gets through. */
+  readonly pausaMs: number;
+}
+
+export class Conexion {
+  private sinRedPorFallos = false;
+  /** A request failed and no answer came since: checked once someone listens. */
+  private sospecha = false;
+  private sondeando = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly oyentes = new Set<Oyente>();
+
+  constructor(private readonly opciones: ConexionOpciones) {}
+
+  /** True while the platform says offline, or requests and the probe all fail. */
+  sinRed(): boolean {
+    return !this.opciones.enLinea() || this.sinRedPorFallos;
+  }
+
+  /** Calls `oyente` on every change; the probing runs only while someone listens. */
+  escuchar(oyente: Oyente): () => void {
+    this.oyentes.add(oyente);
+    if (this.sospecha) this.fallo();
+    return () => {
+      this.oyentes.delete(oyente);
+      if (this.oyentes.size === 0) this.parar();
+    };
+  }
+
+  /** A request failed with no answer at all (no network, refused, cut, or the app's own limit). */
+  fallo(): void {
+    this.sospecha = true;
+    if (this.oyentes.size === 0 || this.sondeando || this.timer !== undefined) return;
+    void this.sondear();
+  }
+
+  /** An answer arrived (any status): the network carries. */
+  respuesta(): void {
+    this.sospecha = false;
+    this.parar();
+    this.cambiar(false);
+  }
+
+  /** The platform says the network came back: check now rather than at the next pause. */
+  volvio(): void {
+    if (!this.sinRedPorFallos) {
+      this.avisar();
+      return;
+    }
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.sondeando) void this.sondear();
+  }
+
+  private async sondear(): Promise<void> {
+    this.sondeando = true;
+    let llega = false;
+    try {
+      llega = await this.opciones.sondear();
+    } catch {
+      llega = false;
+    } finally {
+      this.sondeando = false;
+    }
+    if (this.oyentes.size === 0) return;
+    if (llega) this.sospecha = false;
+    this.cambiar(!llega);
+    if (!llega)
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        void this.sondear();
+      }, this.opciones.pausaMs);
+  }
+
+  private parar(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private cambiar(sinRed: boolean): void {
+    if (this.sinRedPorFallos === sinRed) return;
+    this.sinRedPorFallos = sinRed;
+    this.avisar();
+  }
+
+  private avisar(): void {
+    for (const oyente of [...this.oyentes]) oyente();
+  }
+}
+
+const SONDA_LIMITE_MS = 10_000;
+
+/** Any answer of the back office's server, even a 404, proves the way there is open. */
+async function sondearBackOffice(): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), SONDA_LIMITE_MS);
+  try {
+    // no-cors: the answer is opaque, but it arrived; nothing is read, nothing is changed.
+    await fetch(`${Dominio.dominioapi}/`, {
+      method: "HEAD",
+      mode: "no-cors",
+      cache: "no-store",
+      signal: controller.signal,
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The app's one view of the network. */
+export const conexion = new Conexion({
+  sondear: sondearBackOffice,
+  enLinea: () => typeof navigator === "undefined" || navigator.onLine !== false,
+  pausaMs: 3_000,
+});
