@@ -105,6 +105,8 @@ export interface CaseResult {
   readonly fault: Mode;
   readonly state: "pass" | "FAIL" | "skip";
   readonly detail?: string;
+  /** Why the first run failed, for a cell that passed only on its second. */
+  readonly firstTry?: string;
   readonly ms: number;
 }
 
@@ -313,8 +315,10 @@ async function cell(
   try {
     await runCase(s, call, fault);
     if (mustFail !== undefined) return { fault, state: "FAIL", detail: mustFail.why, ms: Date.now() - t0 };
-    if (firstTry !== undefined)
+    if (firstTry !== undefined) {
       console.log(`  ${call.name} × ${fault}: passed on its second run (${firstTry})`);
+      return { fault, state: "pass", firstTry, ms: Date.now() - t0 };
+    }
     return { fault, state: "pass", ms: Date.now() - t0 };
   } catch (error) {
     const detail = firstLine(error);
@@ -447,6 +451,8 @@ export function formatMatrix(
       const r = row?.find((x) => x.fault === f);
       if (r === undefined) return "-";
       if (r.state !== "pass") notes.push(`  ${call.name} × ${f}: ${r.state} ${r.detail ?? ""}`);
+      else if (r.firstTry !== undefined)
+        notes.push(`  ${call.name} × ${f}: passed only on its second run; first: ${r.firstTry}`);
       return r.state;
     });
     lines.push(`${call.name.padEnd(nameWidth)} | ${marks.map((m) => m.padEnd(w)).join("")}`);
@@ -458,7 +464,7 @@ export function formatMatrix(
     "ctrl: the call answered for real, where the checks of its fallback must fail",
     "lost, cut, late: the back office did the work; its answer dropped, cut in the middle, or held past the app's limit",
     "ctrl+: a write answered as done without the back office, where the checks of a write must fail",
-    `${count("pass")} pass, ${count("FAIL")} FAIL, ${count("skip")} skip`,
+    `${count("pass")} pass (${all.filter((r) => r.firstTry !== undefined).length} only on a second run), ${count("FAIL")} FAIL, ${count("skip")} skip`,
   );
   if (notes.length > 0) lines.push(...notes);
   return lines.join("\n");
