@@ -151,6 +151,7 @@ describe("waits", () => {
       fin: async (p: Page) => p.locator("ion-alert").filter({ hasText: "Se agrego correctamente" }).waitFor(),
     },
   ])("the offer card's $boton shows the layer and a second tap does nothing", async ({ boton, fin }) => {
+    const buscados = contar(page, "/api/Productos/Getbyidv3/");
     await topScreen(page).getByRole("tab", { name: "Productos" }).click();
     await fillLogin(page, "demo", "demo123");
     await topScreen(page).locator("[data-testid=login]").waitFor({ state: "detached" });
@@ -159,6 +160,9 @@ describe("waits", () => {
     const tarjeta = topScreen(page).getByTestId("tarjeta-oferta").first();
     await tarjeta.waitFor();
     await capa(page).waitFor({ state: "detached" });
+    // Neither the guest page on its way out nor the new page's hidden Productos tab looked up
+    // the products bought before: the only lookup is the card's.
+    expect(buscados()).toBe(0);
     const antes = await lineasCarrito();
     const producto = await retener(page, PRODUCTO);
 

@@ -116,9 +116,16 @@ export async function closeAlerts(page: Page, close = true): Promise<string[]> {
  */
 export async function waitOutApp(page: Page): Promise<string[]> {
   await page.clock.runFor(LATE_MS);
-  await settled(page);
-  const said = await closeAlerts(page);
-  await noLoadingLayer(page);
+  const said: string[] = [];
+  // The app's wait ends in a message or in no layer: on a busy machine the message may come
+  // after the page first looks calm, and a layer stays up until it is closed. Only a layer with
+  // no message to close is a wait that never ends.
+  await until(async () => {
+    await settled(page);
+    said.push(...(await closeAlerts(page)));
+    const n = await loadingLayers(page).count();
+    sure(n === 0, `a loading layer stays up (${n})`);
+  }, SETUP_MS);
   return said;
 }
 
