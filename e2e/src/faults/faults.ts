@@ -141,22 +141,28 @@ export function applySocketFault(ws: WebSocketRoute, fault: Fault, wrong: WrongT
  * Lets the request reach the back office, then spoils its answer. For "late" the answer is held
  * until `release` resolves; the app may have given up by then, and the answer goes nowhere.
  */
+/** Resolves true when the real answer reached the page whole (a late one the app still awaited). */
 export async function applyAfterFault(
   route: Route,
   fault: AfterFault,
   release: Promise<void>,
-): Promise<void> {
+): Promise<boolean> {
   const real = await route.fetch();
   switch (fault) {
     case "lost":
-      return route.abort("connectionreset");
+      await route.abort("connectionreset");
+      return false;
     case "cut": {
       const body = await real.body();
-      return route.fulfill({ response: real, body: body.subarray(0, Math.floor(body.length / 2)) });
+      await route.fulfill({ response: real, body: body.subarray(0, Math.floor(body.length / 2)) });
+      return false;
     }
     case "late":
       await release;
-      return route.fulfill({ response: real }).catch(() => undefined);
+      return route.fulfill({ response: real }).then(
+        () => true,
+        () => false,
+      );
   }
 }
 

@@ -191,6 +191,8 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
   // Reads the app makes once the write has gone out, which may tell it the write was done.
   let writeSent = false;
   let checked = false;
+  // A late answer to a write without a limit of the app's own is still its answer.
+  let answered = false;
   const onRequest = (r: { url(): string; method(): string }): void => {
     if (writeSent && call.write?.checks?.(new URL(r.url()), r.method()) === true) checked = true;
   };
@@ -217,7 +219,7 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
         // The real answer, handed on once it is in: the checks look only after it arrived.
         if (fault === "control") await route.fulfill({ response: await route.fetch() });
         else if (fault === "fake") await fakeSuccess(route);
-        else if (isAfter(fault)) await applyAfterFault(route, fault, released);
+        else if (isAfter(fault)) answered = await applyAfterFault(route, fault, released);
         else if (isBefore(fault)) await applyFault(route, fault, call.wrongType);
       } catch (error) {
         failures.push(error);
@@ -250,6 +252,9 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
       // The app is waiting for the answer; then its time runs out.
       await settled(page);
       await page.clock.runFor(LATE_MS);
+      await settled(page);
+      const early = (await closeAlerts(page, false)).filter((m) => call.write?.success?.includes(m) === true);
+      sure(early.length === 0 || checked, `"${early.join('", "')}" before the answer and without a check`);
       release();
     }
     await until(async () => sure(pending === 0, "the faulted answer was never given"), SETUP_MS, 50);
@@ -265,7 +270,10 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
       const said = await waitOutApp(page);
       const claimed = said.filter((m) => call.write?.success?.includes(m) === true);
       if (fault !== "cut" && fault !== "fake")
-        sure(claimed.length === 0 || checked, `"${claimed.join('", "')}" without an answer or a check`);
+        sure(
+          claimed.length === 0 || checked || answered,
+          `"${claimed.join('", "')}" without an answer or a check`,
+        );
       const done = await call.write.held(s);
       sure(done !== heldBefore, `${NOT_HELD} (${done})`);
       const keptBefore = await call.write.kept?.(s);
