@@ -3,6 +3,7 @@ import { IonApp } from "@ionic/react";
 import { act, render, waitFor } from "@testing-library/react";
 import { MensajeAlerta, showAlertDialog, showConfirmDialog, SnackBarPage } from "./alerts";
 import { OverlayHost, openOverlayCount } from "./overlays";
+import { capaVisible, mostrarCapa } from "./capaCarga";
 
 function alerts(): HTMLIonAlertElement[] {
   return [...document.querySelectorAll("ion-alert")];
@@ -54,6 +55,22 @@ afterEach(async () => {
 });
 
 describe("alert dialog", () => {
+  it("that ends a wait keeps the wait's layer until it is up; a plain one raises no layer", async () => {
+    const fin = mostrarCapa();
+    act(() => {
+      showAlertDialog("Se envio correctamente");
+      fin();
+    });
+    // The wait is over but its message is not on screen yet: the layer still covers the app.
+    expect(capaVisible()).toBe(true);
+    await shown(1);
+    expect(capaVisible()).toBe(false);
+
+    act(() => showAlertDialog("Otro"));
+    expect(capaVisible()).toBe(false);
+    await shown(2);
+  });
+
   it("stacks two messages; each Ok closes the top one", async () => {
     act(() => {
       showAlertDialog("Primero");

@@ -1,5 +1,6 @@
 import type { AlertButton } from "@ionic/core/components";
 import { debugLog } from "../context/log";
+import { capaVisible, mostrarCapa } from "./capaCarga";
 import { showOverlay } from "./overlays";
 
 interface AlertOptions {
@@ -21,7 +22,11 @@ export function presentAlert(
   onGone: () => void = () => undefined,
 ): void {
   const close = showOverlay(() => null);
+  // A message that ends a wait takes over from its layer: the layer stays until the dialog is
+  // up, so the screen is never bare and tappable between the two (its code may still load).
+  const relevo = capaVisible() ? mostrarCapa() : undefined;
   const gone = (): void => {
+    relevo?.();
     close();
     onGone();
   };
@@ -44,8 +49,10 @@ export function presentAlert(
         },
         { once: true },
       );
+      if (relevo) alert.addEventListener("ionAlertWillPresent", relevo, { once: true });
       (document.querySelector("ion-app") ?? document.body).appendChild(alert);
       await alert.present();
+      relevo?.();
     })
     .catch((error: unknown) => {
       debugLog(`alert could not be shown: ${String(error)}`);
