@@ -169,6 +169,21 @@ async function expectOutcome(s: Session, outcome: Outcome): Promise<void> {
   await outcome.screen?.(s);
 }
 
+/**
+ * Each case starts without an order the device still holds open: a hung order of the case
+ * before, or one cut off mid-emptying, would otherwise be settled by this case's first tap (a
+ * message over the confirmation, a cart emptied as that order's) and blur what this case shows.
+ * Read on a plain file of the app's origin, so the app does not start meanwhile.
+ */
+async function forgetOpenOrders(page: Page): Promise<void> {
+  await page.goto(new URL("/manifest.webmanifest", appUrl()).href);
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage))
+      if (k.startsWith("zelvo.ordenPendiente.")) localStorage.removeItem(k);
+  });
+  await page.goto("about:blank");
+}
+
 /** Pages whose clock the cases move; it stays so until the browser closes. */
 const clocked = new WeakSet<Page>();
 
@@ -177,6 +192,7 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
   // Leave the page first: dropping the routes would let a hung request through to the back office.
   await page.goto("about:blank");
   await page.unrouteAll({ behavior: "ignoreErrors" });
+  await forgetOpenOrders(page);
   await call.stubs?.(page);
   let pending = 0;
   let release: () => void = () => undefined;
