@@ -115,8 +115,11 @@ function firstLine(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   const lines = text.split("\n");
   const first = lines.find((l) => l.trim() !== "") ?? text;
-  const blocker = lines.findLast((l) => l.includes("intercepts pointer events"));
-  return blocker === undefined ? first : `${first} (${blocker.trim().slice(0, 160)})`;
+  // What the click waited for, and what last stood in its way.
+  const target = lines.find((l) => l.includes("waiting for locator"));
+  const blocker = lines.findLast((l) => /intercepts pointer events|element is |not attached/.test(l));
+  const why = [target, blocker].filter((l) => l !== undefined).map((l) => l.trim().slice(0, 160));
+  return why.length === 0 ? first : `${first} (${why.join("; ")})`;
 }
 
 async function startSession(call: FaultedCall, api: string): Promise<Session> {
