@@ -103,7 +103,8 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   // Stable, so rows redraw only when their line changes, not on every scroll.
   const alTocar = useCallback(
     (linea: Detallecompramodelo): void => {
-      if (linea.productoCantidad === 0) return;
+      // A dependent line goes with its main line; a line with no units at all can still be removed.
+      if (linea.productoCantidad === 0 && (linea.ofertaCantidad ?? 0) > 0) return;
       void opciones(ctx, acciones, linea);
     },
     [ctx, acciones],
