@@ -1,6 +1,6 @@
 import type { AlertButton } from "@ionic/core/components";
 import { debugLog } from "../context/log";
-import { showOverlay } from "./overlays";
+import { showOverlay, showSheetOverlay } from "./overlays";
 
 interface AlertOptions {
   /** "Alerta" unless given. */
@@ -19,8 +19,14 @@ export function presentAlert(
   buttons: AlertButton[],
   backdropDismiss: boolean,
   onGone: () => void = () => undefined,
+  pregunta = false,
 ): void {
-  const close = showOverlay(() => null);
+  // A dialog that asks is one of the app's one-at-a-time sheets and dialogs; a message may stack.
+  const close = pregunta ? showSheetOverlay(() => null) : showOverlay(() => null);
+  if (close === null) {
+    onGone();
+    return;
+  }
   const gone = (): void => {
     close();
     onGone();
@@ -84,8 +90,13 @@ export function showChoiceDialog(
         chosen = text;
       },
     }));
-    presentAlert(title, mensaje, [...buttons, { text: cancelText, role: "cancel" }], true, () =>
-      resolve(chosen),
+    presentAlert(
+      title,
+      mensaje,
+      [...buttons, { text: cancelText, role: "cancel" }],
+      true,
+      () => resolve(chosen),
+      true,
     );
   });
 }

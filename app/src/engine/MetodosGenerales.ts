@@ -243,7 +243,7 @@ export class MetodosGenerales {
     let q: number | undefined;
     await context.askQuantity((texto) => {
       const r = leerCantidadDialogo(texto);
-      if (r.accion === "quedar") return false;
+      if (r.accion === "quedar") return r.motivo;
       if (r.accion === "agregar") q = r.cantidad;
       return true;
     });

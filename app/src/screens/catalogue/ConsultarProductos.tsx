@@ -7,6 +7,7 @@ import { useRef, useState } from "react";
 import { SnackBarPage } from "../../components/alerts";
 import { CargandoWidget } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
+import { unaALaVez } from "../../components/overlays";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import type { Productos } from "../../records/Productos";
 import { useHolder, useHolders } from "../../state/HoldersContext";
@@ -46,8 +47,8 @@ export function ConsultarProductos({
       snackBarPage.showSnackBar(ctx, "Este producto esta descontinuado");
       return;
     }
-    metodos.current ??= new MetodosGenerales();
-    void metodos.current.agregarCantidad(p, ctx);
+    const motor = (metodos.current ??= new MetodosGenerales());
+    unaALaVez(() => motor.agregarCantidad(p, ctx));
   };
 
   return (

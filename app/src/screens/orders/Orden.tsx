@@ -9,6 +9,7 @@ import { showChoiceDialog, showConfirmDialog } from "../../components/alerts";
 import { formatCurrency } from "../../components/formats";
 import { CargandoWidget, LoadingLayer } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
+import { unaALaVez } from "../../components/overlays";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { totales, totalesCarrito } from "../../engine/totales";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
@@ -105,7 +106,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
     (linea: Detallecompramodelo): void => {
       // A dependent line goes with its main line; a line with no units at all can still be removed.
       if (linea.productoCantidad === 0 && (linea.ofertaCantidad ?? 0) > 0) return;
-      void opciones(ctx, acciones, linea);
+      unaALaVez(() => opciones(ctx, acciones, linea));
     },
     [ctx, acciones],
   );
