@@ -131,7 +131,10 @@ export function ProductosOfertas({ entrada }: { entrada: PoliticaNewModel }): Re
   // Both actions are one request of the card: a second tap on either does nothing meanwhile.
   const { cargar, cargando } = useCarga();
   const accion = (f: (t: Tarjeta, ctx: ScreenContext, e: PoliticaNewModel) => Promise<void>) => () => {
-    unaALaVez(() => cargar(() => f(t(), ctx, entrada)));
+    const pedido = () => cargar(() => f(t(), ctx, entrada));
+    // The steps dialog is one of the app's one-at-a-time dialogs; a one-tap add opens none.
+    if (f === verMas) unaALaVez(pedido);
+    else void pedido();
   };
   return (
     <div className="zv-tarjeta" data-testid="tarjeta-oferta" aria-busy={cargando}>
