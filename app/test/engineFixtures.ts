@@ -1,4 +1,5 @@
 // Small builders of the records the engine prices, with the numbers the tests talk about.
+import fc from "fast-check";
 import { newCartEntry } from "../src/engine/cartDocument";
 import { Detallecompramodelo } from "../src/records/Detallecompramodelo";
 import { PoliticaCombinada } from "../src/records/PoliticaCombinada";
@@ -95,6 +96,20 @@ export function politicaCombinada(
     ) ?? null;
   return p;
 }
+
+/**
+ * Lines of combined policies for property tests: one to four steps in any order, steps below one
+ * unit, fractions of offered units and empty discounts.
+ */
+export const lineasCombinadasArb = fc.array(
+  fc.tuple(
+    fc.oneof(fc.constantFrom(0, 0.5), fc.integer({ min: 1, max: 30 })),
+    fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom(0.5, 2.5)),
+    fc.integer({ min: 0, max: 4 }),
+    fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 25 })),
+  ),
+  { minLength: 1, maxLength: 4 },
+);
 
 /** A cart line as the flows build it (origin 5). */
 export function linea(fields: Partial<Detallecompramodelo> = {}): Detallecompramodelo {

@@ -1,5 +1,5 @@
 // A Node screen context: it records everything the engine shows and answers with scripted choices.
-import type { ScreenContext, SheetChoice } from "../src/context/ScreenContext";
+import type { RespuestaOk, ScreenContext, SheetChoice } from "../src/context/ScreenContext";
 import type { Navigator, Route } from "../src/context/Route";
 import { appServices, type ServiceRegistry } from "../src/context/ServiceRegistry";
 import type { PoliticaCombinada } from "../src/records/PoliticaCombinada";
@@ -20,7 +20,7 @@ export type Mostrado =
       policy: PoliticaCombinada;
       choice: SheetChoice;
     }
-  | { kind: "quantity"; typed: string[]; closed: boolean }
+  | { kind: "quantity"; typed: string[]; said: string[]; closed: boolean }
   | { kind: "push" | "replace"; route: Route }
   | { kind: "pop" };
 
@@ -97,14 +97,16 @@ export class FakeScreenContext implements ScreenContext {
     return Promise.resolve(choice);
   }
 
-  async askQuantity(onOk: (text: string) => Promise<boolean> | boolean): Promise<void> {
-    const entry: Mostrado & { kind: "quantity" } = { kind: "quantity", typed: [], closed: false };
+  async askQuantity(onOk: (text: string) => Promise<RespuestaOk> | RespuestaOk): Promise<void> {
+    const entry: Mostrado & { kind: "quantity" } = { kind: "quantity", typed: [], said: [], closed: false };
     this.shown.push(entry);
     // A real dialog cannot be dismissed from outside; with no text left the script just stops.
     while (!entry.closed && this.quantities.length > 0) {
       const text = this.quantities.shift() ?? "";
       entry.typed.push(text);
-      entry.closed = await onOk(text);
+      const answer = await onOk(text);
+      if (answer === true) entry.closed = true;
+      else entry.said.push(answer);
     }
   }
 

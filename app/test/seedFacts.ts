@@ -18,6 +18,7 @@ export interface SeedFacts {
     number
   >;
   POLICIES: Record<"escalonado" | "escalonado25" | "descuento5" | "combinado", number>;
+  POLICY_SHAPES: Record<"combinadoEscalas" | "combinadoDosLineas" | "pasoBajoUno", number>;
   docnumOf(productId: number): number;
 }
 

@@ -119,8 +119,9 @@ describe("an order's detail and repeating it", () => {
       [PRODUCTS.escalonado, 12, 1],
       [PRODUCTS.exento, 3, 0],
     ]);
-    // The repeated lines carry the purchase origin of their own; the line left alone keeps its own.
-    expect(carrito.map((e) => (e["rCompras"] as Json[])[0]?.["RCompraId"])).toEqual([5, 7, 7]);
+    // Repeated or typed, every line goes out with the quantity flow's origin, one the back office
+    // knows; only the device remembers which were repeated.
+    expect(carrito.map((e) => (e["rCompras"] as Json[])[0]?.["RCompraId"])).toEqual([5, 5, 5]);
   });
 
   it("'Comprados antes' lists the products most often ordered first and takes in an order just sent", async () => {

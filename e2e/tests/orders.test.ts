@@ -12,6 +12,7 @@ import {
   enviar,
   filas,
   ordenesDemo,
+  PRINCIPAL,
   ponerCarrito,
   rd,
   telefonoDemo,
@@ -188,10 +189,12 @@ describe("cart and orders", () => {
     expect(await ordenesDemo()).toHaveLength(antes);
   });
 
-  it("sends nothing from an empty cart, and the note stops at 300 characters", async () => {
+  it("an empty cart says so and offers no sending, and the note stops at 300 characters", async () => {
     await ponerCarrito([]);
     await abrirCarrito(tel.page, 0);
-    await tel.page.getByRole("button", { name: "Enviar Carrito" }).click();
+    const vacio = tel.page.locator("[data-testid=orden] [data-testid=orden-vacio]");
+    await expect.poll(() => vacio.innerText()).toContain("Su carrito está vacío");
+    await expect(tel.page.getByRole("button", { name: "Enviar Carrito" }).count()).resolves.toBe(0);
     await settled(tel.page);
     expect(await tel.page.locator("ion-alert").count()).toBe(0);
     const nota = tel.page.locator("[data-testid=orden-nota] input");
@@ -199,6 +202,12 @@ describe("cart and orders", () => {
     await nota.pressSequentially("x".repeat(310));
     expect(await nota.inputValue()).toHaveLength(300);
     expect(await tel.page.locator("[data-testid=orden-nota]").innerText()).toContain("300 / 300");
+    // The way to the products.
+    await vacio.getByRole("button", { name: "Ver productos" }).click();
+    await expect
+      .poll(() => tel.page.locator(`${PRINCIPAL} [data-testid=consultar-productos]`).isVisible())
+      .toBe(true);
+    await expect(tel.page.url()).toMatch(/\/productos$/);
   });
 
   it("draws and scrolls a cart of 300 lines through a window of rows, each line once", async () => {

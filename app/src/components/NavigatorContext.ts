@@ -26,6 +26,8 @@ export function useMarcarDireccion(): (route: Route) => void {
 
 /** True while the page is the top one of the stack. */
 export const PageActiveContext = createContext(true);
+/** Moves the main page to one of its tabs (nothing outside the main page). */
+export const IrATabContext = createContext<(tab: number) => void>(() => undefined);
 /** True while the tab holding the screen is the current one (true outside tabs). */
 export const TabActiveContext = createContext(true);
 

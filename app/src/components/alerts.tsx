@@ -1,7 +1,7 @@
 import type { AlertButton } from "@ionic/core/components";
 import { debugLog } from "../context/log";
 import { capaVisible, mostrarCapa } from "./capaCarga";
-import { showOverlay } from "./overlays";
+import { showOverlay, showSheetOverlay } from "./overlays";
 
 interface AlertOptions {
   /** "Alerta" unless given. */
@@ -20,8 +20,14 @@ export function presentAlert(
   buttons: AlertButton[],
   backdropDismiss: boolean,
   onGone: () => void = () => undefined,
+  pregunta = false,
 ): void {
-  const close = showOverlay(() => null);
+  // A dialog that asks is one of the app's one-at-a-time sheets and dialogs; a message may stack.
+  const close = pregunta ? showSheetOverlay(() => null) : showOverlay(() => null);
+  if (close === null) {
+    onGone();
+    return;
+  }
   // A message that ends a wait takes over from its layer: the layer stays until the dialog is
   // up, so the screen is never bare and tappable between the two (its code may still load).
   const relevo = capaVisible() ? mostrarCapa() : undefined;
@@ -91,8 +97,13 @@ export function showChoiceDialog(
         chosen = text;
       },
     }));
-    presentAlert(title, mensaje, [...buttons, { text: cancelText, role: "cancel" }], true, () =>
-      resolve(chosen),
+    presentAlert(
+      title,
+      mensaje,
+      [...buttons, { text: cancelText, role: "cancel" }],
+      true,
+      () => resolve(chosen),
+      true,
     );
   });
 }

@@ -1,5 +1,6 @@
 import { Fragment, useSyncExternalStore } from "react";
 import { CapaCarga } from "./LoadingLayer";
+import { debugLog } from "../context/log";
 
 // Imperative overlays (alerts, sheets, dialogs) live in one list rendered by
 // <OverlayHost/>, which MyApp mounts inside IonApp so Ionic overlays find their root.
@@ -35,6 +36,51 @@ export function showOverlay(render: (close: () => void) => React.ReactNode): () 
   };
   publish([...entries, { id, node: render(close) }]);
   return close;
+}
+
+let hojas = 0;
+let accionEnCurso = false;
+
+/**
+ * Mounts a sheet or a dialog that asks something, unless one is already open: one at a time for
+ * the whole app, as two of Ionic's modals pull the focus from each other without end. Answers its
+ * close, or null when it was not shown.
+ */
+export function showSheetOverlay(render: (close: () => void) => React.ReactNode): (() => void) | null {
+  if (hojas > 0) return null;
+  hojas++;
+  let abierta = true;
+  const close = showOverlay((cerrar) =>
+    render(() => {
+      if (abierta) {
+        abierta = false;
+        hojas--;
+      }
+      cerrar();
+    }),
+  );
+  return () => {
+    if (abierta) {
+      abierta = false;
+      hojas--;
+    }
+    close();
+  };
+}
+
+/**
+ * Runs what a tap starts unless an earlier tap's action, or a sheet or dialog, is still under
+ * way: a second tap while one opens does nothing.
+ */
+export function unaALaVez(accion: () => Promise<unknown>): void {
+  if (accionEnCurso || hojas > 0) return;
+  accionEnCurso = true;
+  void Promise.resolve()
+    .then(accion)
+    .catch((error: unknown) => debugLog(`acción: ${String(error)}`))
+    .finally(() => {
+      accionEnCurso = false;
+    });
 }
 
 /** How many overlays are open; tests and the back button use it. */

@@ -10,6 +10,9 @@ import type { Holders } from "../state/holders";
 export type SheetChoice =
   { kind: "row"; line: PoliticaDetalles | null } | { kind: "otraCantidad" } | { kind: "dismissed" };
 
+/** What "Ok" of the quantity dialog answers: close, or stay open saying what is wrong. */
+export type RespuestaOk = true | string;
+
 /**
  * The engine's view of the UI. Screens build it from React; tests from plain objects.
  * Holders are read without subscribing.
@@ -28,8 +31,9 @@ export interface ScreenContext {
   /** The combined sheet; its one row stands for the combination as offered. */
   showCombinedSheet(main: Productos, offered: Productos, policy: PoliticaCombinada): Promise<SheetChoice>;
   /**
-   * The quantity dialog "Cantidad". `onOk` gets the typed text on each "Ok" and
-   * answers whether the dialog closes; the promise settles once it has closed.
+   * The quantity dialog "Cantidad". `onOk` gets the typed text on each "Ok" and answers true to
+   * close it, or the message saying what is wrong while it stays open. "Cancelar" closes it
+   * without `onOk`. The promise settles once it has closed.
    */
-  askQuantity(onOk: (text: string) => Promise<boolean> | boolean): Promise<void>;
+  askQuantity(onOk: (text: string) => Promise<RespuestaOk> | RespuestaOk): Promise<void>;
 }

@@ -1,7 +1,9 @@
+import fc from "fast-check";
 import { captureDebugLog } from "../../test/debugLog";
 import {
   ESCALAS,
   entradaCarrito,
+  lineasCombinadasArb,
   politicaCombinada,
   politicaSimple,
   producto,
@@ -22,6 +24,7 @@ import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import { PoliticaModel } from "../records/PoliticaModel";
 import type { Productos } from "../records/Productos";
 import { MetodosGenerales, metodosGenerales, MSG_DESCONTINUADO } from "./MetodosGenerales";
+import { deleteDetalleCompraCodigoProducto } from "./quitarLinea";
 
 const log = captureDebugLog();
 const USER = usuarioFirmado();
@@ -282,12 +285,15 @@ describe("agregarCantidad with a combined policy (6 A bring 1 B)", () => {
   });
 
   // n whole combinations of 6 A bring n × 1 B; a line offered for exactly the typed main units
-  // applies as it stands (its ids, its offered units); below one combination A's dependants go.
+  // gives its ids; below one combination A's dependants go. (The pricing's own table is beside
+  // precioCombinado; these go through the flow and the cart.)
   const DOS_LINEAS = () =>
     politicaCombinada([
       [6.0, 1.0, 0.0, 0.0],
       [12.0, 3.0, 0.0, 0.0],
     ]);
+  /** 6 A bring 1 B and 1 bonus A at 10 %. */
+  const CON_OFERTA = () => politicaCombinada([[6.0, 1.0, 1.0, 10.0]]);
   it.each([
     { name: "4, less than one combination", typed: "4", policy: COMBO, ids: [0, 0], free: null },
     { name: "6, the first line exactly", typed: "6", policy: COMBO, ids: [104, 1], free: 1 },
@@ -302,19 +308,101 @@ describe("agregarCantidad with a combined policy (6 A bring 1 B)", () => {
     },
     { name: "12 where a line offers 3 B for 12 A", typed: "12", policy: DOS_LINEAS, ids: [104, 2], free: 3 },
     {
-      name: "18 under that policy, 3 combinations of the first line",
-      typed: "18",
+      name: "13 under that policy, still the 12 line's 3",
+      typed: "13",
       policy: DOS_LINEAS,
       ids: [0, 0],
       free: 3,
     },
-  ])("typing $name", async ({ typed, policy, ids, free }) => {
+    { name: "18 under that policy, 3 either way", typed: "18", policy: DOS_LINEAS, ids: [0, 0], free: 3 },
+    {
+      name: "24 under that policy, twice the 12 line",
+      typed: "24",
+      policy: DOS_LINEAS,
+      ids: [0, 0],
+      free: 6,
+    },
+    {
+      name: "7 with a bonus line: one combination",
+      typed: "7",
+      policy: CON_OFERTA,
+      ids: [0, 0],
+      free: 1,
+      bonus: 1,
+    },
+    { name: "12 with a bonus line: two", typed: "12", policy: CON_OFERTA, ids: [0, 0], free: 2, bonus: 2 },
+    {
+      name: "1 with a bonus line: none, and no discount",
+      typed: "1",
+      policy: CON_OFERTA,
+      ids: [0, 0],
+      free: null,
+    },
+  ])("typing $name", async ({ typed, policy, ids, free, bonus = 0 }) => {
     const m = montar(policy(), { sheets: [{ kind: "otraCantidad" }], quantities: [typed] });
     await m.motor.agregarCantidad(A(), m.ctx);
-    const main = { q: Number(typed), bonus: 0, politicaId: ids[0], politicaDetalleId: ids[1] };
+    const main = { q: Number(typed), bonus, politicaId: ids[0], politicaDetalleId: ids[1] };
     const dependent = { q: 0, bonus: free, politicaId: null, politicaDetalleId: null };
     expect((await written()).map(pick)).toEqual(free === null ? [main] : [main, dependent]);
     expect(m.ctx.alerts).toEqual([MSG_GUARDADO]);
+  });
+
+  it.each([
+    { typed: "1", descuento: 0, monto: 0 },
+    { typed: "6", descuento: 10, monto: 120 },
+    { typed: "7", descuento: 10, monto: 140 },
+  ])(
+    "typing $typed at 200.00 under the 10 % line: $descuento % = $monto",
+    async ({ typed, descuento, monto }) => {
+      const m = montar(CON_OFERTA(), { sheets: [{ kind: "otraCantidad" }], quantities: [typed] });
+      await m.motor.agregarCantidad(A(), m.ctx);
+      const [main] = await written();
+      expect([main?.descuento, main?.descuentomonto]).toEqual([descuento, monto]);
+    },
+  );
+
+  it("tapping the row of a bonus line gives the main line its bonus and discount", async () => {
+    const m = montar(CON_OFERTA(), { sheets: [{ row: 0 }] });
+    await m.motor.agregarCantidad(A(), m.ctx);
+    expect((await written()).map((l) => [l.productoCantidad, l.ofertaCantidad, l.descuentomonto])).toEqual([
+      [6, 1, 120],
+      [0, 1, 0],
+    ]);
+  });
+
+  it("no typed quantity or tap stores a line without units, and every entry can be taken out", async () => {
+    const estado = { politica: COMBO() };
+    const m = montar(new PoliticaModel(), {});
+    m.motor = new MetodosGenerales({
+      politicaApi: { listaPoliticas: async () => estado.politica },
+      productosApi: { listaProductoNombre: async () => [B()] },
+      usuarioSql: { nuevRCompra: async () => undefined },
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        lineasCombinadasArb,
+        fc.oneof(fc.constant("fila"), fc.integer({ min: 1, max: 60 }).map(String)),
+        async (lineas, tecleado) => {
+          estado.politica = politicaCombinada(lineas);
+          m.ctx.script(
+            tecleado === "fila"
+              ? { sheets: [{ row: 0 }] }
+              : { sheets: [{ kind: "otraCantidad" }], quantities: [tecleado] },
+          );
+          await m.motor.agregarCantidad(producto({ ...A(), existencia: 10_000.0 }), m.ctx);
+          for (const e of await entries()) {
+            const unidades = Number(e["cantidad"]);
+            // A main entry has units; a dependent entry has free units and goes with its main product.
+            if (e["noEdit"] === true) expect(e["productoPrincipal"]).toBe(4);
+            expect(unidades >= 1 || (e["noEdit"] === true && Number(e["oferta"]) >= 1)).toBe(true);
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
+    expect((await entries()).length).toBeGreaterThan(0);
+    await deleteDetalleCompraCodigoProducto(4, m.ctx);
+    expect(await entries()).toEqual([]);
   });
 
   it("typing 4 takes A's dependants out in the same write, and lists the cart as stored", async () => {

@@ -2,11 +2,9 @@ import { clienteFirmado } from "../records/Usuario";
 import { USUARIO_SQL, type UsuarioSql } from "../local/UsuarioSql";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaCombinada } from "../records/PoliticaCombinada";
-import type { PoliticaCombinadaDetalles } from "../records/PoliticaCombinadaDetalles";
 import type { PoliticaDetalles } from "../records/PoliticaDetalles";
 import { PoliticaModel } from "../records/PoliticaModel";
 import type { Productos } from "../records/Productos";
-import { RCompras } from "../records/RCompras";
 import type { Usuario } from "../records/Usuario";
 import { PoliticaApi } from "../services/PoliticaApi";
 import { ProductosApi } from "../services/ProductosApi";
@@ -17,6 +15,7 @@ import { leerCantidadDialogo } from "./cantidadDialogo";
 import { leerCarrito, publicarCarrito } from "./cartDocument";
 import { montoDescuentoProductoOferta, montoimpuestoFinal, requerido } from "./cartArithmetic";
 import { lineaBase, lineaCombinadaExacta, lineaExacta, precioPorPolitica } from "./lineaPolitica";
+import { precioCombinado, unidadesPorCombinacion } from "./precioCombinado";
 import type { ScreenContext } from "../context/ScreenContext";
 import { totales } from "./totales";
 import { appServices } from "../context/ServiceRegistry";
@@ -42,15 +41,10 @@ function escalasSimples(politica: Politica): PoliticaDetalles[] | null {
   return politica instanceof PoliticaModel ? politica.politicaDetalles : null;
 }
 
-/** The combination as offered: its first line and its size in whole units of the main product. */
-function combinacion(
-  politica: PoliticaCombinada,
-): { primera: PoliticaCombinadaDetalles; tamano: number } | null {
+/** The combination as offered: the first line, at its main units. */
+function combinacion(politica: PoliticaCombinada): number | null {
   const primera = politica.politicaCombinadaDetalles?.[0];
-  if (primera === undefined) return null;
-  const tamano = Math.trunc(requerido(primera.productoCantidad, "productoCantidad"));
-  // A size below one unit gives no whole combination to divide by.
-  return tamano >= 1 ? { primera, tamano } : null;
+  return primera === undefined ? null : unidadesPorCombinacion(primera);
 }
 
 /**
@@ -65,8 +59,9 @@ export class MetodosGenerales {
   private readonly servicios: MotorServicios;
 
   /**
-   * `origen`: the purchase origin recorded for the lines this engine stores, when a flow other
-   * than a typed quantity drives it (repeating an order).
+   * `origen`: the purchase origin this device records for the lines this engine stores, when a
+   * flow other than a typed quantity drives it (repeating an order). The line itself still goes
+   * out with the quantity flow's origin, the one the back office knows.
    */
   constructor(
     servicios: Partial<MotorServicios> = {},
@@ -199,18 +194,9 @@ export class MetodosGenerales {
     politica: PoliticaCombinada,
   ): Promise<void> {
     await this.flujo(context, "validarOfertaSelecCombinado", async (usuario) => {
-      const combo = combinacion(politica);
-      if (combo === null) return;
-      await this.guardarCombinacion(
-        context,
-        usuario,
-        principal,
-        ofrecido,
-        politica,
-        combo,
-        combo.tamano,
-        true,
-      );
+      const q = combinacion(politica);
+      if (q === null) return;
+      await this.guardarCombinacion(context, usuario, principal, ofrecido, politica, q, true);
     });
   }
 
@@ -222,18 +208,17 @@ export class MetodosGenerales {
     politica: PoliticaCombinada,
   ): Promise<void> {
     await this.flujo(context, "otraCantidadDoble", async (usuario) => {
-      const combo = combinacion(politica);
-      if (combo === null) return;
+      if (combinacion(politica) === null) return;
       const q = await this.pedirCantidad(context);
       if (q === undefined) return;
-      await this.guardarCombinacion(context, usuario, principal, ofrecido, politica, combo, q, false);
+      await this.guardarCombinacion(context, usuario, principal, ofrecido, politica, q, false);
     });
   }
 
   /**
-   * The main line of q units and, in the same write, its free units of the offered product: n
-   * whole combinations bring n times the first line's offered units, and a line offered for
-   * exactly q main units brings its own. Less than one combination takes the dependants out.
+   * The main line of q units priced by the combined reading (see precioCombinado) and, in the
+   * same write, its free units of the offered product; none takes the dependants out. The row
+   * carries the policy's ids, a typed quantity those of the line it equals (0 when none).
    */
   private async guardarCombinacion(
     context: ScreenContext,
@@ -241,19 +226,15 @@ export class MetodosGenerales {
     principal: Productos,
     ofrecido: Productos,
     politica: PoliticaCombinada,
-    combo: { primera: PoliticaCombinadaDetalles; tamano: number },
     q: number,
     comoOfrecida: boolean,
   ): Promise<void> {
     const lineas = politica.politicaCombinadaDetalles;
-    const exacta = lineaCombinadaExacta(lineas, q);
+    const exacta = comoOfrecida ? undefined : lineaCombinadaExacta(lineas, q);
     const d = comoOfrecida
       ? lineaBase(principal, q, politica.politica, politica.nir)
       : lineaBase(principal, q, exacta?.politica ?? 0, exacta?.nir ?? 0);
-    precioPorPolitica(lineas, q, d, exacta);
-    const n = Math.trunc(q / combo.tamano);
-    const porCombinacion = Math.trunc(requerido((exacta ?? combo.primera).cantidad, "cantidad"));
-    const libres = n === 0 ? 0 : exacta !== undefined ? porCombinacion : n * porCombinacion;
+    const libres = precioCombinado(lineas, q, d);
     await this.guardar(context, usuario, d, principal, politica, { ofrecido, libres });
   }
 
@@ -262,7 +243,7 @@ export class MetodosGenerales {
     let q: number | undefined;
     await context.askQuantity((texto) => {
       const r = leerCantidadDialogo(texto);
-      if (r.accion === "quedar") return false;
+      if (r.accion === "quedar") return r.motivo;
       if (r.accion === "agregar") q = r.cantidad;
       return true;
     });
@@ -278,8 +259,13 @@ export class MetodosGenerales {
     politica: Politica,
     combinacion?: LineaNueva["combinacion"],
   ): Promise<void> {
-    if (this.origen !== undefined) d.rCompras = [Object.assign(new RCompras(), { RCompraId: this.origen })];
-    const nueva: LineaNueva = { linea: d, producto, politica, mensaje: MSG_GUARDADO };
+    const nueva: LineaNueva = {
+      linea: d,
+      producto,
+      politica,
+      mensaje: MSG_GUARDADO,
+      ...(this.origen === undefined ? {} : { origenLocal: this.origen }),
+    };
     await agregarLinea(
       context,
       usuario,

@@ -195,9 +195,41 @@ describe("agregarLinea", () => {
     },
   ])("placement $name", async ({ before, q, expected }) => {
     await seed({ productos: before(), politicas: [] });
-    await add(linea({ productoCantidad: q, ofertaCantidad: q === 0 ? 9 : 0 })).done;
+    if (q > 0) await add(linea({ productoCantidad: q })).done;
+    else {
+      // Free units only come as the dependent line of a main product (4 here, left out below).
+      const ctx = contextoCon(USER);
+      const principal = {
+        linea: linea({ productoid: 4, productoCantidad: 6 }),
+        producto: producto({ id: 4 }),
+      };
+      await agregarLinea(
+        ctx,
+        USER,
+        {
+          ...principal,
+          politica: null,
+          mensaje: MSG_GUARDADO,
+          combinacion: { ofrecido: producto(), libres: 9 },
+        },
+        sinOrigen,
+      );
+    }
     const { productos } = await cart();
-    expect(productos.map((e) => e["cantidad"])).toEqual(expected);
+    expect(productos.filter((e) => e["id"] !== 4).map((e) => e["cantidad"])).toEqual(expected);
+  });
+
+  it.each([
+    { name: "no units", fields: { productoCantidad: 0, ofertaCantidad: 0 } },
+    {
+      name: "free units only, as if it were a main line",
+      fields: { productoCantidad: 0, ofertaCantidad: 3 },
+    },
+  ])("a line of $name is not stored and the customer is told", async ({ fields }) => {
+    const { ctx, done } = add(linea(fields));
+    expect(await done).toBe("fallida");
+    expect(ctx.alerts).toEqual([MSG_NO_GUARDADO]);
+    expect(stores.store.take()).toEqual([]);
   });
 
   it("writes 27 keys into an entry in place: its position, tratamiento and foreign keys stay", async () => {

@@ -49,6 +49,8 @@ export interface LineaNueva {
    * the same step; 0 free units take the main product's dependent entries out instead.
    */
   readonly combinacion?: { readonly ofrecido: Productos; readonly libres: number };
+  /** The origin recorded on this device when it is not the line's own (a repeated order). */
+  readonly origenLocal?: number;
 }
 
 export type ResultadoLinea = "guardada" | "sinExistencia" | "fallida";
@@ -138,6 +140,12 @@ export async function agregarLinea(
   registro: Pick<UsuarioSql, "nuevRCompra"> = appServices.get(USUARIO_SQL),
 ): Promise<ResultadoLinea> {
   const { linea, producto, politica, combinacion } = nueva;
+  // A line of no units could be neither tapped nor removed from the cart.
+  if (!((linea.productoCantidad ?? 0) >= 1)) {
+    debugLog(`agregarLinea: línea sin unidades de ${String(linea.productoid)}`);
+    context.showAlert(MSG_NO_GUARDADO);
+    return "fallida";
+  }
   if (excedeExistencia(linea, producto.existencia)) {
     context.showAlert(MSG_EXISTENCIA);
     return "sinExistencia";
@@ -169,7 +177,7 @@ export async function agregarLinea(
     context.showAlert(MSG_NO_GUARDADO);
     return "fallida";
   }
-  const origen = linea.rCompras?.[0]?.RCompraId;
+  const origen = nueva.origenLocal ?? linea.rCompras?.[0]?.RCompraId;
   if (principal !== null && typeof origen === "number") await registro.nuevRCompra(principal, origen);
   context.showAlert(nueva.mensaje);
   return "guardada";

@@ -1,20 +1,26 @@
 /** What "Ok" of the quantity dialog does with the typed text. */
 export type RespuestaCantidad =
-  { accion: "cerrar" } | { accion: "quedar" } | { accion: "agregar"; cantidad: number };
+  { accion: "cerrar" } | { accion: "quedar"; motivo: string } | { accion: "agregar"; cantidad: number };
 
-const ENTERO = /^[+-]?\d+$/;
+export const MSG_SOLO_NUMEROS = "Escriba la cantidad solo con números";
+export const MSG_SIN_DECIMALES = "La cantidad debe ser un número entero, sin decimales";
+export const MSG_SIN_SIGNO = "Escriba la cantidad sin el signo +";
+export const MSG_MUY_GRANDE = "La cantidad es demasiado grande";
 
 /**
- * The "Ok" rules: empty or "0" closes; text that is not a whole number keeps the dialog open;
- * zero or less closes; a positive whole number is added. A number too large to hold exactly is
- * not a whole number here, so it cannot reach the arithmetic rounded.
+ * The "Ok" rules, on the text with its surrounding blanks removed: empty text, zero and a negative
+ * whole number close the dialog; whole digits are added; anything else keeps it open with what is
+ * wrong. A number too large to hold exactly is refused, so it cannot reach the arithmetic rounded.
  */
 export function leerCantidadDialogo(texto: string): RespuestaCantidad {
   const s = texto.trim();
-  if (s === "" || s === "0") return { accion: "cerrar" };
-  if (!ENTERO.test(s)) return { accion: "quedar" };
-  const q = Number(s);
-  if (!Number.isSafeInteger(q)) return { accion: "quedar" };
-  if (q <= 0) return { accion: "cerrar" };
-  return { accion: "agregar", cantidad: q };
+  if (s === "" || /^-\d+$/.test(s)) return { accion: "cerrar" };
+  if (/^\d+$/.test(s)) {
+    const q = Number(s);
+    if (!Number.isSafeInteger(q)) return { accion: "quedar", motivo: MSG_MUY_GRANDE };
+    return q === 0 ? { accion: "cerrar" } : { accion: "agregar", cantidad: q };
+  }
+  if (/^[+-]?(\d+[.,]\d*|[.,]\d+)$/.test(s)) return { accion: "quedar", motivo: MSG_SIN_DECIMALES };
+  if (/^\+\d+$/.test(s)) return { accion: "quedar", motivo: MSG_SIN_SIGNO };
+  return { accion: "quedar", motivo: MSG_SOLO_NUMEROS };
 }

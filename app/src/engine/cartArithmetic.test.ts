@@ -1,6 +1,12 @@
 import { linea } from "../../test/engineFixtures";
 import { createHolders } from "../state/holders";
-import { leerCantidadDialogo } from "./cantidadDialogo";
+import {
+  leerCantidadDialogo,
+  MSG_MUY_GRANDE,
+  MSG_SIN_DECIMALES,
+  MSG_SIN_SIGNO,
+  MSG_SOLO_NUMEROS,
+} from "./cantidadDialogo";
 import { montoDescuentoProductoOferta, montoimpuestoFinal } from "./cartArithmetic";
 import { totales, totalesCarrito } from "./totales";
 
@@ -105,15 +111,20 @@ describe("leerCantidadDialogo", () => {
     { texto: "   ", expected: { accion: "cerrar" } },
     { texto: "0", expected: { accion: "cerrar" } },
     { texto: " 0 ", expected: { accion: "cerrar" } },
-    { texto: "-3", expected: { accion: "cerrar" } },
+    { texto: "-2", expected: { accion: "cerrar" } },
+    { texto: " -3 ", expected: { accion: "cerrar" } },
     { texto: "00", expected: { accion: "cerrar" } },
-    { texto: "abc", expected: { accion: "quedar" } },
-    { texto: "1.5", expected: { accion: "quedar" } },
-    { texto: "12 3", expected: { accion: "quedar" } },
-    { texto: "99999999999999999999", expected: { accion: "quedar" } },
+    { texto: "abc", expected: { accion: "quedar", motivo: MSG_SOLO_NUMEROS } },
+    { texto: "12 3", expected: { accion: "quedar", motivo: MSG_SOLO_NUMEROS } },
+    { texto: "1.5", expected: { accion: "quedar", motivo: MSG_SIN_DECIMALES } },
+    { texto: "2,0", expected: { accion: "quedar", motivo: MSG_SIN_DECIMALES } },
+    { texto: "-1.5", expected: { accion: "quedar", motivo: MSG_SIN_DECIMALES } },
+    { texto: "+5", expected: { accion: "quedar", motivo: MSG_SIN_SIGNO } },
+    { texto: "99999999999999999999", expected: { accion: "quedar", motivo: MSG_MUY_GRANDE } },
     { texto: "7", expected: { accion: "agregar", cantidad: 7 } },
+    { texto: " 7 ", expected: { accion: "agregar", cantidad: 7 } },
     { texto: " 24\n", expected: { accion: "agregar", cantidad: 24 } },
-    { texto: "+5", expected: { accion: "agregar", cantidad: 5 } },
+    { texto: "007", expected: { accion: "agregar", cantidad: 7 } },
   ])("'$texto'", ({ texto, expected }) => {
     expect(leerCantidadDialogo(texto)).toEqual(expected);
   });

@@ -135,8 +135,8 @@ export function precioPorPolitica<T extends Escala>(
 }
 
 /**
- * The line of a combined policy bought exactly: the one whose main units per combination equal
- * the main units bought. (Its `cantidad` counts the offered product's units, not the main one's.)
+ * The line of a combined policy whose one combination is exactly the main units bought; it names
+ * the line's ids, its pricing is precioCombinado's. (Its `cantidad` counts the offered units.)
  */
 export function lineaCombinadaExacta(
   lines: readonly PoliticaCombinadaDetalles[] | null | undefined,

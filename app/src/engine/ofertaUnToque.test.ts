@@ -183,6 +183,11 @@ describe("a step chosen in an offer card's dialog", () => {
     expect([d.ofertaCantidad, d.descuento, d.descuentomonto]).toEqual([1, 0.0, 0.0]);
   });
 
+  it.each([0.5, 0.0])("a step of %s units sells one unit, which the cart can hold and remove", (cantidad) => {
+    const lineas = [paso(cantidad, 0.0, 0.0, 9), ...escalones];
+    expect(lineaDePaso(oferta(lineas), 0)).toMatchObject({ productoCantidad: 1, politicaDetalleId: 9 });
+  });
+
   it("a position the policy no longer has prices nothing", () => {
     expect(lineaDePaso(oferta(), 7)).toBeUndefined();
   });

@@ -128,12 +128,13 @@ export async function agregarOferta(
 
 /**
  * The step at a position of an offer card's dialog, priced as the quantity flows price a tapped
- * step (origin 5, no discount until a step sets one); undefined when the policy no longer has it.
+ * step (origin 5, no discount until a step sets one; a step below one unit sells one, as a tapped
+ * step of the offer sheet does); undefined when the policy no longer has it.
  */
 export function lineaDePaso(oferta: OfertaLista, posicion: number): Detallecompramodelo | undefined {
   const paso = oferta.lineas[posicion];
   if (!paso) return undefined;
-  const q = Math.trunc(paso.cantidad ?? 0);
+  const q = cantidadDeLinea(paso);
   const d = lineaBase(oferta.producto, q, paso.politica, paso.nir);
   d.descuento = null;
   d.descuentomonto = null;

@@ -48,6 +48,18 @@ describe("deleteDetalleCompraCodigoProducto", () => {
       expected: { productos: [2], politicas: [3] },
     },
     {
+      name: "an entry of the product without units and without main product goes too",
+      before: () => ({
+        productos: [
+          { ...entradaCarrito({ productoid: 2, productoCantidad: 0 }), oferta: 0 },
+          entradaCarrito({ productoid: 2, productoCantidad: 0, ofertaCantidad: 1 }, { productoPrincipal: 3 }),
+        ],
+        politicas: [],
+      }),
+      codigo: 2,
+      expected: { productos: [2], politicas: [] as number[] },
+    },
+    {
       name: "a product not in the cart leaves both arrays as they were",
       before: () => ({ productos: [A()], politicas: [header(1)] }),
       codigo: 42,

@@ -1,7 +1,7 @@
 import { appServices } from "../context/ServiceRegistry";
 // Repeating an order through the app's own quantity flow, against the demo back office's
 // catalogue, policies and document store: today's policy decides the bonus and dependent lines.
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureDebugLog } from "../../test/debugLog";
 import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
 import { engineWorldPerFile } from "../../test/engineWorld";
@@ -17,6 +17,10 @@ import { agregarComoTecleada, mensajeRepeticion, ORIGEN_REPETIR, repetirOrden } 
 
 captureDebugLog();
 const w = engineWorldPerFile();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 beforeEach(async () => {
   await w.documents.set(CART_COLLECTION, w.facts.USERS.demo.id, emptyCartDocument());
@@ -42,6 +46,13 @@ describe("repeating an order through the quantity flow", () => {
     const productosApi = new ProductosApi(w.api);
     const servicios = { productosApi, politicaApi: new PoliticaApi(w.api) };
     const motor = new MetodosGenerales(servicios, ORIGEN_REPETIR);
+    const registrados: [number, number][] = [];
+    const usuarioSql = appServices.get(USUARIO_SQL);
+    const registrar = usuarioSql.nuevRCompra.bind(usuarioSql);
+    vi.spyOn(usuarioSql, "nuevRCompra").mockImplementation(async (id, origen) => {
+      registrados.push([id, origen]);
+      await registrar(id, origen);
+    });
     // Already in the cart: replaced by the order's quantity.
     await agregarComoTecleada(
       (p, c) => motor.agregarCantidad(p, c),
@@ -87,9 +98,14 @@ describe("repeating an order through the quantity flow", () => {
       [PRODUCTS.combinadoPrincipal, 6, 0, 0],
       [PRODUCTS.combinadoOferta, 0, 1, PRODUCTS.combinadoPrincipal],
     ]);
-    // The main lines repeated carry the origin of their own, the replaced one included.
-    const principales = cart.filter((e) => e["productoPrincipal"] === 0);
-    expect(principales.map((e) => (e["rCompras"] as JsonRecord[])[0]?.["RCompraId"])).toEqual([7, 7, 7]);
+    // On the wire every line keeps an origin the back office knows, the quantity flow's; this
+    // device alone remembers the repeated main lines as such, the replaced one included.
+    expect(cart.map((e) => (e["rCompras"] as JsonRecord[])[0]?.["RCompraId"])).toEqual([5, 5, 5, 5]);
+    expect(registrados).toEqual(
+      [PRODUCTS.sinPolitica, PRODUCTS.escalonado, PRODUCTS.sinPolitica, PRODUCTS.combinadoPrincipal].map(
+        (id) => [id, ORIGEN_REPETIR],
+      ),
+    );
     // No message per line: the screen shows the one summary.
     expect(ctx.alerts).toEqual([]);
   });

@@ -39,6 +39,20 @@ export const PRODUCTS = {
   gravado: 10,
 } as const;
 
+/**
+ * Policies of the shapes the distributor's back office can send, on products whose random policy
+ * of the same kind they replace (so the rest of the seed stays as it was). Not in `PRODUCTS`:
+ * those are kept out of the random policies.
+ */
+export const POLICY_SHAPES = {
+  /** Combined: 6 bring 1 of the next product with 1 bonus unit at 5 %, 12 bring 3 with 2 at 10 %. */
+  combinadoEscalas: 19,
+  /** Combined: 6 bring 1 of the next product, 12 bring 3. */
+  combinadoDosLineas: 28,
+  /** Single: a first step of half a unit at 3 %, then 12 → 1 at 5 % and 24 → 3 at 8 %. */
+  pasoBajoUno: 82,
+} as const;
+
 export const PRODUCT_COUNT = 300;
 
 export function barcodeOf(productId: number): string {

@@ -95,6 +95,27 @@ describe("orders of the demo customer worth repeating", () => {
     );
   });
 
+  it("stores every order's totals as the app computes them from its lines, to the last digit", async () => {
+    const orders = await history();
+    expect(orders.length).toBeGreaterThan(5);
+    for (const o of orders) {
+      let sub = 0;
+      let itbis = 0;
+      let desc = 0;
+      for (const l of o.detalle) {
+        sub += l.productoCantidad * l.productoPrecio;
+        itbis += l.montoImpuesto;
+        desc += l.descuentomonto;
+      }
+      expect([o["subtotal"], o["montoImpuesto"], o["total"]]).toEqual([sub, itbis, sub + (itbis - desc)]);
+    }
+    const varias = orders.find((o) => o.pedidoNumero === REPEAT_ORDERS.variasLineas);
+    const money = new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" });
+    const desde = (ls: Line[]) =>
+      ls.reduce((t, l) => t + l.productoCantidad * l.productoPrecio - l.descuentomonto + l.montoImpuesto, 0);
+    expect(money.format(varias?.["total"] as number)).toBe(money.format(desde(varias?.detalle ?? [])));
+  });
+
   it("holds what a repeat must skip: a product since discontinued and one short of stock", async () => {
     expect((await product(PRODUCTS.descontinuado)).descontinuado).toBe(true);
     expect((await product(PRODUCTS.pocaExistencia)).existencia).toBeLessThan(12);

@@ -5,7 +5,7 @@ import { lineText } from "../records.ts";
 import { localIso, daysBefore } from "./dates.ts";
 import { LOCATIONS, ORDERS, POLICIES, PRODUCTS, REPEAT_ORDERS } from "./fixtures.ts";
 import type { Prng } from "./prng.ts";
-import { round2, type Customer, type PriceAt, type SeedProduct, type Warehouse } from "./types.ts";
+import type { Customer, PriceAt, SeedProduct, Warehouse } from "./types.ts";
 
 interface OrderLine {
   product: SeedProduct;
@@ -155,11 +155,14 @@ function repeatOrders(
   }));
 }
 
-/** A line's discount amount and ITBIS, the tax counted after the discount. */
+/**
+ * A line's discount amount and ITBIS, the tax counted after the discount, in the app's own
+ * arithmetic: nothing is rounded, so an order reads as the app would have sent it.
+ */
 function lineAmounts(line: OrderLine): { amount: number; discount: number; tax: number } {
   const amount = line.cantidad * line.precio;
-  const discount = round2((amount * (line.step?.descuento ?? 0)) / 100);
-  const tax = line.product.impuesto ? round2(((amount - discount) * line.product.porciento) / 100) : 0;
+  const discount = (amount * (line.step?.descuento ?? 0)) / 100;
+  const tax = line.product.impuesto ? ((amount - discount) * line.product.porciento) / 100 : 0;
   return { amount, discount, tax };
 }
 
@@ -177,7 +180,7 @@ function orderTotals(lines: readonly OrderLine[]): {
     descuento += discount;
     montoImpuesto += tax;
   }
-  return { subtotal: round2(subtotal), montoImpuesto: round2(montoImpuesto), descuento: round2(descuento) };
+  return { subtotal, montoImpuesto, descuento };
 }
 
 function lineRecord(line: OrderLine, index: number, ordenId: number): Record<string, unknown> {
@@ -195,7 +198,7 @@ function lineRecord(line: OrderLine, index: number, ordenId: number): Record<str
     productoPrecio: line.precio,
     impuesto: line.product.impuesto,
     montoImpuesto: tax,
-    total: round2(amount - discount + tax),
+    total: amount - discount + tax,
     unidadVenta: line.product.unidadVenta,
     controlado: false,
     tratamiento: false,
@@ -235,7 +238,8 @@ export function writeOrders(db: Db, orders: readonly SeedOrder[]): void {
       c.where.almacenId,
       subtotal,
       montoImpuesto,
-      round2(subtotal - descuento + montoImpuesto),
+      // The cart's total: subtotal + (ITBIS − discount).
+      subtotal + (montoImpuesto - descuento),
       o.nota,
       o.estatusId,
       o.pedidoNumero,

@@ -1,6 +1,6 @@
 // Sales policies of the seed: single policies with steps, combined policies, and the offers built on them.
 import type { Db } from "../db.ts";
-import { POLICIES, PRODUCT_COUNT, PRODUCTS } from "./fixtures.ts";
+import { POLICIES, POLICY_SHAPES, PRODUCT_COUNT, PRODUCTS } from "./fixtures.ts";
 import type { Prng } from "./prng.ts";
 import type { SeedProduct } from "./types.ts";
 
@@ -68,39 +68,47 @@ function singlePolicy(
   };
 }
 
+/** A line of a combined policy: main units, the offered product's free units, bonus, discount. */
+interface CombinedLine {
+  size: number;
+  free: number;
+  oferta: number;
+  descuento: number;
+}
+
 function combinedPolicy(
   politica: number,
   main: SeedProduct,
   offered: SeedProduct,
-  size: number,
-  free: number,
+  lines: readonly CombinedLine[],
 ): Record<string, unknown> {
+  const first = lines[0] ?? { size: 0, free: 0 };
   return {
     politica,
     nir: 1,
     tipo: "P",
     productoOferta: offered.id,
-    cantidad: size,
-    oferta: free,
-    ctdRegistros: 1,
-    politicaCombinadaDetalles: [
-      {
-        politicaNir: 1,
-        producto: main.id,
-        productoNombre: main.nombre,
-        productoCantidad: size,
-        politica,
-        nir: 1,
-        tipo: "P",
-        productoOferta: offered.id,
-        productoOfertaNombre: offered.nombre,
-        cantidad: free,
-        oferta: 0,
-        descuento: 0,
-      },
-    ],
+    cantidad: first.size,
+    oferta: first.free,
+    ctdRegistros: lines.length,
+    politicaCombinadaDetalles: lines.map((line, i) => ({
+      politicaNir: i + 1,
+      producto: main.id,
+      productoNombre: main.nombre,
+      productoCantidad: line.size,
+      politica,
+      nir: i + 1,
+      tipo: "P",
+      productoOferta: offered.id,
+      productoOfertaNombre: offered.nombre,
+      cantidad: line.free,
+      oferta: line.oferta,
+      descuento: line.descuento,
+    })),
   };
 }
+
+const plain = (size: number, free: number): CombinedLine => ({ size, free, oferta: 0, descuento: 0 });
 
 /** The fixtures' policies, then random ones for the other sellable products. */
 export function planPolicies(
@@ -114,8 +122,13 @@ export function planPolicies(
     policies.set(id, { politica, tipo: "E", cuerpo: singlePolicy(politica, product(id), shape) });
     steps.set(id, shape);
   };
-  const addCombined = (politica: number, main: SeedProduct, offered: SeedProduct, size: number): void => {
-    policies.set(main.id, { politica, tipo: "P", cuerpo: combinedPolicy(politica, main, offered, size, 1) });
+  const addCombined = (
+    politica: number,
+    main: SeedProduct,
+    offered: SeedProduct,
+    lines: readonly CombinedLine[],
+  ): void => {
+    policies.set(main.id, { politica, tipo: "P", cuerpo: combinedPolicy(politica, main, offered, lines) });
   };
   const [shape124, , shape5] = STEP_SHAPES;
   addSingle(POLICIES.escalonado, PRODUCTS.escalonado, shape124 ?? []);
@@ -124,20 +137,65 @@ export function planPolicies(
     { cantidad: 10, oferta: 0, descuento: 5 },
     { cantidad: 20, oferta: 1, descuento: 5 },
   ]);
-  addCombined(POLICIES.combinado, product(PRODUCTS.combinadoPrincipal), product(PRODUCTS.combinadoOferta), 6);
+  addCombined(POLICIES.combinado, product(PRODUCTS.combinadoPrincipal), product(PRODUCTS.combinadoOferta), [
+    plain(6, 1),
+  ]);
   const special = new Set<number>(Object.values(PRODUCTS));
   let nextPolicy = 200;
   for (const p of products) {
     if (special.has(p.id) || p.descontinuado) continue;
     if (rng.chance(0.05) && p.id + 1 <= PRODUCT_COUNT && !special.has(p.id + 1)) {
-      addCombined(nextPolicy, p, product(p.id + 1), rng.pick([3, 6, 12]));
+      addCombined(nextPolicy, p, product(p.id + 1), [plain(rng.pick([3, 6, 12]), 1)]);
       nextPolicy += 1;
     } else if (rng.chance(0.18)) {
       addSingle(nextPolicy, p.id, rng.pick(STEP_SHAPES) ?? shape5 ?? []);
       nextPolicy += 1;
     }
   }
+  replaceWithShapes(policies, steps, product);
   return { policies, steps };
+}
+
+/**
+ * The policies of `POLICY_SHAPES`, each in place of the random one its product drew, under the
+ * same policy number: a seed drawn as before, with these shapes in it.
+ */
+function replaceWithShapes(
+  policies: Map<number, SeedPolicy>,
+  steps: Map<number, readonly Step[]>,
+  product: (id: number) => SeedProduct,
+): void {
+  const drawn = (id: number, tipo: string): number => {
+    const p = policies.get(id);
+    if (p === undefined || (p.tipo === "P") !== (tipo === "P")) {
+      throw new Error(`seed: product ${id} drew no ${tipo === "P" ? "combined" : "single"} policy`);
+    }
+    return p.politica;
+  };
+  const combined = (id: number, lines: readonly CombinedLine[]): void => {
+    const politica = drawn(id, "P");
+    policies.set(id, {
+      politica,
+      tipo: "P",
+      cuerpo: combinedPolicy(politica, product(id), product(id + 1), lines),
+    });
+  };
+  combined(POLICY_SHAPES.combinadoEscalas, [
+    { size: 6, free: 1, oferta: 1, descuento: 5 },
+    { size: 12, free: 3, oferta: 2, descuento: 10 },
+  ]);
+  combined(POLICY_SHAPES.combinadoDosLineas, [plain(6, 1), plain(12, 3)]);
+  const id = POLICY_SHAPES.pasoBajoUno;
+  const politica = drawn(id, "E");
+  // As many steps as drawn, so the offers list keeps its entries and pages.
+  if (steps.get(id)?.length !== 3) throw new Error(`seed: product ${id} drew no three steps`);
+  const shape: Step[] = [
+    { cantidad: 0.5, oferta: 0, descuento: 3 },
+    { cantidad: 12, oferta: 1, descuento: 5 },
+    { cantidad: 24, oferta: 3, descuento: 8 },
+  ];
+  policies.set(id, { politica, tipo: "E", cuerpo: singlePolicy(politica, product(id), shape) });
+  steps.set(id, shape);
 }
 
 /** `politicaTipo` of a product: 0 none, 1 single, 2 combined. */

@@ -3,12 +3,14 @@ import { IonIcon } from "../../ionic/IonIcon";
 import { IonFab } from "../../ionic/IonFab";
 import { IonFabButton } from "../../ionic/IonFabButton";
 import { barcodeOutline } from "ionicons/icons";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { SnackBarPage } from "../../components/alerts";
 import { CargandoWidget } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
+import { unaALaVez } from "../../components/overlays";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import type { Productos } from "../../records/Productos";
+import { clienteFirmado } from "../../records/Usuario";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "../../components/BotonAtras";
 import { BarraBusqueda, useBusquedaProductos } from "./busqueda";
@@ -35,6 +37,18 @@ export function ConsultarProductos({
   const metodos = useRef<MetodosGenerales | null>(null);
   const { productos, buscar, escanear } = useBusquedaProductos(ctx, true, lista);
 
+  // An address reloaded or shared carries the query but not its answer: ask again, once the
+  // customer is known.
+  const usuario = holders.usuarioLogin.usuariologiado;
+  const sinRespuesta = modo === 1 && (texto ?? "").trim() !== "" && (lista?.length ?? 0) === 0;
+  const preguntada = useRef(false);
+  const cliente = clienteFirmado(usuario);
+  useEffect(() => {
+    if (!sinRespuesta || !cliente || preguntada.current) return;
+    preguntada.current = true;
+    buscar(texto);
+  }, [sinRespuesta, cliente, texto, buscar]);
+
   const buscarProdcut = (): void => {
     if (campo.trim() === "") return;
     buscar(campo);
@@ -46,8 +60,8 @@ export function ConsultarProductos({
       snackBarPage.showSnackBar(ctx, "Este producto esta descontinuado");
       return;
     }
-    metodos.current ??= new MetodosGenerales();
-    void metodos.current.agregarCantidad(p, ctx);
+    const motor = (metodos.current ??= new MetodosGenerales());
+    unaALaVez(() => motor.agregarCantidad(p, ctx));
   };
 
   return (

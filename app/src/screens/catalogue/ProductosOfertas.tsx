@@ -1,7 +1,7 @@
 import { createElement, useRef } from "react";
 import { clienteFirmado } from "../../records/Usuario";
 import { SnackBarPage } from "../../components/alerts";
-import { showOverlay } from "../../components/overlays";
+import { showSheetOverlay, unaALaVez } from "../../components/overlays";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { ScreenContext } from "../../context/ScreenContext";
@@ -104,7 +104,7 @@ async function elegirPaso(
 async function verMas(t: Tarjeta, ctx: ScreenContext, entrada: PoliticaNewModel): Promise<void> {
   const oferta = await comienzo(t, ctx, entrada);
   if (!oferta) return;
-  showOverlay((close) =>
+  showSheetOverlay((close) =>
     createElement(PasosDialogo, {
       lineas: oferta.lineas,
       onFila: (posicion: number, cerrar: () => void) => elegirPaso(t, ctx, entrada, posicion, cerrar),
@@ -131,7 +131,10 @@ export function ProductosOfertas({ entrada }: { entrada: PoliticaNewModel }): Re
   // Both actions are one request of the card: a second tap on either does nothing meanwhile.
   const { cargar, cargando } = useCarga();
   const accion = (f: (t: Tarjeta, ctx: ScreenContext, e: PoliticaNewModel) => Promise<void>) => () => {
-    void cargar(() => f(t(), ctx, entrada));
+    const pedido = () => cargar(() => f(t(), ctx, entrada));
+    // The steps dialog is one of the app's one-at-a-time dialogs; a one-tap add opens none.
+    if (f === verMas) unaALaVez(pedido);
+    else void pedido();
   };
   return (
     <div className="zv-tarjeta" data-testid="tarjeta-oferta" aria-busy={cargando}>

@@ -57,7 +57,7 @@ export const FilaCarrito = memo(function FilaCarrito({ linea, onTap }: Props): R
         <div className="fila-columnas">
           <Columna titulo="Cantidad:" valor={String(cantidad)} />
           <Columna titulo="Oferta:" valor={String(linea.ofertaCantidad ?? 0)} />
-          <Columna titulo="Total" valor={formatCurrency(monto)} />
+          <Columna titulo="Sub Total" valor={formatCurrency(monto)} />
         </div>
       </div>
     </div>

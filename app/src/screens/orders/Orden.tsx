@@ -4,11 +4,13 @@ import { IonLabel } from "../../ionic/IonLabel";
 import { IonAccordion } from "../../ionic/IonAccordion";
 import { IonAccordionGroup } from "../../ionic/IonAccordionGroup";
 import { IonInput } from "../../ionic/IonInput";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { showChoiceDialog, showConfirmDialog } from "../../components/alerts";
 import { formatCurrency } from "../../components/formats";
 import { CargandoWidget, LoadingLayer } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
+import { unaALaVez } from "../../components/overlays";
+import { IrATabContext } from "../../components/NavigatorContext";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { totales, totalesCarrito } from "../../engine/totales";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
@@ -72,6 +74,19 @@ async function opciones(
   }
 }
 
+/** An empty cart says so, and leads to the products instead of offering to send nothing. */
+function CarritoVacio(): React.JSX.Element {
+  const irATab = useContext(IrATabContext);
+  return (
+    <div className="orden-vacio" data-testid="orden-vacio">
+      <p>Su carrito está vacío</p>
+      <IonButton fill="outline" onClick={() => irATab(1)}>
+        Ver productos
+      </IonButton>
+    </div>
+  );
+}
+
 /** The cart: its lines, the note, the totals and the sending of the order. */
 export function Orden(_props: Record<string, never>): React.JSX.Element {
   marcarInicioDibujo();
@@ -103,8 +118,9 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   // Stable, so rows redraw only when their line changes, not on every scroll.
   const alTocar = useCallback(
     (linea: Detallecompramodelo): void => {
-      if (linea.productoCantidad === 0) return;
-      void opciones(ctx, acciones, linea);
+      // A dependent line goes with its main line; a line with no units at all can still be removed.
+      if (linea.productoCantidad === 0 && (linea.ofertaCantidad ?? 0) > 0) return;
+      unaALaVez(() => opciones(ctx, acciones, linea));
     },
     [ctx, acciones],
   );
@@ -128,17 +144,23 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
 
   return (
     <div className="orden" data-testid="orden">
-      <ListaVirtual<Detallecompramodelo>
-        className="orden-lineas"
-        testId="orden-lineas"
-        items={lineas}
-        alto={ALTO_FILA_CARRITO}
-        clave={(l, i) => `${l.productoid ?? "x"}-${l.productoCantidad === 0 ? "d" : "m"}-${i}`}
-        fila={(l) => <FilaCarrito linea={l} onTap={alTocar} />}
-      />
-      <IonButton expand="full" className="orden-enviar" onClick={() => void enviarCarrito()}>
-        Enviar Carrito
-      </IonButton>
+      {lineas.length === 0 ? (
+        <CarritoVacio />
+      ) : (
+        <>
+          <ListaVirtual<Detallecompramodelo>
+            className="orden-lineas"
+            testId="orden-lineas"
+            items={lineas}
+            alto={ALTO_FILA_CARRITO}
+            clave={(l, i) => `${l.productoid ?? "x"}-${l.productoCantidad === 0 ? "d" : "m"}-${i}`}
+            fila={(l) => <FilaCarrito linea={l} onTap={alTocar} />}
+          />
+          <IonButton expand="full" className="orden-enviar" onClick={() => void enviarCarrito()}>
+            Enviar Carrito
+          </IonButton>
+        </>
+      )}
       <div className="orden-nota">
         <div className="orden-nota-titulo">Nota</div>
         <IonInput

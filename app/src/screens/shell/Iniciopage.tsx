@@ -22,7 +22,12 @@ import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
 import { metodosGenerales } from "../../engine/MetodosGenerales";
 import type { ScreenContext } from "../../context/ScreenContext";
-import { useMarcarDireccion, usePageActive, TabActiveContext } from "../../components/NavigatorContext";
+import {
+  IrATabContext,
+  useMarcarDireccion,
+  usePageActive,
+  TabActiveContext,
+} from "../../components/NavigatorContext";
 import * as Screens from "../lazyScreens";
 import type { Route } from "../../context/Route";
 import { useHolder } from "../../state/HoldersContext";
@@ -210,7 +215,9 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
             renderPage={(i) =>
               montada(i) ? (
                 <TabActiveContext.Provider value={i === paginaActual}>
-                  <Suspense fallback={<TabFallback />}>{contenidoTab(i, invitado)}</Suspense>
+                  <IrATabContext.Provider value={onTabTap}>
+                    <Suspense fallback={<TabFallback />}>{contenidoTab(i, invitado)}</Suspense>
+                  </IrATabContext.Provider>
                 </TabActiveContext.Provider>
               ) : null
             }

@@ -1,22 +1,24 @@
 import { IonModal } from "../../../ionic/IonModal";
 import { IonInput } from "../../../ionic/IonInput";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import "../catalogue.css";
 import "./sheets.css";
 import { debugLog } from "../../../context/log";
+import type { RespuestaOk } from "../../../context/ScreenContext";
 
 /**
- * The dialog "Cantidad". A tap outside does not close it; "Ok" hands the typed text
- * to `onOk`, which decides whether it closes. `onClosed` runs once it is gone.
+ * The dialog "Cantidad". A tap outside does not close it; "Cancelar" and Escape do. "Ok" hands
+ * the typed text to `onOk`, which closes it or says what is wrong. `onClosed` runs once it is gone.
  */
 export function QuantityDialog({
   onOk,
   onClosed,
 }: {
-  onOk: (text: string) => Promise<boolean> | boolean;
+  onOk: (text: string) => Promise<RespuestaOk> | RespuestaOk;
   onClosed: () => void;
 }): React.JSX.Element {
   const [open, setOpen] = useState(true);
+  const [error, setError] = useState("");
   const text = useRef("");
   const busy = useRef(false);
   const input = useRef<HTMLIonInputElement>(null);
@@ -26,7 +28,9 @@ export function QuantityDialog({
     if (busy.current) return;
     busy.current = true;
     try {
-      if (await onOk(text.current)) setOpen(false);
+      const answer = await onOk(text.current);
+      if (answer === true) setOpen(false);
+      else setError(answer);
     } catch (error) {
       debugLog(`Cantidad: ${String(error)}`);
       setOpen(false);
@@ -34,6 +38,16 @@ export function QuantityDialog({
       busy.current = false;
     }
   };
+
+  // Ionic lets Escape close only what a tap outside closes; this dialog is closed by Escape alone.
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key === "Escape" && !busy.current) setOpen(false);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [open]);
 
   return (
     <IonModal
@@ -48,6 +62,8 @@ export function QuantityDialog({
       <div className="zv-dialog-box" role="dialog" aria-label="Cantidad">
         <h2>Cantidad</h2>
         <form
+          // The rule of what may be typed is the app's, told in Spanish; the browser's own stays out.
+          noValidate
           onSubmit={(e) => {
             e.preventDefault();
             void ok();
@@ -60,14 +76,20 @@ export function QuantityDialog({
             placeholder="Ejem: 1234"
             inputmode="numeric"
             type="text"
-            pattern="[0-9]*"
             enterkeyhint="done"
             autocomplete="off"
             onIonInput={(e) => {
               text.current = String(e.detail.value ?? "");
+              setError("");
             }}
           />
+          <p className="zv-dialog-error" role="alert">
+            {error}
+          </p>
           <div className="zv-dialog-actions">
+            <button type="button" className="zv-dialog-cancel" onClick={() => setOpen(false)}>
+              Cancelar
+            </button>
             <button type="submit" className="zv-dialog-ok">
               Ok
             </button>

@@ -1,26 +1,32 @@
 import { createElement } from "react";
-import { showOverlay } from "../../../components/overlays";
-import type { SheetChoice } from "../../../context/ScreenContext";
+import { showSheetOverlay } from "../../../components/overlays";
+import type { RespuestaOk, SheetChoice } from "../../../context/ScreenContext";
 import type { PoliticaCombinada } from "../../../records/PoliticaCombinada";
 import type { PoliticaModel } from "../../../records/PoliticaModel";
 import type { Productos } from "../../../records/Productos";
 import { CombinedSheet, OfferSheet } from "./OfferSheets";
 import { QuantityDialog } from "./QuantityDialog";
 
-/** Mounts an overlay and settles with what it answers once it has gone away. */
-function present<T>(render: (done: (value: T) => void) => React.ReactNode): Promise<T> {
+/**
+ * Mounts a sheet and settles with what it answers once it has gone away; with another sheet or
+ * dialog open it is not shown and settles with `otherwise`.
+ */
+function present<T>(render: (done: (value: T) => void) => React.ReactNode, otherwise: T): Promise<T> {
   return new Promise((resolve) => {
-    showOverlay((close) =>
+    const shown = showSheetOverlay((close) =>
       render((value) => {
         close();
         resolve(value);
       }),
     );
+    if (shown === null) resolve(otherwise);
   });
 }
 
+const DISMISSED: SheetChoice = { kind: "dismissed" };
+
 export function presentOfferSheet(_product: Productos, policy: PoliticaModel): Promise<SheetChoice> {
-  return present<SheetChoice>((onDone) => createElement(OfferSheet, { policy, onDone }));
+  return present<SheetChoice>((onDone) => createElement(OfferSheet, { policy, onDone }), DISMISSED);
 }
 
 export function presentCombinedSheet(
@@ -28,9 +34,17 @@ export function presentCombinedSheet(
   offered: Productos,
   policy: PoliticaCombinada,
 ): Promise<SheetChoice> {
-  return present<SheetChoice>((onDone) => createElement(CombinedSheet, { offered, policy, onDone }));
+  return present<SheetChoice>(
+    (onDone) => createElement(CombinedSheet, { offered, policy, onDone }),
+    DISMISSED,
+  );
 }
 
-export function presentQuantityDialog(onOk: (text: string) => Promise<boolean> | boolean): Promise<void> {
-  return present<void>((onClosed) => createElement(QuantityDialog, { onOk, onClosed: () => onClosed() }));
+export function presentQuantityDialog(
+  onOk: (text: string) => Promise<RespuestaOk> | RespuestaOk,
+): Promise<void> {
+  return present<void>(
+    (onClosed) => createElement(QuantityDialog, { onOk, onClosed: () => onClosed() }),
+    undefined,
+  );
 }
