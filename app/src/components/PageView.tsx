@@ -40,7 +40,18 @@ export function PageView({
     if (node) node.scrollTo({ left: index * node.clientWidth, behavior: "instant" });
   };
 
-  useImperativeHandle(ref, () => ({ jumpTo: scrollToPage }), []);
+  // The page jumped to is the view's page from now on: a resize before the scroll has settled
+  // must keep it there, not put back the page it left.
+  useImperativeHandle(
+    ref,
+    () => ({
+      jumpTo: (index: number) => {
+        page.current = index;
+        scrollToPage(index);
+      },
+    }),
+    [],
+  );
 
   useLayoutEffect(() => {
     // A new view already shows the first page; measuring it would force a layout of the whole screen.
