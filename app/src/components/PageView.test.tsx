@@ -26,23 +26,28 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+/** Four pages on the first; the view's scrolling element, the handle and the reported changes. */
+function montar() {
+  const onPageChanged = vi.fn();
+  const ref = createRef<PageViewHandle>();
+  const { container } = render(
+    <PageView
+      ref={ref}
+      initialPage={0}
+      currentPage={0}
+      pageCount={4}
+      onPageChanged={onPageChanged}
+      renderPage={(i) => <span>página {i}</span>}
+    />,
+  );
+  const view = container.querySelector<HTMLDivElement>(".zelvo-pageview");
+  if (!view) throw new Error("no page view");
+  return { view, ref, onPageChanged };
+}
+
 describe("the swipeable pages", () => {
   it("a tab's jump holds through a resize before the scroll settles, and is not reported back", () => {
-    const onPageChanged = vi.fn();
-    const ref = createRef<PageViewHandle>();
-    const { container } = render(
-      <PageView
-        ref={ref}
-        initialPage={0}
-        currentPage={0}
-        pageCount={4}
-        onPageChanged={onPageChanged}
-        renderPage={(i) => <span>página {i}</span>}
-      />,
-    );
-    const view = container.querySelector<HTMLDivElement>(".zelvo-pageview");
-    if (!view) throw new Error("no page view");
-
+    const { view, ref, onPageChanged } = montar();
     act(() => ref.current?.jumpTo(3));
     act(() => resized.forEach((r) => r()));
     expect(view.scrollLeft).toBe(3 * WIDTH);
@@ -53,18 +58,7 @@ describe("the swipeable pages", () => {
   });
 
   it("a swipe that settles on another page reports it once", () => {
-    const onPageChanged = vi.fn();
-    const { container } = render(
-      <PageView
-        initialPage={0}
-        currentPage={0}
-        pageCount={4}
-        onPageChanged={onPageChanged}
-        renderPage={(i) => <span>página {i}</span>}
-      />,
-    );
-    const view = container.querySelector<HTMLDivElement>(".zelvo-pageview");
-    if (!view) throw new Error("no page view");
+    const { view, onPageChanged } = montar();
     view.scrollLeft = 2 * WIDTH;
     act(() => {
       view.dispatchEvent(new Event("scrollend"));
