@@ -11,6 +11,7 @@ import { DEFAULT_ALLOWED_ORIGINS, installCors } from "./http/cors.ts";
 import { parseJsonSafely } from "./http/json.ts";
 import { badUrlHandler, clientErrorHandler } from "./http/badUrls.ts";
 import { installRequestLog, type LogLine } from "./http/logging.ts";
+import { PasswordChecks, type PasswordCheckStart } from "./http/PasswordChecks.ts";
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from "./http/signInLimit.ts";
 import { apiRoutes } from "./routes/api.ts";
 import { documentRoutes } from "./routes/documents.ts";
@@ -37,6 +38,10 @@ export interface BackofficeOptions {
   log?: LogLine;
   /** Failed sign-ins allowed per user name and per address (default: 10 and 50 in 15 minutes). */
   signInLimits?: SignInLimits;
+  /** Password checks run at once, in all (default 2). */
+  passwordCheckConcurrency?: number;
+  /** Told of every password check as it starts; for tests that count them. */
+  onPasswordCheck?: (start: PasswordCheckStart) => void;
   /** When orders received are dispatched and delivered (default: 2 and 5 minutes). */
   clock?: ClockTimes;
   /**
@@ -133,6 +138,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     frameAncestors: [...origins],
     log,
     signIns: new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
+    passwordChecks: new PasswordChecks(options.passwordCheckConcurrency, options.onPasswordCheck),
     clock: new DemoClock(db, hub, options.clock ?? DEFAULT_CLOCK_TIMES, realTime(options)),
   };
 
