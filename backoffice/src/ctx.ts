@@ -19,4 +19,6 @@ export interface Ctx {
   signIns: SignInLimiter;
   passwordChecks: PasswordChecks;
   clock: DemoClock;
+  /** Bytes a document listener may leave unread before it is closed. */
+  listenerBufferBytes: number;
 }

@@ -22,6 +22,7 @@ import { restoreSeed } from "./seed/seed.ts";
 
 export const BODY_LIMIT = 1024 * 1024;
 const CLOCK_TICK_MS = 1000;
+const DEFAULT_LISTENER_BUFFER = 8 * 1024 * 1024;
 const MAX_CLOCK_STEP = 365 * 24 * 3600;
 
 export interface BackofficeOptions {
@@ -42,6 +43,8 @@ export interface BackofficeOptions {
   passwordCheckConcurrency?: number;
   /** Told of every password check as it starts; for tests that count them. */
   onPasswordCheck?: (start: PasswordCheckStart) => void;
+  /** Bytes a document listener may leave unread before it is closed (default 8 MiB). */
+  listenerBufferBytes?: number;
   /** When orders received are dispatched and delivered (default: 2 and 5 minutes). */
   clock?: ClockTimes;
   /**
@@ -74,7 +77,9 @@ function installJsonParser(app: FastifyInstance): void {
         done(null, parseJsonSafely(text));
       } catch (error) {
         const detail =
-          error instanceof SyntaxError && error.message.startsWith("número") ? `: ${error.message}` : "";
+          error instanceof SyntaxError && /^(número|anidamiento)/.test(error.message)
+            ? `: ${error.message}`
+            : "";
         done(new BadRequest(`JSON no válido${detail}`), undefined);
       }
     },
@@ -140,6 +145,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     signIns: new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
     passwordChecks: new PasswordChecks(options.passwordCheckConcurrency, options.onPasswordCheck),
     clock: new DemoClock(db, hub, options.clock ?? DEFAULT_CLOCK_TIMES, realTime(options)),
+    listenerBufferBytes: options.listenerBufferBytes ?? DEFAULT_LISTENER_BUFFER,
   };
 
   const app = Fastify({
