@@ -17,8 +17,8 @@ import { SelectorFecha } from "./SelectorFecha";
 type Limite = "desde" | "hasta";
 
 /** A card of one line, or of two with its note, and its margins. */
-const ALTO_DOCUMENTO = 66;
-const ALTO_CON_NOTA = 84;
+const ALTO_DOCUMENTO = 58;
+const ALTO_CON_NOTA = 70;
 
 function texto(n: number | undefined): string {
   return n === undefined ? "" : String(n);

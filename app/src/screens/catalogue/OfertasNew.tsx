@@ -31,7 +31,7 @@ function primeraPagina(h: ListaOfertas, lista: PoliticaNewModel[] | undefined): 
 }
 
 /** A card's picture, four lines of name, its offer and two buttons, once the grid is long. */
-const ALTO_CELDA = 400;
+const ALTO_CELDA = 420;
 /** As the grid's own columns: at least 160 px each, 8 px apart, inside 8 px of padding. */
 const columnasOfertas = (ancho: number): number =>
   Math.max(1, Math.floor((Math.min(ancho, 900) - 16 + 8) / 168));
