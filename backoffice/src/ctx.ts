@@ -2,6 +2,7 @@ import type { DemoClock } from "./clock.ts";
 import type { Db } from "./db.ts";
 import type { DocumentHub } from "./documents.ts";
 import type { LogLine } from "./http/logging.ts";
+import type { PasswordChecks } from "./http/PasswordChecks.ts";
 import type { SignInLimiter } from "./http/signInLimit.ts";
 
 /** What every route module is handed. */
@@ -16,5 +17,8 @@ export interface Ctx {
   frameAncestors: readonly string[];
   log: LogLine;
   signIns: SignInLimiter;
+  passwordChecks: PasswordChecks;
   clock: DemoClock;
+  /** Bytes a document listener may leave unread before it is closed. */
+  listenerBufferBytes: number;
 }

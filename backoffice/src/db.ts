@@ -169,12 +169,27 @@ function addMissingColumns(db: Db): void {
   }
 }
 
+/**
+ * One transaction whose commit waits until the log is on disk, so that what it answered
+ * survives a power cut; the connection's other commits keep the cheaper NORMAL.
+ */
+export function durably<T>(db: Db, work: () => T): T {
+  db.pragma("synchronous = FULL");
+  try {
+    return db.transaction(work)();
+  } finally {
+    db.pragma("synchronous = NORMAL");
+  }
+}
+
 /** Opens (creating when needed) the database file inside `dataDir`. */
 export function openDb(dataDir: string): Db {
   const folder = resolve(dataDir);
   mkdirSync(folder, { recursive: true });
   const db = new Database(join(folder, DB_FILE_NAME));
   db.pragma("journal_mode = WAL");
+  // Documents, the clock's steps and the seed can be redone; an acknowledged order cannot (durably).
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   addMissingColumns(db);

@@ -2,8 +2,14 @@ import type { Db } from "./db.ts";
 import { parseJsonSafely, isPlainObject } from "./http/json.ts";
 
 export type DocumentData = Record<string, unknown>;
-/** `version` is 0 while the document does not exist. */
-export type DocumentListener = (data: DocumentData | null, version: number) => void;
+/**
+ * A listener is handed the frame's bytes, `{"data": ..., "version": N}` (version 0 and data null
+ * while the document does not exist), made once per change and shared by every listener.
+ */
+export type DocumentListener = (frame: Buffer) => void;
+
+/** As large as a request body may be, so a document never outgrows what a client can send back. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 export interface Versioned {
   data: DocumentData;
@@ -14,6 +20,16 @@ export interface Versioned {
 export class VersionConflict extends Error {
   constructor(readonly current: number) {
     super("Versión desactualizada");
+  }
+}
+
+/** A write that would store what cannot be read back whole; nothing is written. */
+export class DocumentRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
   }
 }
 
@@ -44,12 +60,16 @@ export class DocumentHub {
   constructor(private readonly db: Db) {}
 
   read(collection: string, id: string): Versioned | null {
-    const row = this.db
-      .prepare("SELECT data, version FROM documentos WHERE coleccion = ? AND id = ?")
-      .get(collection, id) as { data: string; version: number } | undefined;
+    const row = this.row(collection, id);
     if (row === undefined) return null;
     const data = parseJsonSafely(row.data);
     return isPlainObject(data) ? { data, version: row.version } : null;
+  }
+
+  private row(collection: string, id: string): { data: string; version: number } | undefined {
+    return this.db
+      .prepare("SELECT data, version FROM documentos WHERE coleccion = ? AND id = ?")
+      .get(collection, id) as { data: string; version: number } | undefined;
   }
 
   get(collection: string, id: string): DocumentData | null {
@@ -59,12 +79,12 @@ export class DocumentHub {
   /** Creates or replaces; throws `VersionConflict` when `expected` is given and is not current. */
   set(collection: string, id: string, data: DocumentData, expected?: number): Versioned {
     const written = this.db.transaction(() => {
-      const current = this.read(collection, id)?.version ?? 0;
+      const current = this.row(collection, id)?.version ?? 0;
       if (expected !== undefined && expected !== current) throw new VersionConflict(current);
       return this.write(collection, id, data, current + 1);
     })();
-    this.notify(collection, id, written);
-    return written;
+    this.notify(collection, id, { data: written.text, version: written.version });
+    return { data: written.data, version: written.version };
   }
 
   /** Replaces the given top-level fields; null when the document does not exist. */
@@ -76,18 +96,29 @@ export class DocumentHub {
       if (current === null) return null;
       return this.write(collection, id, { ...current.data, ...fields }, version + 1);
     })();
-    if (merged !== null) this.notify(collection, id, merged);
-    return merged;
+    if (merged === null) return null;
+    this.notify(collection, id, { data: merged.text, version: merged.version });
+    return { data: merged.data, version: merged.version };
   }
 
-  private write(collection: string, id: string, data: DocumentData, version: number): Versioned {
+  private write(collection: string, id: string, data: DocumentData, version: number): Written {
+    const text = JSON.stringify(data);
+    if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
+      throw new DocumentRefused(413, "El documento pasaría de 1 MiB");
+    }
+    // Read back with the reader's own parser: what it cannot read is never stored.
+    try {
+      parseJsonSafely(text);
+    } catch (error) {
+      throw new DocumentRefused(400, `El documento no se podría leer: ${(error as Error).message}`);
+    }
     this.db
       .prepare(
         "INSERT INTO documentos (coleccion, id, data, version) VALUES (?, ?, ?, ?) " +
           "ON CONFLICT (coleccion, id) DO UPDATE SET data = excluded.data, version = excluded.version",
       )
-      .run(collection, id, JSON.stringify(data), version);
-    return { data, version };
+      .run(collection, id, text, version);
+    return { data, version, text };
   }
 
   listen(collection: string, id: string, listener: DocumentListener): () => void {
@@ -98,8 +129,7 @@ export class DocumentHub {
       this.listeners.set(k, set);
     }
     set.add(listener);
-    const current = this.read(collection, id);
-    listener(current?.data ?? null, current?.version ?? 0);
+    listener(frameOf(this.row(collection, id)));
     return () => {
       const listening = this.listeners.get(k);
       listening?.delete(listener);
@@ -111,13 +141,24 @@ export class DocumentHub {
   notifyAll(): void {
     for (const k of [...this.listeners.keys()]) {
       const [collection = "", id = ""] = k.split("\u0000");
-      this.notify(collection, id, this.read(collection, id));
+      this.notify(collection, id, this.row(collection, id));
     }
   }
 
-  private notify(collection: string, id: string, doc: Versioned | null): void {
-    for (const listener of [...(this.listeners.get(key(collection, id)) ?? [])]) {
-      listener(doc?.data ?? null, doc?.version ?? 0);
-    }
+  private notify(collection: string, id: string, doc: { data: string; version: number } | undefined): void {
+    const listening = this.listeners.get(key(collection, id));
+    if (listening === undefined) return;
+    const frame = frameOf(doc);
+    for (const listener of [...listening]) listener(frame);
   }
+}
+
+interface Written extends Versioned {
+  text: string;
+}
+
+function frameOf(doc: { data: string; version: number } | undefined): Buffer {
+  return Buffer.from(
+    doc === undefined ? '{"data":null,"version":0}' : `{"data":${doc.data},"version":${doc.version}}`,
+  );
 }

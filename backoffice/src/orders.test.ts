@@ -1,6 +1,12 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { OrdenModel } from "../../app/src/records/OrdenModel.ts";
+import { openDb, type Db } from "./db.ts";
+import { storeOrder, validateOrder } from "./orders.ts";
 import { BRANCHES, PRODUCTS, USERS } from "./seed/fixtures.ts";
+import { restoreSeed } from "./seed/seed.ts";
 import { demoOrder, SAVE } from "../test/orders.ts";
 import { call, JSON_HEADER, postJson, startTestServer, type TestServer } from "../test/helpers.ts";
 
@@ -77,19 +83,44 @@ describe("order submission", () => {
     expect(stored?.fecha).toBe(fecha);
   });
 
-  it("keeps the client's totals but logs where its arithmetic differs", async () => {
-    const sent = { ...(await order()), subtotal: 1, montoImpuesto: 0 };
-    const answer = await postJson(server, SAVE, sent);
+  it("accepts figures added up the app's way: unrounded, tax after each line's discount", async () => {
+    const taxed = PRODUCTS.gravado;
+    const exempt = PRODUCTS.exento;
+    const base = await order();
+    const [first, second] = base.detalle as Record<string, unknown>[];
+    // Awkward doubles, a 5 % discount, a bonus line of quantity 0, and 40 lines so sums drift.
+    const lines = Array.from({ length: 40 }, (_, i) => {
+      const cantidad = i % 10 === 9 ? 0 : (i % 7) + 1;
+      const precio = 33.33 + i * 0.07;
+      const descuentomonto = (cantidad * precio * 5) / 100;
+      const conImpuesto = i % 3 !== 0;
+      return {
+        ...(conImpuesto ? first : second),
+        productoid: conImpuesto ? taxed : exempt,
+        productoCantidad: cantidad,
+        productoPrecio: precio,
+        impuesto: conImpuesto,
+        porciento: conImpuesto ? 18 : 0,
+        descuento: 5,
+        descuentomonto,
+      };
+    });
+    let itbis = 0.0;
+    for (const l of lines) {
+      if (l.impuesto)
+        itbis += ((l.productoCantidad * l.productoPrecio - l.descuentomonto) * l.porciento) / 100;
+    }
+    const desc = lines.reduce((sum, l) => sum + l.descuentomonto, 0.0);
+    const subtotal = lines.reduce((sum, l) => sum + l.productoCantidad * l.productoPrecio, 0.0);
+    const total = subtotal + (itbis - desc);
+    const sent = { ...base, detalle: lines, subtotal, montoImpuesto: itbis, descuentomonto: desc, total };
+    const answer = await postJson(server, SAVE, { ...sent, descuento: (desc / total) * 100 });
     expect(answer.status).toBe(200);
     const stored = (await history()).find((o) => o.id === (answer.json() as { id: number }).id);
-    expect(stored?.subtotal).toBe(1);
-    expect(
-      server.logs.some((l) => l.includes(`cliente ${demo.zempacId}`) && l.includes("subtotal 1 enviado")),
-    ).toBe(true);
-    expect(server.logs.some((l) => l.includes("ITBIS 0 enviado"))).toBe(true);
+    expect(stored).toMatchObject({ subtotal, montoImpuesto: itbis, total });
   });
 
-  const variants: { name: string; change: (o: Record<string, unknown>) => unknown }[] = [
+  const variants: { name: string; change: (o: Record<string, unknown>) => unknown; message?: RegExp }[] = [
     { name: "a list instead of an order", change: (o) => [o] },
     { name: "unknown customer", change: (o) => ({ ...o, clienteID: 999 }) },
     { name: "inactive customer", change: (o) => ({ ...o, clienteID: USERS.inactivo.zempacId }) },
@@ -113,6 +144,30 @@ describe("order submission", () => {
     { name: "another branch", change: (o) => ({ ...o, sucursalid: BRANCHES.norte.sucursalId }) },
     { name: "another warehouse", change: (o) => ({ ...o, almacenid: BRANCHES.norte.almacenId }) },
     { name: "no branch", change: (o) => ({ ...o, sucursalid: null }) },
+    { name: "the year 0000", change: (o) => ({ ...o, fecha: "0000-03-05T10:20:00.000" }) },
+    { name: "the year 9999", change: (o) => ({ ...o, fecha: "9999-03-05T10:20:00.000" }) },
+    { name: "a subtotal the lines do not give", change: (o) => ({ ...o, subtotal: 1 }) },
+    { name: "a subtotal of 1e308", change: (o) => ({ ...o, subtotal: 1e308 }) },
+    { name: "an ITBIS the lines do not give", change: (o) => ({ ...o, montoImpuesto: 0 }) },
+    { name: "a total the figures do not give", change: (o) => ({ ...o, total: (o.total as number) + 1 }) },
+    { name: "a discount the lines do not give", change: (o) => ({ ...o, descuentomonto: 5 }) },
+    { name: "a price of 1e308", change: (o) => withLine(o, { productoPrecio: 1e308 }) },
+    {
+      name: "a line discount larger than the line",
+      message: /línea 2: descuento .* mayor que la línea/,
+      change: (o) => {
+        const [first, second] = o.detalle as Record<string, unknown>[];
+        // The exempt line, so that every other figure still follows and stays positive.
+        const amount = (second?.productoCantidad as number) * (second?.productoPrecio as number);
+        const more = amount + 1;
+        return {
+          ...o,
+          detalle: [first, { ...second, descuentomonto: more }],
+          descuentomonto: more,
+          total: (o.subtotal as number) + ((o.montoImpuesto as number) - more),
+        };
+      },
+    },
   ];
 
   function withLine(o: Record<string, unknown>, change: Record<string, unknown>): Record<string, unknown> {
@@ -120,11 +175,13 @@ describe("order submission", () => {
     return { ...o, detalle: [{ ...first, ...change }, ...rest] };
   }
 
-  it.each(variants)("refuses $name with 400 and stores nothing", async ({ change }) => {
+  it.each(variants)("refuses $name with 400 and stores nothing", async ({ change, message }) => {
     const before = (await history()).length;
     const answer = await postJson(server, SAVE, change(await order()));
     expect(answer.status).toBe(400);
-    expect(answer.json()).toHaveProperty("error");
+    expect(answer.json()).toEqual({
+      error: message === undefined ? expect.any(String) : expect.stringMatching(message),
+    });
     expect(await history()).toHaveLength(before);
   });
 
@@ -146,5 +203,49 @@ describe("order submission", () => {
     const answer = await call(server, SAVE, { method: "POST", headers: JSON_HEADER, body: await body() });
     expect(answer.status).toBe(status);
     expect(await history()).toHaveLength(before);
+  });
+});
+
+describe("storing an order", () => {
+  let dir: string;
+  let db: Db;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "orders-store-"));
+    db = openDb(dir);
+    restoreSeed(db);
+  });
+  afterAll(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const count = () => (db.prepare("SELECT COUNT(*) AS n FROM ordenes").get() as { n: number }).n;
+  const synchronous = () => db.pragma("synchronous", { simple: true });
+
+  it("writes the clock's row in the order's own transaction, committed with synchronous FULL", async () => {
+    const valid = validateOrder(await order(), db);
+    const before = count();
+    const seen: unknown[] = [];
+    const stored = storeOrder(valid, db, (id) => {
+      seen.push(
+        synchronous(),
+        (db.prepare("SELECT COUNT(*) AS n FROM ordenes WHERE id = ?").get(id) as { n: number }).n,
+      );
+    });
+    // FULL is 2, NORMAL 1.
+    expect(seen).toEqual([2, 1]);
+    expect(synchronous()).toBe(1);
+    expect([count(), stored.id > 0]).toEqual([before + 1, true]);
+  });
+
+  it("stores nothing when the clock's row cannot be written", async () => {
+    const valid = validateOrder(await order(), db);
+    const before = count();
+    expect(() =>
+      storeOrder(valid, db, () => {
+        throw new Error("disco lleno");
+      }),
+    ).toThrow("disco lleno");
+    expect(count()).toBe(before);
+    expect(synchronous()).toBe(1);
   });
 });

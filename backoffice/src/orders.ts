@@ -1,5 +1,5 @@
 // An order sent by the app: checked field by field, then stored in one transaction.
-import type { Db } from "./db.ts";
+import { durably, type Db } from "./db.ts";
 import { isPlainObject } from "./http/json.ts";
 import { lineText } from "./records.ts";
 
@@ -41,6 +41,8 @@ function truth(o: Obj, key: string): boolean | null {
   return fail(`"${key}" debe ser verdadero o falso`);
 }
 
+const FIRST_YEAR = 2000;
+const LAST_YEAR = 2099;
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2})?)(?:\.(\d{1,9}))?(Z|[+-]\d{2}:?\d{2})?$/;
 
 function orderDate(value: unknown): string {
@@ -53,6 +55,10 @@ function orderDate(value: unknown): string {
   const date = new Date(`${day}T${hh}:${mm}:${ss}.${fraction.padEnd(3, "0").slice(0, 3)}${zone}`);
   // The date parser rolls 30 February over to 1 March; a day the month lacks is refused.
   const [y, m, d] = day.split("-").map(Number);
+  // A device whose clock is that far out sends a date no history could place.
+  if ((y ?? 0) < FIRST_YEAR || (y ?? 0) > LAST_YEAR) {
+    return fail(`"fecha" debe caer entre los años ${FIRST_YEAR} y ${LAST_YEAR}`);
+  }
   const calendar = new Date(Date.UTC(y ?? 0, (m ?? 0) - 1, d ?? 0));
   const real = calendar.getUTCMonth() === (m ?? 0) - 1 && calendar.getUTCDate() === d;
   if (Number.isNaN(date.getTime()) || !real) return fail('"fecha" no es una fecha válida');
@@ -67,6 +73,8 @@ interface ValidLine {
   productoPrecio: number;
   descuentomonto: number;
   montoImpuesto: number | null;
+  impuesto: boolean | null;
+  porciento: number | null;
   raw: Obj;
 }
 
@@ -112,6 +120,8 @@ function validLine(value: unknown, index: number, db: Db): ValidLine {
       productoPrecio: amount(value, "productoPrecio") ?? 0,
       descuentomonto: amount(value, "descuentomonto", true) ?? 0,
       montoImpuesto: amount(value, "montoImpuesto", true),
+      impuesto: truth(value, "impuesto"),
+      porciento: amount(value, "porciento", true),
       raw: value,
     };
     amount(value, "total", true);
@@ -120,7 +130,6 @@ function validLine(value: unknown, index: number, db: Db): ValidLine {
     int(value, "politicaDetalleId", true);
     text(value, "productoNombre", 300);
     text(value, "unidadVenta", 50);
-    truth(value, "impuesto");
     return line;
   } catch (error) {
     if (error instanceof InvalidOrder) fail(`línea ${index + 1}: ${error.message}`);
@@ -174,34 +183,62 @@ export function validateOrder(body: unknown, db: Db): ValidOrder {
   };
 }
 
-const CENT = 0.01;
+/**
+ * Whether a sent figure is the one its lines give. The app adds the same doubles in the same
+ * order and never rounds, so beyond a cent (or a billionth of a large amount) it is a contradiction.
+ */
+function agrees(sent: number, expected: number): boolean {
+  return Number.isFinite(expected) && Math.abs(sent - expected) <= Math.max(0.01, Math.abs(expected) * 1e-9);
+}
 
-/** Our own subtotal and tax; differences are logged, the client's figures are kept. */
-export function arithmeticMismatches(order: ValidOrder, db: Db): string[] {
+/**
+ * What contradicts the order's own lines: a line's discount beyond its amount, and a subtotal,
+ * ITBIS, discount or total other than the lines give. The tax is charged after the line's
+ * discount, at the line's own rate (the product's when the line carries none).
+ */
+export function figureProblems(order: ValidOrder, db: Db): string[] {
   const rate = db.prepare("SELECT impuesto, porciento FROM productos WHERE id = ?");
+  const problems: string[] = [];
   let subtotal = 0;
   let tax = 0;
-  for (const line of order.lines) {
+  let discount = 0;
+  order.lines.forEach((line, i) => {
     const amountOf = line.productoCantidad * line.productoPrecio;
+    if (!Number.isFinite(amountOf)) problems.push(`línea ${i + 1}: cantidad por precio fuera de rango`);
+    if (line.descuentomonto > amountOf + 0.01) {
+      problems.push(`línea ${i + 1}: descuento ${line.descuentomonto} mayor que la línea (${amountOf})`);
+    }
     subtotal += amountOf;
+    discount += line.descuentomonto;
     const product = rate.get(line.productoid) as { impuesto: number; porciento: number } | undefined;
-    if (product?.impuesto === 1) tax += ((amountOf - line.descuentomonto) * product.porciento) / 100;
-  }
-  const problems: string[] = [];
-  if (Math.abs(subtotal - order.subtotal) > CENT) {
-    problems.push(`subtotal ${order.subtotal} enviado, ${subtotal.toFixed(2)} según las líneas`);
-  }
-  if (Math.abs(tax - order.montoImpuesto) > CENT) {
-    problems.push(`ITBIS ${order.montoImpuesto} enviado, ${tax.toFixed(2)} según las líneas`);
-  }
+    const taxed = line.impuesto ?? product?.impuesto === 1;
+    const percent = line.porciento ?? product?.porciento ?? 0;
+    if (taxed) tax += ((amountOf - line.descuentomonto) * percent) / 100;
+  });
+  const check = (name: string, sent: number | null, expected: number) => {
+    if (sent !== null && !agrees(sent, expected)) {
+      problems.push(`${name} ${sent} enviado, ${expected.toFixed(2)} según las líneas`);
+    }
+  };
+  check("subtotal", order.subtotal, subtotal);
+  check("ITBIS", order.montoImpuesto, tax);
+  check("descuento", order.descuentomonto, discount);
+  check("total", order.total, subtotal + (tax - discount));
   return problems;
 }
 
 const IN_PROCESS = 1;
 
-/** Stores the order as in process; answers its id and order number. */
-export function storeOrder(order: ValidOrder, db: Db): { id: number; pedidoNumero: number } {
-  return db.transaction(() => {
+/**
+ * Stores the order as in process, and runs `alongside` (the demo clock's row) in the same
+ * transaction, committed to disk before the answer; answers its id and order number.
+ */
+export function storeOrder(
+  order: ValidOrder,
+  db: Db,
+  alongside: (id: number) => void = () => undefined,
+): { id: number; pedidoNumero: number } {
+  return durably(db, () => {
     const last = db.prepare("SELECT MAX(pedido_numero) AS n FROM ordenes").get() as { n: number | null };
     const pedidoNumero = Math.max(last.n ?? 0, 90000) + 1;
     const info = db
@@ -231,6 +268,7 @@ export function storeOrder(order: ValidOrder, db: Db): { id: number; pedidoNumer
     const id = Number(info.lastInsertRowid);
     const insertLine = db.prepare("INSERT INTO orden_detalle (orden_id, linea, data) VALUES (?, ?, ?)");
     order.lines.forEach((line, i) => insertLine.run(id, i + 1, lineText({ ...line.raw, oCompraid: id })));
+    alongside(id);
     return { id, pedidoNumero };
-  })();
+  });
 }

@@ -11,6 +11,7 @@ import { DEFAULT_ALLOWED_ORIGINS, installCors } from "./http/cors.ts";
 import { parseJsonSafely } from "./http/json.ts";
 import { badUrlHandler, clientErrorHandler } from "./http/badUrls.ts";
 import { installRequestLog, type LogLine } from "./http/logging.ts";
+import { PasswordChecks, type PasswordCheckStart } from "./http/PasswordChecks.ts";
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from "./http/signInLimit.ts";
 import { apiRoutes } from "./routes/api.ts";
 import { documentRoutes } from "./routes/documents.ts";
@@ -21,6 +22,7 @@ import { restoreSeed } from "./seed/seed.ts";
 
 export const BODY_LIMIT = 1024 * 1024;
 const CLOCK_TICK_MS = 1000;
+const DEFAULT_LISTENER_BUFFER = 8 * 1024 * 1024;
 const MAX_CLOCK_STEP = 365 * 24 * 3600;
 
 export interface BackofficeOptions {
@@ -37,6 +39,12 @@ export interface BackofficeOptions {
   log?: LogLine;
   /** Failed sign-ins allowed per user name and per address (default: 10 and 50 in 15 minutes). */
   signInLimits?: SignInLimits;
+  /** Password checks run at once, in all (default 2). */
+  passwordCheckConcurrency?: number;
+  /** Told of every password check as it starts; for tests that count them. */
+  onPasswordCheck?: (start: PasswordCheckStart) => void;
+  /** Bytes a document listener may leave unread before it is closed (default 8 MiB). */
+  listenerBufferBytes?: number;
   /** When orders received are dispatched and delivered (default: 2 and 5 minutes). */
   clock?: ClockTimes;
   /**
@@ -69,7 +77,9 @@ function installJsonParser(app: FastifyInstance): void {
         done(null, parseJsonSafely(text));
       } catch (error) {
         const detail =
-          error instanceof SyntaxError && error.message.startsWith("número") ? `: ${error.message}` : "";
+          error instanceof SyntaxError && /^(número|anidamiento)/.test(error.message)
+            ? `: ${error.message}`
+            : "";
         done(new BadRequest(`JSON no válido${detail}`), undefined);
       }
     },
@@ -133,7 +143,9 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     frameAncestors: [...origins],
     log,
     signIns: new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
+    passwordChecks: new PasswordChecks(options.passwordCheckConcurrency, options.onPasswordCheck),
     clock: new DemoClock(db, hub, options.clock ?? DEFAULT_CLOCK_TIMES, realTime(options)),
+    listenerBufferBytes: options.listenerBufferBytes ?? DEFAULT_LISTENER_BUFFER,
   };
 
   const app = Fastify({

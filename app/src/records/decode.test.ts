@@ -1,5 +1,8 @@
+import { parseISO } from "date-fns";
+import fc from "fast-check";
 import {
   date,
+  localDateTime,
   dateToJson,
   DecodeError,
   integer,
@@ -130,6 +133,48 @@ describe("dates", () => {
   it.each(["", "mañana", "2024-02-30", "2024-13-01", "01/03/2024", "2024-03-01abc"])("refuses %j", (t) => {
     expect(() => date({ fecha: t }, "fecha")).toThrow(DecodeError);
     expect(() => optionalDate({ fecha: t }, "fecha")).toThrow(DecodeError);
+  });
+
+  it("reads local date-times as the general parser does, or leaves them to it", () => {
+    const dos = (n: number) => String(n).padStart(2, "0");
+    const texto = fc
+      .tuple(
+        fc.integer({ min: 900, max: 9999 }),
+        fc.integer({ min: 0, max: 13 }),
+        fc.integer({ min: 0, max: 32 }),
+        fc.option(
+          fc.tuple(
+            fc.integer({ min: 0, max: 25 }),
+            fc.integer({ min: 0, max: 60 }),
+            fc.integer({ min: 0, max: 60 }),
+            fc.option(fc.stringMatching(/^[0-9]{1,7}$/)),
+            fc.constantFrom("T", " "),
+          ),
+        ),
+      )
+      .map(([y, mo, d, t]) => {
+        const dia = `${String(y).padStart(4, "0")}-${dos(mo)}-${dos(d)}`;
+        if (t === null) return dia;
+        const [h, mi, sec, frac, sep] = t;
+        return `${dia}${sep}${dos(h)}:${dos(mi)}:${dos(sec)}${frac === null ? "" : `.${frac}`}`;
+      });
+    let leidas = 0;
+    fc.assert(
+      fc.property(texto, (t) => {
+        const rapido = localDateTime(t);
+        if (rapido === undefined) return;
+        leidas += 1;
+        expect(rapido.getTime()).toBe(parseISO(t).getTime());
+      }),
+      { numRuns: 2000 },
+    );
+    // Most of the generated texts are well formed: the fast reading was the one tried.
+    expect(leidas).toBeGreaterThan(500);
+    for (const t of ["2024-03-01T10:20:30.123", "2024-12-31T23:59:59.999", "2024-02-29", "2023-02-29"]) {
+      expect(localDateTime(t)?.getTime() ?? "deja").toBe(
+        Number.isNaN(parseISO(t).getTime()) ? "deja" : parseISO(t).getTime(),
+      );
+    }
   });
 
   it("a required date must be there; an optional one may be absent", () => {

@@ -84,12 +84,39 @@ export function rowTruth(o: JsonRecord, key: string): boolean {
   return valueAt(o, key) === 1;
 }
 
+// The form every back-office answer uses, read here without the general parser: a list of
+// 100,000 documents spent most of its second of decoding in it.
+const LOCAL_DATE_TIME = /^([1-9]\d{3})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}):(\d{2}(?:\.\d+)?))?$/;
+
+/** The same date parseISO reads from a local date-time text, or undefined where it must decide. */
+export function localDateTime(value: string): Date | undefined {
+  const m = LOCAL_DATE_TIME.exec(value);
+  if (m === null) return undefined;
+  const [y, mo, d, h = 0, mi = 0] = [1, 2, 3, 4, 5].map((i) => Number(m[i] ?? 0)) as number[];
+  const seconds = parseFloat(m[6] ?? "0");
+  if (mo === undefined || d === undefined || h > 23 || mi > 59 || seconds >= 60) return undefined;
+  const day = Date.UTC(y ?? 0, mo - 1, d);
+  const check = new Date(day);
+  if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return undefined;
+  // As parseISO adds it up, fraction of a millisecond dropped the same way.
+  const t = new Date(day + h * 3600000 + mi * 60000 + seconds * 1000);
+  return new Date(
+    t.getUTCFullYear(),
+    t.getUTCMonth(),
+    t.getUTCDate(),
+    t.getUTCHours(),
+    t.getUTCMinutes(),
+    t.getUTCSeconds(),
+    t.getUTCMilliseconds(),
+  );
+}
+
 /**
  * ISO 8601 text as a date. Text without a zone (date-only included) is local time, which is why
  * parseISO is used and not the Date constructor (that reads a date-only text as UTC).
  */
 export function parseDate(value: string, key: string): Date {
-  const d = parseISO(value);
+  const d = localDateTime(value) ?? parseISO(value);
   if (!isValid(d)) throw new DecodeError(`"${key}": not an ISO 8601 date`);
   return d;
 }

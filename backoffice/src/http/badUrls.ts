@@ -3,14 +3,14 @@
 // log the address masked and cut short.
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import { maskUrl, type LogLine } from "./logging.ts";
+import { unmatchedAddress, type LogLine } from "./logging.ts";
 
 const LOGGED_URL = 200;
 
 export const BAD_URL = "Dirección no válida";
 
 function shortUrl(url: string): string {
-  const masked = maskUrl(url);
+  const masked = unmatchedAddress(url);
   return masked.length > LOGGED_URL ? `${masked.slice(0, LOGGED_URL)}… (${url.length} caracteres)` : masked;
 }
 

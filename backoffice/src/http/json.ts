@@ -29,11 +29,35 @@ export function toJsonText(value: unknown, realKeys: RealKeys = new Set(), realH
   return "null";
 }
 
+/** Deep enough for any record of this service; shallow enough for every recursive walk of it. */
+export const MAX_JSON_DEPTH = 64;
+
+/** How deeply the text's arrays and objects nest, in one pass that skips strings. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth -= 1;
+  }
+  return deepest;
+}
+
 /**
- * JSON.parse that refuses keys able to reach an object's prototype when merged, and numbers too
- * large to hold (1e309 would become Infinity and be written back as null).
+ * JSON.parse that refuses keys able to reach an object's prototype when merged, numbers too large
+ * to hold (1e309 would become Infinity and be written back as null), and nesting past
+ * `MAX_JSON_DEPTH`, which would overflow the stack of whatever walks the value later.
  */
 export function parseJsonSafely(text: string): unknown {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) {
+    throw new SyntaxError(`anidamiento de más de ${MAX_JSON_DEPTH} niveles`);
+  }
   return JSON.parse(text, (key, value: unknown) => {
     if (key === "__proto__") throw new SyntaxError("clave no permitida: __proto__");
     if (typeof value === "number" && !Number.isFinite(value)) {

@@ -1,3 +1,4 @@
+import { connect, type Socket } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { call, dataOf, JSON_HEADER, listen, startTestServer, type TestServer } from "../../test/helpers.ts";
 
@@ -256,5 +257,112 @@ describe("document store listener", () => {
     expect((await call(server, "/__test/reset", { method: "POST" })).status).toBe(200);
     await l.waitFor((f) => f.data === null);
     l.close();
+  });
+});
+
+describe("documents that could not be read back", () => {
+  const nested = (depth: number): string => `${"[".repeat(depth - 1)}[]${"]".repeat(depth - 1)}`;
+  const cartDoc = { productos: [{ id: 1 }], politicas: [] };
+
+  it.each([
+    {
+      name: "a replace nested 2,680 deep",
+      method: "PUT",
+      body: `{"productos":${nested(2680)}}`,
+      status: 400,
+    },
+    { name: "an update nested 65 deep", method: "PATCH", body: `{"productos":${nested(64)}}`, status: 400 },
+    {
+      name: "deep nesting inside a text is only text",
+      method: "PUT",
+      body: `{"t":"${"[".repeat(5000)}"}`,
+      status: 200,
+    },
+    { name: "a replace nested 64 deep", method: "PUT", body: `{"productos":${nested(63)}}`, status: 200 },
+  ])("$name → $status, and the cart stays usable", async ({ method, body, status }) => {
+    await put(cart("u-deep"), JSON.stringify(cartDoc));
+    const l = listen(server, "collection=ordenesEnCurso&id=u-deep");
+    await l.waitFor((f) => f.version === 1);
+    const answer = await call(server, cart("u-deep"), { method, headers: JSON_HEADER, body });
+    expect(answer.status).toBe(status);
+    const read = await call(server, cart("u-deep"));
+    expect(read.status).toBe(200);
+    if (status === 200) {
+      expect((read.json() as { data: unknown }).data).toEqual(JSON.parse(method === "PUT" ? body : "{}"));
+    } else {
+      expect(read.json()).toEqual({ data: cartDoc, version: 1 });
+    }
+    // Writes and the listener go on as before.
+    expect((await patch(cart("u-deep"), JSON.stringify({ productos: [], politicas: [] }))).status).toBe(200);
+    await l.waitFor((f) => Array.isArray(dataOf(f)?.productos) && (dataOf(f)?.productos as []).length === 0);
+    l.close();
+  });
+
+  it("refuses an update that would grow the document past 1 MiB, and keeps it", async () => {
+    const part = "x".repeat(600 * 1024);
+    expect((await put(cart("u-big"), JSON.stringify({ a: part }))).status).toBe(200);
+    const grown = await patch(cart("u-big"), JSON.stringify({ b: part }));
+    expect(grown.status).toBe(413);
+    expect(grown.json()).toHaveProperty("error");
+    const read = (await call(server, cart("u-big"))).json() as {
+      data: Record<string, unknown>;
+      version: number;
+    };
+    expect([Object.keys(read.data), read.version]).toEqual([["a"], 1]);
+  });
+});
+
+describe("a listener that does not read", () => {
+  const LIMIT = 256 * 1024;
+  let slowServer: TestServer;
+  beforeAll(async () => {
+    slowServer = await startTestServer({ listenerBufferBytes: LIMIT });
+  });
+  afterAll(() => slowServer.stop());
+
+  /** A WebSocket handshake over a socket that then never reads a byte. */
+  function stalledListener(id: string): Promise<Socket> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(slowServer.port, "127.0.0.1", () => {
+        socket.write(
+          `GET /documents/listen?collection=ordenesEnCurso&id=${id} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+            "Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n" +
+            "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n",
+        );
+      });
+      socket.once("data", (chunk) => {
+        socket.pause();
+        if (String(chunk).startsWith("HTTP/1.1 101")) resolve(socket);
+        else reject(new Error(String(chunk)));
+      });
+      socket.on("error", () => undefined);
+    });
+  }
+
+  it("is closed once its unread frames pass the bound, while the others get every write", async () => {
+    const stalled = await stalledListener("u-slow");
+    const reader = listen(slowServer, "collection=ordenesEnCurso&id=u-slow");
+    await reader.waitFor(() => true);
+    const WRITES = 100;
+    const body = (n: number) => JSON.stringify({ n, relleno: "x".repeat(200 * 1024) });
+    for (let n = 1; n <= WRITES; n += 1) {
+      expect(
+        (await call(slowServer, cart("u-slow"), { method: "PUT", headers: JSON_HEADER, body: body(n) }))
+          .status,
+      ).toBe(200);
+    }
+    await reader.waitFor((f) => f.version === WRITES, 10000);
+    const cut = slowServer.logs.filter((l) => l.startsWith("oyente lento cerrado"));
+    expect(cut).toHaveLength(1);
+    // What waited for it never passed the bound by more than the one frame that tipped it over.
+    const pending = Number(/(\d+) bytes pendientes/.exec(cut[0] ?? "")?.[1]);
+    expect(pending).toBeGreaterThan(0);
+    expect(pending).toBeLessThanOrEqual(LIMIT + body(WRITES).length + 64);
+    // A listener that comes back reads the document afresh.
+    const again = listen(slowServer, "collection=ordenesEnCurso&id=u-slow");
+    expect((await again.waitFor(() => true)).version).toBe(WRITES);
+    again.close();
+    reader.close();
+    stalled.destroy();
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
 import {
+  DocumentRefused,
   isCollection,
   isDocumentId,
   VersionConflict,
@@ -51,6 +52,7 @@ function conditional(reply: FastifyReply, write: () => Versioned | null): Versio
     const doc = write();
     return doc === null ? null : versioned(reply, doc);
   } catch (error) {
+    if (error instanceof DocumentRefused) return reply.code(error.status).send({ error: error.message });
     if (!(error instanceof VersionConflict)) throw error;
     return reply.code(409).send({ error: error.message, version: error.current });
   }
@@ -95,7 +97,10 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     { websocket: true },
     (socket: WebSocket, request) => {
       const send = (message: unknown): void => {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+        if (socket.readyState !== socket.OPEN) return;
+        // A client that writes without reading the answers is cut off like a slow listener.
+        if (socket.bufferedAmount > ctx.listenerBufferBytes) socket.terminate();
+        else socket.send(JSON.stringify(message));
       };
       const origin = request.headers.origin;
       if (origin !== undefined && !ctx.isAllowedOrigin(origin)) {
@@ -111,9 +116,21 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
         socket.close(4000 + status, error);
         return;
       }
-      const cancel = ctx.hub.listen(String(collection), String(id), (data, version) =>
-        send({ data, version }),
-      );
+      let cancel = (): void => undefined;
+      // One frame may always wait; past the bound a listener that does not read is cut off, and
+      // it reconnects and reads the document afresh rather than every version it missed.
+      const sendFrame = (frame: Buffer): void => {
+        if (socket.readyState !== socket.OPEN) return;
+        const pending = socket.bufferedAmount;
+        if (pending > 0 && pending + frame.length > ctx.listenerBufferBytes) {
+          ctx.log(`oyente lento cerrado: ${pending} bytes pendientes (${String(collection)})`);
+          cancel();
+          socket.terminate();
+          return;
+        }
+        socket.send(frame, { binary: false });
+      };
+      cancel = ctx.hub.listen(String(collection), String(id), sendFrame);
       socket.on("message", (raw) => {
         let text = "";
         try {

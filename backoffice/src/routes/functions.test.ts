@@ -24,6 +24,17 @@ const mine = (frame: Record<string, unknown>): Entry | undefined =>
   entries(frame).find((e) => e.clienteDocnum === USERS.demo.zempacId);
 
 describe("location request cloud function", () => {
+  it("moves nothing on HEAD", async () => {
+    const before = (await call(server, `/documents/locations/${LOCATIONS.enCamino}`)).json();
+    const url = `/functions/locations/requestLocation?idUsuario=${LOCATIONS.enCamino}`;
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await call(server, url, { method: "HEAD" });
+      expect([answer.status, answer.headers.get("allow")]).toEqual([405, "GET"]);
+    }
+    expect((await call(server, `/documents/locations/${LOCATIONS.enCamino}`)).json()).toEqual(before);
+    expect((await request(LOCATIONS.enCamino)).json()).toMatchObject({ movido: true, paso: 1 });
+  });
+
   it("moves the delivery step by step and closes the customer's entry at the end", async () => {
     const l = listen(server, `collection=locations&id=${LOCATIONS.enCamino}`);
     const first = await l.waitFor(() => true);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../ctx.ts";
 import { BadRequest, intArg } from "../http/args.ts";
 import { badRequest, notFound, sendJson } from "../http/reply.ts";
-import { arithmeticMismatches, InvalidOrder, storeOrder, validateOrder } from "../orders.ts";
+import { figureProblems, InvalidOrder, storeOrder, validateOrder } from "../orders.ts";
 import { ORDEN_JSON_SQL } from "../records.ts";
 import type { Params } from "./types.ts";
 
@@ -21,11 +21,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (error instanceof InvalidOrder) return badRequest(reply, error.message);
       throw error;
     }
-    for (const problem of arithmeticMismatches(order, db)) {
-      ctx.log(`pedido del cliente ${order.clienteId}: ${problem}`);
+    const problems = figureProblems(order, db);
+    if (problems.length > 0) {
+      ctx.log(`pedido del cliente ${order.clienteId} rechazado: ${problems.join("; ")}`);
+      return badRequest(reply, problems.join("; "));
     }
-    const stored = storeOrder(order, db);
-    ctx.clock.received(stored.id);
+    const stored = storeOrder(order, db, (id) => ctx.clock.received(id));
     return sendJson(reply, stored);
   });
 

@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Usuario } from "../../../app/src/records/Usuario.ts";
 import { demoPassword } from "../seed/config.ts";
@@ -9,6 +10,34 @@ const validate = (server: TestServer, user: string, password: string) =>
     method: "POST",
     headers: JSON_HEADER,
   });
+
+/** A validation POST sent as written, from a chosen loopback address. */
+function validateFrom(
+  server: TestServer,
+  from: string,
+  path: string,
+  contentType = "application/json",
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port: server.port,
+        localAddress: from,
+        method: "POST",
+        path: `/web/api/ApiUsuario/validate/${path}`,
+        headers: { "content-type": contentType },
+        agent: false,
+      },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on("error", reject);
+    req.end();
+  });
+}
 
 describe("user validation", () => {
   let server: TestServer;
@@ -145,6 +174,118 @@ describe("failed sign-ins", () => {
     } finally {
       await server.stop();
     }
+  });
+});
+
+describe("parallel sign-ins", () => {
+  const started = (server: { checks: { userName: string; address: string }[] }) => server.checks;
+  async function serverCountingChecks(options: Parameters<typeof startTestServer>[0] = {}) {
+    const checks: { userName: string; address: string }[] = [];
+    const server = await startTestServer({ onPasswordCheck: (start) => checks.push(start), ...options });
+    return Object.assign(server, { checks });
+  }
+
+  it("check at most the limit of 1,000 parallel guesses, and a sign-in from elsewhere goes through", async () => {
+    const server = await serverCountingChecks();
+    try {
+      const burst = Array.from({ length: 1000 }, (_, i) =>
+        validateFrom(server, "127.0.0.1", `demo/mala-${i}`),
+      );
+      const other = validateFrom(server, "127.0.0.2", `demo2/${demoPassword()}`);
+      const statuses = await Promise.all(burst);
+      expect(await other).toBe(200);
+      expect(statuses.every((s) => s === 401)).toBe(true);
+      const checks = started(server);
+      expect(checks.filter((c) => c.userName === "demo").length).toBeLessThanOrEqual(10);
+      // The other sign-in waited for no more checks than the limit lets the burst make.
+      const position = checks.findIndex((c) => c.address === "127.0.0.2");
+      expect(position).toBeGreaterThanOrEqual(0);
+      expect(position).toBeLessThanOrEqual(10);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it("keep a right password among 200 guesses from 20 addresses from signing in", async () => {
+    const server = await serverCountingChecks();
+    try {
+      const statuses = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          validateFrom(server, `127.0.1.${(i % 20) + 1}`, `demo/${i === 150 ? demoPassword() : `mala-${i}`}`),
+        ),
+      );
+      expect(statuses.filter((s) => s === 200)).toEqual([]);
+      expect(started(server).length).toBeLessThanOrEqual(10);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it("refuse a validation that is not sent as JSON before counting or checking it", async () => {
+    const server = await serverCountingChecks({
+      signInLimits: { perUser: 2, perAddress: 2, windowMs: 60 * 60 * 1000 },
+    });
+    try {
+      // The framework itself refuses types it has no reader for.
+      const refusals = [
+        { type: "text/plain", status: 400 },
+        { type: "text/plain; charset=utf-8", status: 400 },
+        { type: "application/x-www-form-urlencoded", status: 415 },
+        { type: "multipart/form-data; boundary=x", status: 415 },
+      ];
+      for (const { type, status } of refusals) {
+        expect(await validateFrom(server, "127.0.0.1", `demo/mala`, type)).toBe(status);
+        expect(await validateFrom(server, "127.0.0.1", `demo/mala`, type)).toBe(status);
+      }
+      expect(started(server)).toEqual([]);
+      expect(
+        await validateFrom(server, "127.0.0.1", `demo/${demoPassword()}`, "application/json; charset=utf-8"),
+      ).toBe(200);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe("the request log of the validation", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  it.each([
+    {
+      name: "an encoded letter in the route",
+      path: `/web/api/ApiUsuario/v%61lidate/demo2/${demoPassword()}`,
+      secret: demoPassword(),
+    },
+    {
+      name: "a raw question mark",
+      path: "/web/api/ApiUsuario/validate/demo/clave?cola-secreta",
+      secret: "cola-secreta",
+    },
+    {
+      name: "a raw hash",
+      path: "/web/api/ApiUsuario/validate/demo/clave#cola-secreta",
+      secret: "cola-secreta",
+    },
+    {
+      name: "a question mark first",
+      path: "/web/api/ApiUsuario/validate/demo/?cola-secreta",
+      secret: "cola-secreta",
+    },
+    {
+      name: "an encoded slash in the route",
+      path: "/web/api/ApiUsuario%2Fvalidate/demo/cola-secreta",
+      secret: "cola-secreta",
+    },
+  ])("masks the password with $name", async ({ path, secret }) => {
+    server.logs.length = 0;
+    await rawCall(server, "POST", path);
+    expect(server.logs).toHaveLength(1);
+    expect(server.logs[0]).not.toContain(secret);
+    expect(server.logs[0]).toMatch(/validate\/demo2?\/(\*\*\*)?/i);
   });
 });
 

@@ -20,29 +20,41 @@ function checkedCredentials(usuario: string | undefined, clave: string | undefin
   return [usuario, clave];
 }
 
+function isJsonContent(header: string | undefined): boolean {
+  return header?.split(";")[0]?.trim().toLowerCase() === "application/json";
+}
+
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const userByName = db.prepare("SELECT password_hash, data FROM usuarios WHERE normalized_user_name = ?");
 
   app.post<{ Params: Params }>("/api/ApiUsuario/validate/:usuario/:clave", async (request, reply) => {
+    // A cross-site form can send text/plain without asking; JSON makes the browser ask first.
+    if (!isJsonContent(request.headers["content-type"])) {
+      throw new BadRequest("content-type debe ser application/json");
+    }
     const [usuario, clave] = checkedCredentials(request.params.usuario, request.params.clave);
     const address = request.ip;
-    const closed = ctx.signIns.closed(usuario, address);
-    if (closed !== null) {
+    const attempt = ctx.signIns.begin(usuario, address);
+    if (attempt === null) {
+      const closed = ctx.signIns.closed(usuario, address) ?? "";
       ctx.log(`inicio de sesión rechazado sin comprobar la clave: demasiados intentos fallidos (${closed})`);
       // The app reads a refused sign-in from the status alone, so this is a wrong password to it.
       return reply.code(401).send({ error: TOO_MANY });
     }
     const failed = (status: number, error: string) => {
-      ctx.signIns.fail(usuario, address);
+      attempt.fail();
       const nowClosed = ctx.signIns.closed(usuario, address);
       if (nowClosed !== null) ctx.log(`límite de intentos fallidos alcanzado (${nowClosed})`);
       return reply.code(status).send({ error });
     };
     const row = userByName.get(usuario.toUpperCase()) as { password_hash: string; data: string } | undefined;
     if (row === undefined) return failed(404, "Usuario no encontrado");
-    if (!(await verifyPassword(clave, row.password_hash))) return failed(401, "Clave incorrecta");
-    ctx.signIns.succeed(usuario);
+    const right = await ctx.passwordChecks.run(usuario, address, () =>
+      verifyPassword(clave, row.password_hash),
+    );
+    if (!right) return failed(401, "Clave incorrecta");
+    attempt.succeed();
     // The stored record never holds the hash or the stamp; they travel as null.
     const answer = {
       ...(JSON.parse(row.data) as Record<string, unknown>),

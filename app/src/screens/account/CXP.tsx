@@ -7,6 +7,9 @@ import { Fila } from "./Fila";
 import { ListaFija } from "./ListaFija";
 import { Seccion } from "./Seccion";
 
+/** A card of three lines and its margins. */
+const ALTO_CXP = 130;
+
 /** The receivables by age: totals, then one card per document. */
 export function CXP(): React.JSX.Element {
   const { listCXP } = useHolder(cuentaData);
@@ -25,23 +28,23 @@ export function CXP(): React.JSX.Element {
       ) : (
         <Centrado />
       )}
-      <ListaFija testId="lista-cxp">
-        {listCXP.length > 0 ? (
-          listCXP.map((c, i) => (
-            <IonCard
-              key={`${c.documento ?? ""}-${i}`}
-              className="cuenta-card cuenta-doc"
-              data-testid="cxp-doc"
-            >
+      {listCXP.length > 0 ? (
+        <ListaFija
+          testId="lista-cxp"
+          items={listCXP}
+          alto={ALTO_CXP}
+          clave={(c, i) => `${c.documento ?? ""}-${i}`}
+          fila={(c) => (
+            <IonCard className="cuenta-card cuenta-doc" data-testid="cxp-doc">
               <Fila etiqueta="Referencia:" valor={c.documento ?? ""} />
               <Fila etiqueta="Fecha:" valor={formatFecha(c.fecha)} />
               <Fila etiqueta="Total:" valor={formatCurrency(c.balance)} />
             </IonCard>
-          ))
-        ) : (
-          <Centrado />
-        )}
-      </ListaFija>
+          )}
+        />
+      ) : (
+        <Centrado />
+      )}
     </div>
   );
 }

@@ -16,6 +16,10 @@ import { SelectorFecha } from "./SelectorFecha";
 
 type Limite = "desde" | "hasta";
 
+/** A card of one line, or of two with its note, and its margins. */
+const ALTO_DOCUMENTO = 58;
+const ALTO_CON_NOTA = 70;
+
 function texto(n: number | undefined): string {
   return n === undefined ? "" : String(n);
 }
@@ -109,15 +113,18 @@ function TabDocumentos<T>({
   lista: readonly T[];
   tarjeta: (documento: T) => DatosTarjeta;
 }): React.JSX.Element {
+  // Receipts say how each was paid, on a line of its own.
+  const conNota = tipo === "recibos";
   return (
     <Documentos tipo={tipo}>
       {lista.length > 0 ? (
-        <ListaFija testId={`lista-${tipo}`}>
-          {lista.map((d, i) => {
-            const datos = tarjeta(d);
-            return <TarjetaDocumento key={`${datos.referencia}-${i}`} {...datos} />;
-          })}
-        </ListaFija>
+        <ListaFija
+          testId={`lista-${tipo}`}
+          items={lista}
+          alto={conNota ? ALTO_CON_NOTA : ALTO_DOCUMENTO}
+          clave={(d, i) => `${tarjeta(d).referencia}-${i}`}
+          fila={(d) => <TarjetaDocumento {...tarjeta(d)} />}
+        />
       ) : (
         <Centrado />
       )}

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { HOLDER_IMAGE } from "../../components/imagenProducto";
+import { RejillaVirtual } from "../../components/RejillaVirtual";
 import { SnackBarPage } from "../../components/alerts";
 import { Reintento } from "../../components/reintento";
 import { useCarga, type Carga } from "../../components/useCarga";
@@ -29,6 +30,10 @@ import "./homePage.css";
 import { appServices } from "../../context/ServiceRegistry";
 import { NOTICIAS_API, OFERTAS_API } from "../../services/clients";
 import { respuestaDeLaPagina } from "../../services/respuestaDeLaPagina";
+
+/** A card's picture, two lines of text each and its button, once the grid is long. */
+const ALTO_TARJETA = 280;
+const dosColumnas = (): number => 2;
 
 const NoticiasCarrusel = lazy(() => import("./NoticiasCarrusel"));
 
@@ -106,6 +111,11 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
   const [ofertas, setOfertas] = useState<Ofertas[]>([]);
   const [, setNoticiasVersion] = useState(0);
   const [pagina] = useState(() => new PaginaInicio());
+  const contenido = useRef<HTMLIonContentElement>(null);
+  const [scroll, setScroll] = useState<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    void contenido.current?.getScrollElement().then(setScroll);
+  }, []);
   const cargarNoticias = useCarga({ clave: "noticias", capa: false, reintento: reintentoNoticias }).cargar;
   const cargarOfertas = useCarga({ capa: false, reintento: pagina.reintentoOfertas }).cargar;
 
@@ -158,7 +168,7 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
 
   return (
     <IonPage>
-      <IonContent>
+      <IonContent ref={contenido}>
         <div className="zv-home" data-testid="inicio">
           <div className="zv-banner">
             {_listNoti.length > 0 ? (
@@ -170,11 +180,17 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
             )}
           </div>
           <h2 className="zv-encabezado">Aprovecha estas ofertas</h2>
-          <div className="zv-grid-ofertas" data-testid="ofertas-inicio">
-            {ofertas.map((o, i) => (
-              <TarjetaInicio key={`${o.ofertaId ?? "o"}-${i}`} oferta={o} alTocar={agregar} />
-            ))}
-          </div>
+          <RejillaVirtual
+            className="zv-grid-ofertas"
+            testId="ofertas-inicio"
+            items={ofertas}
+            scroll={scroll}
+            columnas={dosColumnas}
+            alto={ALTO_TARJETA}
+            gap={8}
+            clave={(o, i) => `${o.ofertaId ?? "o"}-${i}`}
+            celda={(o) => <TarjetaInicio oferta={o} alTocar={agregar} />}
+          />
         </div>
       </IonContent>
     </IonPage>

@@ -9,6 +9,7 @@ import type { PoliticaNewModel } from "../../records/PoliticaNewModel";
 import type { ListaOfertas } from "../../state/holders";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { ProductosOfertas } from "./ProductosOfertas";
+import { RejillaVirtual } from "../../components/RejillaVirtual";
 import "./ofertas.css";
 import { POLITICA_API } from "../../services/clients";
 import { useService } from "../../components/ServicesContext";
@@ -28,6 +29,12 @@ function primeraPagina(h: ListaOfertas, lista: PoliticaNewModel[] | undefined): 
   h.ofertasLista = lista;
   h.notifyListeners();
 }
+
+/** A card's picture, four lines of name, its offer and two buttons, once the grid is long. */
+const ALTO_CELDA = 420;
+/** As the grid's own columns: at least 160 px each, 8 px apart, inside 8 px of padding. */
+const columnasOfertas = (ancho: number): number =>
+  Math.max(1, Math.floor((Math.min(ancho, 900) - 16 + 8) / 168));
 
 /** How far a finger must pull the list's end up before letting go loads the next page. */
 const UMBRAL_TIRON = 60;
@@ -93,8 +100,12 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
   const [tiron] = useState(() => new Tiron());
   const contenido = useRef<HTMLIonContentElement>(null);
 
+  const [scroll, setScroll] = useState<HTMLElement | undefined>(undefined);
   useEffect(() => {
-    void contenido.current?.getScrollElement().then((el) => tiron.usar(el));
+    void contenido.current?.getScrollElement().then((el) => {
+      tiron.usar(el);
+      setScroll(el);
+    });
   }, [tiron]);
 
   useEffect(() => {
@@ -149,17 +160,21 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
           else if (pie === "canLoading") setPie("idle");
         }}
       >
-        <div className="zv-grid-nuevas" data-testid="grid-ofertas">
-          {ofertas.map((entrada, i) => (
-            <div
-              key={`${entrada.id ?? "o"}-${entrada.politicaDetalle ?? ""}-${i}`}
-              className="zv-celda"
-              style={{ animationDelay: `${(i % 12) * 45}ms` }}
-            >
+        <RejillaVirtual
+          className="zv-grid-nuevas"
+          testId="grid-ofertas"
+          items={ofertas}
+          scroll={scroll}
+          columnas={columnasOfertas}
+          alto={ALTO_CELDA}
+          gap={8}
+          clave={(entrada, i) => `${entrada.id ?? "o"}-${entrada.politicaDetalle ?? ""}-${i}`}
+          celda={(entrada, i) => (
+            <div className="zv-celda" style={{ animationDelay: `${(i % 12) * 45}ms` }}>
               <ProductosOfertas entrada={entrada} />
             </div>
-          ))}
-        </div>
+          )}
+        />
         {ComponenteWidget.loadin(pie)}
         <IonInfiniteScroll threshold="40px" onIonInfinite={alInfinito}>
           <div style={{ height: 1 }} />
