@@ -164,9 +164,12 @@ describe("an order goes out once, whatever the network does", () => {
     );
     try {
       await enviar(tel.page);
-      // Stacked dialogs close from the top: the last message first.
-      await cerrarAlerta(tel.page, "No se pudo vaciar el carrito; se intentara de nuevo");
-      await cerrarAlerta(tel.page, "Se envio correctamente");
+      // One message that says both.
+      await cerrarAlerta(
+        tel.page,
+        "Se envio correctamente. No se pudo vaciar el carrito; se intentara de nuevo",
+      );
+      expect(await tel.page.locator("ion-alert").count()).toBe(0);
       expect(await filas(tel.page).count()).toBe(2);
       await tel.page.getByRole("button", { name: "Enviar Carrito" }).click();
       await cerrarAlerta(tel.page, "Esta orden ya fue enviada");

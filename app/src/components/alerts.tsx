@@ -19,16 +19,27 @@ export function presentAlert(
   buttons: AlertButton[],
   backdropDismiss: boolean,
   onGone: () => void = () => undefined,
-): void {
+): () => void {
   const close = showOverlay(() => null);
+  let ido = false;
+  let cerrado = false;
+  let elemento: HTMLIonAlertElement | undefined;
   const gone = (): void => {
+    if (ido) return;
+    ido = true;
     close();
     onGone();
   };
   import("@ionic/core/components/ion-alert.js")
     .then(async ({ defineCustomElement }) => {
+      // Closed before its code had loaded: it never shows.
+      if (cerrado) {
+        gone();
+        return;
+      }
       defineCustomElement();
       const alert = document.createElement("ion-alert");
+      elemento = alert;
       // As if made by Ionic's controller: it leaves the page on dismiss instead of going back inline.
       alert.hasController = true;
       alert.cssClass = "zelvo-alert";
@@ -51,19 +62,31 @@ export function presentAlert(
       debugLog(`alert could not be shown: ${String(error)}`);
       gone();
     });
+  return () => {
+    cerrado = true;
+    if (elemento !== undefined) void elemento.dismiss(undefined, "replaced");
+  };
 }
 
+/** The message dialog on screen, closed when the next message takes its place. */
+let mensajeActual: (() => void) | undefined;
+
 /**
- * The app's alert dialog: a title, the message and one "Ok".
- * Returns at once; a second call stacks a second dialog above the first.
+ * The app's alert dialog: a title, the message and one "Ok". Returns at once. One message at a
+ * time: a new one closes the one before, which an outcome that came later has made stale.
  */
 export function showAlertDialog(mensaje: string, options: AlertOptions = {}): void {
-  presentAlert(
+  mensajeActual?.();
+  const cerrar = presentAlert(
     options.title ?? "Alerta",
     mensaje,
     [{ text: "Ok", role: "confirm" }],
     options.dismissible ?? true,
+    () => {
+      if (mensajeActual === cerrar) mensajeActual = undefined;
+    },
   );
+  mensajeActual = cerrar;
 }
 
 /**

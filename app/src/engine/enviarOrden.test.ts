@@ -131,10 +131,16 @@ type Historial = "leible" | "ilegible" | "sin ella";
  * A world for the sending: the back office's answers, the history and the emptying are
  * scripted; `guardadas` is what the back office holds, so a case counts stored orders.
  */
-function mundo(guion: { envios: Envio[]; historiales?: Historial[]; vaciadoFalla?: number }) {
+function mundo(guion: {
+  envios: Envio[];
+  historiales?: Historial[];
+  vaciadoFalla?: number;
+  sinRed?: boolean;
+}) {
   const ctx = contextoPrueba({ id: "u-1", nombre: "Cliente", zempacId: 1234, codigo: 77 });
   ctx.holders.carritoDetalle.nuevaLista([linea(3, 50), linea(2, 10)]);
   const llamadas: string[] = [];
+  const claves: string[] = [];
   const guardadas: OrdenModel[] = [];
   const envios = [...guion.envios];
   const historiales = [...(guion.historiales ?? [])];
@@ -143,8 +149,10 @@ function mundo(guion: { envios: Envio[]; historiales?: Historial[]; vaciadoFalla
   const s: EnvioServicios = {
     totales: () => llamadas.push("totales"),
     totalesActuales: () => ({ subTotla: 170, itbis: 0, desc: 0, totali: 170 }),
-    enviarOrden: async (compra) => {
+    sinRed: () => guion.sinRed === true,
+    enviarOrden: async (compra, _ctx, clave) => {
       llamadas.push("enviar");
+      claves.push(clave);
       const e = envios.shift();
       if (e === undefined) throw new Error("unscripted send");
       if (e.startsWith("guardada")) guardadas.push(ordenGuardada(compra.fecha ?? "", compra.clienteID ?? 0));
@@ -196,6 +204,7 @@ function mundo(guion: { envios: Envio[]; historiales?: Historial[]; vaciadoFalla
     ctx,
     envio,
     llamadas,
+    claves,
     guardadas,
     tocarEnviar,
     aceptadas: () => aceptadas,
@@ -301,7 +310,7 @@ describe("sending the cart as one order", () => {
   it("an accepted order whose cart cannot be emptied is still sent, and its cart cannot go again", async () => {
     const m = mundo({ envios: ["guardada, 200"], vaciadoFalla: 6 });
     await m.tocarEnviar();
-    expect(m.ctx.alertas).toEqual([MENSAJE_ENVIADO, MENSAJE_SIN_VACIAR]);
+    expect(m.ctx.alertas).toEqual([MENSAJE_SIN_VACIAR]);
     expect(m.pendiente()?.estado).toBe("aceptada");
     expect(m.ctx.holders.carritoDetalle.listaDetalleCarrito).toHaveLength(2);
     // The next tap retries the emptying instead of sending; opening the cart later empties it.
@@ -329,6 +338,24 @@ describe("sending the cart as one order", () => {
     expect(avisos).toBeGreaterThanOrEqual(2);
   });
 
+  it("offline: says Verifique su internet, sends nothing and leaves nothing in doubt", async () => {
+    const m = mundo({ envios: [], sinRed: true });
+    await m.tocarEnviar();
+    expect(m.llamadas).toEqual([]);
+    expect(m.ctx.alertas).toEqual(["Verifique su internet"]);
+    expect(m.pendiente()).toBeUndefined();
+    expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
+  });
+
+  it("each sending has a key of its own", async () => {
+    const m = mundo({ envios: ["no guardada, sin conexion", "guardada, 200"], historiales: [] });
+    await m.envio.enviar(m.ctx, "");
+    expect(m.claves[0]).toMatch(/^[0-9a-f-]{32,36}$/);
+    await m.tocarEnviar();
+    expect(m.claves).toHaveLength(2);
+    expect(m.claves[1]).not.toBe(m.claves[0]);
+  });
+
   it("sends nothing for an empty cart", async () => {
     const m = mundo({ envios: [] });
     m.ctx.holders.carritoDetalle.nuevaLista([]);
@@ -351,6 +378,7 @@ describe("sending the cart as one order", () => {
         totales: () => undefined,
         totalesActuales: () => ({ subTotla: 1, itbis: 0, desc: 0, totali: 1 }),
         enviarOrden,
+        sinRed: () => false,
         historial,
         vaciarCarritoDocumento: async () => undefined,
         deleteDetalleCompraAll: async () => undefined,

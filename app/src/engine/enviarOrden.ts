@@ -5,7 +5,7 @@ import { fechaLocal } from "../records/decode";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { OrdenModel } from "../records/OrdenModel";
 import type { Usuario } from "../records/Usuario";
-import { SIN_RESPUESTA, type RespuestaOrden } from "../services/EnviarOrdenFinal";
+import { MSG_SIN_RED, SIN_RESPUESTA, type RespuestaOrden } from "../services/EnviarOrdenFinal";
 import { Holder } from "../state/Holder";
 import { setCargandoBlo } from "../state/holders";
 
@@ -61,7 +61,7 @@ export function crearCompra(
 export const MENSAJE_ENVIADO = "Se envio correctamente";
 export const MENSAJE_NO_ACEPTADA = "Ocurrio un error al enviar la orden";
 export const MENSAJE_YA_ENVIADA = "Esta orden ya fue enviada";
-export const MENSAJE_SIN_VACIAR = "No se pudo vaciar el carrito; se intentara de nuevo";
+export const MENSAJE_SIN_VACIAR = `${MENSAJE_ENVIADO}. No se pudo vaciar el carrito; se intentara de nuevo`;
 export const MENSAJE_NO_LLEGO = "La orden no llego al servidor. Puede enviarla de nuevo";
 export const MENSAJE_SIN_CONFIRMAR =
   "No se pudo confirmar si la orden llego al servidor. Revise su internet; antes de enviarla de nuevo se buscara en sus ordenes";
@@ -70,7 +70,10 @@ export const MENSAJE_SIN_CONFIRMAR =
 export interface EnvioServicios {
   totales(ctx: ScreenContext): void;
   totalesActuales(): TotalesCarrito;
-  enviarOrden(compra: Compra, ctx: ScreenContext): Promise<RespuestaOrden>;
+  /** `clave`: the sending's idempotency key, the same on every try of it. */
+  enviarOrden(compra: Compra, ctx: ScreenContext, clave: string): Promise<RespuestaOrden>;
+  /** True when the device knows nothing would get through: then nothing is sent. */
+  sinRed(): boolean;
   /** The customer's orders; undefined when they could not be read. */
   historial(cliente: number | null | undefined): Promise<readonly OrdenModel[] | undefined>;
   /** Writes the cart document's "productos" and "politicas" as empty arrays. */
@@ -97,6 +100,8 @@ export interface Pendiente {
   readonly estado: "enDuda" | "aceptada";
   readonly fecha: string;
   readonly cliente: number | null;
+  /** The idempotency key the order went out with. */
+  readonly clave?: string;
 }
 
 export type Revision = "libre" | "bloqueada";
@@ -121,7 +126,13 @@ function leerPendiente(texto: string | null): Pendiente | undefined {
     const fecha = o["fecha"];
     const cliente = o["cliente"];
     if ((estado !== "enDuda" && estado !== "aceptada") || typeof fecha !== "string") return undefined;
-    return { estado, fecha, cliente: typeof cliente === "number" ? cliente : null };
+    const clave = o["clave"];
+    return {
+      estado,
+      fecha,
+      cliente: typeof cliente === "number" ? cliente : null,
+      ...(typeof clave === "string" ? { clave } : {}),
+    };
   } catch {
     return undefined;
   }
@@ -158,6 +169,7 @@ export class EnviarOrden extends Holder {
     private readonly ahora: () => Date = () => new Date(),
     private readonly pausa: () => Promise<void> = () =>
       new Promise((r) => setTimeout(r, PAUSA_SEGUNDA_LECTURA_MS)),
+    private readonly nuevaClave: () => string = claveAleatoria,
   ) {
     super();
   }
@@ -228,6 +240,11 @@ export class EnviarOrden extends Holder {
     const usuarioId = String(usuario.id ?? "");
     // Whatever a screen offered, an open order is settled first.
     if (this.pendiente(usuarioId)) return;
+    if (this.servicios.sinRed()) {
+      // Nothing leaves the phone, so nothing is in doubt.
+      ctx.showAlert(MSG_SIN_RED);
+      return;
+    }
     this.enviando = true;
     setCargandoBlo(ctx.holders, true);
     try {
@@ -238,12 +255,13 @@ export class EnviarOrden extends Holder {
         estado: "enDuda",
         fecha: compra.fecha ?? "",
         cliente: compra.clienteID,
+        clave: this.nuevaClave(),
       };
       // Written before the request leaves: a reload mid-flight still looks for the order.
       this.guardar(usuarioId, pendiente);
       let respuesta: RespuestaOrden;
       try {
-        respuesta = await this.servicios.enviarOrden(compra, ctx);
+        respuesta = await this.servicios.enviarOrden(compra, ctx, pendiente.clave ?? "");
       } catch (error) {
         registrar("enviar", error);
         respuesta = SIN_RESPUESTA;
@@ -297,8 +315,8 @@ export class EnviarOrden extends Holder {
     this.servicios.ordenAceptada();
     const vacio = await this.vaciar(ctx, usuarioId);
     if (vacio) ctx.navigator.replace({ screen: "Iniciopage" });
-    ctx.showAlert(MENSAJE_ENVIADO);
-    if (!vacio) ctx.showAlert(MENSAJE_SIN_VACIAR);
+    // One message: a second would close the first.
+    ctx.showAlert(vacio ? MENSAJE_ENVIADO : MENSAJE_SIN_VACIAR);
   }
 
   /** Empties the cart of an accepted order; true once the cart document is empty. */
@@ -333,6 +351,14 @@ export class EnviarOrden extends Holder {
   private guardar(usuarioId: string, p: Pendiente): void {
     this.recordatorio.escribir(clave(usuarioId), JSON.stringify(p));
   }
+}
+
+/** A key no other sending of any phone will draw. */
+export function claveAleatoria(): string {
+  const c = globalThis.crypto;
+  if (typeof c.randomUUID === "function") return c.randomUUID();
+  const b = c.getRandomValues(new Uint8Array(16));
+  return Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
 }
 
 function clave(usuarioId: string): string {

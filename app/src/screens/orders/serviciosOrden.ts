@@ -11,6 +11,7 @@ import { ordenConLineas } from "../../records/LineaOrden";
 import { OrdenModel } from "../../records/OrdenModel";
 import { ENVIAR_ORDEN, ORDER_API, PRODUCTOS_API } from "../../services/clients";
 import { appServices } from "../../context/ServiceRegistry";
+import { conexion } from "../../services/conexion";
 import type { OrdenServicios } from "./ordenAcciones";
 
 /** The order client as the order lists use it: the history with its lines. */
@@ -34,7 +35,8 @@ export const ENVIO_ORDEN = serviceKey("envioOrden", (r) => {
     {
       totales: (ctx) => totales(ctx),
       totalesActuales: () => ({ ...totalesCarrito }),
-      enviarOrden: (compra, ctx) => r.get(ENVIAR_ORDEN).enviarOrden(compra, ctx),
+      enviarOrden: (compra, ctx, clave) => r.get(ENVIAR_ORDEN).enviarOrden(compra, ctx, clave),
+      sinRed: () => conexion.sinRed(),
       historial: (cliente) => r.get(ORDER_API).historial(cliente, (j) => OrdenModel.fromJson(j)),
       vaciarCarritoDocumento: (usuarioId) => vaciarCarrito(usuarioId),
       deleteDetalleCompraAll: () => r.get(DETALLE_COMPRA_SQL).deleteDetalleCompraAll(),
