@@ -198,6 +198,11 @@ function nullableDecimal(entry: JsonRecord, key: string): number {
 
 export interface CartLineOptions {
   /**
+   * The customer whose cart was read: when another one has signed in since, nothing is
+   * published, so a slow read of the last customer's cart never shows to the next.
+   */
+  de?: string;
+  /**
    * Right after an addition a taxed entry's "montoImpuesto" is taken unchanged, null staying
    * empty; the plain cart listing reads a null as 0.
    */
@@ -403,6 +408,7 @@ export function publicarCarrito(
   options: CartLineOptions = {},
 ): Detallecompramodelo[] {
   const lines = productos.map((entry) => cartLineFromEntry(entry, options));
+  if (options.de !== undefined && holders.usuarioLogin.usuariologiado?.id !== options.de) return lines;
   holders.carritoDetalle.nuevaLista(lines);
   holders.cantidadDetalle.setCantidadfinal(lines.length);
   return lines;

@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../context/ScreenContext";
 import type { Compra } from "../records/Compra";
 import { Dominio } from "../settings";
-import { send, strictJson } from "./request";
+import { send, sinCliente, strictJson } from "./request";
 import { debugLog } from "../context/log";
 import { conexion } from "./conexion";
 
@@ -43,6 +43,7 @@ export class EnviarOrdenFinal {
     /** The sending's key: a repeat of the request (the browser's own resend too) stores nothing more. */
     clave?: string,
   ): Promise<RespuestaOrden> {
+    if (sinCliente(orden.clienteID, "enviarOrden")) return false;
     if (conexion.sinRed()) {
       // Nothing leaves the phone: the order is not in doubt.
       context.showAlert(MSG_SIN_RED);
