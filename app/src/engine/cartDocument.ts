@@ -397,6 +397,12 @@ export async function productoEnCarrito(
   }
 }
 
+/** True once the signed-in customer's stored cart has been read into the holders. */
+export function carritoListo(holders: Pick<Holders, "usuarioLogin" | "carritoDetalle">): boolean {
+  const id = holders.usuarioLogin.usuariologiado?.id;
+  return typeof id === "string" && holders.carritoDetalle.de === id;
+}
+
 /**
  * Publishes the cart lines of one state of the document, with their count. All entries are read
  * before anything is published, so a bad entry leaves the holders as they were and the count
@@ -409,7 +415,8 @@ export function publicarCarrito(
 ): Detallecompramodelo[] {
   const lines = productos.map((entry) => cartLineFromEntry(entry, options));
   if (options.de !== undefined && holders.usuarioLogin.usuariologiado?.id !== options.de) return lines;
-  holders.carritoDetalle.nuevaLista(lines);
-  holders.cantidadDetalle.setCantidadfinal(lines.length);
+  holders.cantidadDetalle.cantidadfinal = lines.length;
+  holders.carritoDetalle.nuevaLista(lines, options.de ?? holders.usuarioLogin.usuariologiado?.id);
+  holders.cantidadDetalle.notifyListeners();
   return lines;
 }

@@ -138,7 +138,7 @@ function mundo(guion: {
   sinRed?: boolean;
 }) {
   const ctx = contextoPrueba({ id: "u-1", nombre: "Cliente", zempacId: 1234, codigo: 77 });
-  ctx.holders.carritoDetalle.nuevaLista([linea(3, 50), linea(2, 10)]);
+  ctx.holders.carritoDetalle.nuevaLista([linea(3, 50), linea(2, 10)], "u-1");
   const llamadas: string[] = [];
   const claves: string[] = [];
   const guardadas: OrdenModel[] = [];
@@ -356,6 +356,17 @@ describe("sending the cart as one order", () => {
     expect(m.claves[1]).not.toBe(m.claves[0]);
   });
 
+  it.each([
+    { name: "not yet read", de: undefined },
+    { name: "read for another customer", de: "u-2" },
+  ])("sends nothing from a cart $name", async ({ de }) => {
+    const m = mundo({ envios: ["guardada, 200"] });
+    m.ctx.holders.carritoDetalle.nuevaLista([linea(3, 50)], de);
+    await m.tocarEnviar();
+    expect(m.llamadas).toEqual([]);
+    expect(m.guardadas).toEqual([]);
+  });
+
   it("sends nothing for an empty cart", async () => {
     const m = mundo({ envios: [] });
     m.ctx.holders.carritoDetalle.nuevaLista([]);
@@ -370,7 +381,7 @@ describe("sending the cart as one order", () => {
       JSON.stringify({ estado: "enDuda", fecha: FECHA, cliente: 1234 }),
     );
     const ctx = contextoPrueba({ id: "u-1", zempacId: 1234 });
-    ctx.holders.carritoDetalle.nuevaLista([linea(1, 1)]);
+    ctx.holders.carritoDetalle.nuevaLista([linea(1, 1)], "u-1");
     const historial = vi.fn(async () => [ordenGuardada("2024-05-06T10:15:30.125", 1234)]);
     const enviarOrden = vi.fn(async (): Promise<RespuestaOrden> => true);
     const envio = new EnviarOrden(

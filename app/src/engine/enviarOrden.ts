@@ -238,6 +238,8 @@ export class EnviarOrden extends Holder {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
     if (this.enviando || lista.length === 0 || !usuario) return;
     const usuarioId = String(usuario.id ?? "");
+    // Only lines read from this customer's stored cart may go out as this customer's order.
+    if (ctx.holders.carritoDetalle.de !== usuarioId) return;
     // Whatever a screen offered, an open order is settled first.
     if (this.pendiente(usuarioId)) return;
     if (this.servicios.sinRed()) {

@@ -1,4 +1,4 @@
-import { IonButton } from "@ionic/react";
+import { IonButton, IonSpinner } from "@ionic/react";
 import { IonItem } from "../../ionic/IonItem";
 import { IonLabel } from "../../ionic/IonLabel";
 import { IonAccordion } from "../../ionic/IonAccordion";
@@ -11,6 +11,7 @@ import { CargandoWidget, LoadingLayer } from "../../components/LoadingLayer";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { totales, totalesCarrito } from "../../engine/totales";
+import { carritoListo } from "../../engine/cartDocument";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { useHolder } from "../../state/HoldersContext";
 import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
@@ -28,13 +29,14 @@ function Renglon({
   testId,
 }: {
   etiqueta: string;
-  monto: number;
+  /** undefined while the stored cart is being read. */
+  monto: number | undefined;
   testId: string;
 }): React.JSX.Element {
   return (
     <div className="orden-renglon" data-testid={testId}>
       <span>{etiqueta}</span>
-      <span className="orden-monto">{formatCurrency(monto)}</span>
+      <span className="orden-monto">{monto === undefined ? "" : formatCurrency(monto)}</span>
     </div>
   );
 }
@@ -79,6 +81,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   const holders = ctx.holders;
   useHolder(holders.usuarioLogin);
   const carrito = useHolder(holders.carritoDetalle);
+  const listo = carritoListo(holders);
   useHolder(holders.cargandoBlo);
   const envioOrden = useHolder(useService(ENVIO_ORDEN));
   const enviando = envioOrden.ocupado;
@@ -110,6 +113,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   );
 
   const enviarCarrito = async (): Promise<void> => {
+    if (!carritoListo(holders)) return;
     if (holders.carritoDetalle.listaDetalleCarrito.length === 0 || envioOrden.ocupado) return;
     // A second tap before the question is up must not ask twice.
     if (preguntando.current) return;
@@ -128,15 +132,27 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
 
   return (
     <div className="orden" data-testid="orden">
-      <ListaVirtual<Detallecompramodelo>
-        className="orden-lineas"
-        testId="orden-lineas"
-        items={lineas}
-        alto={ALTO_FILA_CARRITO}
-        clave={(l, i) => `${l.productoid ?? "x"}-${l.productoCantidad === 0 ? "d" : "m"}-${i}`}
-        fila={(l) => <FilaCarrito linea={l} onTap={alTocar} />}
-      />
-      <IonButton expand="full" className="orden-enviar" onClick={() => void enviarCarrito()}>
+      {listo ? (
+        <ListaVirtual<Detallecompramodelo>
+          className="orden-lineas"
+          testId="orden-lineas"
+          items={lineas}
+          alto={ALTO_FILA_CARRITO}
+          clave={(l, i) => `${l.productoid ?? "x"}-${l.productoCantidad === 0 ? "d" : "m"}-${i}`}
+          fila={(l) => <FilaCarrito linea={l} onTap={alTocar} />}
+        />
+      ) : (
+        // Until the stored cart is read, no line, total or sending that is not so.
+        <div className="orden-lineas orden-leyendo" data-testid="orden-leyendo">
+          <IonSpinner name="circular" color="primary" aria-label="Cargando" />
+        </div>
+      )}
+      <IonButton
+        expand="full"
+        className="orden-enviar"
+        disabled={!listo}
+        onClick={() => void enviarCarrito()}
+      >
         Enviar Carrito
       </IonButton>
       <div className="orden-nota">
@@ -155,14 +171,14 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
             <IonLabel>Detalle</IonLabel>
           </IonItem>
           <div slot="content" className="orden-detalle">
-            <Renglon etiqueta="Sub Total:" monto={subTotla} testId="orden-subtotal" />
-            <Renglon etiqueta="ITBIS:" monto={itbis} testId="orden-itbis" />
-            <Renglon etiqueta="Descuento:" monto={desc} testId="orden-descuento" />
+            <Renglon etiqueta="Sub Total:" monto={listo ? subTotla : undefined} testId="orden-subtotal" />
+            <Renglon etiqueta="ITBIS:" monto={listo ? itbis : undefined} testId="orden-itbis" />
+            <Renglon etiqueta="Descuento:" monto={listo ? desc : undefined} testId="orden-descuento" />
           </div>
         </IonAccordion>
       </IonAccordionGroup>
       <div className="orden-total">
-        <Renglon etiqueta="Total:" monto={totali} testId="orden-total" />
+        <Renglon etiqueta="Total:" monto={listo ? totali : undefined} testId="orden-total" />
       </div>
       <CargandoWidget />
       <LoadingLayer show={enviando} />
