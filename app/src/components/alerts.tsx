@@ -24,6 +24,7 @@ export function presentAlert(
   let ido = false;
   let cerrado = false;
   let elemento: HTMLIonAlertElement | undefined;
+  let presentado = false;
   const gone = (): void => {
     if (ido) return;
     ido = true;
@@ -32,11 +33,6 @@ export function presentAlert(
   };
   import("@ionic/core/components/ion-alert.js")
     .then(async ({ defineCustomElement }) => {
-      // Closed before its code had loaded: it never shows.
-      if (cerrado) {
-        gone();
-        return;
-      }
       defineCustomElement();
       const alert = document.createElement("ion-alert");
       elemento = alert;
@@ -57,6 +53,9 @@ export function presentAlert(
       );
       (document.querySelector("ion-app") ?? document.body).appendChild(alert);
       await alert.present();
+      presentado = true;
+      // Replaced while it was coming up: it leaves at once.
+      if (cerrado) void alert.dismiss(undefined, "replaced");
     })
     .catch((error: unknown) => {
       debugLog(`alert could not be shown: ${String(error)}`);
@@ -64,7 +63,7 @@ export function presentAlert(
     });
   return () => {
     cerrado = true;
-    if (elemento !== undefined) void elemento.dismiss(undefined, "replaced");
+    if (presentado) void elemento?.dismiss(undefined, "replaced");
   };
 }
 

@@ -16,7 +16,7 @@ import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import type { PoliticaModel } from "../records/PoliticaModel";
 import { RCompras } from "../records/RCompras";
 import { debugLog } from "../context/log";
-import type { DocumentStore } from "../services/DocumentStore";
+import type { DocumentData, DocumentStore } from "../services/DocumentStore";
 import { documentStore } from "../services/documentStoreInstance";
 import type { Holders } from "../state/holders";
 
@@ -348,6 +348,19 @@ export function cambiarCarrito<T = CartDocument | null>(
 }
 
 /**
+ * Reads and changes the whole cart document (its arrays and any other field) in one
+ * transaction, after every earlier cart operation of the customer. `cambio` may run again on
+ * fresher data, so it only computes; undefined writes nothing. Answers the document afterwards.
+ */
+export function transaccionCarrito(
+  id: string,
+  cambio: (data: DocumentData | undefined) => DocumentData | undefined,
+  store: DocumentStore = documentStore(),
+): Promise<DocumentData | undefined> {
+  return enCola(id, () => store.transaction(CART_COLLECTION, id, cambio));
+}
+
+/**
  * The cart entries for a listing, handed to `alLeer` before the next cart operation starts; a
  * document without data is created with two empty arrays.
  */
@@ -366,20 +379,6 @@ export function leerCarrito<T>(
     );
     return alLeer(readCartProductos(data) ?? []);
   });
-}
-
-/**
- * Both arrays emptied, as after an order was accepted. A cart found empty is left unwritten: after
- * an answer lost on the way back, the next try sees the emptying done and reports it so.
- */
-export async function vaciarCarrito(id: string, store: DocumentStore = documentStore()): Promise<void> {
-  await cambiarCarrito(
-    id,
-    (doc) =>
-      doc !== null && doc.productos.length === 0 && doc.politicas.length === 0 ? null : emptyCartDocument(),
-    () => undefined,
-    store,
-  );
 }
 
 /** Whether the cart holds an entry of the product; a cart that cannot be read counts as empty. */

@@ -5,8 +5,13 @@ import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { OrdenModel } from "../records/OrdenModel";
 import { Usuario } from "../records/Usuario";
 import { SIN_RESPUESTA, type RespuestaOrden } from "../services/EnviarOrdenFinal";
+import type { MarcaEnvio } from "./marcaEnvio";
 import {
   buscarEnviada,
+  MARCA_CADUCA_MS,
+  MENSAJE_CARRITO_CAMBIO,
+  MENSAJE_OTRO_DISPOSITIVO,
+  mensajeEnviado,
   crearCompra,
   EnviarOrden,
   fechaOrden,
@@ -136,11 +141,18 @@ function mundo(guion: {
   historiales?: Historial[];
   vaciadoFalla?: number;
   sinRed?: boolean;
+  /** The stored cart's mark, as another phone (or this one) left it. */
+  marca?: MarcaEnvio;
+  /** What the stored cart says when the sending reads it. */
+  preparacion?: "cambiado" | "marcada";
+  /** Entries that stay in the cart after the order's lines are taken out. */
+  quedan?: number;
 }) {
   const ctx = contextoPrueba({ id: "u-1", nombre: "Cliente", zempacId: 1234, codigo: 77 });
   ctx.holders.carritoDetalle.nuevaLista([linea(3, 50), linea(2, 10)], "u-1");
   const llamadas: string[] = [];
   const claves: string[] = [];
+  const cerradas: string[] = [];
   const guardadas: OrdenModel[] = [];
   const envios = [...guion.envios];
   const historiales = [...(guion.historiales ?? [])];
@@ -172,13 +184,25 @@ function mundo(guion: {
       const h = historiales.shift() ?? "leible";
       return h === "leible" ? [...guardadas] : h === "sin ella" ? [] : undefined;
     },
-    vaciarCarritoDocumento: async (id) => {
+    prepararEnvio: async (_id, lineas, marca) => {
+      llamadas.push("marcar");
+      if (guion.preparacion === "cambiado") return { tipo: "cambiado" };
+      if (guion.preparacion === "marcada")
+        return { tipo: "marcada", marca: { ...marca, dispositivo: "tel-B", productos: [], politicas: [] } };
+      return { tipo: "lista", lineas: lineas.map((l) => Object.assign(new Detallecompramodelo(), l)) };
+    },
+    cerrarEnvio: async (id, clave) => {
       llamadas.push(`vaciar ${id}`);
+      cerradas.push(clave);
       if (vaciadoFalla > 0) {
         vaciadoFalla--;
         throw new Error("offline");
       }
+      return guion.quedan ?? 0;
     },
+    soltarMarca: async (_id, clave) => void llamadas.push(`soltar ${clave}`),
+    marcaActual: async () => guion.marca,
+    dispositivo: () => "tel-A",
     deleteDetalleCompraAll: async () => void llamadas.push("deleteDetalleCompraAll"),
     deleteRcompraall: async () => void llamadas.push("deleteRcompraall"),
     listaCarrito1: async (c) => {
@@ -205,6 +229,7 @@ function mundo(guion: {
     envio,
     llamadas,
     claves,
+    cerradas,
     guardadas,
     tocarEnviar,
     aceptadas: () => aceptadas,
@@ -217,6 +242,7 @@ describe("sending the cart as one order", () => {
     const m = mundo({ envios: ["guardada, 200"] });
     await m.tocarEnviar();
     expect(m.llamadas).toEqual([
+      "marcar",
       "totales",
       "enviar",
       "vaciar u-1",
@@ -367,6 +393,89 @@ describe("sending the cart as one order", () => {
     expect(m.guardadas).toEqual([]);
   });
 
+  it("an accepted order leaves the entries that did not go in it, and says how many", async () => {
+    const m = mundo({ envios: ["guardada, 200"], quedan: 2 });
+    await m.tocarEnviar();
+    expect(m.ctx.alertas).toEqual([
+      "Se envio correctamente. Quedan 2 productos en el carrito que no iban en la orden.",
+    ]);
+    expect(m.cerradas).toEqual([m.claves[0]]);
+    // The local tables keep what the lines left in the cart still need.
+    expect(m.llamadas).not.toContain("deleteDetalleCompraAll");
+  });
+
+  it.each([
+    {
+      name: "a cart changed on another phone",
+      preparacion: "cambiado" as const,
+      alerta: MENSAJE_CARRITO_CAMBIO,
+    },
+    {
+      name: "a mark set meanwhile by another phone",
+      preparacion: "marcada" as const,
+      alerta: MENSAJE_OTRO_DISPOSITIVO,
+    },
+  ])("$name: nothing is sent, and nothing is left in doubt", async ({ preparacion, alerta }) => {
+    const m = mundo({ envios: ["guardada, 200"], preparacion });
+    await m.tocarEnviar();
+    expect(m.llamadas.filter((l) => l === "enviar")).toEqual([]);
+    expect(m.ctx.alertas).toEqual([alerta]);
+    expect(m.pendiente()).toBeUndefined();
+  });
+
+  const marcaDe = (dispositivo: string, hace: number): MarcaEnvio => ({
+    dispositivo,
+    fecha: FECHA,
+    clave: "k-otra",
+    cliente: 1234,
+    desde: AHORA.getTime() - hace,
+    productos: [],
+    politicas: [],
+  });
+  it.each([
+    {
+      name: "another phone's fresh mark, its order not in the history: the cart waits",
+      marca: marcaDe("tel-B", 1000),
+      enHistorial: false,
+      alertas: [MENSAJE_OTRO_DISPOSITIVO],
+      llamadas: [],
+      envia: 0,
+    },
+    {
+      name: "another phone's mark whose order is in the history: its lines leave the cart",
+      marca: marcaDe("tel-B", 1000),
+      enHistorial: true,
+      alertas: [mensajeEnviado(1)],
+      llamadas: ["vaciar u-1"],
+      envia: 0,
+    },
+    {
+      name: "a mark of a phone gone away, its order not in the history: released, then sent",
+      marca: marcaDe("tel-B", MARCA_CADUCA_MS + 1),
+      enHistorial: false,
+      alertas: [mensajeEnviado(1)],
+      llamadas: ["soltar k-otra"],
+      envia: 1,
+    },
+    {
+      name: "this phone's own mark left behind, its order not in the history: released, then sent",
+      marca: marcaDe("tel-A", 1000),
+      enHistorial: false,
+      alertas: [mensajeEnviado(1)],
+      llamadas: ["soltar k-otra"],
+      envia: 1,
+    },
+  ])("$name", async ({ marca, enHistorial, alertas, llamadas, envia }) => {
+    const m = mundo({ envios: ["guardada, 200"], marca, quedan: 1 });
+    if (enHistorial) m.guardadas.push(ordenGuardada(FECHA, 1234));
+    // Once settled the mark is gone: the send that follows reads none.
+    await m.tocarEnviar();
+    expect(m.llamadas.filter((l) => l === "enviar")).toHaveLength(envia);
+    expect(m.ctx.alertas.slice(0, alertas.length)).toEqual(alertas);
+    for (const l of llamadas) expect(m.llamadas).toContain(l);
+    if (enHistorial) expect(m.cerradas).toEqual(["k-otra"]);
+  });
+
   it("sends nothing for an empty cart", async () => {
     const m = mundo({ envios: [] });
     m.ctx.holders.carritoDetalle.nuevaLista([]);
@@ -391,7 +500,11 @@ describe("sending the cart as one order", () => {
         enviarOrden,
         sinRed: () => false,
         historial,
-        vaciarCarritoDocumento: async () => undefined,
+        prepararEnvio: async () => ({ tipo: "cambiado" }),
+        cerrarEnvio: async () => 0,
+        soltarMarca: async () => undefined,
+        marcaActual: async () => undefined,
+        dispositivo: () => "tel-A",
         deleteDetalleCompraAll: async () => undefined,
         deleteRcompraall: async () => undefined,
         listaCarrito1: async (c) => c.holders.carritoDetalle.nuevaLista([]),

@@ -5,7 +5,6 @@ import { USUARIO_SQL } from "../../local/UsuarioSql";
 import { nuevoInvitado, Usuario } from "../../records/Usuario";
 import type { UsuarioLogin } from "../../state/holders";
 import { debugLog } from "../../context/log";
-import { LISTAS_ORDENES } from "../orders/serviciosOrden";
 
 /**
  * Empties the data the account screens keep. They load on first use; if they never
@@ -31,8 +30,14 @@ export async function olvidarCliente(context: Pick<ScreenContext, "holders" | "s
   h.cantidadDetalle.setCantidadfinal(0);
   h.cantiRegistro.setCantifn(undefined);
   h.listaOfertas.nuevaListaOfertas(undefined);
-  context.services.get(LISTAS_ORDENES).olvidar();
   await olvidarCuenta();
+  try {
+    // Loaded on demand, as the order screens are: the main page need not carry them.
+    const { LISTAS_ORDENES } = await import("../orders/serviciosOrden");
+    context.services.get(LISTAS_ORDENES).olvidar();
+  } catch (e) {
+    debugLog(`order lists: ${String(e)}`);
+  }
 }
 
 /** The sign-out's question; answers whether "Ok" was chosen. */
