@@ -264,15 +264,26 @@ export class EnviarOrden extends Holder {
     const usuarioId = usuario.id;
     const p = this.pendiente(usuarioId);
     if (p?.estado === "enDuda") return;
+    let marca: MarcaEnvio | undefined;
+    if (p === undefined) {
+      // Only a mark found covers the screen; a look that finds none, or hangs, leaves it open.
+      try {
+        marca = await this.servicios.marcaActual(usuarioId);
+      } catch (error) {
+        registrar("leer marca", error);
+      }
+      // Another customer may have signed in while the mark was read.
+      if (marca === undefined || this.enviando || ctx.holders.usuarioLogin.usuariologiado?.id !== usuarioId)
+        return;
+    }
     this.enviando = true;
     try {
       if (p?.estado === "aceptada") {
         const quedan = await this.vaciar(ctx, usuarioId, p);
         if (quedan !== undefined) ctx.showAlert(mensajeEnviado(quedan));
-        return;
+      } else if (marca !== undefined) {
+        await this.resolverMarca(ctx, usuarioId, marca, false);
       }
-      const marca = await this.servicios.marcaActual(usuarioId);
-      if (marca !== undefined) await this.resolverMarca(ctx, usuarioId, marca, false);
     } catch (error) {
       registrar("reintentar vaciado", error);
     } finally {
