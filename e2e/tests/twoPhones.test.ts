@@ -97,7 +97,8 @@ describe("one cart, one order, across the customer's phones", () => {
     );
     const ordenes = await ordenesDemo();
     expect(ordenes).toHaveLength(antes + 1);
-    expect(lineasDe(ordenes[0])).toEqual([
+    const nueva = ordenes.reduce((x, o) => ((o["id"] as number) > (x["id"] as number) ? o : x));
+    expect(lineasDe(nueva)).toEqual([
       [PRODUCTS.sinPolitica, 2],
       [PRODUCTS.gravado, 3],
     ]);
