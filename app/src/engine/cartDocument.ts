@@ -360,6 +360,13 @@ export function transaccionCarrito(
   return enCola(id, () => store.transaction(CART_COLLECTION, id, cambio));
 }
 
+const leidos = new Map<string, DocumentData | undefined>();
+
+/** The customer's cart document as the last listing read it, for what it holds besides the lines. */
+export function ultimoLeido(id: string): DocumentData | undefined {
+  return leidos.get(id);
+}
+
 /**
  * The cart entries for a listing, handed to `alLeer` before the next cart operation starts; a
  * document without data is created with two empty arrays.
@@ -377,6 +384,7 @@ export function leerCarrito<T>(
     data ??= await store.transaction(CART_COLLECTION, id, (actual) =>
       actual === undefined ? emptyCartDocument() : undefined,
     );
+    leidos.set(id, data);
     return alLeer(readCartProductos(data) ?? []);
   });
 }

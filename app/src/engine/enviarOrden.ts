@@ -104,6 +104,8 @@ export interface EnvioServicios {
   soltarMarca(usuarioId: string, clave: string): Promise<void>;
   /** The stored cart's mark; undefined when there is none. */
   marcaActual(usuarioId: string): Promise<MarcaEnvio | undefined>;
+  /** The mark the last cart listing found, without another read. */
+  marcaVista(usuarioId: string): MarcaEnvio | undefined;
   /** This phone, as its marks name it. */
   dispositivo(): string;
   deleteDetalleCompraAll(): Promise<void>;
@@ -264,18 +266,9 @@ export class EnviarOrden extends Holder {
     const usuarioId = usuario.id;
     const p = this.pendiente(usuarioId);
     if (p?.estado === "enDuda") return;
-    let marca: MarcaEnvio | undefined;
-    if (p === undefined) {
-      // Only a mark found covers the screen; a look that finds none, or hangs, leaves it open.
-      try {
-        marca = await this.servicios.marcaActual(usuarioId);
-      } catch (error) {
-        registrar("leer marca", error);
-      }
-      // Another customer may have signed in while the mark was read.
-      if (marca === undefined || this.enviando || ctx.holders.usuarioLogin.usuariologiado?.id !== usuarioId)
-        return;
-    }
+    // The mark the cart's own listing found: opening the cart costs no read more.
+    const marca = p === undefined ? this.servicios.marcaVista(usuarioId) : undefined;
+    if (p === undefined && marca === undefined) return;
     this.enviando = true;
     try {
       if (p?.estado === "aceptada") {

@@ -14,6 +14,7 @@ import {
   policyHeaderCodigoProducto,
   readCartDocument,
   transaccionCarrito,
+  ultimoLeido,
 } from "./cartDocument";
 
 /** The cart document's field that holds the mark; the two arrays keep their layout. */
@@ -204,6 +205,11 @@ export async function soltarMarca(
     },
     store,
   );
+}
+
+/** The mark the last cart listing found, without another read. */
+export function marcaVista(id: string): MarcaEnvio | undefined {
+  return leerMarca(ultimoLeido(id));
 }
 
 /** The mark the stored cart holds now, if any. */

@@ -264,7 +264,8 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
       // The customer waits out the app's own pauses (a second look in the history, a retried write).
       const said = await waitOutApp(page);
       const claimed = said.filter((m) => call.write?.success?.includes(m) === true);
-      if (fault !== "cut" && fault !== "fake")
+      // A late answer is still the back office's own answer: it may tell the write was done.
+      if (fault !== "cut" && fault !== "fake" && fault !== "late")
         sure(claimed.length === 0 || checked, `"${claimed.join('", "')}" without an answer or a check`);
       const done = await call.write.held(s);
       sure(done !== heldBefore, `${NOT_HELD} (${done})`);

@@ -12,6 +12,7 @@ import { useScreenContext } from "../../components/useScreenContext";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { totales, totalesCarrito } from "../../engine/totales";
 import { carritoListo } from "../../engine/cartDocument";
+import { marcaVista } from "../../engine/marcaEnvio";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { useHolder } from "../../state/HoldersContext";
 import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
@@ -89,10 +90,13 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   const acciones = useMemo(() => new OrdenAcciones(crearServiciosOrden()), []);
   const [nota, setNota] = useState("");
 
-  // The cart of an order already accepted is emptied as soon as the cart is seen again.
+  // An order already accepted is settled once the cart is seen; a mark, once a listing finds it.
+  const usuarioId = holders.usuarioLogin.usuariologiado?.id;
+  const marcaEnCarrito = typeof usuarioId === "string" ? marcaVista(usuarioId)?.clave : undefined;
   useEffect(() => {
+    void marcaEnCarrito;
     void envioOrden.reintentarVaciado(ctx);
-  }, [ctx, envioOrden]);
+  }, [ctx, envioOrden, marcaEnCarrito]);
 
   const lineas = carrito.listaDetalleCarrito;
   const cambio = carrito.version;

@@ -1,6 +1,6 @@
 import { serviceKey } from "../../context/ServiceRegistry";
 import { EnviarOrden, idDispositivo, recordatorioLocal } from "../../engine/enviarOrden";
-import { cerrarEnvio, marcaActual, marcarEnvio, soltarMarca } from "../../engine/marcaEnvio";
+import { cerrarEnvio, marcaActual, marcarEnvio, marcaVista, soltarMarca } from "../../engine/marcaEnvio";
 import { ListasOrdenes, type OrdenesApi } from "../../engine/listasOrdenes";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import { deleteDetalleCompraCodigoProducto } from "../../engine/quitarLinea";
@@ -43,6 +43,7 @@ export const ENVIO_ORDEN = serviceKey("envioOrden", (r) => {
       cerrarEnvio: (usuarioId, clave) => cerrarEnvio(usuarioId, clave),
       soltarMarca: (usuarioId, clave) => soltarMarca(usuarioId, clave),
       marcaActual: (usuarioId) => marcaActual(usuarioId),
+      marcaVista: (usuarioId) => marcaVista(usuarioId),
       dispositivo: () => idDispositivo(recordatorio),
       deleteDetalleCompraAll: () => r.get(DETALLE_COMPRA_SQL).deleteDetalleCompraAll(),
       deleteRcompraall: () => r.get(USUARIO_SQL).deleteRcompraall(),

@@ -122,14 +122,6 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   useEffect(() => {
     if (usuarioId !== undefined && holders.carritoDetalle.de !== usuarioId) listarCarrito(context);
   }, [usuarioId, holders.carritoDetalle, context]);
-  // An accepted order whose lines are still in the cart, or a mark another phone left, is
-  // settled at start, not only once the cart is opened.
-  useEffect(() => {
-    if (usuarioId === undefined) return;
-    void import("../orders/serviciosOrden")
-      .then(({ ENVIO_ORDEN }) => context.services.get(ENVIO_ORDEN).reintentarVaciado(context))
-      .catch((e: unknown) => debugLog(`reintentarVaciado: ${String(e)}`));
-  }, [usuarioId, context]);
 
   if (usuario === undefined) return <PaginaEspera />;
 
