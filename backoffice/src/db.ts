@@ -95,6 +95,13 @@ CREATE TABLE IF NOT EXISTS orden_detalle (
   data TEXT NOT NULL,
   PRIMARY KEY (orden_id, linea)
 );
+CREATE TABLE IF NOT EXISTS orden_claves (
+  cliente_id INTEGER NOT NULL,
+  clave TEXT NOT NULL,
+  huella TEXT NOT NULL,
+  orden_id INTEGER NOT NULL REFERENCES ordenes(id),
+  PRIMARY KEY (cliente_id, clave)
+);
 CREATE TABLE IF NOT EXISTS orden_reloj (
   orden_id INTEGER PRIMARY KEY REFERENCES ordenes(id),
   pedido_numero INTEGER NOT NULL UNIQUE,
@@ -142,6 +149,7 @@ CREATE TABLE IF NOT EXISTS documentos (
 
 /** Tables the seed fills; a reset empties them all (in this order, for the references). */
 export const SEEDED_TABLES = [
+  "orden_claves",
   "orden_reloj",
   "orden_detalle",
   "ordenes",

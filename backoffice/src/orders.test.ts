@@ -249,3 +249,69 @@ describe("storing an order", () => {
     expect(synchronous()).toBe(1);
   });
 });
+
+describe("one order per sending", () => {
+  const post = (body: unknown, key?: string) =>
+    call(server, SAVE, {
+      method: "POST",
+      headers: key === undefined ? JSON_HEADER : { ...JSON_HEADER, "idempotency-key": key },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    { name: "the same key, quoted as the draft writes it", keys: ['"k-1"', '"k-1"', '"k-1"'] },
+    { name: "the same bare key", keys: ["k-1", "k-1", "k-1"] },
+    { name: "no key, the same customer and fecha", keys: [undefined, undefined, undefined] },
+    { name: "other keys, the same customer and fecha", keys: ["k-1", "k-2", undefined] },
+  ])("$name: stored once, every repeat answered alike", async ({ keys }) => {
+    const before = (await history()).length;
+    const repeats = () => server.logs.filter((l) => l.includes("repetido")).length;
+    const repeatsBefore = repeats();
+    const sent = await order();
+    // Two at once, as a browser's own resend races the first request, then a late one.
+    const answers = await Promise.all([post(sent, keys[0]), post(sent, keys[1])]);
+    answers.push(await post(sent, keys[2]));
+    for (const a of answers) expect(a.status).toBe(200);
+    expect(new Set(answers.map((a) => a.text)).size).toBe(1);
+    expect(await history()).toHaveLength(before + 1);
+    expect(repeats() - repeatsBefore).toBe(2);
+  });
+
+  it("a new key with a new fecha is a new order; a key sent with another order is refused", async () => {
+    const before = (await history()).length;
+    const sent = await order();
+    expect((await post(sent, "a")).status).toBe(200);
+    const second = await post({ ...sent, fecha: "2024-03-05T10:21:00.000" }, "b");
+    expect(second.status).toBe(200);
+    const reused = await post({ ...sent, fecha: "2024-03-05T10:22:00.000" }, "a");
+    expect(reused.status).toBe(422);
+    expect(await history()).toHaveLength(before + 2);
+  });
+
+  it("another customer's key of the same text is its own", async () => {
+    const sent = await order();
+    const first = (await post(sent, "k")).json() as { id: number };
+    // demo2 sends an order of its own under the same key text: not demo's answer.
+    const demo2 = USERS.demo2;
+    const other = {
+      ...sent,
+      clienteID: demo2.zempacId,
+      clienteDocnum: demo2.codigo,
+      sucursalid: BRANCHES.norte.sucursalId,
+      almacenid: BRANCHES.norte.almacenId,
+    };
+    const second = await post(other, "k");
+    expect(second.status).toBe(200);
+    expect((second.json() as { id: number }).id).not.toBe(first.id);
+  });
+
+  it.each([
+    { name: "an empty key", key: '""' },
+    { name: "a key with blanks", key: "a b" },
+    { name: "a key over 255 characters", key: "k".repeat(256) },
+  ])("refuses $name with 400 and stores nothing", async ({ key }) => {
+    const before = (await history()).length;
+    expect((await post(await order(), key)).status).toBe(400);
+    expect(await history()).toHaveLength(before);
+  });
+});

@@ -238,37 +238,44 @@ export function storeOrder(
   db: Db,
   alongside: (id: number) => void = () => undefined,
 ): { id: number; pedidoNumero: number } {
-  return durably(db, () => {
-    const last = db.prepare("SELECT MAX(pedido_numero) AS n FROM ordenes").get() as { n: number | null };
-    const pedidoNumero = Math.max(last.n ?? 0, 90000) + 1;
-    const info = db
-      .prepare(
-        "INSERT INTO ordenes (fecha, cliente_id, cliente_docnum, cliente_nombre, sucursal_id, almacen_id, subtotal, " +
-          "impuesto, monto_impuesto, total, nota, estatus_id, pedido_numero, origen, descuento, descuentomonto) " +
-          "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-      )
-      .run(
-        order.fecha,
-        order.clienteId,
-        order.clienteDocnum,
-        order.clienteNombre,
-        order.sucursalId,
-        order.almacenId,
-        order.subtotal,
-        order.impuesto ? 1 : 0,
-        order.montoImpuesto,
-        order.total,
-        order.nota,
-        IN_PROCESS,
-        pedidoNumero,
-        order.origen,
-        order.descuento,
-        order.descuentomonto,
-      );
-    const id = Number(info.lastInsertRowid);
-    const insertLine = db.prepare("INSERT INTO orden_detalle (orden_id, linea, data) VALUES (?, ?, ?)");
-    order.lines.forEach((line, i) => insertLine.run(id, i + 1, lineText({ ...line.raw, oCompraid: id })));
-    alongside(id);
-    return { id, pedidoNumero };
-  });
+  return durably(db, () => insertOrder(order, db, alongside));
+}
+
+/** The rows of a new order; the caller holds the transaction. */
+export function insertOrder(
+  order: ValidOrder,
+  db: Db,
+  alongside: (id: number) => void,
+): { id: number; pedidoNumero: number } {
+  const last = db.prepare("SELECT MAX(pedido_numero) AS n FROM ordenes").get() as { n: number | null };
+  const pedidoNumero = Math.max(last.n ?? 0, 90000) + 1;
+  const info = db
+    .prepare(
+      "INSERT INTO ordenes (fecha, cliente_id, cliente_docnum, cliente_nombre, sucursal_id, almacen_id, subtotal, " +
+        "impuesto, monto_impuesto, total, nota, estatus_id, pedido_numero, origen, descuento, descuentomonto) " +
+        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+    )
+    .run(
+      order.fecha,
+      order.clienteId,
+      order.clienteDocnum,
+      order.clienteNombre,
+      order.sucursalId,
+      order.almacenId,
+      order.subtotal,
+      order.impuesto ? 1 : 0,
+      order.montoImpuesto,
+      order.total,
+      order.nota,
+      IN_PROCESS,
+      pedidoNumero,
+      order.origen,
+      order.descuento,
+      order.descuentomonto,
+    );
+  const id = Number(info.lastInsertRowid);
+  const insertLine = db.prepare("INSERT INTO orden_detalle (orden_id, linea, data) VALUES (?, ?, ?)");
+  order.lines.forEach((line, i) => insertLine.run(id, i + 1, lineText({ ...line.raw, oCompraid: id })));
+  alongside(id);
+  return { id, pedidoNumero };
 }

@@ -159,14 +159,20 @@ describe("an order goes out once, whatever the network does", () => {
 
   it("an accepted order whose cart cannot be emptied is shown sent, and its cart cannot go again", async () => {
     await carritoDeDos(tel.page);
+    // The write that marks the lines being sent goes through; every later one fails.
     await tel.page.route(CARRITO, (route) =>
-      route.request().method() === "GET" ? route.fallback() : route.abort("connectionreset"),
+      route.request().method() === "GET" || (route.request().postData() ?? "").includes('"enviando"')
+        ? route.fallback()
+        : route.abort("connectionreset"),
     );
     try {
       await enviar(tel.page);
-      // Stacked dialogs close from the top: the last message first.
-      await cerrarAlerta(tel.page, "No se pudo vaciar el carrito; se intentara de nuevo");
-      await cerrarAlerta(tel.page, "Se envio correctamente");
+      // One message that says both.
+      await cerrarAlerta(
+        tel.page,
+        "Se envio correctamente. No se pudo vaciar el carrito; se intentara de nuevo",
+      );
+      expect(await tel.page.locator("ion-alert").count()).toBe(0);
       expect(await filas(tel.page).count()).toBe(2);
       await tel.page.getByRole("button", { name: "Enviar Carrito" }).click();
       await cerrarAlerta(tel.page, "Esta orden ya fue enviada");
@@ -174,8 +180,9 @@ describe("an order goes out once, whatever the network does", () => {
       await tel.page.unroute(CARRITO);
     }
     expect(await ordenesDemo()).toHaveLength(antes + 1);
-    // With the store back, the next tap empties the cart of the order already sent.
+    // With the store back, the next tap takes the order's lines out of the cart, and says so.
     await tel.page.getByRole("button", { name: "Enviar Carrito" }).click();
+    await cerrarAlerta(tel.page, "Se envio correctamente");
     await expect.poll(() => filas(tel.page).count()).toBe(0);
     expect(await carritoGuardado()).toEqual([]);
     expect(await ordenesDemo()).toHaveLength(antes + 1);

@@ -164,10 +164,11 @@ describe("cart and orders", () => {
   });
 
   it.each([
-    { status: 404, mensajes: ["Intentelo mas tarde", "Ocurrio un error al enviar la orden"] },
-    { status: 500, mensajes: ["Comunicarse con el administrador:500."] },
-    { status: 400, mensajes: ["No Valido"] },
-  ])("a $status answer shows its message and keeps the cart", async ({ status, mensajes }) => {
+    // One message at a time: the second closes the first.
+    { status: 404, mensaje: "Ocurrio un error al enviar la orden" },
+    { status: 500, mensaje: "Comunicarse con el administrador:500." },
+    { status: 400, mensaje: "No Valido" },
+  ])("a $status answer shows its message and keeps the cart", async ({ status, mensaje }) => {
     await ponerCarrito([
       { id: PRODUCTS.gravado, cantidad: 1 },
       { id: PRODUCTS.exento, cantidad: 1 },
@@ -177,8 +178,8 @@ describe("cart and orders", () => {
     await tel.page.route("**/api/OCompra/saveOrden", (route) => route.fulfill({ status, body: "" }));
     try {
       await enviar(tel.page);
-      // Stacked dialogs close from the top: the last message first.
-      for (const m of [...mensajes].reverse()) await cerrarAlerta(tel.page, m);
+      await cerrarAlerta(tel.page, mensaje);
+      expect(await tel.page.locator("ion-alert").count()).toBe(0);
     } finally {
       await tel.page.unroute("**/api/OCompra/saveOrden");
     }

@@ -3,24 +3,30 @@ import { cart } from "ionicons/icons";
 import { useHolder, useHolders } from "../state/HoldersContext";
 import { clienteFirmado } from "../records/Usuario";
 import { Icono } from "./Icono";
+import { carritoListo } from "../engine/cartDocument";
 
 /** The cart badge of the app bar: the number of product lines, 0 for a guest. */
 export function Iconsnotifi({ onPress }: { onPress: () => void }): React.JSX.Element {
   const holders = useHolders();
   const usuarioLogin = useHolder(holders.usuarioLogin);
   const cantidadDetalle = useHolder(holders.cantidadDetalle);
-  const cantidad = clienteFirmado(usuarioLogin.usuariologiado) ? cantidadDetalle.cantidadfinal : 0;
+  useHolder(holders.carritoDetalle);
+  const cliente = clienteFirmado(usuarioLogin.usuariologiado);
+  // A customer's count shows once the stored cart has been read, never a 0 that is not so.
+  const listo = !cliente || carritoListo(holders);
+  const cantidad = cliente ? cantidadDetalle.cantidadfinal : 0;
   return (
     <IonButton
       className="zelvo-badge-button"
       data-testid="cart-badge"
       onClick={onPress}
-      aria-label={`Carrito, ${cantidad} productos`}
+      aria-label={listo ? `Carrito, ${cantidad} productos` : "Carrito, cargando"}
+      aria-busy={!listo}
     >
       <span className="zelvo-badge">
         <Icono icon={cart} className="zelvo-badge-icon" />
         <span className="zelvo-badge-count" data-testid="cart-count">
-          {cantidad}
+          {listo ? cantidad : ""}
         </span>
       </span>
     </IonButton>

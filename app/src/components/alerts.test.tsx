@@ -68,22 +68,37 @@ describe("alert dialog", () => {
 
     act(() => showAlertDialog("Otro"));
     expect(capaVisible()).toBe(false);
-    await shown(2);
+    await waitFor(() => expect(alerts().map((a) => text(a, ".alert-message"))).toEqual(["Otro"]));
   });
 
-  it("stacks two messages; each Ok closes the top one", async () => {
-    act(() => {
-      showAlertDialog("Primero");
-      showAlertDialog("Segundo");
-    });
-    await shown(2);
-    expect(alerts().map((a) => text(a, ".alert-message"))).toEqual(["Primero", "Segundo"]);
-    expect(alerts().map((a) => text(a, ".alert-title"))).toEqual(["Alerta", "Alerta"]);
-
-    await clickButton(alerts()[1], "Ok");
-    await waitFor(() => expect(alerts().map((a) => text(a, ".alert-message"))).toEqual(["Primero"]));
+  it.each([
+    { name: "shown together", firstUp: false },
+    { name: "the second after the first is up", firstUp: true },
+  ])("one message at a time, $name: the newer closes the older", async ({ firstUp }) => {
+    act(() => showAlertDialog("Primero"));
+    if (firstUp) await shown(1);
+    act(() => showAlertDialog("Segundo"));
+    await shown(1);
+    await waitFor(() => expect(alerts().map((a) => text(a, ".alert-message"))).toEqual(["Segundo"]));
+    expect(openOverlayCount()).toBe(1);
     await clickButton(alerts()[0], "Ok");
     await waitFor(() => expect(alerts()).toHaveLength(0));
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  it("a message leaves an open question alone", async () => {
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = showConfirmDialog("Alerta", "Pregunta");
+    });
+    await shown(1);
+    act(() => showAlertDialog("Mensaje"));
+    await shown(2);
+    expect(alerts().map((a) => text(a, ".alert-message"))).toEqual(["Pregunta", "Mensaje"]);
+    await clickButton(alerts()[1], "Ok");
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    await clickButton(alerts()[0], "Ok");
+    expect(await answer).toBe(true);
   });
 
   it("returns while the dialog is still open", async () => {

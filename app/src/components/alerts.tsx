@@ -21,17 +21,23 @@ export function presentAlert(
   backdropDismiss: boolean,
   onGone: () => void = () => undefined,
   pregunta = false,
-): void {
+): () => void {
   // A dialog that asks is one of the app's one-at-a-time sheets and dialogs; a message may stack.
   const close = pregunta ? showSheetOverlay(() => null) : showOverlay(() => null);
   if (close === null) {
     onGone();
-    return;
+    return () => undefined;
   }
   // A message that ends a wait takes over from its layer: the layer stays until the dialog is
   // up, so the screen is never bare and tappable between the two (its code may still load).
   const relevo = capaVisible() ? mostrarCapa() : undefined;
+  let ido = false;
+  let cerrado = false;
+  let elemento: HTMLIonAlertElement | undefined;
+  let presentado = false;
   const gone = (): void => {
+    if (ido) return;
+    ido = true;
     relevo?.();
     close();
     onGone();
@@ -40,6 +46,7 @@ export function presentAlert(
     .then(async ({ defineCustomElement }) => {
       defineCustomElement();
       const alert = document.createElement("ion-alert");
+      elemento = alert;
       // As if made by Ionic's controller: it leaves the page on dismiss instead of going back inline.
       alert.hasController = true;
       alert.cssClass = "zelvo-alert";
@@ -59,24 +66,39 @@ export function presentAlert(
       (document.querySelector("ion-app") ?? document.body).appendChild(alert);
       await alert.present();
       relevo?.();
+      presentado = true;
+      // Replaced while it was coming up: it leaves at once.
+      if (cerrado) void alert.dismiss(undefined, "replaced");
     })
     .catch((error: unknown) => {
       debugLog(`alert could not be shown: ${String(error)}`);
       gone();
     });
+  return () => {
+    cerrado = true;
+    if (presentado) void elemento?.dismiss(undefined, "replaced");
+  };
 }
 
+/** The message dialog on screen, closed when the next message takes its place. */
+let mensajeActual: (() => void) | undefined;
+
 /**
- * The app's alert dialog: a title, the message and one "Ok".
- * Returns at once; a second call stacks a second dialog above the first.
+ * The app's alert dialog: a title, the message and one "Ok". Returns at once. One message at a
+ * time: a new one closes the one before, which an outcome that came later has made stale.
  */
 export function showAlertDialog(mensaje: string, options: AlertOptions = {}): void {
-  presentAlert(
+  mensajeActual?.();
+  const cerrar = presentAlert(
     options.title ?? "Alerta",
     mensaje,
     [{ text: "Ok", role: "confirm" }],
     options.dismissible ?? true,
+    () => {
+      if (mensajeActual === cerrar) mensajeActual = undefined;
+    },
   );
+  mensajeActual = cerrar;
 }
 
 /**

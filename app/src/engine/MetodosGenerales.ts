@@ -99,7 +99,8 @@ export class MetodosGenerales {
     const usuario = holders.usuarioLogin.usuariologiado;
     if (!clienteFirmado(usuario)) return undefined;
     try {
-      return await leerCarrito(idDelCarrito(usuario), (productos) => publicarCarrito(holders, productos));
+      const id = idDelCarrito(usuario);
+      return await leerCarrito(id, (productos) => publicarCarrito(holders, productos, { de: id }));
     } catch (error) {
       debugLog(`listaCarrito1: ${String(error)}`);
       return undefined;

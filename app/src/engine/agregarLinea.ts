@@ -155,8 +155,9 @@ export async function agregarLinea(
   const dependiente =
     combinacion && combinacion.libres > 0 ? lineaDependiente(combinacion.ofrecido, combinacion.libres) : null;
   try {
+    const id = idDelCarrito(usuario);
     await cambiarCarrito(
-      idDelCarrito(usuario),
+      id,
       (leido) => {
         const doc = leido ?? emptyCartDocument();
         colocar(doc, linea, argumentos(usuario, producto, linea, politica, 0, false));
@@ -170,7 +171,7 @@ export async function agregarLinea(
           doc.productos = doc.productos.filter((e) => cartEntryProductoPrincipal(e) !== principal);
         return doc;
       },
-      (doc) => publicar(context, doc),
+      (doc) => publicar(context, doc, id),
     );
   } catch (error) {
     debugLog(`agregarLinea: ${String(error)}`);
@@ -184,9 +185,9 @@ export async function agregarLinea(
 }
 
 /** The cart as stored, in the holders; an unreadable entry elsewhere leaves them as they were. */
-function publicar(context: Pick<ScreenContext, "holders">, doc: CartDocument | null): void {
+function publicar(context: Pick<ScreenContext, "holders">, doc: CartDocument | null, de: string): void {
   try {
-    publicarCarrito(context.holders, doc?.productos ?? [], { taxNullStaysEmpty: true });
+    publicarCarrito(context.holders, doc?.productos ?? [], { taxNullStaysEmpty: true, de });
   } catch (error) {
     debugLog(`agregarLinea: carrito no publicado: ${String(error)}`);
   }

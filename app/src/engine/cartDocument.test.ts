@@ -1,5 +1,4 @@
 import {
-  CART_COLLECTION,
   cartEntryTax,
   cartEntryValues,
   cartLineFromEntry,
@@ -7,10 +6,7 @@ import {
   newPolicyHeader,
   readCartDocument,
   type CartEntryArgs,
-  vaciarCarrito,
 } from "./cartDocument";
-import { MemoryDocumentStore } from "../../test/memoryDocumentStore";
-import type { DocumentChange } from "../services/DocumentStore";
 import { DecodeError } from "../records/decode";
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaCombinada } from "../records/PoliticaCombinada";
@@ -325,49 +321,5 @@ describe("policy header", () => {
   it("cannot be built for a policy without lines", () => {
     expect(() => newPolicyHeader(PoliticaModel.fromJson({ politica: 7, tipo: "E" }), 31)).toThrow();
     expect(() => newPolicyHeader(PoliticaCombinada.fromJson({ politica: 9, tipo: "P" }), 31)).toThrow();
-  });
-});
-
-describe("emptying the cart", () => {
-  /** Stores every write, but the answer to the first one never comes back. */
-  class AnswerLostOnce extends MemoryDocumentStore {
-    writes = 0;
-    override async transaction(collection: string, id: string, change: DocumentChange) {
-      let wrote = false;
-      const after = await super.transaction(collection, id, (data) => {
-        const next = change(data);
-        wrote = next !== undefined;
-        return next;
-      });
-      if (wrote && ++this.writes === 1) throw new Error("connection reset after the write");
-      return after;
-    }
-  }
-
-  const linea = { id: 10, cantidad: 1 };
-
-  it("a try after a lost answer finds the cart emptied and writes nothing more", async () => {
-    const store = new AnswerLostOnce();
-    await store.set(CART_COLLECTION, "c1", { productos: [linea], politicas: [{ politicaId: 1 }], otro: "x" });
-    await expect(vaciarCarrito("c1", store)).rejects.toThrow("connection reset");
-    await expect(vaciarCarrito("c1", store)).resolves.toBeUndefined();
-    expect(store.writes).toBe(1);
-    expect(await store.get(CART_COLLECTION, "c1")).toEqual({ productos: [], politicas: [], otro: "x" });
-  });
-
-  it.each([
-    { name: "a cart with lines", data: { productos: [linea], politicas: [] } },
-    { name: "a cart with a policy header only", data: { productos: [], politicas: [{ politicaId: 1 }] } },
-  ])("empties $name", async ({ data }) => {
-    const store = new MemoryDocumentStore();
-    await store.set(CART_COLLECTION, "c2", data);
-    await vaciarCarrito("c2", store);
-    expect(await store.get(CART_COLLECTION, "c2")).toEqual({ productos: [], politicas: [] });
-  });
-
-  it("writes an empty cart where there was no document", async () => {
-    const store = new MemoryDocumentStore();
-    await vaciarCarrito("c3", store);
-    expect(await store.get(CART_COLLECTION, "c3")).toEqual({ productos: [], politicas: [] });
   });
 });

@@ -16,7 +16,7 @@ import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import type { PoliticaModel } from "../records/PoliticaModel";
 import { RCompras } from "../records/RCompras";
 import { debugLog } from "../context/log";
-import type { DocumentStore } from "../services/DocumentStore";
+import type { DocumentData, DocumentStore } from "../services/DocumentStore";
 import { documentStore } from "../services/documentStoreInstance";
 import type { Holders } from "../state/holders";
 
@@ -198,6 +198,11 @@ function nullableDecimal(entry: JsonRecord, key: string): number {
 
 export interface CartLineOptions {
   /**
+   * The customer whose cart was read: when another one has signed in since, nothing is
+   * published, so a slow read of the last customer's cart never shows to the next.
+   */
+  de?: string;
+  /**
    * Right after an addition a taxed entry's "montoImpuesto" is taken unchanged, null staying
    * empty; the plain cart listing reads a null as 0.
    */
@@ -343,6 +348,26 @@ export function cambiarCarrito<T = CartDocument | null>(
 }
 
 /**
+ * Reads and changes the whole cart document (its arrays and any other field) in one
+ * transaction, after every earlier cart operation of the customer. `cambio` may run again on
+ * fresher data, so it only computes; undefined writes nothing. Answers the document afterwards.
+ */
+export function transaccionCarrito(
+  id: string,
+  cambio: (data: DocumentData | undefined) => DocumentData | undefined,
+  store: DocumentStore = documentStore(),
+): Promise<DocumentData | undefined> {
+  return enCola(id, () => store.transaction(CART_COLLECTION, id, cambio));
+}
+
+const leidos = new Map<string, DocumentData | undefined>();
+
+/** The customer's cart document as the last listing read it, for what it holds besides the lines. */
+export function ultimoLeido(id: string): DocumentData | undefined {
+  return leidos.get(id);
+}
+
+/**
  * The cart entries for a listing, handed to `alLeer` before the next cart operation starts; a
  * document without data is created with two empty arrays.
  */
@@ -359,22 +384,9 @@ export function leerCarrito<T>(
     data ??= await store.transaction(CART_COLLECTION, id, (actual) =>
       actual === undefined ? emptyCartDocument() : undefined,
     );
+    leidos.set(id, data);
     return alLeer(readCartProductos(data) ?? []);
   });
-}
-
-/**
- * Both arrays emptied, as after an order was accepted. A cart found empty is left unwritten: after
- * an answer lost on the way back, the next try sees the emptying done and reports it so.
- */
-export async function vaciarCarrito(id: string, store: DocumentStore = documentStore()): Promise<void> {
-  await cambiarCarrito(
-    id,
-    (doc) =>
-      doc !== null && doc.productos.length === 0 && doc.politicas.length === 0 ? null : emptyCartDocument(),
-    () => undefined,
-    store,
-  );
 }
 
 /** Whether the cart holds an entry of the product; a cart that cannot be read counts as empty. */
@@ -392,6 +404,12 @@ export async function productoEnCarrito(
   }
 }
 
+/** True once the signed-in customer's stored cart has been read into the holders. */
+export function carritoListo(holders: Pick<Holders, "usuarioLogin" | "carritoDetalle">): boolean {
+  const id = holders.usuarioLogin.usuariologiado?.id;
+  return typeof id === "string" && holders.carritoDetalle.de === id;
+}
+
 /**
  * Publishes the cart lines of one state of the document, with their count. All entries are read
  * before anything is published, so a bad entry leaves the holders as they were and the count
@@ -403,7 +421,9 @@ export function publicarCarrito(
   options: CartLineOptions = {},
 ): Detallecompramodelo[] {
   const lines = productos.map((entry) => cartLineFromEntry(entry, options));
-  holders.carritoDetalle.nuevaLista(lines);
-  holders.cantidadDetalle.setCantidadfinal(lines.length);
+  if (options.de !== undefined && holders.usuarioLogin.usuariologiado?.id !== options.de) return lines;
+  holders.cantidadDetalle.cantidadfinal = lines.length;
+  holders.carritoDetalle.nuevaLista(lines, options.de ?? holders.usuarioLogin.usuariologiado?.id);
+  holders.cantidadDetalle.notifyListeners();
   return lines;
 }

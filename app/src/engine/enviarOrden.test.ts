@@ -5,8 +5,13 @@ import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { OrdenModel } from "../records/OrdenModel";
 import { Usuario } from "../records/Usuario";
 import { SIN_RESPUESTA, type RespuestaOrden } from "../services/EnviarOrdenFinal";
+import type { MarcaEnvio } from "./marcaEnvio";
 import {
   buscarEnviada,
+  MARCA_CADUCA_MS,
+  MENSAJE_CARRITO_CAMBIO,
+  MENSAJE_OTRO_DISPOSITIVO,
+  mensajeEnviado,
   crearCompra,
   EnviarOrden,
   fechaOrden,
@@ -131,10 +136,23 @@ type Historial = "leible" | "ilegible" | "sin ella";
  * A world for the sending: the back office's answers, the history and the emptying are
  * scripted; `guardadas` is what the back office holds, so a case counts stored orders.
  */
-function mundo(guion: { envios: Envio[]; historiales?: Historial[]; vaciadoFalla?: number }) {
+function mundo(guion: {
+  envios: Envio[];
+  historiales?: Historial[];
+  vaciadoFalla?: number;
+  sinRed?: boolean;
+  /** The stored cart's mark, as another phone (or this one) left it. */
+  marca?: MarcaEnvio;
+  /** What the stored cart says when the sending reads it. */
+  preparacion?: "cambiado" | "marcada";
+  /** Entries that stay in the cart after the order's lines are taken out. */
+  quedan?: number;
+}) {
   const ctx = contextoPrueba({ id: "u-1", nombre: "Cliente", zempacId: 1234, codigo: 77 });
-  ctx.holders.carritoDetalle.nuevaLista([linea(3, 50), linea(2, 10)]);
+  ctx.holders.carritoDetalle.nuevaLista([linea(3, 50), linea(2, 10)], "u-1");
   const llamadas: string[] = [];
+  const claves: string[] = [];
+  const cerradas: string[] = [];
   const guardadas: OrdenModel[] = [];
   const envios = [...guion.envios];
   const historiales = [...(guion.historiales ?? [])];
@@ -143,8 +161,10 @@ function mundo(guion: { envios: Envio[]; historiales?: Historial[]; vaciadoFalla
   const s: EnvioServicios = {
     totales: () => llamadas.push("totales"),
     totalesActuales: () => ({ subTotla: 170, itbis: 0, desc: 0, totali: 170 }),
-    enviarOrden: async (compra) => {
+    sinRed: () => guion.sinRed === true,
+    enviarOrden: async (compra, _ctx, clave) => {
       llamadas.push("enviar");
+      claves.push(clave);
       const e = envios.shift();
       if (e === undefined) throw new Error("unscripted send");
       if (e.startsWith("guardada")) guardadas.push(ordenGuardada(compra.fecha ?? "", compra.clienteID ?? 0));
@@ -164,13 +184,26 @@ function mundo(guion: { envios: Envio[]; historiales?: Historial[]; vaciadoFalla
       const h = historiales.shift() ?? "leible";
       return h === "leible" ? [...guardadas] : h === "sin ella" ? [] : undefined;
     },
-    vaciarCarritoDocumento: async (id) => {
+    prepararEnvio: async (_id, lineas, marca) => {
+      llamadas.push("marcar");
+      if (guion.preparacion === "cambiado") return { tipo: "cambiado" };
+      if (guion.preparacion === "marcada")
+        return { tipo: "marcada", marca: { ...marca, dispositivo: "tel-B", productos: [], politicas: [] } };
+      return { tipo: "lista", lineas: lineas.map((l) => Object.assign(new Detallecompramodelo(), l)) };
+    },
+    cerrarEnvio: async (id, clave) => {
       llamadas.push(`vaciar ${id}`);
+      cerradas.push(clave);
       if (vaciadoFalla > 0) {
         vaciadoFalla--;
         throw new Error("offline");
       }
+      return guion.quedan ?? 0;
     },
+    soltarMarca: async (_id, clave) => void llamadas.push(`soltar ${clave}`),
+    marcaActual: async () => guion.marca,
+    marcaVista: () => guion.marca,
+    dispositivo: () => "tel-A",
     deleteDetalleCompraAll: async () => void llamadas.push("deleteDetalleCompraAll"),
     deleteRcompraall: async () => void llamadas.push("deleteRcompraall"),
     listaCarrito1: async (c) => {
@@ -196,6 +229,8 @@ function mundo(guion: { envios: Envio[]; historiales?: Historial[]; vaciadoFalla
     ctx,
     envio,
     llamadas,
+    claves,
+    cerradas,
     guardadas,
     tocarEnviar,
     aceptadas: () => aceptadas,
@@ -208,6 +243,7 @@ describe("sending the cart as one order", () => {
     const m = mundo({ envios: ["guardada, 200"] });
     await m.tocarEnviar();
     expect(m.llamadas).toEqual([
+      "marcar",
       "totales",
       "enviar",
       "vaciar u-1",
@@ -301,7 +337,7 @@ describe("sending the cart as one order", () => {
   it("an accepted order whose cart cannot be emptied is still sent, and its cart cannot go again", async () => {
     const m = mundo({ envios: ["guardada, 200"], vaciadoFalla: 6 });
     await m.tocarEnviar();
-    expect(m.ctx.alertas).toEqual([MENSAJE_ENVIADO, MENSAJE_SIN_VACIAR]);
+    expect(m.ctx.alertas).toEqual([MENSAJE_SIN_VACIAR]);
     expect(m.pendiente()?.estado).toBe("aceptada");
     expect(m.ctx.holders.carritoDetalle.listaDetalleCarrito).toHaveLength(2);
     // The next tap retries the emptying instead of sending; opening the cart later empties it.
@@ -329,6 +365,118 @@ describe("sending the cart as one order", () => {
     expect(avisos).toBeGreaterThanOrEqual(2);
   });
 
+  it("offline: says Verifique su internet, sends nothing and leaves nothing in doubt", async () => {
+    const m = mundo({ envios: [], sinRed: true });
+    await m.tocarEnviar();
+    expect(m.llamadas).toEqual([]);
+    expect(m.ctx.alertas).toEqual(["Verifique su internet"]);
+    expect(m.pendiente()).toBeUndefined();
+    expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
+  });
+
+  it("each sending has a key of its own", async () => {
+    const m = mundo({ envios: ["no guardada, sin conexion", "guardada, 200"], historiales: [] });
+    await m.envio.enviar(m.ctx, "");
+    expect(m.claves[0]).toMatch(/^[0-9a-f-]{32,36}$/);
+    await m.tocarEnviar();
+    expect(m.claves).toHaveLength(2);
+    expect(m.claves[1]).not.toBe(m.claves[0]);
+  });
+
+  it.each([
+    { name: "not yet read", de: undefined },
+    { name: "read for another customer", de: "u-2" },
+  ])("sends nothing from a cart $name", async ({ de }) => {
+    const m = mundo({ envios: ["guardada, 200"] });
+    m.ctx.holders.carritoDetalle.nuevaLista([linea(3, 50)], de);
+    await m.tocarEnviar();
+    expect(m.llamadas).toEqual([]);
+    expect(m.guardadas).toEqual([]);
+  });
+
+  it("an accepted order leaves the entries that did not go in it, and says how many", async () => {
+    const m = mundo({ envios: ["guardada, 200"], quedan: 2 });
+    await m.tocarEnviar();
+    expect(m.ctx.alertas).toEqual([
+      "Se envio correctamente. Quedan 2 productos en el carrito que no iban en la orden.",
+    ]);
+    expect(m.cerradas).toEqual([m.claves[0]]);
+    // The local tables keep what the lines left in the cart still need.
+    expect(m.llamadas).not.toContain("deleteDetalleCompraAll");
+  });
+
+  it.each([
+    {
+      name: "a cart changed on another phone",
+      preparacion: "cambiado" as const,
+      alerta: MENSAJE_CARRITO_CAMBIO,
+    },
+    {
+      name: "a mark set meanwhile by another phone",
+      preparacion: "marcada" as const,
+      alerta: MENSAJE_OTRO_DISPOSITIVO,
+    },
+  ])("$name: nothing is sent, and nothing is left in doubt", async ({ preparacion, alerta }) => {
+    const m = mundo({ envios: ["guardada, 200"], preparacion });
+    await m.tocarEnviar();
+    expect(m.llamadas.filter((l) => l === "enviar")).toEqual([]);
+    expect(m.ctx.alertas).toEqual([alerta]);
+    expect(m.pendiente()).toBeUndefined();
+  });
+
+  const marcaDe = (dispositivo: string, hace: number): MarcaEnvio => ({
+    dispositivo,
+    fecha: FECHA,
+    clave: "k-otra",
+    cliente: 1234,
+    desde: AHORA.getTime() - hace,
+    productos: [],
+    politicas: [],
+  });
+  it.each([
+    {
+      name: "another phone's fresh mark, its order not in the history: the cart waits",
+      marca: marcaDe("tel-B", 1000),
+      enHistorial: false,
+      alertas: [MENSAJE_OTRO_DISPOSITIVO],
+      llamadas: [],
+      envia: 0,
+    },
+    {
+      name: "another phone's mark whose order is in the history: its lines leave the cart",
+      marca: marcaDe("tel-B", 1000),
+      enHistorial: true,
+      alertas: [mensajeEnviado(1)],
+      llamadas: ["vaciar u-1"],
+      envia: 0,
+    },
+    {
+      name: "a mark of a phone gone away, its order not in the history: released, then sent",
+      marca: marcaDe("tel-B", MARCA_CADUCA_MS + 1),
+      enHistorial: false,
+      alertas: [mensajeEnviado(1)],
+      llamadas: ["soltar k-otra"],
+      envia: 1,
+    },
+    {
+      name: "this phone's own mark left behind, its order not in the history: released, then sent",
+      marca: marcaDe("tel-A", 1000),
+      enHistorial: false,
+      alertas: [mensajeEnviado(1)],
+      llamadas: ["soltar k-otra"],
+      envia: 1,
+    },
+  ])("$name", async ({ marca, enHistorial, alertas, llamadas, envia }) => {
+    const m = mundo({ envios: ["guardada, 200"], marca, quedan: 1 });
+    if (enHistorial) m.guardadas.push(ordenGuardada(FECHA, 1234));
+    // Once settled the mark is gone: the send that follows reads none.
+    await m.tocarEnviar();
+    expect(m.llamadas.filter((l) => l === "enviar")).toHaveLength(envia);
+    expect(m.ctx.alertas.slice(0, alertas.length)).toEqual(alertas);
+    for (const l of llamadas) expect(m.llamadas).toContain(l);
+    if (enHistorial) expect(m.cerradas).toEqual(["k-otra"]);
+  });
+
   it("sends nothing for an empty cart", async () => {
     const m = mundo({ envios: [] });
     m.ctx.holders.carritoDetalle.nuevaLista([]);
@@ -343,7 +491,7 @@ describe("sending the cart as one order", () => {
       JSON.stringify({ estado: "enDuda", fecha: FECHA, cliente: 1234 }),
     );
     const ctx = contextoPrueba({ id: "u-1", zempacId: 1234 });
-    ctx.holders.carritoDetalle.nuevaLista([linea(1, 1)]);
+    ctx.holders.carritoDetalle.nuevaLista([linea(1, 1)], "u-1");
     const historial = vi.fn(async () => [ordenGuardada("2024-05-06T10:15:30.125", 1234)]);
     const enviarOrden = vi.fn(async (): Promise<RespuestaOrden> => true);
     const envio = new EnviarOrden(
@@ -351,8 +499,14 @@ describe("sending the cart as one order", () => {
         totales: () => undefined,
         totalesActuales: () => ({ subTotla: 1, itbis: 0, desc: 0, totali: 1 }),
         enviarOrden,
+        sinRed: () => false,
         historial,
-        vaciarCarritoDocumento: async () => undefined,
+        prepararEnvio: async () => ({ tipo: "cambiado" }),
+        cerrarEnvio: async () => 0,
+        soltarMarca: async () => undefined,
+        marcaActual: async () => undefined,
+        marcaVista: () => undefined,
+        dispositivo: () => "tel-A",
         deleteDetalleCompraAll: async () => undefined,
         deleteRcompraall: async () => undefined,
         listaCarrito1: async (c) => c.holders.carritoDetalle.nuevaLista([]),

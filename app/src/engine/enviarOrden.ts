@@ -5,9 +5,10 @@ import { fechaLocal } from "../records/decode";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { OrdenModel } from "../records/OrdenModel";
 import type { Usuario } from "../records/Usuario";
-import { SIN_RESPUESTA, type RespuestaOrden } from "../services/EnviarOrdenFinal";
+import { MSG_SIN_RED, SIN_RESPUESTA, type RespuestaOrden } from "../services/EnviarOrdenFinal";
 import { Holder } from "../state/Holder";
 import { setCargandoBlo } from "../state/holders";
+import type { MarcaEnvio, MarcaNueva, Preparacion } from "./marcaEnvio";
 
 export interface TotalesCarrito {
   readonly subTotla: number;
@@ -61,20 +62,52 @@ export function crearCompra(
 export const MENSAJE_ENVIADO = "Se envio correctamente";
 export const MENSAJE_NO_ACEPTADA = "Ocurrio un error al enviar la orden";
 export const MENSAJE_YA_ENVIADA = "Esta orden ya fue enviada";
-export const MENSAJE_SIN_VACIAR = "No se pudo vaciar el carrito; se intentara de nuevo";
+export const MENSAJE_SIN_VACIAR = `${MENSAJE_ENVIADO}. No se pudo vaciar el carrito; se intentara de nuevo`;
 export const MENSAJE_NO_LLEGO = "La orden no llego al servidor. Puede enviarla de nuevo";
 export const MENSAJE_SIN_CONFIRMAR =
   "No se pudo confirmar si la orden llego al servidor. Revise su internet; antes de enviarla de nuevo se buscara en sus ordenes";
+export const MENSAJE_OTRO_DISPOSITIVO = "Esta orden se esta enviando desde otro dispositivo";
+export const MENSAJE_CARRITO_CAMBIO = "El carrito cambio; revise los productos y envielo de nuevo";
+
+/** What an accepted order says, with the entries that stay because they did not go in it. */
+export function mensajeEnviado(quedan: number): string {
+  return quedan === 0
+    ? MENSAJE_ENVIADO
+    : `${MENSAJE_ENVIADO}. Quedan ${quedan} productos en el carrito que no iban en la orden.`;
+}
+
+/**
+ * A mark older than this, whose order the history does not hold, is taken for a phone that went
+ * away mid-sending (closed, out of battery, out of reach) and released.
+ */
+export const MARCA_CADUCA_MS = 10 * 60_000;
 
 /** What the sending needs from the totals, the sender, the order history and the stores. */
 export interface EnvioServicios {
   totales(ctx: ScreenContext): void;
   totalesActuales(): TotalesCarrito;
-  enviarOrden(compra: Compra, ctx: ScreenContext): Promise<RespuestaOrden>;
+  /** `clave`: the sending's idempotency key, the same on every try of it. */
+  enviarOrden(compra: Compra, ctx: ScreenContext, clave: string): Promise<RespuestaOrden>;
+  /** True when the device knows nothing would get through: then nothing is sent. */
+  sinRed(): boolean;
   /** The customer's orders; undefined when they could not be read. */
   historial(cliente: number | null | undefined): Promise<readonly OrdenModel[] | undefined>;
-  /** Writes the cart document's "productos" and "politicas" as empty arrays. */
-  vaciarCarritoDocumento(usuarioId: string): Promise<void>;
+  /** Reads the stored cart and, when it is the screen's, marks its lines as being sent. */
+  prepararEnvio(
+    usuarioId: string,
+    lineas: readonly Detallecompramodelo[],
+    marca: MarcaNueva,
+  ): Promise<Preparacion>;
+  /** Removes exactly the entries of the accepted order `clave`; answers how many stay. */
+  cerrarEnvio(usuarioId: string, clave: string): Promise<number>;
+  /** Clears the mark of a sending that did not become an order. */
+  soltarMarca(usuarioId: string, clave: string): Promise<void>;
+  /** The stored cart's mark; undefined when there is none. */
+  marcaActual(usuarioId: string): Promise<MarcaEnvio | undefined>;
+  /** The mark the last cart listing found, without another read. */
+  marcaVista(usuarioId: string): MarcaEnvio | undefined;
+  /** This phone, as its marks name it. */
+  dispositivo(): string;
   deleteDetalleCompraAll(): Promise<void>;
   deleteRcompraall(): Promise<void>;
   listaCarrito1(ctx: ScreenContext): Promise<unknown>;
@@ -97,6 +130,8 @@ export interface Pendiente {
   readonly estado: "enDuda" | "aceptada";
   readonly fecha: string;
   readonly cliente: number | null;
+  /** The idempotency key the order went out with. */
+  readonly clave?: string;
 }
 
 export type Revision = "libre" | "bloqueada";
@@ -121,7 +156,13 @@ function leerPendiente(texto: string | null): Pendiente | undefined {
     const fecha = o["fecha"];
     const cliente = o["cliente"];
     if ((estado !== "enDuda" && estado !== "aceptada") || typeof fecha !== "string") return undefined;
-    return { estado, fecha, cliente: typeof cliente === "number" ? cliente : null };
+    const clave = o["clave"];
+    return {
+      estado,
+      fecha,
+      cliente: typeof cliente === "number" ? cliente : null,
+      ...(typeof clave === "string" ? { clave } : {}),
+    };
   } catch {
     return undefined;
   }
@@ -158,6 +199,7 @@ export class EnviarOrden extends Holder {
     private readonly ahora: () => Date = () => new Date(),
     private readonly pausa: () => Promise<void> = () =>
       new Promise((r) => setTimeout(r, PAUSA_SEGUNDA_LECTURA_MS)),
+    private readonly nuevaClave: () => string = claveAleatoria,
   ) {
     super();
   }
@@ -181,40 +223,62 @@ export class EnviarOrden extends Holder {
   }
 
   /**
-   * Before a send is offered: settles what an earlier send left open. "libre" means the
-   * customer may be asked to send; "bloqueada" means a message has said why not.
+   * Before a send is offered: settles what an earlier send left open, on this phone or, through
+   * the stored cart's mark, on another. "libre" means the customer may be asked to send;
+   * "bloqueada" means a message has said why not.
    */
   async revisar(ctx: ScreenContext): Promise<Revision> {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
     if (this.enviando || !usuario) return "bloqueada";
     const usuarioId = String(usuario.id ?? "");
-    if (!this.pendiente(usuarioId)) return "libre";
     this.enviando = true;
     setCargandoBlo(ctx.holders, true);
     try {
       const p = this.pendiente(usuarioId);
       if (p?.estado === "aceptada") {
-        // Once emptied there is nothing left to send; until then the full cart is that order.
-        if (!(await this.vaciar(ctx, usuarioId))) ctx.showAlert(MENSAJE_YA_ENVIADA);
+        // Once settled there is nothing of it left to send; until then its lines are that order.
+        const quedan = await this.vaciar(ctx, usuarioId, p);
+        ctx.showAlert(quedan === undefined ? MENSAJE_YA_ENVIADA : mensajeEnviado(quedan));
         return "bloqueada";
       }
       if (p?.estado === "enDuda") return await this.aclarar(ctx, usuarioId, p);
-      return "libre";
+      let marca: MarcaEnvio | undefined;
+      try {
+        marca = await this.servicios.marcaActual(usuarioId);
+      } catch (error) {
+        // The sending's own transaction will see a mark this read missed.
+        registrar("leer marca", error);
+      }
+      return marca === undefined ? "libre" : await this.resolverMarca(ctx, usuarioId, marca, true);
     } finally {
       this.enviando = false;
       setCargandoBlo(ctx.holders, false);
     }
   }
 
-  /** Empties, without a word, the cart of an order already accepted; for when the cart opens. */
+  /**
+   * At start-up and when the cart opens: settles an accepted order whose lines are still in the
+   * cart, and a mark whose order the history holds, each with its message.
+   */
   async reintentarVaciado(ctx: ScreenContext): Promise<void> {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
-    if (this.enviando || !usuario) return;
-    const usuarioId = String(usuario.id ?? "");
-    if (this.pendiente(usuarioId)?.estado !== "aceptada") return;
+    if (this.enviando || !usuario || typeof usuario.id !== "string") return;
+    const usuarioId = usuario.id;
+    const p = this.pendiente(usuarioId);
+    if (p?.estado === "enDuda") return;
+    // The mark the cart's own listing found: opening the cart costs no read more.
+    const marca = p === undefined ? this.servicios.marcaVista(usuarioId) : undefined;
+    if (p === undefined && marca === undefined) return;
     this.enviando = true;
     try {
-      await this.vaciar(ctx, usuarioId);
+      if (p?.estado === "aceptada") {
+        const quedan = await this.vaciar(ctx, usuarioId, p);
+        if (quedan !== undefined) ctx.showAlert(mensajeEnviado(quedan));
+      } else if (marca !== undefined) {
+        await this.resolverMarca(ctx, usuarioId, marca, false);
+      }
+    } catch (error) {
+      registrar("reintentar vaciado", error);
     } finally {
       this.enviando = false;
     }
@@ -226,24 +290,62 @@ export class EnviarOrden extends Holder {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
     if (this.enviando || lista.length === 0 || !usuario) return;
     const usuarioId = String(usuario.id ?? "");
+    // Only lines read from this customer's stored cart may go out as this customer's order.
+    if (ctx.holders.carritoDetalle.de !== usuarioId) return;
     // Whatever a screen offered, an open order is settled first.
     if (this.pendiente(usuarioId)) return;
+    if (this.servicios.sinRed()) {
+      // Nothing leaves the phone, so nothing is in doubt.
+      ctx.showAlert(MSG_SIN_RED);
+      return;
+    }
     this.enviando = true;
     setCargandoBlo(ctx.holders, true);
     try {
+      const ahora = this.ahora();
+      const fecha = fechaOrden(ahora);
+      const marca: MarcaNueva = {
+        dispositivo: this.servicios.dispositivo(),
+        fecha,
+        clave: this.nuevaClave(),
+        cliente: usuario.zempacId ?? null,
+        desde: ahora.getTime(),
+      };
+      // The order is built from the stored cart, read and marked in one step.
+      let preparacion: Preparacion;
+      try {
+        preparacion = await this.servicios.prepararEnvio(usuarioId, lista, marca);
+      } catch (error) {
+        registrar("marcar envio", error);
+        ctx.showAlert(MSG_SIN_RED);
+        return;
+      }
+      if (preparacion.tipo === "marcada") {
+        ctx.showAlert(MENSAJE_OTRO_DISPOSITIVO);
+        return;
+      }
+      if (preparacion.tipo === "cambiado") {
+        await this.listar(ctx);
+        ctx.showAlert(MENSAJE_CARRITO_CAMBIO);
+        return;
+      }
+      const lineas = preparacion.lineas;
+      // A line's amount is what its row shows, as for the lines on screen.
+      for (const l of lineas) l.total = (l.productoPrecio ?? 0) * (l.productoCantidad ?? 0);
       // The totals must describe the lines that travel with them.
       this.servicios.totales(ctx);
-      const compra = crearCompra(usuario, this.servicios.totalesActuales(), nota, lista, this.ahora());
+      const compra = crearCompra(usuario, this.servicios.totalesActuales(), nota, lineas, ahora);
       const pendiente: Pendiente = {
         estado: "enDuda",
-        fecha: compra.fecha ?? "",
+        fecha,
         cliente: compra.clienteID,
+        clave: marca.clave,
       };
       // Written before the request leaves: a reload mid-flight still looks for the order.
       this.guardar(usuarioId, pendiente);
       let respuesta: RespuestaOrden;
       try {
-        respuesta = await this.servicios.enviarOrden(compra, ctx);
+        respuesta = await this.servicios.enviarOrden(compra, ctx, marca.clave);
       } catch (error) {
         registrar("enviar", error);
         respuesta = SIN_RESPUESTA;
@@ -254,6 +356,7 @@ export class EnviarOrden extends Holder {
       }
       if (respuesta !== true) {
         this.recordatorio.borrar(clave(usuarioId));
+        await this.soltar(usuarioId, marca.clave);
         if (respuesta === false) ctx.showAlert(MENSAJE_NO_ACEPTADA);
         return;
       }
@@ -264,20 +367,26 @@ export class EnviarOrden extends Holder {
     }
   }
 
+  /** One look at the history; undefined when it could not be read. */
+  private async enHistorial(p: Pick<Pendiente, "fecha" | "cliente">): Promise<boolean | undefined> {
+    try {
+      const historial = await this.servicios.historial(p.cliente);
+      return historial === undefined ? undefined : buscarEnviada(historial, p) !== undefined;
+    } catch (error) {
+      registrar("historial", error);
+      return undefined;
+    }
+  }
+
   /** The answer never came: only the history may say whether the order was stored. */
   private async aclarar(ctx: ScreenContext, usuarioId: string, p: Pendiente): Promise<Revision> {
     let leido = false;
     for (let i = 0; i < LECTURAS_HISTORIAL; i++) {
       if (i > 0) await this.pausa();
-      let historial: readonly OrdenModel[] | undefined;
-      try {
-        historial = await this.servicios.historial(p.cliente);
-      } catch (error) {
-        registrar("historial", error);
-      }
-      if (historial === undefined) continue;
+      const hallada = await this.enHistorial(p);
+      if (hallada === undefined) continue;
       leido = true;
-      if (buscarEnviada(historial, p)) {
+      if (hallada) {
         await this.cerrarAceptada(ctx, usuarioId, p);
         return "bloqueada";
       }
@@ -288,51 +397,131 @@ export class EnviarOrden extends Holder {
       return "bloqueada";
     }
     this.recordatorio.borrar(clave(usuarioId));
+    if (p.clave !== undefined) await this.soltar(usuarioId, p.clave);
     ctx.showAlert(MENSAJE_NO_LLEGO);
     return "libre";
+  }
+
+  /**
+   * A mark this phone holds no open order for: the order is in the history (the sending ended
+   * elsewhere, or its phone went away after it was stored) and its lines leave the cart; or it
+   * is not, and the mark is released when it is this phone's own or has outlived any sending;
+   * otherwise another phone is sending and the cart waits.
+   */
+  private async resolverMarca(
+    ctx: ScreenContext,
+    usuarioId: string,
+    marca: MarcaEnvio,
+    avisar: boolean,
+  ): Promise<Revision> {
+    let hallada: boolean | undefined;
+    for (let i = 0; i < LECTURAS_HISTORIAL && hallada !== true; i++) {
+      if (i > 0) await this.pausa();
+      const h = await this.enHistorial(marca);
+      if (h !== undefined) hallada = h;
+      // A fresh mark of another phone: its order may be on its way still; one look is enough.
+      if (h === false && !this.caducada(marca)) break;
+    }
+    if (hallada === true) {
+      const quedan = await this.quitarDelCarrito(usuarioId, marca.clave);
+      await this.listar(ctx);
+      if (quedan !== undefined) ctx.showAlert(mensajeEnviado(quedan));
+      this.servicios.ordenAceptada();
+      return "bloqueada";
+    }
+    const propia = marca.dispositivo === this.servicios.dispositivo();
+    if (hallada === false && (propia || this.caducada(marca))) {
+      await this.soltar(usuarioId, marca.clave);
+      return "libre";
+    }
+    if (avisar) ctx.showAlert(propia ? MENSAJE_SIN_CONFIRMAR : MENSAJE_OTRO_DISPOSITIVO);
+    return "bloqueada";
+  }
+
+  private caducada(marca: MarcaEnvio): boolean {
+    return this.ahora().getTime() - marca.desde > MARCA_CADUCA_MS;
   }
 
   private async cerrarAceptada(ctx: ScreenContext, usuarioId: string, p: Pendiente): Promise<void> {
     this.guardar(usuarioId, { ...p, estado: "aceptada" });
     this.servicios.ordenAceptada();
-    const vacio = await this.vaciar(ctx, usuarioId);
-    if (vacio) ctx.navigator.replace({ screen: "Iniciopage" });
-    ctx.showAlert(MENSAJE_ENVIADO);
-    if (!vacio) ctx.showAlert(MENSAJE_SIN_VACIAR);
+    const quedan = await this.vaciar(ctx, usuarioId, p);
+    if (quedan !== undefined) ctx.navigator.replace({ screen: "Iniciopage" });
+    // One message: a second would close the first.
+    ctx.showAlert(quedan === undefined ? MENSAJE_SIN_VACIAR : mensajeEnviado(quedan));
   }
 
-  /** Empties the cart of an accepted order; true once the cart document is empty. */
-  private async vaciar(ctx: ScreenContext, usuarioId: string): Promise<boolean> {
-    let vacio = false;
-    for (let i = 0; i < INTENTOS_VACIADO && !vacio; i++) {
+  /**
+   * Takes the lines of an accepted order out of the cart; answers how many entries stay, or
+   * undefined when the cart could not be written (the order then stays open on this phone).
+   */
+  private async vaciar(ctx: ScreenContext, usuarioId: string, p: Pendiente): Promise<number | undefined> {
+    const quedan = p.clave === undefined ? 0 : await this.quitarDelCarrito(usuarioId, p.clave);
+    if (quedan !== undefined) {
+      this.recordatorio.borrar(clave(usuarioId));
+      if (quedan === 0) {
+        try {
+          await this.servicios.deleteDetalleCompraAll();
+          await this.servicios.deleteRcompraall();
+        } catch (error) {
+          registrar("vaciar tablas locales", error);
+        }
+      }
+    }
+    // The cart shown is the cart stored, settled or not.
+    await this.listar(ctx);
+    return quedan;
+  }
+
+  private async quitarDelCarrito(usuarioId: string, claveEnvio: string): Promise<number | undefined> {
+    for (let i = 0; i < INTENTOS_VACIADO; i++) {
       try {
-        await this.servicios.vaciarCarritoDocumento(usuarioId);
-        vacio = true;
+        return await this.servicios.cerrarEnvio(usuarioId, claveEnvio);
       } catch (error) {
         registrar(`vaciar carrito (intento ${i + 1})`, error);
       }
     }
-    if (vacio) {
-      this.recordatorio.borrar(clave(usuarioId));
-      try {
-        await this.servicios.deleteDetalleCompraAll();
-        await this.servicios.deleteRcompraall();
-      } catch (error) {
-        registrar("vaciar tablas locales", error);
-      }
-    }
+    return undefined;
+  }
+
+  private async soltar(usuarioId: string, claveEnvio: string): Promise<void> {
     try {
-      // The cart shown is the cart stored, emptied or not.
+      await this.servicios.soltarMarca(usuarioId, claveEnvio);
+    } catch (error) {
+      // A mark left behind is released by the next look, here or on another phone.
+      registrar("soltar marca", error);
+    }
+  }
+
+  private async listar(ctx: ScreenContext): Promise<void> {
+    try {
       await this.servicios.listaCarrito1(ctx);
     } catch (error) {
       registrar("listar carrito", error);
     }
-    return vacio;
   }
 
   private guardar(usuarioId: string, p: Pendiente): void {
     this.recordatorio.escribir(clave(usuarioId), JSON.stringify(p));
   }
+}
+
+/** This phone's name in the marks it sets, drawn once and kept. */
+export function idDispositivo(recordatorio: Recordatorio): string {
+  const CLAVE = "zelvo.dispositivo";
+  const guardado = recordatorio.leer(CLAVE);
+  if (guardado !== null && guardado !== "") return guardado;
+  const nuevo = claveAleatoria();
+  recordatorio.escribir(CLAVE, nuevo);
+  return nuevo;
+}
+
+/** A key no other sending of any phone will draw. */
+export function claveAleatoria(): string {
+  const c = globalThis.crypto;
+  if (typeof c.randomUUID === "function") return c.randomUUID();
+  const b = c.getRandomValues(new Uint8Array(16));
+  return Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
 }
 
 function clave(usuarioId: string): string {

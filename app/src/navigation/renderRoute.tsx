@@ -22,7 +22,7 @@ function SoloCliente({ children }: { children: React.ReactNode }): React.JSX.Ele
   return clienteFirmado(usuario) ? <>{children}</> : <Screens.Login modo={0} />;
 }
 
-/** Screens a guest never reaches from the app itself (the drawer and the search are a customer's). */
+/** Screens with a customer's data, or a guest never reaches from the app itself (the drawer and the search are a customer's). */
 const PARA_CLIENTES: ReadonlySet<Route["screen"]> = new Set([
   "ConsultarProductos",
   "ConsultarProductosPro",
@@ -30,6 +30,7 @@ const PARA_CLIENTES: ReadonlySet<Route["screen"]> = new Set([
   "NuevosProductos",
   "OfertasNew",
   "MisOrdenesFinal",
+  "DetalleOrden",
   "MapWebView",
   "EntregaOrden",
   "MicuentaFinal",

@@ -3,7 +3,7 @@ import { DevolucionesModel } from "../records/DevolucionesModel";
 import { ListadoDeReciboModel } from "../records/ListadoDeReciboModel";
 import { ListFacturaModel } from "../records/ListFacturaModel";
 import { Dominio } from "../settings";
-import { enteroRuta, fechaLocal, requestListOrEmpty } from "./request";
+import { enteroRuta, fechaLocal, requestListOrEmpty, sinCliente } from "./request";
 
 type Id = number | null | undefined;
 
@@ -16,6 +16,7 @@ export class CuentasFinalApi {
   }
 
   lisCXP(sucursal: Id, cliente: Id): Promise<CxCobrar[]> {
+    if (sinCliente(cliente, "lisCXP")) return Promise.resolve([]);
     return requestListOrEmpty(
       `${this.base}/api/reportes/cxcobrar/V2/${enteroRuta(sucursal)}/${enteroRuta(cliente)}`,
       (j) => CxCobrar.fromJson(j),
@@ -23,6 +24,7 @@ export class CuentasFinalApi {
   }
 
   listFact(desde: Date, hasta: Date, cliente: Id): Promise<ListFacturaModel[]> {
+    if (sinCliente(cliente, "listFact")) return Promise.resolve([]);
     return requestListOrEmpty(
       `${this.base}/api/reportes/facturaListado${this.rango(desde, hasta, cliente)}`,
       (j) => ListFacturaModel.fromJson(j),
@@ -30,6 +32,7 @@ export class CuentasFinalApi {
   }
 
   listDevoluciones(desde: Date, hasta: Date, cliente: Id): Promise<DevolucionesModel[]> {
+    if (sinCliente(cliente, "listDevoluciones")) return Promise.resolve([]);
     return requestListOrEmpty(
       `${this.base}/api/reportes/devolucionListado${this.rango(desde, hasta, cliente)}`,
       (j) => DevolucionesModel.fromJson(j),
@@ -37,6 +40,7 @@ export class CuentasFinalApi {
   }
 
   listRecibos(desde: Date, hasta: Date, cliente: Id): Promise<ListadoDeReciboModel[]> {
+    if (sinCliente(cliente, "listRecibos")) return Promise.resolve([]);
     return requestListOrEmpty(
       `${this.base}/api/CuentasPorCobrar/getRecibos/${fechaLocal(desde)}/${fechaLocal(hasta)}/${enteroRuta(cliente)}`,
       (j) => ListadoDeReciboModel.fromJson(j),

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { captureDebugLog } from "../../test/debugLog";
 import { refusedUrl, startFaultServer, type FaultServer } from "../../test/faultServer";
 import { Compra } from "../records/Compra";
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { RCompras } from "../records/RCompras";
+import { conexion } from "./conexion";
 import { EnviarOrdenFinal, SIN_RESPUESTA } from "./EnviarOrdenFinal";
 
 captureDebugLog();
@@ -77,6 +78,30 @@ describe("order submission", () => {
     const body = JSON.parse(sent?.body ?? "") as Record<string, unknown>;
     expect(body).toEqual(orden.toJson());
     expect(body["nota"]).toBe("");
+  });
+
+  it("sends the sending's key as an Idempotency-Key, quoted as a structured string", async () => {
+    server.script("/api/OCompra/saveOrden", { status: 200 });
+    const api = new EnviarOrdenFinal(server.url);
+    for (let i = 0; i < 2; i++) await api.enviarOrden(ordenDePrueba(), alerts().context, "k-42");
+    expect(server.received.slice(-2).map((r) => r.headers["idempotency-key"])).toEqual(['"k-42"', '"k-42"']);
+    await api.validarusuario(ordenDePrueba(), alerts().context);
+    expect(server.received.at(-1)?.headers["idempotency-key"]).toBeUndefined();
+  });
+
+  it("a device known to be offline sends nothing and says Verifique su internet", async () => {
+    const before = server.received.length;
+    const sinRed = vi.spyOn(conexion, "sinRed").mockReturnValue(true);
+    try {
+      const { shown, context } = alerts();
+      expect(
+        await new EnviarOrdenFinal(server.url).enviarOrden(ordenDePrueba(), context, "k"),
+      ).toBeUndefined();
+      expect(shown).toEqual(["Verifique su internet"]);
+    } finally {
+      sinRed.mockRestore();
+    }
+    expect(server.received.length).toBe(before);
   });
 
   it("an order without lines sends no detalle key", async () => {

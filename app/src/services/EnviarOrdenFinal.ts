@@ -1,8 +1,9 @@
 import type { ScreenContext } from "../context/ScreenContext";
 import type { Compra } from "../records/Compra";
 import { Dominio } from "../settings";
-import { send, strictJson } from "./request";
+import { send, sinCliente, strictJson } from "./request";
 import { debugLog } from "../context/log";
+import { conexion } from "./conexion";
 
 export const MSG_404 = "Intentelo mas tarde";
 export const MSG_500 = "Comunicarse con el administrador:500.";
@@ -36,7 +37,18 @@ export class EnviarOrdenFinal {
    * shows nothing: only the order history can say whether it was stored. The request has no
    * time limit of the app's own, so a slow acceptance is never cut off into a failure.
    */
-  async enviarOrden(orden: Compra, context: Pick<ScreenContext, "showAlert">): Promise<RespuestaOrden> {
+  async enviarOrden(
+    orden: Compra,
+    context: Pick<ScreenContext, "showAlert">,
+    /** The sending's key: a repeat of the request (the browser's own resend too) stores nothing more. */
+    clave?: string,
+  ): Promise<RespuestaOrden> {
+    if (sinCliente(orden.clienteID, "enviarOrden")) return false;
+    if (conexion.sinRed()) {
+      // Nothing leaves the phone: the order is not in doubt.
+      context.showAlert(MSG_SIN_RED);
+      return undefined;
+    }
     let body: string;
     try {
       body = strictJson(orden.toJson());
@@ -49,6 +61,7 @@ export class EnviarOrdenFinal {
     const outcome = await send(`${this.base}/api/OCompra/saveOrden`, {
       method: "POST",
       body,
+      ...(clave === undefined || clave === "" ? {} : { headers: { "Idempotency-Key": `"${clave}"` } }),
       readBody: false,
       timeoutMs: null,
     });

@@ -3,7 +3,7 @@ import { ModelTracking } from "../records/ModelTracking";
 import { OrdenModel } from "../records/OrdenModel";
 import { Dominio, urlFunciones } from "../settings";
 import { DecodeError } from "../records/decode";
-import { enteroRuta, field, readList, readObject, requestJson, send, texto } from "./request";
+import { enteroRuta, field, readList, readObject, requestJson, send, texto, sinCliente } from "./request";
 import { debugLog } from "../context/log";
 
 type Id = number | null | undefined;
@@ -27,6 +27,7 @@ export class OrderApiFinal {
    * undefined when it could not be read: a lost order must not look like an empty history.
    */
   historial<T>(cliente: Id, leer: (json: unknown) => T): Promise<T[] | undefined> {
+    if (sinCliente(cliente, "historial")) return Promise.resolve(undefined);
     return requestJson<T[] | undefined>(
       `${this.base}/api/OCompra/getByClientId/${enteroRuta(cliente)}`,
       {},
@@ -44,6 +45,7 @@ export class OrderApiFinal {
     context: Pick<ScreenContext, "holders">,
   ): Promise<OrdenModel[] | undefined> {
     const cantiRegistro = context.holders.cantiRegistro;
+    if (sinCliente(cliente, "listaOrdenModelDespachada")) return Promise.resolve([]);
     return requestJson<OrdenModel[] | undefined>(
       `${this.base}/api/OCompra/getByClientIdPage/despachado/${enteroRuta(cliente)}/${enteroRuta(cargadas)}/10`,
       {},

@@ -1,6 +1,6 @@
 import { PermisoCredi } from "../records/PermisoCredi";
 import { Dominio } from "../settings";
-import { readObject, enteroRuta, requestJson } from "./request";
+import { readObject, enteroRuta, requestJson, sinCliente } from "./request";
 
 /** The customer's credit analysis. */
 export class PermisoLimite {
@@ -8,6 +8,7 @@ export class PermisoLimite {
 
   /** The analysis; a record with every field absent on any failure. */
   validarPermisoCredito(cliente: number | null | undefined): Promise<PermisoCredi> {
+    if (sinCliente(cliente, "validarPermisoCredito")) return Promise.resolve(new PermisoCredi());
     return requestJson<PermisoCredi>(
       `${this.base}/api/clientes/analisis/getbyid/${enteroRuta(cliente)}`,
       {},

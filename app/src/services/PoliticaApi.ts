@@ -2,7 +2,7 @@ import { PoliticaCombinada } from "../records/PoliticaCombinada";
 import { PoliticaModel } from "../records/PoliticaModel";
 import { PoliticaNewModel } from "../records/PoliticaNewModel";
 import { Dominio } from "../settings";
-import { enteroRuta, field, readList, readObject, requestJson } from "./request";
+import { enteroRuta, field, readList, readObject, requestJson, sinCliente } from "./request";
 
 type Id = number | null | undefined;
 
@@ -21,6 +21,7 @@ export class PoliticaApi {
       `${this.base}/api/productos/getOfertaV2?sucursal=${enteroRuta(sucursal)}` +
       `&almacen=${enteroRuta(almacen)}&producto=${enteroRuta(productoId)}&cliente=${enteroRuta(cliente)}`;
     const empty = (): PoliticaModel => new PoliticaModel();
+    if (sinCliente(cliente, "listaPoliticas")) return Promise.resolve(empty());
     return requestJson<PoliticaModel | PoliticaCombinada>(
       url,
       { logBody: true },

@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../context/ScreenContext";
 import { Productos } from "../records/Productos";
 import { Dominio } from "../settings";
-import { enteroRuta, readList, readObject, requestJson, texto } from "./request";
+import { enteroRuta, readList, readObject, requestJson, sinCliente, texto } from "./request";
 
 type Id = number | null | undefined;
 
@@ -49,6 +49,7 @@ export class ProductosApi {
   ): Promise<Productos[]> {
     const head = `${this.base}/api/Productos`;
     const byCode = ProductosApi._isNumeric(busqueda);
+    if (!byCode && sinCliente(cliente, "listaProductoNombre")) return Promise.resolve([]);
     const url = byCode
       ? `${head}/Getbyidv3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${texto(busqueda)}`
       : `${head}/getbynamev3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${enteroRuta(cliente)}?nombre=${texto(busqueda)}`;

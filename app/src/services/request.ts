@@ -21,6 +21,16 @@ export function enteroRuta(value: number | null | undefined): string {
   return value === null || value === undefined ? "null" : String(value);
 }
 
+/**
+ * True when a request would name no customer: such a request never leaves, whatever screen asks,
+ * and the operation answers its fallback.
+ */
+export function sinCliente(cliente: number | null | undefined, operacion: string): boolean {
+  if (typeof cliente === "number" && Number.isSafeInteger(cliente)) return false;
+  debugLog(`${operacion}: sin cliente, no se envia`);
+  return true;
+}
+
 // A lone surrogate (pasted text, a "\ud800" escape in a remote answer) makes encodeURIComponent
 // throw; the URL parser would write it as U+FFFD, and so do we.
 const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;

@@ -279,12 +279,32 @@ describe("user validation outcomes", () => {
 });
 
 describe("requests as sent", () => {
-  it("listaPoliticas writes null for a guest's empty identifiers", async () => {
+  it("writes null for an absent branch, and sends nothing without a customer", async () => {
     server.scriptAll({ status: 404 });
-    await new PoliticaApi(server.url).listaPoliticas(null, null, 15, null);
+    await new PoliticaApi(server.url).listaPoliticas(null, null, 15, 7);
     expect(server.received.at(-1)?.url).toBe(
-      "/api/productos/getOfertaV2?sucursal=null&almacen=null&producto=15&cliente=null",
+      "/api/productos/getOfertaV2?sucursal=null&almacen=null&producto=15&cliente=7",
     );
+    const before = server.received.length;
+    const sinCliente: [string, () => Promise<unknown>, unknown][] = [
+      ["policy", () => new PoliticaApi(server.url).listaPoliticas(1, 1, 15, null), new PoliticaModel()],
+      [
+        "search by name",
+        () => new ProductosApi(server.url).listaProductoNombre(context([]), 1, 1, null, "arroz"),
+        [],
+      ],
+      ["history", () => new OrderApiFinal(server.url).historial(undefined, (j) => j), undefined],
+      [
+        "dispatched",
+        () => new OrderApiFinal(server.url).listaOrdenModelDespachada(null, 0, { holders: createHolders() }),
+        [],
+      ],
+      ["receivables", () => new CuentasFinalApi(server.url).lisCXP(1, null), []],
+      ["invoices", () => new CuentasFinalApi(server.url).listFact(new Date(), new Date(), null), []],
+      ["credit", () => new PermisoLimite(server.url).validarPermisoCredito(null), new PermisoCredi()],
+    ];
+    for (const [name, call, fallback] of sinCliente) expect(await call(), name).toStrictEqual(fallback);
+    expect(server.received.length).toBe(before);
   });
 
   it("productoUni does not send the customer code", async () => {

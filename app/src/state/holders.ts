@@ -49,8 +49,11 @@ export class ListaProductos extends Holder {
 
 export class CarritoDetalle extends Holder {
   listaDetalleCarrito: Detallecompramodelo[] = [];
-  nuevaLista(value: Detallecompramodelo[]): void {
+  /** The customer (`id`) whose stored cart the list is; undefined until it has been read. */
+  de: string | undefined = undefined;
+  nuevaLista(value: Detallecompramodelo[], de?: string): void {
     this.listaDetalleCarrito = value;
+    this.de = de;
     this.notifyListeners();
   }
 }

@@ -26,7 +26,9 @@ describe("CORS", () => {
     expect(answer.status).toBe(204);
     expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
     expect(answer.headers.get("access-control-allow-methods")).toContain("PATCH");
-    expect(answer.headers.get("access-control-allow-headers")).toBe("content-type, if-match");
+    expect(answer.headers.get("access-control-allow-headers")).toBe(
+      "content-type, if-match, idempotency-key",
+    );
   });
 
   it("gives other origins no CORS headers and refuses their preflight", async () => {

@@ -27,7 +27,7 @@ export function installCors(app: FastifyInstance, allowedOrigins: ReadonlySet<st
       return;
     }
     reply.header("access-control-allow-methods", ALLOWED_METHODS);
-    reply.header("access-control-allow-headers", "content-type, if-match");
+    reply.header("access-control-allow-headers", "content-type, if-match, idempotency-key");
     reply.header("access-control-max-age", "600");
     await reply.code(204).send();
   });

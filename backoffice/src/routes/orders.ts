@@ -3,7 +3,8 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../ctx.ts";
 import { BadRequest, intArg } from "../http/args.ts";
 import { badRequest, notFound, sendJson } from "../http/reply.ts";
-import { figureProblems, InvalidOrder, storeOrder, validateOrder } from "../orders.ts";
+import { BadKey, KeyReused, readKey, storeOrderOnce } from "../idempotency.ts";
+import { figureProblems, InvalidOrder, validateOrder } from "../orders.ts";
 import { ORDEN_JSON_SQL } from "../records.ts";
 import type { Params } from "./types.ts";
 
@@ -15,10 +16,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post("/api/OCompra/saveOrden", async (request, reply) => {
     let order;
+    let key;
     try {
+      key = readKey(request.headers["idempotency-key"]);
       order = validateOrder(request.body, db);
     } catch (error) {
-      if (error instanceof InvalidOrder) return badRequest(reply, error.message);
+      if (error instanceof InvalidOrder || error instanceof BadKey) return badRequest(reply, error.message);
       throw error;
     }
     const problems = figureProblems(order, db);
@@ -26,8 +29,19 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.log(`pedido del cliente ${order.clienteId} rechazado: ${problems.join("; ")}`);
       return badRequest(reply, problems.join("; "));
     }
-    const stored = storeOrder(order, db, (id) => ctx.clock.received(id));
-    return sendJson(reply, stored);
+    let stored;
+    try {
+      stored = storeOrderOnce(order, request.body, key, db, (id) => ctx.clock.received(id));
+    } catch (error) {
+      if (error instanceof KeyReused) return reply.code(422).send({ error: error.message });
+      throw error;
+    }
+    const answer = { id: stored.id, pedidoNumero: stored.pedidoNumero };
+    if (!stored.nueva) {
+      ctx.log(`pedido del cliente ${order.clienteId} repetido: se responde el ${stored.pedidoNumero}`);
+      reply.header("idempotent-replayed", "true");
+    }
+    return sendJson(reply, answer);
   });
 
   // One query along the customer's index: each order with its stored line texts, newest first.

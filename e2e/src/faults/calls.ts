@@ -501,7 +501,7 @@ const envioOrden: FaultedCall = {
       };
     }
     const mensajes: Partial<Record<Fault, string[]>> = {
-      "404": ["Intentelo mas tarde", "Ocurrio un error al enviar la orden"],
+      "404": ["Ocurrio un error al enviar la orden"],
       "500": ["Comunicarse con el administrador:500."],
       "400": ["No Valido"],
       // No answer came: the history says the order is not there, so it may be sent again.

@@ -84,12 +84,16 @@ export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
   const [siguiendo, setSiguiendo] = useState(false);
   const repetir = useCarga({ clave: "repetir-orden" });
   const fotos = useCarga({ capa: false });
-  const orden = listas.orden(id);
+  const cliente = useHolder(ctx.holders.usuarioLogin).usuariologiado?.zempacId;
+  // Only an order of the signed-in customer's own history; lists of another are no answer.
+  const propias = listas.cliente === cliente;
+  const orden = propias ? listas.orden(id) : undefined;
 
-  // Opened from an address, before the lists were loaded in this run.
+  // Opened from an address, before the lists were loaded in this run, or for another customer.
   useEffect(() => {
-    if (!listas.orden(id) && !listas.cargando) void listas.cargar(ctx, api);
-  }, [ctx, api, listas, id]);
+    const mias = listas.cliente === ctx.holders.usuarioLogin.usuariologiado?.zempacId;
+    if ((!mias || !listas.orden(id)) && !listas.cargando) void listas.cargar(ctx, api);
+  }, [ctx, api, listas, id, cliente]);
 
   // Today's products give the pictures; a product unknown today keeps what the order holds.
   const cargarFotos = fotos.cargar;
@@ -139,7 +143,7 @@ export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
       <BarraOrdenes titulo="Detalle de la orden" atras={() => ctx.navigator.pop()} />
       <IonContent>
         {!orden || !t ? (
-          <div className="ordenes-vacio">{listas.cargando ? "Buscando..." : "Sin Resultado"}</div>
+          <div className="ordenes-vacio">{listas.cargando || !propias ? "Buscando..." : "Sin Resultado"}</div>
         ) : (
           <div className="ordenes-lista">
             <div className="ordenes-tarjeta" data-testid="detalle-cabecera">

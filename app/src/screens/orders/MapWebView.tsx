@@ -1,21 +1,45 @@
-import { IonContent, IonPage } from "@ionic/react";
-import { useEffect } from "react";
+import { IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { useEffect, useState } from "react";
 import { BarraOrdenes } from "./BarraOrdenes";
 import { useScreenContext } from "../../components/useScreenContext";
+import { OrdenModel } from "../../records/OrdenModel";
 import { documentStore } from "../../services/documentStoreInstance";
 import { ORDER_API } from "../../services/clients";
 import { Dominio } from "../../settings";
 import { useHolder } from "../../state/HoldersContext";
-import { direccionMapa, SeguimientoMapa } from "./seguimientoMapa";
+import { direccionMapa, repartoDelPedido, SeguimientoMapa } from "./seguimientoMapa";
+import { MSG_NO_DISPONIBLE } from "../../engine/listasOrdenes";
+import "./misOrdenes.css";
 
-/** "Tracking": the web site's map of one delivery, until the customer's entry is closed. */
-export function MapWebView({ usuarioId, pedido }: { usuarioId: string; pedido: string }): React.JSX.Element {
+/**
+ * "Tracking": the web site's map of one delivery, until the customer's entry is closed. The
+ * address's driver is not trusted: only an order of the customer's own history is shown.
+ */
+export function MapWebView({ pedido }: { usuarioId: string; pedido: string }): React.JSX.Element {
   const ctx = useScreenContext();
   useHolder(ctx.holders.cerrarMapa);
   const usuario = useHolder(ctx.holders.usuarioLogin).usuariologiado;
+  const [reparto, setReparto] = useState<{ de: string; id: string | undefined } | undefined>(undefined);
+  const clave = `${usuario?.id ?? ""}/${pedido}`;
 
+  useEffect(() => {
+    let vigente = true;
+    const api = ctx.services.get(ORDER_API);
+    void repartoDelPedido(pedido, ctx.holders.usuarioLogin.usuariologiado, {
+      historial: (cliente) => api.historial(cliente, (j) => OrdenModel.fromJson(j)),
+      validarOrdenMap: (n) => api.validarOrdenMap(n),
+    }).then((id) => {
+      if (vigente) setReparto({ de: clave, id });
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [ctx, pedido, clave]);
+
+  const usuarioId = reparto?.de === clave ? reparto.id : undefined;
   // One timer and one listening per page, released with it (also under StrictMode's remount).
   useEffect(() => {
+    if (usuarioId === undefined) return;
     const seguimiento = new SeguimientoMapa(
       usuarioId,
       ctx.holders,
@@ -32,11 +56,19 @@ export function MapWebView({ usuarioId, pedido }: { usuarioId: string; pedido: s
     <IonPage data-testid="map-web-view">
       <BarraOrdenes titulo="Tracking" atras={() => ctx.navigator.pop()} />
       <IonContent scrollY={false}>
-        <iframe
-          title="Tracking"
-          src={direccionMapa(Dominio.dominio, pedido, usuario)}
-          style={{ border: 0, width: "100%", height: "100%", display: "block" }}
-        />
+        {usuarioId !== undefined ? (
+          <iframe
+            title="Tracking"
+            src={direccionMapa(Dominio.dominio, pedido, usuario)}
+            style={{ border: 0, width: "100%", height: "100%", display: "block" }}
+          />
+        ) : reparto?.de === clave ? (
+          <div className="ordenes-vacio" data-testid="mapa-no-disponible">
+            {MSG_NO_DISPONIBLE}
+          </div>
+        ) : (
+          <IonSpinner name="circular" color="primary" />
+        )}
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { IonButton } from "@ionic/react";
+import { IonButton, IonSpinner } from "@ionic/react";
 import { IonItem } from "../../ionic/IonItem";
 import { IonLabel } from "../../ionic/IonLabel";
 import { IonAccordion } from "../../ionic/IonAccordion";
@@ -13,6 +13,8 @@ import { unaALaVez } from "../../components/overlays";
 import { IrATabContext } from "../../components/NavigatorContext";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { totales, totalesCarrito } from "../../engine/totales";
+import { carritoListo } from "../../engine/cartDocument";
+import { marcaVista } from "../../engine/marcaEnvio";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { useHolder } from "../../state/HoldersContext";
 import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
@@ -30,13 +32,14 @@ function Renglon({
   testId,
 }: {
   etiqueta: string;
-  monto: number;
+  /** undefined while the stored cart is being read. */
+  monto: number | undefined;
   testId: string;
 }): React.JSX.Element {
   return (
     <div className="orden-renglon" data-testid={testId}>
       <span>{etiqueta}</span>
-      <span className="orden-monto">{formatCurrency(monto)}</span>
+      <span className="orden-monto">{monto === undefined ? "" : formatCurrency(monto)}</span>
     </div>
   );
 }
@@ -94,6 +97,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   const holders = ctx.holders;
   useHolder(holders.usuarioLogin);
   const carrito = useHolder(holders.carritoDetalle);
+  const listo = carritoListo(holders);
   useHolder(holders.cargandoBlo);
   const envioOrden = useHolder(useService(ENVIO_ORDEN));
   const enviando = envioOrden.ocupado;
@@ -101,10 +105,13 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   const acciones = useMemo(() => new OrdenAcciones(crearServiciosOrden()), []);
   const [nota, setNota] = useState("");
 
-  // The cart of an order already accepted is emptied as soon as the cart is seen again.
+  // An order already accepted is settled once the cart is seen; a mark, once a listing finds it.
+  const usuarioId = holders.usuarioLogin.usuariologiado?.id;
+  const marcaEnCarrito = typeof usuarioId === "string" ? marcaVista(usuarioId)?.clave : undefined;
   useEffect(() => {
+    void marcaEnCarrito;
     void envioOrden.reintentarVaciado(ctx);
-  }, [ctx, envioOrden]);
+  }, [ctx, envioOrden, marcaEnCarrito]);
 
   const lineas = carrito.listaDetalleCarrito;
   const cambio = carrito.version;
@@ -126,6 +133,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   );
 
   const enviarCarrito = async (): Promise<void> => {
+    if (!carritoListo(holders)) return;
     if (holders.carritoDetalle.listaDetalleCarrito.length === 0 || envioOrden.ocupado) return;
     // A second tap before the question is up must not ask twice.
     if (preguntando.current) return;
@@ -144,7 +152,12 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
 
   return (
     <div className="orden" data-testid="orden">
-      {lineas.length === 0 ? (
+      {!listo ? (
+        // Until the stored cart is read, no line, total or sending that is not so.
+        <div className="orden-lineas orden-leyendo" data-testid="orden-leyendo">
+          <IonSpinner name="circular" color="primary" aria-label="Cargando" />
+        </div>
+      ) : lineas.length === 0 ? (
         <CarritoVacio />
       ) : (
         <>
@@ -177,14 +190,14 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
             <IonLabel>Detalle</IonLabel>
           </IonItem>
           <div slot="content" className="orden-detalle">
-            <Renglon etiqueta="Sub Total:" monto={subTotla} testId="orden-subtotal" />
-            <Renglon etiqueta="ITBIS:" monto={itbis} testId="orden-itbis" />
-            <Renglon etiqueta="Descuento:" monto={desc} testId="orden-descuento" />
+            <Renglon etiqueta="Sub Total:" monto={listo ? subTotla : undefined} testId="orden-subtotal" />
+            <Renglon etiqueta="ITBIS:" monto={listo ? itbis : undefined} testId="orden-itbis" />
+            <Renglon etiqueta="Descuento:" monto={listo ? desc : undefined} testId="orden-descuento" />
           </div>
         </IonAccordion>
       </IonAccordionGroup>
       <div className="orden-total">
-        <Renglon etiqueta="Total:" monto={totali} testId="orden-total" />
+        <Renglon etiqueta="Total:" monto={listo ? totali : undefined} testId="orden-total" />
       </div>
       <CargandoWidget />
       <LoadingLayer show={enviando} />

@@ -1,9 +1,11 @@
 import { captureDebugLog } from "../../../test/debugLog";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Usuario } from "../../records/Usuario";
+import { ModelTracking } from "../../records/ModelTracking";
+import { OrdenModel } from "../../records/OrdenModel";
+import { nuevoInvitado, Usuario } from "../../records/Usuario";
 import type { DocumentData } from "../../services/DocumentStore";
 import { contextoPrueba } from "../../../test/ordenesContexto";
-import { direccionMapa, INTERVALO_UBICACION_MS, SeguimientoMapa } from "./seguimientoMapa";
+import { direccionMapa, INTERVALO_UBICACION_MS, repartoDelPedido, SeguimientoMapa } from "./seguimientoMapa";
 
 captureDebugLog();
 
@@ -120,5 +122,49 @@ describe("SeguimientoMapa", () => {
     expect(m.cancelados()).toBe(1);
     vi.advanceTimersByTime(3 * INTERVALO_UBICACION_MS);
     expect(m.pedidos()).toBe(0);
+  });
+});
+
+describe("repartoDelPedido", () => {
+  const demo = Object.assign(new Usuario(), { nombre: "Demo", zempacId: 1234 });
+  const orden = (pedidoNumero: number, estatusId: number) =>
+    Object.assign(new OrdenModel(), { pedidoNumero, estatusId });
+  const api = (pedidos: Record<number, OrdenModel[]>) => {
+    const preguntados: number[] = [];
+    return {
+      preguntados,
+      api: {
+        historial: async (cliente: number) => pedidos[cliente],
+        validarOrdenMap: async (n: number) => {
+          preguntados.push(n);
+          return Object.assign(new ModelTracking(), { usuarioId: `reparto-${n}`, terminado: false });
+        },
+      },
+    };
+  };
+  const historias = { 1234: [orden(80001, 4), orden(70101, 2)], 2345: [orden(90001, 4)] };
+
+  it.each([
+    {
+      name: "a dispatched order of the customer's own",
+      pedido: "80001",
+      usuario: demo,
+      reparto: "reparto-80001",
+    },
+    { name: "another customer's order", pedido: "90001", usuario: demo, reparto: undefined },
+    { name: "an own order not dispatched", pedido: "70101", usuario: demo, reparto: undefined },
+    { name: "not a number", pedido: "8000x", usuario: demo, reparto: undefined },
+    { name: "a guest", pedido: "80001", usuario: nuevoInvitado(), reparto: undefined },
+    {
+      name: "a customer whose history cannot be read",
+      pedido: "80001",
+      usuario: Object.assign(new Usuario(), { nombre: "X", zempacId: 9 }),
+      reparto: undefined,
+    },
+  ])("$name → $reparto", async ({ pedido, usuario, reparto }) => {
+    const a = api(historias);
+    expect(await repartoDelPedido(pedido, usuario, a.api)).toBe(reparto);
+    // The dispatch record is asked only for an order found in the customer's own history.
+    expect(a.preguntados).toEqual(reparto === undefined ? [] : [Number(pedido)]);
   });
 });

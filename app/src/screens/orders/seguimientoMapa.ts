@@ -1,6 +1,8 @@
 import { debugLog } from "../../context/log";
 import type { Navigator } from "../../context/Route";
-import type { Usuario } from "../../records/Usuario";
+import type { ModelTracking } from "../../records/ModelTracking";
+import type { OrdenModel } from "../../records/OrdenModel";
+import { clienteFirmado, type Usuario } from "../../records/Usuario";
 import type { DocumentData } from "../../services/DocumentStore";
 import type { Holders } from "../../state/holders";
 import { entradaDe } from "../../engine/listasOrdenes";
@@ -30,6 +32,39 @@ export function direccionMapa(dominio: string, pedido: string, usuario: Usuario 
   const lng = texto(usuario?.lng);
   const cliente = texto(usuario?.zempacId);
   return `${dominio}/getMap/${encodeURIComponent(pedido)}?lat=${lat}&lng=${lng}&clienteid=${cliente}`;
+}
+
+const DESPACHADO = 4;
+
+export interface VerificacionMapa {
+  /** The customer's orders; undefined when they could not be read. */
+  historial(cliente: number): Promise<readonly OrdenModel[] | undefined>;
+  validarOrdenMap(pedidoNumero: number): Promise<ModelTracking>;
+}
+
+/**
+ * The delivery to follow for `pedido`, only when it is a dispatched order of the signed-in
+ * customer's own history; the driver comes from that order's dispatch record, never from the
+ * address, which anyone can edit. Undefined otherwise.
+ */
+export async function repartoDelPedido(
+  pedido: string,
+  usuario: Usuario | undefined,
+  api: VerificacionMapa,
+): Promise<string | undefined> {
+  const cliente = usuario?.zempacId;
+  if (!clienteFirmado(usuario) || typeof cliente !== "number" || !/^\d{1,9}$/.test(pedido)) return undefined;
+  const numero = Number(pedido);
+  try {
+    const historial = await api.historial(cliente);
+    const propia = historial?.some((o) => o.pedidoNumero === numero && o.estatusId === DESPACHADO);
+    if (propia !== true) return undefined;
+    const t = await api.validarOrdenMap(numero);
+    return typeof t.usuarioId === "string" && t.usuarioId !== "" ? t.usuarioId : undefined;
+  } catch (error) {
+    debugLog(`repartoDelPedido: ${String(error)}`);
+    return undefined;
+  }
 }
 
 /**

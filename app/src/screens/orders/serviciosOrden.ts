@@ -1,7 +1,7 @@
 import { serviceKey } from "../../context/ServiceRegistry";
-import { EnviarOrden, recordatorioLocal } from "../../engine/enviarOrden";
+import { EnviarOrden, idDispositivo, recordatorioLocal } from "../../engine/enviarOrden";
+import { cerrarEnvio, marcaActual, marcarEnvio, marcaVista, soltarMarca } from "../../engine/marcaEnvio";
 import { ListasOrdenes, type OrdenesApi } from "../../engine/listasOrdenes";
-import { vaciarCarrito } from "../../engine/cartDocument";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import { deleteDetalleCompraCodigoProducto } from "../../engine/quitarLinea";
 import { totales, totalesCarrito } from "../../engine/totales";
@@ -11,6 +11,7 @@ import { ordenConLineas } from "../../records/LineaOrden";
 import { OrdenModel } from "../../records/OrdenModel";
 import { ENVIAR_ORDEN, ORDER_API, PRODUCTOS_API } from "../../services/clients";
 import { appServices } from "../../context/ServiceRegistry";
+import { conexion } from "../../services/conexion";
 import type { OrdenServicios } from "./ordenAcciones";
 
 /** The order client as the order lists use it: the history with its lines. */
@@ -30,19 +31,26 @@ export const LISTAS_ORDENES = serviceKey("listasOrdenes", () => new ListasOrdene
 /** One sending for the whole app: the cart screen is rebuilt, an order on its way is not. */
 export const ENVIO_ORDEN = serviceKey("envioOrden", (r) => {
   const engine = new MetodosGenerales();
+  const recordatorio = recordatorioLocal();
   return new EnviarOrden(
     {
       totales: (ctx) => totales(ctx),
       totalesActuales: () => ({ ...totalesCarrito }),
-      enviarOrden: (compra, ctx) => r.get(ENVIAR_ORDEN).enviarOrden(compra, ctx),
+      enviarOrden: (compra, ctx, clave) => r.get(ENVIAR_ORDEN).enviarOrden(compra, ctx, clave),
+      sinRed: () => conexion.sinRed(),
       historial: (cliente) => r.get(ORDER_API).historial(cliente, (j) => OrdenModel.fromJson(j)),
-      vaciarCarritoDocumento: (usuarioId) => vaciarCarrito(usuarioId),
+      prepararEnvio: (usuarioId, lineas, marca) => marcarEnvio(usuarioId, lineas, marca),
+      cerrarEnvio: (usuarioId, clave) => cerrarEnvio(usuarioId, clave),
+      soltarMarca: (usuarioId, clave) => soltarMarca(usuarioId, clave),
+      marcaActual: (usuarioId) => marcaActual(usuarioId),
+      marcaVista: (usuarioId) => marcaVista(usuarioId),
+      dispositivo: () => idDispositivo(recordatorio),
       deleteDetalleCompraAll: () => r.get(DETALLE_COMPRA_SQL).deleteDetalleCompraAll(),
       deleteRcompraall: () => r.get(USUARIO_SQL).deleteRcompraall(),
       listaCarrito1: (ctx) => engine.listaCarrito1(ctx),
       ordenAceptada: () => r.get(LISTAS_ORDENES).desactualizar(),
     },
-    recordatorioLocal(),
+    recordatorio,
   );
 });
 

@@ -121,6 +121,13 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   const [tocada, setTocada] = useState(false);
   useEffect(() => (cliente ? Screens.precargarCuandoLibre(Screens.PANTALLAS_CLIENTE) : undefined), [cliente]);
 
+  // Whichever tab a start, a reload or a link opens, the stored cart is read at once, not only
+  // once the home tab is drawn.
+  const usuarioId = cliente ? usuario.id : undefined;
+  useEffect(() => {
+    if (usuarioId !== undefined && holders.carritoDetalle.de !== usuarioId) listarCarrito(context);
+  }, [usuarioId, holders.carritoDetalle, context]);
+
   if (usuario === undefined) return <PaginaEspera />;
 
   const invitado = !clienteFirmado(usuario);

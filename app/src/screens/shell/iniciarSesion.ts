@@ -3,7 +3,7 @@ import { Usuario } from "../../records/Usuario";
 import { USUARIO_API } from "../../services/clients";
 import { Holder } from "../../state/Holder";
 import { USUARIO_SQL } from "../../local/UsuarioSql";
-import { olvidarCuenta } from "./sesion";
+import { olvidarCliente } from "./sesion";
 import { debugLog } from "../../context/log";
 
 /** "Recordar": app-wide, shared by every login screen, never stored. */
@@ -54,7 +54,7 @@ export async function iniciarSesion(
 
   const usuarios = context.services.get(USUARIO_SQL);
   await usuarios.deleteUsuario();
-  await olvidarCuenta();
+  await olvidarCliente(context);
   context.holders.usuarioLogin.setUsuariologiado(result);
   if (recordar.isSwitched) void usuarios.nuevoUsusario(result);
   context.holders.snashop.setEstado(true);

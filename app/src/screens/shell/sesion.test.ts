@@ -48,6 +48,32 @@ async function world(): Promise<{
   };
 }
 
+/** Fills every in-memory state of a customer; `vacio` tells whether all of it is gone. */
+async function datosDeCliente(w: Awaited<ReturnType<typeof world>>): Promise<{ vacio: () => boolean }> {
+  const { Detallecompramodelo } = await import("../../records/Detallecompramodelo");
+  const { OrdenModel } = await import("../../records/OrdenModel");
+  const { LISTAS_ORDENES } = await import("../orders/serviciosOrden");
+  const h = w.context.holders;
+  const listas = w.context.services.get(LISTAS_ORDENES);
+  h.carritoDetalle.nuevaLista([new Detallecompramodelo()]);
+  h.cantidadDetalle.setCantidadfinal(1);
+  h.cantiRegistro.setCantifn(14);
+  listas._listOrdenes = [new OrdenModel()];
+  listas.conLineas = [{ orden: new OrdenModel(), lineas: [], lineasIlegibles: false }];
+  listas.cliente = 1234;
+  w.cuenta.cuentaData.listCXP = [{} as never];
+  return {
+    vacio: () =>
+      h.carritoDetalle.listaDetalleCarrito.length === 0 &&
+      h.cantidadDetalle.cantidadfinal === 0 &&
+      h.cantiRegistro.cantifn === undefined &&
+      listas._listOrdenes.length === 0 &&
+      listas.conLineas.length === 0 &&
+      listas.cliente === undefined &&
+      w.cuenta.cuentaData.listCXP.length === 0,
+  };
+}
+
 describe("sign-in", () => {
   it.each([
     { name: "blank user name", usuario: "   ", clave: "demo123" },
@@ -92,8 +118,13 @@ describe("sign-in", () => {
       w.cuenta.cuentaData.listRecibos = [{} as never];
       w.context.holders.snashop.setEstado(false);
       w.sesion.recordar.setIsSwitched(recordar);
+      const anterior = await datosDeCliente(w);
       let notified = 0;
-      w.context.holders.usuarioLogin.subscribe(() => notified++);
+      let vacioAlPublicar = false;
+      w.context.holders.usuarioLogin.subscribe(() => {
+        notified++;
+        vacioAlPublicar = anterior.vacio();
+      });
 
       await w.sesion.iniciarSesion(w.context, "demo", "demo123", (c) => w.cargando.push(c));
 
@@ -101,6 +132,8 @@ describe("sign-in", () => {
       expect(usuario?.userName).toBe("demo");
       expect(usuario?.activo).toBe(true);
       expect(notified).toBe(1);
+      // Nothing of the customer before is left when the new one is published.
+      expect(vacioAlPublicar).toBe(true);
       expect(w.context.holders.snashop.estado).toBe(true);
       expect(w.cuenta.cuentaData.listRecibos).toEqual([]);
       expect(w.context.shown).toEqual([{ kind: "replace", route: { screen: "Iniciopage" } }]);
@@ -123,23 +156,23 @@ describe("sign-out", () => {
     expect(w.context.shown).toEqual([]);
   });
 
-  it("forgets the user, empties the account data and opens a new main page over the old one", async () => {
+  it("forgets the user and every in-memory customer state, and opens a new main page over the old one", async () => {
     const w = await world();
     const u = usuarioFirmado();
     w.context.holders.usuarioLogin.setUsuariologiado(u);
-    w.context.holders.cantidadDetalle.setCantidadfinal(3);
     await w.stores.usuario.nuevoUsusario(u);
-    w.cuenta.cuentaData.listCXP = [{} as never];
+    const cliente = await datosDeCliente(w);
     w.sesion.recordar.setIsSwitched(true);
+    let vacioAlSalir = false;
+    w.context.holders.usuarioLogin.subscribe(() => (vacioAlSalir = cliente.vacio()));
 
     await w.sesion.salir(w.context, async () => true);
 
     expect(w.context.holders.usuarioLogin.usuariologiado).toBeUndefined();
     expect(await w.stores.usuario.getUsuario()).toBeUndefined();
-    expect(w.cuenta.cuentaData.listCXP).toEqual([]);
+    expect(vacioAlSalir).toBe(true);
     expect(w.context.shown).toEqual([{ kind: "push", route: { screen: "Iniciopage" } }]);
-    // The cart count and "Recordar" are not the sign-out's business.
-    expect(w.context.holders.cantidadDetalle.cantidadfinal).toBe(3);
+    // "Recordar" is not the sign-out's business.
     expect(w.sesion.recordar.isSwitched).toBe(true);
   });
 });

@@ -19,6 +19,27 @@ export async function olvidarCuenta(): Promise<void> {
   }
 }
 
+/**
+ * Forgets every in-memory state of the customer signed in, before anything of the next one (or
+ * of the guest) is drawn: the cart, the order lists and what is bought often, the dispatched
+ * count, the account data.
+ */
+export async function olvidarCliente(context: Pick<ScreenContext, "holders" | "services">): Promise<void> {
+  const h = context.holders;
+  h.carritoDetalle.nuevaLista([]);
+  h.cantidadDetalle.setCantidadfinal(0);
+  h.cantiRegistro.setCantifn(undefined);
+  h.listaOfertas.nuevaListaOfertas(undefined);
+  await olvidarCuenta();
+  try {
+    // Loaded on demand, as the order screens are: the main page need not carry them.
+    const { LISTAS_ORDENES } = await import("../orders/serviciosOrden");
+    context.services.get(LISTAS_ORDENES).olvidar();
+  } catch (e) {
+    debugLog(`order lists: ${String(e)}`);
+  }
+}
+
 /** The sign-out's question; answers whether "Ok" was chosen. */
 export type Confirmar = () => Promise<boolean>;
 
@@ -29,7 +50,7 @@ const confirmarSalida: Confirmar = () =>
 export async function salir(context: ScreenContext, confirmar: Confirmar = confirmarSalida): Promise<void> {
   if (!(await confirmar())) return;
   await context.services.get(USUARIO_SQL).deleteUsuario();
-  await olvidarCuenta();
+  await olvidarCliente(context);
   context.holders.usuarioLogin.setUsuariologiado(undefined);
   // The dialog was on top: the new main page takes its place over the earlier one.
   context.navigator.push({ screen: "Iniciopage" });
