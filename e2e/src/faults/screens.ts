@@ -134,7 +134,8 @@ export async function step<T>(label: string, run: () => Promise<T>): Promise<T> 
   try {
     return await run();
   } catch (error) {
-    const text = error instanceof Error ? error.message.split("\n")[0] : String(error);
+    // The whole message: the matrix names what a click waited for from its call log.
+    const text = error instanceof Error ? error.message : String(error);
     throw new Error(`${label}: ${text}`);
   }
 }

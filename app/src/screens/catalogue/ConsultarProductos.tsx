@@ -38,9 +38,9 @@ export function ConsultarProductos({
   const { productos, buscar, escanear } = useBusquedaProductos(ctx, true, lista);
 
   // An address reloaded or shared carries the query but not its answer: ask again, once the
-  // customer is known.
+  // customer is known. An answer handed over, even an empty one, was already asked for.
   const usuario = holders.usuarioLogin.usuariologiado;
-  const sinRespuesta = modo === 1 && (texto ?? "").trim() !== "" && (lista?.length ?? 0) === 0;
+  const sinRespuesta = modo === 1 && (texto ?? "").trim() !== "" && lista === undefined;
   const preguntada = useRef(false);
   const cliente = clienteFirmado(usuario);
   useEffect(() => {
