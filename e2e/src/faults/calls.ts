@@ -28,6 +28,8 @@ const path =
   (url: URL): boolean =>
     url.pathname.includes(fragment);
 
+const ORDEN_POST = path("/api/OCompra/saveOrden");
+
 const STATUSES = ["201", "204", "400", "401", "403", "404", "500", "503", "504"] as const;
 const isStatus = (f: Fault): boolean => (STATUSES as readonly string[]).includes(f);
 
@@ -472,7 +474,7 @@ const envioOrden: FaultedCall = {
   control: "500",
   user: "demo2",
   group: "demo2 cart",
-  url: path("/api/OCompra/saveOrden"),
+  url: ORDEN_POST,
   methods: ["POST"],
   // The answer's body is never read; a made-up one keeps the order off the back office.
   wrongType: { body: JSON.stringify({ id: "uno" }), contentType: "application/json" },
@@ -541,6 +543,7 @@ function escrituraDelCarrito(
   name: string,
   accion: (s: Session) => Promise<void>,
   write: WriteChecks,
+  after?: FaultedCall["after"],
 ): FaultedCall {
   return {
     name,
@@ -548,6 +551,7 @@ function escrituraDelCarrito(
     group: "demo2 cart",
     url: CARRITO_DOC,
     methods: ["PUT", "PATCH"],
+    after,
     wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
     seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
     trigger: async (s) => {
@@ -568,12 +572,18 @@ const quitarLinea = escrituraDelCarrito("cart line removal", quitarPrimeraLinea,
   checks: leeCarrito,
 });
 
-const vaciarTrasOrden = escrituraDelCarrito("cart emptied after an order", (s) => enviarCarrito(s.page), {
-  held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
-  // The order went out: a cart the app could not see emptied must not send it twice.
-  kept: (s) => ordenesDe(s.api, USERS.demo2.zempacId),
-  repeat: reenviar,
-});
+const vaciarTrasOrden = escrituraDelCarrito(
+  "cart emptied after an order",
+  (s) => enviarCarrito(s.page),
+  {
+    held: (s) => lineasGuardadas(s.api, USERS.demo2.id),
+    // The order went out: a cart the app could not see emptied must not send it twice.
+    kept: (s) => ordenesDe(s.api, USERS.demo2.zempacId),
+    repeat: reenviar,
+  },
+  // Before the order the cart is written once to mark it as being sent; that write is not this one.
+  (url, method) => method === "POST" && ORDEN_POST(url),
+);
 
 const modificar: FaultedCall = {
   name: "product lookup of a cart line",

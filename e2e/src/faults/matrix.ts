@@ -22,6 +22,7 @@ import {
   mainReady,
   noLoadingLayer,
   openDrawerEntry,
+  realClock,
   step,
   sure,
   until,
@@ -72,6 +73,8 @@ export interface FaultedCall {
   /** The requests of this call. */
   readonly url: (url: URL) => boolean;
   readonly methods?: readonly string[];
+  /** Only requests made after one of these has gone out: a write that follows another call. */
+  readonly after?: (url: URL, method: string) => boolean;
   /** A WebSocket listener rather than HTTP requests. */
   readonly socket?: boolean;
   readonly wrongType: WrongType;
@@ -187,9 +190,6 @@ async function forgetOpenOrders(page: Page): Promise<void> {
   await page.goto("about:blank");
 }
 
-/** Pages whose clock the cases move; it stays so until the browser closes. */
-const clocked = new WeakSet<Page>();
-
 async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void> {
   const { page, phone } = s;
   // Leave the page first: dropping the routes would let a hung request through to the back office.
@@ -212,7 +212,9 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
   let checked = false;
   // A late answer to a write without a limit of the app's own is still its answer.
   let answered = false;
+  let afterSeen = call.after === undefined;
   const onRequest = (r: { url(): string; method(): string }): void => {
+    if (call.after?.(new URL(r.url()), r.method()) === true) afterSeen = true;
     if (writeSent && call.write?.checks?.(new URL(r.url()), r.method()) === true) checked = true;
   };
   page.on("request", onRequest);
@@ -228,7 +230,7 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
     });
   } else
     await page.route(call.url, async (route) => {
-      if (call.methods !== undefined && !call.methods.includes(route.request().method())) {
+      if (!afterSeen || (call.methods !== undefined && !call.methods.includes(route.request().method()))) {
         return route.fallback();
       }
       pending += 1;
@@ -249,10 +251,7 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
   await call.seed?.(s);
   const heldBefore = await call.write?.held(s);
   // The page's clock runs as usual; the case moves it past the app's own limit at once.
-  if ((fault === "late" || fault === "hang") && !clocked.has(page)) {
-    await page.clock.install();
-    clocked.add(page);
-  }
+  if (fault === "late" || fault === "hang") await realClock(page);
   const seen = phone.errors.length;
   await page.goto(appUrl());
   await mainReady(page);

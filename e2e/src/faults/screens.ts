@@ -97,6 +97,19 @@ export async function expectAlerts(page: Page, messages: readonly string[], head
   await closeAlerts(page);
 }
 
+/** Pages whose clock the cases move; it stays so until the browser closes. */
+const clocked = new WeakSet<Page>();
+
+/**
+ * Gives the page a clock the cases can move, starting from the real time: moving a clock that
+ * was never installed starts it at 1970, and an order dated so is refused.
+ */
+export async function realClock(page: Page): Promise<void> {
+  if (clocked.has(page)) return;
+  await page.clock.install();
+  clocked.add(page);
+}
+
 /** The messages of the alerts on screen, bottom first; closes them from the top unless `close` is false. */
 export async function closeAlerts(page: Page, close = true): Promise<string[]> {
   const shown = await alertsShown(page);
@@ -115,6 +128,7 @@ export async function closeAlerts(page: Page, close = true): Promise<string[]> {
  * says, and finds no loading layer left. Answers what was said.
  */
 export async function waitOutApp(page: Page): Promise<string[]> {
+  await realClock(page);
   await page.clock.runFor(LATE_MS);
   const said: string[] = [];
   // The app's wait ends in a message or in no layer: on a busy machine the message may come
