@@ -21,6 +21,7 @@ export type Mostrado =
       choice: SheetChoice;
     }
   | { kind: "quantity"; typed: string[]; said: string[]; closed: boolean }
+  | { kind: "confirm"; message: string; answer: boolean | "closed" }
   | { kind: "push" | "replace"; route: Route }
   | { kind: "pop" };
 
@@ -32,6 +33,8 @@ export interface FakeScript {
   sheets?: SheetScript[];
   /** Texts typed into the quantity dialog, one per "Ok", in order across dialogs. */
   quantities?: string[];
+  /** Answers of the two-answer questions, in order; once used up a question stays open until closed. */
+  confirms?: boolean[];
 }
 
 export class FakeScreenContext implements ScreenContext {
@@ -41,6 +44,7 @@ export class FakeScreenContext implements ScreenContext {
   readonly services: ServiceRegistry = appServices;
   private readonly sheets: SheetScript[];
   private readonly quantities: string[];
+  private readonly confirms: boolean[];
 
   constructor(
     readonly holders: Holders = createHolders(),
@@ -48,6 +52,7 @@ export class FakeScreenContext implements ScreenContext {
   ) {
     this.sheets = [...(script.sheets ?? [])];
     this.quantities = [...(script.quantities ?? [])];
+    this.confirms = [...(script.confirms ?? [])];
     this.navigator = {
       push: (route) => this.shown.push({ kind: "push", route }),
       replace: (route) => this.shown.push({ kind: "replace", route }),
@@ -59,6 +64,7 @@ export class FakeScreenContext implements ScreenContext {
   script(more: FakeScript): this {
     this.sheets.push(...(more.sheets ?? []));
     this.quantities.push(...(more.quantities ?? []));
+    this.confirms.push(...(more.confirms ?? []));
     return this;
   }
 
@@ -108,6 +114,20 @@ export class FakeScreenContext implements ScreenContext {
       if (answer === true) entry.closed = true;
       else entry.said.push(answer);
     }
+  }
+
+  askConfirm(message: string, _okText: string, _cancelText: string, cerrar?: AbortSignal): Promise<boolean> {
+    const answer = this.confirms.shift();
+    if (answer !== undefined) {
+      this.shown.push({ kind: "confirm", message, answer });
+      return Promise.resolve(answer);
+    }
+    const entry: Mostrado & { kind: "confirm" } = { kind: "confirm", message, answer: "closed" };
+    this.shown.push(entry);
+    return new Promise((resolve) => {
+      if (cerrar?.aborted === true) resolve(false);
+      else cerrar?.addEventListener("abort", () => resolve(false), { once: true });
+    });
   }
 
   private nextSheet(rows: number, lineAt: (i: number) => PoliticaDetalles | null): SheetChoice {

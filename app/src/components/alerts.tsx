@@ -110,23 +110,30 @@ export function showChoiceDialog(
   mensaje: string | undefined,
   answers: readonly string[],
   cancelText = "Cancelar",
+  cerrar?: AbortSignal,
 ): Promise<string | undefined> {
   return new Promise((resolve) => {
     let chosen: string | undefined;
     const buttons: AlertButton[] = answers.map((text) => ({
       text,
       handler: () => {
-        chosen = text;
+        // A question the app has closed meanwhile is no longer asked.
+        if (cerrar?.aborted !== true) chosen = text;
       },
     }));
-    presentAlert(
+    const quitar = presentAlert(
       title,
       mensaje,
       [...buttons, { text: cancelText, role: "cancel" }],
       true,
-      () => resolve(chosen),
+      () => {
+        cerrar?.removeEventListener("abort", quitar);
+        resolve(chosen);
+      },
       true,
     );
+    if (cerrar?.aborted === true) quitar();
+    else cerrar?.addEventListener("abort", quitar, { once: true });
   });
 }
 
@@ -136,8 +143,9 @@ export async function showConfirmDialog(
   mensaje: string,
   okText = "Ok",
   cancelText = "Cancelar",
+  cerrar?: AbortSignal,
 ): Promise<boolean> {
-  return (await showChoiceDialog(title, mensaje, [okText], cancelText)) === okText;
+  return (await showChoiceDialog(title, mensaje, [okText], cancelText, cerrar)) === okText;
 }
 
 /** Anything that can show the alert dialog: a screen context, or a fake in tests. */

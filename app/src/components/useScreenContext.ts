@@ -4,7 +4,7 @@ import type { ScreenContext, SheetChoice } from "../context/ScreenContext";
 import { useNavigator } from "./NavigatorContext";
 import { useHolders } from "../state/HoldersContext";
 import { useServices } from "./ServicesContext";
-import { showAlertDialog } from "./alerts";
+import { showAlertDialog, showConfirmDialog } from "./alerts";
 
 /** The offer sheets and the quantity dialog, as the screen context shows them. */
 export interface Sheets {
@@ -49,6 +49,8 @@ export function useScreenContext(): ScreenContext {
       showCombinedSheet: (main, offered, policy) =>
         withSheets((s) => s.presentCombinedSheet(main, offered, policy), DISMISSED),
       askQuantity: (onOk) => withSheets((s) => s.presentQuantityDialog(onOk), undefined),
+      askConfirm: (mensaje, okText, cancelText, cerrar) =>
+        showConfirmDialog("Alerta", mensaje, okText, cancelText, cerrar),
     };
   }, [holders, navigator, services, loadSheets]);
 }

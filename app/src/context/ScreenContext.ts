@@ -36,4 +36,9 @@ export interface ScreenContext {
    * without `onOk`. The promise settles once it has closed.
    */
   askQuantity(onOk: (text: string) => Promise<RespuestaOk> | RespuestaOk): Promise<void>;
+  /**
+   * A question with two answers over whatever is on screen, the loading layer included; true
+   * for `okText`. A tap outside answers `cancelText`; `cerrar` closes it unanswered (false).
+   */
+  askConfirm(mensaje: string, okText: string, cancelText: string, cerrar?: AbortSignal): Promise<boolean>;
 }

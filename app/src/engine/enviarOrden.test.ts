@@ -21,6 +21,8 @@ import {
   MENSAJE_SIN_CONFIRMAR,
   MENSAJE_SIN_VACIAR,
   MENSAJE_YA_ENVIADA,
+  MENSAJE_MAS_TARDE,
+  PREGUNTA_ESPERA,
   type EnvioServicios,
   type Recordatorio,
 } from "./enviarOrden";
@@ -147,8 +149,14 @@ function mundo(guion: {
   preparacion?: "cambiado" | "marcada";
   /** Entries that stay in the cart after the order's lines are taken out. */
   quedan?: number;
+  /** The first request's answer waits for this; the back office stores it only then. */
+  retenida?: Promise<void>;
+  /** The customer's answers when asked whether to go on waiting (true: look later). */
+  masTarde?: boolean[];
 }) {
   const ctx = contextoPrueba({ id: "u-1", nombre: "Cliente", zempacId: 1234, codigo: 77 });
+  ctx.script({ confirms: guion.masTarde ?? [] });
+  let retenida = guion.retenida;
   ctx.holders.carritoDetalle.nuevaLista([linea(3, 50), linea(2, 10)], "u-1");
   const llamadas: string[] = [];
   const claves: string[] = [];
@@ -165,6 +173,9 @@ function mundo(guion: {
     enviarOrden: async (compra, _ctx, clave) => {
       llamadas.push("enviar");
       claves.push(clave);
+      const espera = retenida;
+      retenida = undefined;
+      await espera;
       const e = envios.shift();
       if (e === undefined) throw new Error("unscripted send");
       if (e.startsWith("guardada")) guardadas.push(ordenGuardada(compra.fecha ?? "", compra.clienteID ?? 0));
@@ -217,6 +228,9 @@ function mundo(guion: {
     s,
     memoria(),
     () => AHORA,
+    async () => undefined,
+    undefined,
+    // The customer's patience runs out at once; a question left open waits for the answer.
     async () => undefined,
   );
   /** "Enviar Carrito" then "Continuar", as the screen does it. */
@@ -519,6 +533,69 @@ describe("sending the cart as one order", () => {
     expect(historial).toHaveBeenCalledWith(1234);
     expect(ctx.alertas).toEqual([MENSAJE_ENVIADO]);
     expect(recordatorio.leer("zelvo.ordenPendiente.u-1")).toBeNull();
+  });
+});
+
+describe("an order that waits long for its answer", () => {
+  /** A request held until `soltar`; the answers asked meanwhile are `masTarde`. */
+  function retenida(envios: Envio[], masTarde: boolean[], historiales?: Historial[]) {
+    let soltar: () => void = () => undefined;
+    const m = mundo({
+      envios,
+      masTarde,
+      historiales,
+      retenida: new Promise<void>((r) => {
+        soltar = r;
+      }),
+    });
+    const preguntas = () => m.ctx.shown.filter((s) => s.kind === "confirm");
+    return { ...m, soltar, preguntas };
+  }
+
+  it("waiting on: the answer that comes while the question is up closes it and settles the order", async () => {
+    const m = retenida(["guardada, 200"], [false]);
+    const envio = m.tocarEnviar();
+    // The first question was answered "Seguir esperando"; the second stays up until the answer.
+    await vi.waitFor(() => expect(m.preguntas()).toHaveLength(2));
+    expect(m.ctx.holders.cargandoBlo.mostrar).toBe(true);
+    m.soltar();
+    await envio;
+    expect(m.preguntas().map((p) => p.kind === "confirm" && p.answer)).toEqual([false, "closed"]);
+    expect(m.ctx.alertas).toEqual([MENSAJE_ENVIADO]);
+    expect(m.guardadas).toHaveLength(1);
+    expect(m.pendiente()).toBeUndefined();
+  });
+
+  it("looking later: the layer goes, the order stays in doubt, and nothing goes out twice while it is open", async () => {
+    const m = retenida(["guardada, 200"], [false, true], ["sin ella"]);
+    await m.tocarEnviar();
+    expect(m.preguntas().every((p) => p.kind === "confirm" && p.message === PREGUNTA_ESPERA)).toBe(true);
+    expect(m.ctx.alertas).toEqual([MENSAJE_MAS_TARDE]);
+    expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
+    expect(m.pendiente()?.estado).toBe("enDuda");
+    // Tapped again while the first request is open and the history does not hold it yet.
+    await m.tocarEnviar();
+    expect(m.ctx.alertas.at(-1)).toBe(MENSAJE_SIN_CONFIRMAR);
+    expect(m.llamadas.filter((l) => l === "enviar")).toHaveLength(1);
+    // The late answer: the next look empties the cart of that order, once.
+    m.soltar();
+    await vi.waitFor(() => expect(m.pendiente()?.estado).toBe("aceptada"));
+    await m.envio.reintentarVaciado(m.ctx);
+    expect(m.ctx.alertas.at(-1)).toBe(MENSAJE_ENVIADO);
+    expect(m.pendiente()).toBeUndefined();
+    expect(m.guardadas).toHaveLength(1);
+  });
+
+  it("looking later: a late refusal frees the cart, and the next send is a new order", async () => {
+    const m = retenida(["no guardada, 404", "guardada, 200"], [true]);
+    await m.tocarEnviar();
+    expect(m.ctx.alertas).toEqual([MENSAJE_MAS_TARDE]);
+    m.soltar();
+    await vi.waitFor(() => expect(m.pendiente()).toBeUndefined());
+    expect(m.llamadas).toContain(`soltar ${m.claves[0]}`);
+    await m.tocarEnviar();
+    expect(m.guardadas).toHaveLength(1);
+    expect(m.ctx.alertas.at(-1)).toBe(MENSAJE_ENVIADO);
   });
 });
 

@@ -68,6 +68,33 @@ export const MENSAJE_SIN_CONFIRMAR =
   "No se pudo confirmar si la orden llego al servidor. Revise su internet; antes de enviarla de nuevo se buscara en sus ordenes";
 export const MENSAJE_OTRO_DISPOSITIVO = "Esta orden se esta enviando desde otro dispositivo";
 export const MENSAJE_CARRITO_CAMBIO = "El carrito cambio; revise los productos y envielo de nuevo";
+export const PREGUNTA_ESPERA = "La orden todavia no tiene respuesta del servidor";
+export const SEGUIR_ESPERANDO = "Seguir esperando";
+export const REVISAR_MAS_TARDE = "Revisar mas tarde";
+export const MENSAJE_MAS_TARDE =
+  "La orden queda pendiente de confirmar. Antes de enviarla de nuevo se buscara en sus ordenes";
+
+/** How long an order may wait for its answer before the customer is offered a way out. */
+export const ESPERA_SALIDA_MS = 20_000;
+
+/** Waits the given time, or less when `fin` aborts. */
+function esperarSalida(fin: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const t = setTimeout(resolve, ESPERA_SALIDA_MS);
+    fin.addEventListener(
+      "abort",
+      () => {
+        clearTimeout(t);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
+/** The customer left a sending without its answer; it stays in doubt. */
+const MAS_TARDE = Symbol("mas tarde");
+const PREGUNTAR = Symbol("preguntar");
 
 /** What an accepted order says, with the entries that stay because they did not go in it. */
 export function mensajeEnviado(quedan: number): string {
@@ -200,9 +227,13 @@ export class EnviarOrden extends Holder {
     private readonly pausa: () => Promise<void> = () =>
       new Promise((r) => setTimeout(r, PAUSA_SEGUNDA_LECTURA_MS)),
     private readonly nuevaClave: () => string = claveAleatoria,
+    private readonly paciencia: (fin: AbortSignal) => Promise<void> = esperarSalida,
   ) {
     super();
   }
+
+  /** Keys of sendings whose request is still open on this phone though the customer left it. */
+  private readonly enVuelo = new Set<string>();
 
   /** True while an order, or the settling of one, is on its way; the screen stays covered. */
   get ocupado(): boolean {
@@ -335,7 +366,7 @@ export class EnviarOrden extends Holder {
       // The totals must describe the lines that travel with them.
       this.servicios.totales(ctx);
       const compra = crearCompra(usuario, this.servicios.totalesActuales(), nota, lineas, ahora);
-      const pendiente: Pendiente = {
+      const pendiente: Pendiente & { clave: string } = {
         estado: "enDuda",
         fecha,
         cliente: compra.clienteID,
@@ -343,12 +374,10 @@ export class EnviarOrden extends Holder {
       };
       // Written before the request leaves: a reload mid-flight still looks for the order.
       this.guardar(usuarioId, pendiente);
-      let respuesta: RespuestaOrden;
-      try {
-        respuesta = await this.servicios.enviarOrden(compra, ctx, marca.clave);
-      } catch (error) {
-        registrar("enviar", error);
-        respuesta = SIN_RESPUESTA;
+      const respuesta = await this.esperarRespuesta(ctx, usuarioId, pendiente, compra);
+      if (respuesta === MAS_TARDE) {
+        ctx.showAlert(MENSAJE_MAS_TARDE);
+        return;
       }
       if (respuesta === SIN_RESPUESTA) {
         await this.aclarar(ctx, usuarioId, pendiente);
@@ -364,6 +393,58 @@ export class EnviarOrden extends Holder {
     } finally {
       this.enviando = false;
       setCargandoBlo(ctx.holders, false);
+    }
+  }
+
+  /**
+   * The order's answer. The request has no limit of its own, so after a while the customer may
+   * stop waiting: the sending then stays in doubt, and a later answer still settles it.
+   */
+  private async esperarRespuesta(
+    ctx: ScreenContext,
+    usuarioId: string,
+    p: Pendiente & { clave: string },
+    compra: Compra,
+  ): Promise<RespuestaOrden | typeof MAS_TARDE> {
+    const fin = new AbortController();
+    const respuesta = this.servicios
+      .enviarOrden(compra, ctx, p.clave)
+      .catch((error: unknown): RespuestaOrden => {
+        registrar("enviar", error);
+        return SIN_RESPUESTA;
+      })
+      .finally(() => fin.abort());
+    for (;;) {
+      const r = await Promise.race([
+        respuesta,
+        this.paciencia(fin.signal).then((): typeof PREGUNTAR => PREGUNTAR),
+      ]);
+      if (r !== PREGUNTAR) return r;
+      if (fin.signal.aborted) return respuesta;
+      const despues = await ctx.askConfirm(PREGUNTA_ESPERA, REVISAR_MAS_TARDE, SEGUIR_ESPERANDO, fin.signal);
+      // An answer that came while the question was up wins over it.
+      if (fin.signal.aborted) return respuesta;
+      if (despues) {
+        this.enVuelo.add(p.clave);
+        void respuesta.then((tarde) => this.respuestaTardia(usuarioId, p, tarde));
+        return MAS_TARDE;
+      }
+    }
+  }
+
+  /** The answer of a sending the customer stopped waiting for. */
+  private async respuestaTardia(usuarioId: string, p: Pendiente & { clave: string }, r: RespuestaOrden) {
+    this.enVuelo.delete(p.clave);
+    // Only while that sending is still the open one here; a settled or newer one stays as it is.
+    if (this.pendiente(usuarioId)?.clave !== p.clave || this.pendiente(usuarioId)?.estado !== "enDuda")
+      return;
+    if (r === true) {
+      // The next look (start, cart, send) empties the cart of it, with its message.
+      this.guardar(usuarioId, { ...p, estado: "aceptada" });
+      this.servicios.ordenAceptada();
+    } else if (r !== SIN_RESPUESTA) {
+      this.recordatorio.borrar(clave(usuarioId));
+      await this.soltar(usuarioId, p.clave);
     }
   }
 
@@ -391,8 +472,9 @@ export class EnviarOrden extends Holder {
         return "bloqueada";
       }
     }
-    if (!leido) {
-      // Neither the answer nor the history: the order stays in doubt and the cart stays shut.
+    // Neither the answer nor the history, or a request still open that may yet be stored: the
+    // order stays in doubt and the cart stays shut.
+    if (!leido || (p.clave !== undefined && this.enVuelo.has(p.clave))) {
       ctx.showAlert(MENSAJE_SIN_CONFIRMAR);
       return "bloqueada";
     }

@@ -127,6 +127,7 @@ export async function agregarComoTecleada(
     askQuantity: async (onOk) => {
       await onOk(String(cantidad));
     },
+    askConfirm: async () => false,
   };
   await agregarCantidad(producto, callado);
   if (mensajes.includes(MSG_EXISTENCIA)) return "sinExistencia";

@@ -1,6 +1,6 @@
 // The app's remote calls as the fault matrix drives them: where each is made, what its screen
 // shows under a fault, and how the app is shown to stay usable while the call hangs.
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { PRODUCTS, USERS } from "../../../backoffice/src/seed/fixtures";
 import { appUrl, fillLogin, settled, topScreen } from "../harness";
 import { entradaCarrito, escribirCarrito, fetchProducto, leerCarrito } from "./cart";
@@ -11,6 +11,7 @@ import {
   SETUP_MS,
   backUsable,
   closeAlerts,
+  expectAlerts,
   loadingLayerUp,
   mainReady,
   mainUsable,
@@ -159,12 +160,47 @@ async function waitsThenBack(s: Session): Promise<void> {
   await backUsable(s.page);
 }
 
-/** An order has no time limit of the app's own: while it hangs the layer stays and nothing can send. */
-async function waitsWithoutLimit(s: Session): Promise<void> {
-  await loadingLayerUp(s.page);
-  await s.page.clock.runFor(LATE_MS);
-  await settled(s.page);
-  await loadingLayerUp(s.page);
+/**
+ * An order has no time limit of the app's own: while it hangs the layer stays, and after a while
+ * the customer may wait on or look later. Looking later leaves the order in doubt: the cart stays,
+ * and sending it again while the first request is open sends nothing.
+ */
+async function waitsWithWayOut(s: Session): Promise<void> {
+  const { page } = s;
+  const pregunta = page.locator("ion-alert").filter({ hasText: "La orden todavia no tiene respuesta" });
+  await loadingLayerUp(page);
+  await page.clock.runFor(LATE_MS);
+  await pregunta.getByRole("button", { name: "Seguir esperando" }).click({ timeout: QUICK_MS });
+  await pregunta.waitFor({ state: "detached", timeout: QUICK_MS });
+  await settled(page);
+  await loadingLayerUp(page);
+  await page.clock.runFor(LATE_MS);
+  await pregunta.getByRole("button", { name: "Revisar mas tarde" }).click({ timeout: QUICK_MS });
+  await expectAlerts(
+    page,
+    ["La orden queda pendiente de confirmar. Antes de enviarla de nuevo se buscara en sus ordenes"],
+    "Alerta",
+  );
+  await noLoadingLayer(page);
+  let enviadas = 0;
+  let said: string[] = [];
+  const contar = (r: Request): void => {
+    if (r.method() === "POST" && ORDEN_POST(new URL(r.url()))) enviadas += 1;
+  };
+  page.on("request", contar);
+  try {
+    await page.getByRole("button", { name: "Enviar Carrito" }).click();
+    said = await waitOutApp(page);
+  } finally {
+    page.off("request", contar);
+  }
+  sure(enviadas === 0, `sent again while the first request was open (${enviadas})`);
+  sure(
+    said.some((m) => m.startsWith("No se pudo confirmar si la orden llego al servidor")),
+    `the second tap said ${JSON.stringify(said)}`,
+  );
+  sure((await lineasCarrito(page).count()) === 2, "the cart lines are gone");
+  await mainUsable(page, "Inicio");
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -512,7 +548,7 @@ const envioOrden: FaultedCall = {
     };
     return { alerts: mensajes[f] ?? ["Ocurrio un error al enviar la orden"], screen: kept };
   },
-  whileHung: waitsWithoutLimit,
+  whileHung: waitsWithWayOut,
 };
 
 const ANTES_DE_LA_ESCRITURA =
