@@ -105,6 +105,40 @@ async function tocarJuntos(
   }, indices);
 }
 
+/**
+ * Scrolls the offers down and taps "Enviar" of each card given by its place in the list as soon
+ * as it is drawn, in one go: no tap waits for the answer of another.
+ */
+async function tocarAlPasar(
+  contenido: ReturnType<Page["locator"]>,
+  indices: readonly number[],
+): Promise<void> {
+  const faltan = await contenido.evaluate(async (c, cuales) => {
+    const scroll = await (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const cuadro = () =>
+      new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    const pendientes = [...cuales].sort((x, y) => x - y);
+    while (pendientes.length > 0) {
+      const celda = c.querySelector(`[data-indice="${pendientes[0] ?? 0}"]`);
+      const boton = [...(celda?.querySelectorAll("button") ?? [])].find(
+        (b) => b.textContent?.trim() === "Enviar",
+      );
+      if (boton !== undefined) {
+        boton.click();
+        pendientes.shift();
+        continue;
+      }
+      const antes = scroll.scrollTop;
+      scroll.scrollBy(0, scroll.clientHeight / 2);
+      await cuadro();
+      // At the end with cards still missing: the test reports them.
+      if (scroll.scrollTop === antes) break;
+    }
+    return pendientes;
+  }, indices);
+  expect(faltan).toEqual([]);
+}
+
 const RUTA_CARRITO = "**/documents/ordenesEnCurso/**";
 
 const esEscritura = (r: { url(): string; request(): { method(): string } }): boolean =>
@@ -258,7 +292,7 @@ describe("cart writes that overlap", () => {
 
   // Loading every page of offers on two phones takes a while on a busy machine.
   it(
-    "adds of every offer card, split over two phones and fired at once, keep every saved line",
+    "adds of every offer card, split over two phones and tapped without waiting, keep every saved line",
     { timeout: 180000 },
     async () => {
       // Each product's first card, and whether its step fits the stock (the one stock rule).
@@ -283,37 +317,40 @@ describe("cart writes that overlap", () => {
       const caben = elegidas.filter((x) => x.cabe).map((x) => x.producto);
       expect(caben.length).toBeGreaterThanOrEqual(40);
 
-      const tarjetas = (page: Page) => topScreen(page).getByTestId("tarjeta-oferta");
+      const contenido = (page: Page) => topScreen(page).getByTestId("ofertas-tab").locator("ion-content");
+      // Every page of offers is in once the last card is drawn at the list's end.
       const todas = async (page: Page): Promise<void> => {
         await topScreen(page).locator(".zelvo-tab-label", { hasText: "Ofertas" }).click();
-        const contenido = topScreen(page).getByTestId("ofertas-tab").locator("ion-content");
+        const ultima = topScreen(page).locator(`[data-indice="${entradas.length - 1}"]`);
         await expect
           .poll(
             async () => {
-              await contenido.evaluate(async (c) => {
+              await contenido(page).evaluate(async (c) => {
                 await (c as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0);
               });
-              return tarjetas(page).count();
+              return ultima.count();
             },
             { timeout: 120000 },
           )
-          .toBe(entradas.length);
+          .toBe(1);
+        await contenido(page).evaluate(async (c) => {
+          await (c as HTMLElement & { scrollToTop(d: number): Promise<void> }).scrollToTop(0);
+        });
       };
       await Promise.all([todas(a.page), todas(b.page)]);
       const mitad = Math.ceil(elegidas.length / 2);
       const deA = elegidas.slice(0, mitad);
       const deB = elegidas.slice(mitad);
-      const enviar = (page: Page) => tarjetas(page).getByRole("button", { name: "Enviar" });
 
+      // The long list draws only the cards near the window: each phone taps its cards as they
+      // come into view, without waiting for any answer, and both phones at once.
       await Promise.all([
-        tocarJuntos(
-          a.page,
-          enviar(a.page),
+        tocarAlPasar(
+          contenido(a.page),
           deA.map((x) => x.indice),
         ),
-        tocarJuntos(
-          b.page,
-          enviar(b.page),
+        tocarAlPasar(
+          contenido(b.page),
           deB.map((x) => x.indice),
         ),
       ]);

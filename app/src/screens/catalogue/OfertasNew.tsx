@@ -170,7 +170,7 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
           gap={8}
           clave={(entrada, i) => `${entrada.id ?? "o"}-${entrada.politicaDetalle ?? ""}-${i}`}
           celda={(entrada, i) => (
-            <div className="zv-celda" style={{ animationDelay: `${(i % 12) * 45}ms` }}>
+            <div className="zv-celda" data-indice={i} style={{ animationDelay: `${(i % 12) * 45}ms` }}>
               <ProductosOfertas entrada={entrada} />
             </div>
           )}
