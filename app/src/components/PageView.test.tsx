@@ -46,15 +46,16 @@ function montar() {
 }
 
 describe("the swipeable pages", () => {
-  it("a tab's jump holds through a resize before the scroll settles, and is not reported back", () => {
+  it("a tab's jump holds through a resize before the scroll settles, which is then reported once", () => {
     const { view, ref, onPageChanged } = montar();
     act(() => ref.current?.jumpTo(3));
     act(() => resized.forEach((r) => r()));
     expect(view.scrollLeft).toBe(3 * WIDTH);
     act(() => {
       view.dispatchEvent(new Event("scrollend"));
+      view.dispatchEvent(new Event("scrollend"));
     });
-    expect(onPageChanged).not.toHaveBeenCalled();
+    expect(onPageChanged.mock.calls).toEqual([[3]]);
   });
 
   it("a swipe that settles on another page reports it once", () => {

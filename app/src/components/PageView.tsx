@@ -29,7 +29,9 @@ export function PageView({
   ref,
 }: PageViewProps): React.JSX.Element {
   const el = useRef<HTMLDivElement>(null);
-  const page = useRef(initialPage);
+  // The page last reported, and the page the view holds through a change of width.
+  const reported = useRef(initialPage);
+  const held = useRef(initialPage);
   const onChanged = useRef(onPageChanged);
   useEffect(() => {
     onChanged.current = onPageChanged;
@@ -40,13 +42,13 @@ export function PageView({
     if (node) node.scrollTo({ left: index * node.clientWidth, behavior: "instant" });
   };
 
-  // The page jumped to is the view's page from now on: a resize before the scroll has settled
-  // must keep it there, not put back the page it left.
+  // The page jumped to is held from now on: a resize before the scroll has settled must keep it
+  // there, not put back the page it left. Its settling is still reported as a change.
   useImperativeHandle(
     ref,
     () => ({
       jumpTo: (index: number) => {
-        page.current = index;
+        held.current = index;
         scrollToPage(index);
       },
     }),
@@ -55,7 +57,7 @@ export function PageView({
 
   useLayoutEffect(() => {
     // A new view already shows the first page; measuring it would force a layout of the whole screen.
-    if (page.current !== 0) scrollToPage(page.current);
+    if (held.current !== 0) scrollToPage(held.current);
   }, []);
 
   useEffect(() => {
@@ -67,8 +69,9 @@ export function PageView({
       const width = node.clientWidth;
       if (width === 0) return;
       const index = Math.min(pageCount - 1, Math.max(0, Math.round(node.scrollLeft / width)));
-      if (index !== page.current) {
-        page.current = index;
+      held.current = index;
+      if (index !== reported.current) {
+        reported.current = index;
         onChanged.current(index);
       }
     };
@@ -77,7 +80,7 @@ export function PageView({
       timer = setTimeout(settle, SETTLE_MS);
     };
     // Keep the page in place when the view changes width.
-    const resize = new ResizeObserver(() => scrollToPage(page.current));
+    const resize = new ResizeObserver(() => scrollToPage(held.current));
     resize.observe(node);
     node.addEventListener("scroll", onScroll, { passive: true });
     node.addEventListener("scrollend", settle);
