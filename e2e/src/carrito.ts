@@ -153,6 +153,13 @@ export async function abrirMisOrdenes(page: Page): Promise<void> {
   await page.locator("[data-testid=mis-ordenes]").waitFor({ state: "visible" });
 }
 
+/** Taps a tab of "Mis ordenes" and waits until it is the one shown: the segment reports a tap a moment later. */
+export async function tabOrdenes(page: Page, tab: number): Promise<void> {
+  const misOrdenes = page.locator("[data-testid=mis-ordenes]");
+  await misOrdenes.locator(`[data-testid=tab-${tab}]`).click();
+  await misOrdenes.locator(`.ordenes-paginas[data-tab="${tab}"]`).waitFor();
+}
+
 export const badge = (page: Page) => page.locator(`${PRINCIPAL} [data-testid=cart-count]`);
 
 export async function abrirDetalle(page: Page): Promise<void> {

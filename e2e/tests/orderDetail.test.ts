@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PRODUCTS, REPEAT_ORDERS } from "../../backoffice/src/seed/fixtures";
 import {
   abrirMisOrdenes,
+  tabOrdenes,
   carritoGuardado,
   cerrarAlerta,
   codigo,
@@ -22,7 +23,7 @@ const texto = async (page: Page, testId: string): Promise<string> =>
 async function abrirDetalleDe(page: Page, tab: number, id: unknown): Promise<void> {
   const misOrdenes = page.locator("[data-testid=mis-ordenes]");
   if ((await misOrdenes.count()) === 0) await abrirMisOrdenes(page);
-  await misOrdenes.locator(`[data-testid=tab-${tab}]`).click();
+  await tabOrdenes(page, tab);
   const tarjeta = misOrdenes
     .locator("[data-testid=orden-tarjeta]")
     .filter({ hasText: codigo(id) })

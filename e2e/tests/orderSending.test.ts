@@ -3,6 +3,7 @@ import { ORDERS, PRODUCTS } from "../../backoffice/src/seed/fixtures";
 import {
   abrirCarrito,
   abrirMisOrdenes,
+  tabOrdenes,
   badge,
   carritoGuardado,
   cerrarAlerta,
@@ -62,8 +63,8 @@ describe("an order goes out once, whatever the network does", () => {
       await ok.click().catch(() => undefined);
   });
 
-  it("waits for an answer that takes 35 s with the whole screen covered, then says it was sent", async () => {
-    // The tel.page's timers are the test's from here: 35 s pass at once, and only when the test says.
+  it("waits for an answer that takes 35 s with the whole screen covered, offers a way out, then says it was sent", async () => {
+    // The tel.page's timers are the test's from here: time passes at once, and only when the test says.
     await tel.page.clock.install();
     await tel.page.clock.resume();
     await carritoDeDos(tel.page);
@@ -74,12 +75,12 @@ describe("an order goes out once, whatever the network does", () => {
       await salida.abierta;
       await route.continue();
     });
+    const pregunta = tel.page.locator("ion-alert").filter({ hasText: "La orden todavia no tiene respuesta" });
     try {
       await enviar(tel.page);
       await llegada.abierta;
       await capa(tel.page).waitFor({ state: "visible" });
-      // Past the 30 s an app-made limit would have cut it off at.
-      await tel.page.clock.fastForward(35_000);
+      await tel.page.clock.fastForward(15_000);
       await expect.poll(() => capa(tel.page).isVisible()).toBe(true);
       expect(await tel.page.locator("ion-alert").count()).toBe(0);
       // The bottom bar is under the layer too: nothing can be tapped.
@@ -92,7 +93,15 @@ describe("an order goes out once, whatever the network does", () => {
       });
       expect(tapado).toBe("covered");
       await snap(tel.page, "orders-sending-slow");
+      // Past the 30 s an app-made limit would have cut it off at: still waiting, with a way out.
+      await tel.page.clock.fastForward(20_000);
+      await pregunta.getByRole("button", { name: "Revisar mas tarde" }).waitFor();
+      await pregunta.getByRole("button", { name: "Seguir esperando" }).waitFor();
+      expect(await capa(tel.page).count()).toBe(1);
+      await snap(tel.page, "orders-sending-way-out");
+      // The answer comes while the question is up: it closes, and the order is settled.
       salida.abrir();
+      await pregunta.waitFor({ state: "detached" });
       await cerrarAlerta(tel.page, "Se envio correctamente");
     } finally {
       await tel.page.unroute(SAVE);
@@ -249,7 +258,7 @@ describe("an order goes out once, whatever the network does", () => {
 
     await abrirMisOrdenes(tel.page);
     const misOrdenes = tel.page.locator("[data-testid=mis-ordenes]");
-    await misOrdenes.locator("[data-testid=tab-1]").click();
+    await tabOrdenes(tel.page, 1);
     const tarjeta = misOrdenes
       .locator("[data-testid=orden-tarjeta]")
       .filter({ hasText: codigo(nueva?.["id"]) })

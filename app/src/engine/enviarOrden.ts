@@ -68,7 +68,8 @@ export const MENSAJE_SIN_CONFIRMAR =
   "No se pudo confirmar si la orden llego al servidor. Revise su internet; antes de enviarla de nuevo se buscara en sus ordenes";
 export const MENSAJE_OTRO_DISPOSITIVO = "Esta orden se esta enviando desde otro dispositivo";
 export const MENSAJE_CARRITO_CAMBIO = "El carrito cambio; revise los productos y envielo de nuevo";
-export const PREGUNTA_ESPERA = "La orden todavia no tiene respuesta del servidor";
+export const PREGUNTA_ESPERA =
+  "La orden todavia no tiene respuesta del servidor. Si la revisa mas tarde, no se enviara dos veces";
 export const SEGUIR_ESPERANDO = "Seguir esperando";
 export const REVISAR_MAS_TARDE = "Revisar mas tarde";
 export const MENSAJE_MAS_TARDE =

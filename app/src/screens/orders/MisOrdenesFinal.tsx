@@ -178,6 +178,7 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
       <IonContent>
         <div
           className="ordenes-paginas"
+          data-tab={tab}
           // A tab of orders without a tap of its own is still scrolled from the keyboard.
           tabIndex={0}
           onTouchStart={(e) => {
