@@ -135,11 +135,18 @@ export async function fillLogin(page: Page, user: string, password: string, reme
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    // Ionic animates its overlays inside their shadow roots, which the document's list leaves out.
+    const roots = (): DocumentOrShadowRoot[] => [
+      document,
+      ...[...document.querySelectorAll("*")].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : [])),
+    ];
     const moving = (): boolean =>
-      document.getAnimations().some((a) => {
-        const end = a.effect?.getComputedTiming().endTime;
-        return a.playState === "running" && typeof end === "number" && Number.isFinite(end);
-      });
+      roots()
+        .flatMap((r) => r.getAnimations())
+        .some((a) => {
+          const end = a.effect?.getComputedTiming().endTime;
+          return a.playState === "running" && typeof end === "number" && Number.isFinite(end);
+        });
     // An idle callback is forced after a while on a page that is never idle (a busy machine).
     const frame = (): Promise<void> =>
       new Promise((resolve) =>

@@ -38,8 +38,9 @@ export async function quieto(page: Page): Promise<void> {
       quietas &&
       document.querySelector("[data-testid=loading-layer]") === null &&
       document.querySelector(".zelvo-page-enter, .zelvo-page-leave") === null &&
-      document
-        .getAnimations()
+      // Ionic animates its overlays inside their shadow roots, which the document's list leaves out.
+      [document, ...[...document.querySelectorAll("*")].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : []))]
+        .flatMap((r) => r.getAnimations())
         .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity)
     );
   });

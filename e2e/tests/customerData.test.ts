@@ -19,6 +19,7 @@ import {
   settled,
   signIn,
   snap,
+  topScreen,
   unexpectedErrors,
   type Page,
   type Phone,
@@ -153,11 +154,10 @@ describe("a customer's data stays that customer's", () => {
     await settled(page);
     expect(await filas(page).count()).toBe(0);
     expect(await badge(page).innerText()).toBe("0");
-    const antes = (await ordenesDe(USERS.demo2.zempacId)).length;
-    await page.getByRole("button", { name: "Enviar Carrito" }).click();
-    await settled(page);
+    // demo2's cart is empty, and an empty cart offers nothing to send.
+    await topScreen(page).getByText("Su carrito está vacío").waitFor();
+    expect(await page.getByRole("button", { name: "Enviar Carrito" }).count()).toBe(0);
     expect(await page.locator("ion-alert").count()).toBe(0);
-    expect(await ordenesDe(USERS.demo2.zempacId)).toHaveLength(antes);
     // demo's cart is still demo's.
     expect(await carritoGuardado()).toHaveLength(1);
   });
