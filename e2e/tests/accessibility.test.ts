@@ -212,6 +212,10 @@ describe("keyboard", () => {
     await tabHasta((d) => d.texto === "Iniciar Sesion");
     expect(await anilloVisible()).toBe(true);
     await page.keyboard.press("Enter");
+    // A refused sign-in says why instead of leaving the wait to run out.
+    const aviso = page.locator("ion-alert .alert-message");
+    await Promise.race([login.waitFor({ state: "detached" }), aviso.first().waitFor()]);
+    expect(await aviso.allInnerTexts()).toEqual([]);
     await login.waitFor({ state: "detached" });
     await quieto(page);
 

@@ -229,6 +229,23 @@ describe("main page and login for a guest", () => {
     await expectCount(page.getByTestId("loading-layer"), 0);
   });
 
+  it("sends every character when Enter comes right after the last key", async () => {
+    const sent = page.waitForRequest((r) => r.url().includes("/api/ApiUsuario/validate/"));
+    const login = loginOnScreen(page);
+    await login.locator("input").nth(0).fill("inactivo");
+    const clave = login.locator("input[type=password]");
+    await clave.fill("demo12");
+    // The last key and Enter in one go, before the screen has drawn that key.
+    await clave.evaluate((el: HTMLInputElement) => {
+      el.value += "3";
+      el.dispatchEvent(new InputEvent("input", { bubbles: true, composed: true, data: "3" }));
+      el.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, composed: true }));
+    });
+    expect(new URL((await sent).url()).pathname.endsWith("/validate/inactivo/demo123")).toBe(true);
+    await settled(page);
+    await expectCount(loginOnScreen(page), 1);
+  });
+
   it("shows nothing for a 400 answer and takes the loading layer away", async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));

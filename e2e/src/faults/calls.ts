@@ -906,6 +906,11 @@ function busquedaCuenta(
       const pestaña = cuenta(s.page).getByTestId(`tab-${tipo}`);
       const seccion = pestaña.locator("ion-accordion").first();
       await seccion.locator("ion-item[slot=header]").click({ timeout: QUICK_MS });
+      // Until the section has opened its button is partly clipped, and a tap there may miss it.
+      await until(async () => {
+        const clase = (await seccion.getAttribute("class")) ?? "";
+        sure(clase.includes("accordion-expanded"), `the section is ${clase}`);
+      }, QUICK_MS);
       await pestaña.locator("ion-button.cuenta-buscar").click({ timeout: QUICK_MS });
     },
     expect: () => ({

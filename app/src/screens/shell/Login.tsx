@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { BotonAtras } from "../../components/BotonAtras";
 import { IonInput } from "../../ionic/IonInput";
 import { IonToggle } from "../../ionic/IonToggle";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useOnScreen } from "../../components/NavigatorContext";
@@ -25,13 +25,16 @@ export function Login({ modo }: { modo: number }): React.JSX.Element {
   const onScreen = useOnScreen();
   const [usuario, setUsuario] = useState("");
   const [clave, setClave] = useState("");
+  // What was typed last, whether or not the screen has drawn it yet: Enter or a tap right after
+  // the last key must send every character.
+  const tecleado = useRef({ usuario: "", clave: "" });
   const { isSwitched } = useHolder(recordar);
   // One sign-in at a time, however started (button, Enter, another login screen); the
   // sign-in shows the layer itself only once the texts are there to send.
   const { cargar } = useCarga({ clave: "iniciarSesion", capa: false });
 
   const entrar = (): void => {
-    void cargar((p) => iniciarSesion(context, usuario, clave, p.capa));
+    void cargar((p) => iniciarSesion(context, tecleado.current.usuario, tecleado.current.clave, p.capa));
   };
 
   return (
@@ -54,7 +57,10 @@ export function Login({ modo }: { modo: number }): React.JSX.Element {
             autocapitalize="off"
             autocomplete="username"
             value={usuario}
-            onIonInput={(e) => setUsuario(String(e.detail.value ?? ""))}
+            onIonInput={(e) => {
+              tecleado.current.usuario = String(e.detail.value ?? "");
+              setUsuario(tecleado.current.usuario);
+            }}
           />
           <IonInput
             {...CAMPO}
@@ -62,7 +68,10 @@ export function Login({ modo }: { modo: number }): React.JSX.Element {
             type="password"
             autocomplete="current-password"
             value={clave}
-            onIonInput={(e) => setClave(String(e.detail.value ?? ""))}
+            onIonInput={(e) => {
+              tecleado.current.clave = String(e.detail.value ?? "");
+              setClave(tecleado.current.clave);
+            }}
             onCopy={sinCopiar}
             onCut={sinCopiar}
             onKeyDown={(e) => {
