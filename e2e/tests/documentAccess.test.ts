@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { USERS } from "../../backoffice/src/seed/fixtures";
-import { abrirCarrito, carritoGuardado, DEMO, filas, ponerCarrito, PRINCIPAL } from "../src/carrito";
+import { ORDERS, USERS } from "../../backoffice/src/seed/fixtures";
+import {
+  abrirCarrito,
+  abrirMisOrdenes,
+  carritoGuardado,
+  codigo,
+  DEMO,
+  filas,
+  ordenesDemo,
+  ponerCarrito,
+  PRINCIPAL,
+} from "../src/carrito";
 import {
   apiUrl,
   openPhone,
@@ -100,5 +110,33 @@ describe("access to the documents from the phone", () => {
     expect(await leerCarritoDesdeLaPagina(page, DEMO.id)).toBe(403);
     expect([200, 404]).toContain(await leerCarritoDesdeLaPagina(page, USERS.demo2.id));
     expect((await carritoGuardado()).length).toBe(1);
+  });
+
+  it("lets the delivery map inside the app listen with the customer's access", async () => {
+    const { page } = phone;
+    // Every listener of the delivery's location: the app's own and the map page's in its frame.
+    const oyentes: string[][] = [];
+    page.on("websocket", (ws) => {
+      if (!ws.url().includes("/documents/listen?collection=locations")) return;
+      const frames: string[] = [];
+      oyentes.push(frames);
+      ws.on("framereceived", (f) => frames.push(String(f.payload)));
+    });
+    await signIn(page, "demo", "demo123");
+    await customerShown(page);
+    await abrirMisOrdenes(page);
+    const misOrdenes = page.locator("[data-testid=mis-ordenes]");
+    await misOrdenes.locator("[data-testid=tab-1]").click();
+    const [orden] = (await ordenesDemo()).filter((o) => o["pedidoNumero"] === ORDERS.enCamino);
+    const tarjeta = misOrdenes
+      .locator("[data-testid=orden-tarjeta]")
+      .filter({ hasText: codigo(orden?.["id"]) });
+    if ((await tarjeta.count()) === 0) await misOrdenes.getByRole("button", { name: "Mas" }).click();
+    await tarjeta.first().click();
+    await page.locator("[data-testid=map-web-view] iframe").waitFor();
+    await expect
+      .poll(() => oyentes.filter((frames) => frames.some((f) => f.includes('"ListOrden"'))).length)
+      .toBe(2);
+    expect(oyentes.flat().filter((f) => f.includes('"error"'))).toEqual([]);
   });
 });
