@@ -45,7 +45,8 @@ process.on("SIGTERM", () => stop(0));
 
 setTimeout(() => {
   console.log("");
-  console.log("  Zelvo app:          http://localhost:8100");
-  console.log("  Demo back office:   http://localhost:8787");
+  // 127.0.0.1, not localhost: the store's access cookie is only sent within one site.
+  console.log("  Zelvo app:          http://127.0.0.1:8100");
+  console.log("  Demo back office:   http://127.0.0.1:8787");
   console.log("  Ctrl-C stops both.");
 }, 1500);

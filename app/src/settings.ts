@@ -37,6 +37,21 @@ export const documentStoreKind: "demo" | "firestore" =
 /** Demo document store address (HTTP + WebSocket). */
 export const urlDocumentos = withoutTrailingSlash(setting(env.VITE_URL_DOCUMENTOS, `${DEMO}/documents`));
 
+/**
+ * Whether the web site's sign-in is the demo back office's own, whose answer also opens the demo
+ * store's access (a cookie of their shared origin); only then does the sign-in carry cookies.
+ */
+export const sesionDemoDocumentos =
+  documentStoreKind === "demo" && sameOrigin(urlDocumentos, Dominio.dominio);
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** Firestore web config as JSON text, used when documentStoreKind is "firestore". */
 export const firebaseConfigJson = setting(env.VITE_FIREBASE_CONFIG, "");
 

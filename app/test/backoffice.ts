@@ -6,7 +6,7 @@ import { afterAll, beforeAll } from "vitest";
 import { startBackofficeIn, type Backoffice } from "./backofficeProcess";
 
 export interface RunningBackoffice {
-  /** Root address; the prefixes /backoffice, /web, /functions, /documents follow it. */
+  /** Root address; the prefixes /backoffice, /web, /functions, /documents (and /__test/documents) follow it. */
   readonly url: string;
   reset(): void;
 }

@@ -36,7 +36,7 @@ export function engineWorldPerFile(wrap: (store: DocumentStore) => DocumentStore
     world.folder = mkdtempSync(join(tmpdir(), "zelvo-engine-"));
     opener = new NodeSqliteOpener(world.folder);
     undo.push(appServices.provide(SQLITE_OPENER, opener));
-    world.documents = new DemoDocumentStore(`${bo.url}/documents`);
+    world.documents = new DemoDocumentStore(`${bo.url}/__test/documents`);
     undo.push(appServices.provide(DOCUMENT_STORE, wrap(world.documents)));
   });
   afterAll(() => {

@@ -47,12 +47,14 @@ export class MemoryDocumentStore implements DocumentStore {
     return JSON.parse(written) as DocumentData;
   }
 
+  async endSession(): Promise<void> {}
+
   listen(): () => void {
     throw new Error("not used by the engine");
   }
 }
 
-export type StoreOp = "get" | "set" | "update" | "transaction" | "listen";
+export type StoreOp = "get" | "set" | "update" | "transaction" | "listen" | "endSession";
 
 /** Passes every call through and records its kind, so tests can pin the round trips of a flow. */
 export class CountingDocumentStore implements DocumentStore {
@@ -87,6 +89,11 @@ export class CountingDocumentStore implements DocumentStore {
   transaction(collection: string, id: string, change: DocumentChange): Promise<DocumentData | undefined> {
     this.ops.push("transaction");
     return this.inner.transaction(collection, id, change);
+  }
+
+  endSession(): Promise<void> {
+    this.ops.push("endSession");
+    return this.inner.endSession();
   }
 
   listen(

@@ -50,7 +50,7 @@ async function tracking(
   if (record.status === 404) return null;
   const t = ModelTracking.fromJson(record.json());
   const doc = (
-    await call(server, `/documents/locations/${encodeURIComponent(t.usuarioId ?? "")}`)
+    await call(server, `/__test/documents/locations/${encodeURIComponent(t.usuarioId ?? "")}`)
   ).json() as {
     data: { ListOrden: Entry[] };
   };

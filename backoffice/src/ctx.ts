@@ -1,6 +1,7 @@
 import type { DemoClock } from "./clock.ts";
 import type { Db } from "./db.ts";
 import type { DocumentHub } from "./documents.ts";
+import type { DocumentSessions } from "./documentSessions.ts";
 import type { LogLine } from "./http/logging.ts";
 import type { PasswordChecks } from "./http/PasswordChecks.ts";
 import type { SignInLimiter } from "./http/signInLimit.ts";
@@ -9,6 +10,8 @@ import type { SignInLimiter } from "./http/signInLimit.ts";
 export interface Ctx {
   db: Db;
   hub: DocumentHub;
+  /** Who may use which document; opened by the sign-in. */
+  sessions: DocumentSessions;
   dataDir: string;
   /** The service's own address (known once it listens), such as http://127.0.0.1:8787. */
   baseUrl(): string;

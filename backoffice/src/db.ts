@@ -145,6 +145,13 @@ CREATE TABLE IF NOT EXISTS documentos (
   version INTEGER NOT NULL DEFAULT 1,
   PRIMARY KEY (coleccion, id)
 );
+CREATE TABLE IF NOT EXISTS sesiones_documentos (
+  token_hash TEXT PRIMARY KEY,
+  usuario_id TEXT NOT NULL,
+  cliente INTEGER,
+  desde INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sesiones_documentos_usuario ON sesiones_documentos (usuario_id, desde);
 `;
 
 /** Tables the seed fills; a reset empties them all (in this order, for the references). */

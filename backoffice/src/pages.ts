@@ -123,7 +123,8 @@ const MAP_SCRIPT = `
     ws.onmessage = function (ev) {
       try { var m = JSON.parse(ev.data); if ("data" in m) onData(m.data); } catch (e) { /* ignore a bad frame */ }
     };
-    ws.onclose = function () { if (!closed) setTimeout(connect, 3000); };
+    // A refusal (4xxx: not this viewer's delivery, no session) would only be refused again.
+    ws.onclose = function (ev) { if (!closed && (ev.code < 4000 || ev.code > 4999)) setTimeout(connect, 3000); };
   }
   draw();
   connect();

@@ -6,6 +6,7 @@ import { DEFAULT_CLOCK_TIMES, DemoClock, type ClockTimes } from "./clock.ts";
 import type { Ctx } from "./ctx.ts";
 import { isSeeded, openDb } from "./db.ts";
 import { DocumentHub } from "./documents.ts";
+import { DocumentSessions } from "./documentSessions.ts";
 import { BadRequest, intArg } from "./http/args.ts";
 import { DEFAULT_ALLOWED_ORIGINS, installCors } from "./http/cors.ts";
 import { parseJsonSafely } from "./http/json.ts";
@@ -31,7 +32,10 @@ export interface BackofficeOptions {
   port: number;
   dataDir: string;
   allowedOrigins?: readonly string[];
-  /** Adds POST /__test/reset. Never for a real start. */
+  /**
+   * Adds POST /__test/reset, /__test/clock and the store without access checks under
+   * /__test/documents. Never for a real start.
+   */
   testHooks?: boolean;
   /** No request log. */
   quiet?: boolean;
@@ -104,8 +108,12 @@ function resetAll(ctx: Ctx): void {
   ctx.hub.notifyAll();
 }
 
-/** Only for tests: restore the seed, move the demo clock. Never for a real start. */
-function installTestHooks(app: FastifyInstance, ctx: Ctx): void {
+/**
+ * Only for tests: restore the seed, move the demo clock, and reach every document without a
+ * sign-in (to seed carts and locations). Never for a real start.
+ */
+async function installTestHooks(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  await app.register(async (scope) => documentRoutes(scope, ctx, "open"), { prefix: "/__test/documents" });
   app.post("/__test/reset", async () => {
     resetAll(ctx);
     return { ok: true };
@@ -136,6 +144,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   const ctx: Ctx = {
     db,
     hub,
+    sessions: new DocumentSessions(db),
     dataDir,
     baseUrl: () => baseUrl,
     // The map page is served by this service and listens to the store from its own origin.
@@ -165,10 +174,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   await app.register(async (scope) => webRoutes(scope, ctx), { prefix: "/web" });
   await app.register(async (scope) => functionRoutes(scope, ctx), { prefix: "/functions" });
   await app.register(async (scope) => pictureRoutes(scope, ctx), { prefix: "/imagenes" });
-  await app.register(async (scope) => documentRoutes(scope, ctx), { prefix: "/documents" });
+  await app.register(async (scope) => documentRoutes(scope, ctx, "signed-in"), { prefix: "/documents" });
   // Browsers ask for it when showing the map page on its own.
   app.get("/favicon.ico", async (_request, reply) => reply.code(204).send());
-  if (options.testHooks === true) installTestHooks(app, ctx);
+  if (options.testHooks === true) await installTestHooks(app, ctx);
   const ticks = setInterval(() => ctx.clock.tick(), CLOCK_TICK_MS);
   ticks.unref();
   app.addHook("onClose", async () => clearInterval(ticks));

@@ -71,12 +71,16 @@ export interface Listener {
   close(): void;
 }
 
+/** The store without access checks, which only a service with test hooks has. */
+export const TEST_DOCUMENTS = "/__test/documents";
+
 export function listen(
   server: { url: string },
   query: string,
   headers: Record<string, string> = {},
+  store = TEST_DOCUMENTS,
 ): Listener {
-  const socket = new WebSocket(`${server.url.replace(/^http/, "ws")}/documents/listen?${query}`, { headers });
+  const socket = new WebSocket(`${server.url.replace(/^http/, "ws")}${store}/listen?${query}`, { headers });
   const frames: Record<string, unknown>[] = [];
   const waiters: (() => void)[] = [];
   socket.on("message", (raw) => {

@@ -5,7 +5,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { USERS } from "../../backoffice/src/seed/fixtures";
 import type { JsonObject } from "../../app/src/records/decode";
 import { Productos } from "../../app/src/records/Productos";
-import { entradaCarrito, escribirCarrito, fetchProducto } from "./faults/cart";
+import { entradaCarrito, escribirCarrito, fetchProducto, sesionDe } from "./faults/cart";
 import { topScreen } from "./harness";
 import { mainReady, openDrawerEntry, openTab } from "./faults/screens";
 import { fillLogin, openPhone } from "./harness";
@@ -309,8 +309,9 @@ async function measureCart(
   api: string,
   productos: readonly JsonObject[],
   run: number,
+  cookie: string,
 ): Promise<{ first: Figures; reopen: number }> {
-  await escribirCarrito(api, USERS.demo.id, [...productos]);
+  await escribirCarrito(api, USERS.demo.id, [...productos], cookie);
   // A fresh start lists the cart once (the badge counts it); the tab then draws those lines.
   await page.goto(appUrl);
   await mainReady(page);
@@ -331,7 +332,7 @@ async function measureCart(
   await openTab(page, "Inicio");
   const marca = `Linea cambiada ${run}`;
   const [primera, ...resto] = productos;
-  await escribirCarrito(api, USERS.demo.id, [{ ...primera, nombre: marca }, ...resto]);
+  await escribirCarrito(api, USERS.demo.id, [{ ...primera, nombre: marca }, ...resto], cookie);
   await page.waitForTimeout(300);
   await armPaint(page, CART_ROWS, { contains: marca });
   await armTap(page);
@@ -341,8 +342,10 @@ async function measureCart(
   return { first, reopen };
 }
 
-async function cartOf(api: string, id: string): Promise<unknown> {
-  const res = await fetch(`${api}/documents/ordenesEnCurso/${encodeURIComponent(id)}`);
+async function cartOf(api: string, id: string, cookie: string): Promise<unknown> {
+  const res = await fetch(`${api}/documents/ordenesEnCurso/${encodeURIComponent(id)}`, {
+    headers: { cookie },
+  });
   return res.status === 404 ? undefined : ((await res.json()) as { data: unknown }).data;
 }
 
@@ -380,7 +383,9 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
   const phone = await openPhone({ open: false });
   const { page } = phone;
   // The bench runs against a demo someone may be using: put the customer's cart back afterwards.
-  const before = await cartOf(apiUrl, USERS.demo.id);
+  // The store lets only the customer itself at its cart: the bench signs in as it, as the app does.
+  const cookie = await sesionDe(apiUrl, USERS.demo.userName, "demo123");
+  const before = await cartOf(apiUrl, USERS.demo.id, cookie);
   let cdp: CDPSession | undefined;
   try {
     // tsx names the functions it compiles with a helper the page lacks; page scripts carry them.
@@ -424,7 +429,7 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
     const cart: Figures[] = [];
     const reopened: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const { first, reopen } = await measureCart(page, appUrl, apiUrl, productos, i + 1);
+      const { first, reopen } = await measureCart(page, appUrl, apiUrl, productos, i + 1, cookie);
       cart.push(first);
       reopened.push(reopen);
     }
@@ -438,7 +443,7 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
     await cdp?.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => undefined);
     const res = await fetch(`${apiUrl}/documents/ordenesEnCurso/${encodeURIComponent(USERS.demo.id)}`, {
       method: "PUT",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", cookie },
       body: JSON.stringify(before ?? { productos: [], politicas: [] }),
     });
     if (!res.ok) console.log(`could not put the demo cart back: ${res.status}`);

@@ -77,7 +77,7 @@ async function entrada(l: Linea): Promise<Json> {
 
 export async function ponerCarrito(lineas: readonly Linea[]): Promise<Json[]> {
   const productos = await Promise.all(lineas.map(entrada));
-  const res = await fetch(`${apiUrl()}/documents/ordenesEnCurso/${DEMO.id}`, {
+  const res = await fetch(`${apiUrl()}/__test/documents/ordenesEnCurso/${DEMO.id}`, {
     method: "PUT",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ productos, politicas: [] }),
@@ -87,7 +87,7 @@ export async function ponerCarrito(lineas: readonly Linea[]): Promise<Json[]> {
 }
 
 export async function carritoGuardado(): Promise<Json[]> {
-  const { data } = (await getJson(`/documents/ordenesEnCurso/${DEMO.id}`)) as { data: Json };
+  const { data } = (await getJson(`/__test/documents/ordenesEnCurso/${DEMO.id}`)) as { data: Json };
   return data["productos"] as Json[];
 }
 

@@ -29,7 +29,7 @@ interface CartEntry {
 }
 
 async function cart(): Promise<CartEntry[]> {
-  const res = await fetch(`${apiUrl()}/documents/ordenesEnCurso/${USERS.demo.id}`);
+  const res = await fetch(`${apiUrl()}/__test/documents/ordenesEnCurso/${USERS.demo.id}`);
   if (res.status === 404) return [];
   const body = (await res.json()) as { data: { productos?: CartEntry[] } };
   return body.data.productos ?? [];

@@ -108,7 +108,7 @@ describe("a customer's data stays that customer's", () => {
     const { page } = phone;
     await signIn(page, "demo2", "demo123", true);
     await esperarCliente(page);
-    const antes = (await getJson(`/documents/locations/${LOCATIONS.enCamino}`)) as { version: number };
+    const antes = (await getJson(`/__test/documents/locations/${LOCATIONS.enCamino}`)) as { version: number };
     await page.goto(`${appUrl()}/ordenes/${ORDERS.enCamino}/mapa?usuario=${LOCATIONS.enCamino}`);
     await page.locator("[data-testid=mapa-no-disponible]").waitFor({ state: "visible" });
     expect(await page.locator("[data-testid=map-web-view] iframe").count()).toBe(0);
@@ -119,7 +119,9 @@ describe("a customer's data stays that customer's", () => {
     // demo's delivery was neither followed nor moved.
     expect(pedidos.filter((u) => u.includes("/locations/requestLocation"))).toEqual([]);
     expect(pedidos.filter((u) => u.includes(`/despacho/pedido/${ORDERS.enCamino}`))).toEqual([]);
-    const despues = (await getJson(`/documents/locations/${LOCATIONS.enCamino}`)) as { version: number };
+    const despues = (await getJson(`/__test/documents/locations/${LOCATIONS.enCamino}`)) as {
+      version: number;
+    };
     expect(despues.version).toBe(antes.version);
   });
 

@@ -14,7 +14,7 @@ import {
 import { apiUrl, openPhone, resetBackoffice, settled, signIn, type Page, type Phone } from "../src/harness";
 
 const SAVE = "**/api/OCompra/saveOrden";
-const carritoUrl = (): string => `${apiUrl()}/documents/ordenesEnCurso/${DEMO.id}`;
+const carritoUrl = (): string => `${apiUrl()}/__test/documents/ordenesEnCurso/${DEMO.id}`;
 
 /** A resolvable promise: the test decides when a held request goes on. */
 function compuerta(): { abierta: Promise<void>; abrir: () => void } {

@@ -20,7 +20,7 @@ const PRODUCTO = "**/api/Productos/Getbyidv3/**";
 
 /** The lines of the customer "demo"'s cart document in the back office. */
 async function lineasCarrito(): Promise<number> {
-  const res = await fetch(`${apiUrl()}/documents/ordenesEnCurso/${USERS.demo.id}`);
+  const res = await fetch(`${apiUrl()}/__test/documents/ordenesEnCurso/${USERS.demo.id}`);
   if (res.status === 404) return 0;
   const body = (await res.json()) as { data: { productos?: unknown[] } };
   return body.data.productos?.length ?? 0;

@@ -317,6 +317,9 @@ class FirstWriteGate implements DocumentStore {
   update(collection: string, id: string, fields: DocumentData): Promise<void> {
     return this.inner.update(collection, id, fields);
   }
+  endSession(): Promise<void> {
+    return this.inner.endSession();
+  }
   async transaction(
     collection: string,
     id: string,

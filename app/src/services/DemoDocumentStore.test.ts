@@ -30,7 +30,7 @@ function trackedSockets(): Tracked {
 }
 
 function store(tracked = trackedSockets()): DemoDocumentStore {
-  return new DemoDocumentStore(`${backoffice.url}/documents`, tracked.factory);
+  return new DemoDocumentStore(`${backoffice.url}/__test/documents`, tracked.factory);
 }
 
 /** Resolves once the socket has closed: nothing can reach its listener after that. */
@@ -134,6 +134,22 @@ describe("demo document store", () => {
     expect(tracked.sockets).toHaveLength(1);
   });
 
+  it("without the sign-in's session every use is refused with its status, and a listener ends", async () => {
+    const tracked = trackedSockets();
+    const guarded = new DemoDocumentStore(`${backoffice.url}/documents`, tracked.factory);
+    const refused = { name: "DocumentStoreError", status: 401 };
+    await expect(guarded.get("ordenesEnCurso", "u-1")).rejects.toMatchObject(refused);
+    await expect(guarded.set("ordenesEnCurso", "u-1", { productos: [] })).rejects.toMatchObject(refused);
+    await expect(guarded.transaction("ordenesEnCurso", "u-1", append(1))).rejects.toMatchObject(refused);
+    const r = listenRecorder();
+    guarded.listen("locations", "chofer-01", r.onData, r.onError);
+    await r.until(() => r.errors.length >= 1);
+    expect(r.errors[0]).toMatchObject(refused);
+    expect(r.seen).toEqual([]);
+    // The sign-out of a client without a session still ends cleanly.
+    await expect(guarded.endSession()).resolves.toBeUndefined();
+  });
+
   it("a dropped socket reconnects and delivers the content again", async () => {
     const tracked = trackedSockets();
     const s = store(tracked);
@@ -185,7 +201,7 @@ transactionContract("demo document store", {
 
 describe("demo document store conditional writes", () => {
   it("give up with an error after their tries, never reporting a write they did not make", async () => {
-    const s = new DemoDocumentStore(`${backoffice.url}/documents`, undefined, {
+    const s = new DemoDocumentStore(`${backoffice.url}/__test/documents`, undefined, {
       attempts: 3,
       delay: () => 0,
     });

@@ -67,7 +67,9 @@ const CONFLICT = 409;
 /**
  * The demo back office's document store: HTTP for reads and writes, one WebSocket per listener.
  * A listener whose socket drops reconnects (the server sends the current content again); a
- * refusal by the server (bad collection or id) goes to onError and ends the listening.
+ * refusal by the server (bad collection or id, a document not the signed-in user's) goes to
+ * onError and ends the listening. Access rides on the cookie the demo's sign-in sets (the
+ * requests carry credentials; the browser's socket sends it by itself).
  */
 export class DemoDocumentStore implements DocumentStore {
   constructor(
@@ -93,7 +95,9 @@ export class DemoDocumentStore implements DocumentStore {
     ifMatch?: number,
   ): Promise<Versioned> {
     const headers: Record<string, string> = ifMatch === undefined ? {} : { "if-match": `"${ifMatch}"` };
-    const options = data === undefined ? { method, headers } : { method, headers, body: strictJson(data) };
+    // The session cookie the demo's sign-in set says whose documents these may be.
+    const base = { method, headers, credentials: "include" as const };
+    const options = data === undefined ? base : { ...base, body: strictJson(data) };
     const outcome = await send(this.address(collection, id), options);
     if (!outcome.ok) throw outcome.error;
     if (method === "GET" && outcome.status === 404) return { data: undefined, version: 0 };
@@ -140,6 +144,17 @@ export class DemoDocumentStore implements DocumentStore {
 
   async update(collection: string, id: string, fields: DocumentData): Promise<void> {
     await this.call("PATCH", collection, id, fields);
+  }
+
+  async endSession(): Promise<void> {
+    const outcome = await send(`${this.base}/session`, {
+      method: "DELETE",
+      credentials: "include",
+      readBody: false,
+    });
+    if (!outcome.ok) throw outcome.error;
+    if (outcome.status !== 204)
+      throw new DocumentStoreError(`end session: status ${outcome.status}`, outcome.status);
   }
 
   listen(

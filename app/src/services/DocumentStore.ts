@@ -22,6 +22,8 @@ export interface DocumentStore {
    * Resolves with the document as it stands afterwards; rejects when it could not be written.
    */
   transaction(collection: string, id: string, change: DocumentChange): Promise<DocumentData | undefined>;
+  /** Ends this client's access to the documents (the sign-out); the next user's sign-in opens its own. */
+  endSession(): Promise<void>;
   /** Delivers the current content at once, then every change. Returns the cancel. */
   listen(
     collection: string,

@@ -57,6 +57,9 @@ export class FirestoreDocumentStore implements DocumentStore {
     return { sdk, ref: sdk.doc(db, collection, id) };
   }
 
+  /** Nothing to end until the app signs in to Firebase Authentication (see the README). */
+  async endSession(): Promise<void> {}
+
   async get(collection: string, id: string): Promise<DocumentData | undefined> {
     const { sdk, ref } = this.ref(collection, id);
     const snap = await sdk.getDoc(ref);

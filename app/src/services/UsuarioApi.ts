@@ -1,5 +1,5 @@
 import { Usuario } from "../records/Usuario";
-import { Dominio } from "../settings";
+import { Dominio, sesionDemoDocumentos } from "../settings";
 import { readObject, requestJson, texto } from "./request";
 
 const VALIDATE = "/api/ApiUsuario/validate/";
@@ -14,14 +14,22 @@ const MARKED_STATUSES = new Set([400, 401, 404, 500]);
 
 /** Validates a user name and password against the web site. */
 export class UsuarioApi {
-  constructor(readonly base: string = Dominio.dominio) {}
+  constructor(
+    readonly base: string = Dominio.dominio,
+    private readonly abreSesionDemo: boolean = sesionDemoDocumentos,
+  ) {}
 
   /** Always a user: the one found, or one whose `nombre` carries the outcome marker. */
   async validarusuario2(usuario: string, clave: string): Promise<Usuario> {
     const path = `${this.base}${VALIDATE}${texto(usuario)}/`;
     return requestJson<Usuario>(
       path + texto(clave),
-      { method: "POST", logUrl: `${path}***` },
+      {
+        method: "POST",
+        logUrl: `${path}***`,
+        // A real web site is not asked to accept cookies; the demo's sets its store's session.
+        ...(this.abreSesionDemo ? { credentials: "include" as const } : {}),
+      },
       {
         ok: (json) => readObject(json, (j) => Usuario.fromJson(j)),
         status: (status) => marcado(MARKED_STATUSES.has(status) ? String(status) : undefined),

@@ -43,6 +43,10 @@ class FirestoreOnInitialise implements DocumentStore {
     return (await this.ready()).transaction(collection, id, change);
   }
 
+  async endSession(): Promise<void> {
+    return (await this.ready()).endSession();
+  }
+
   listen(
     collection: string,
     id: string,

@@ -45,12 +45,14 @@ export function texto(value: string | null | undefined): string {
 }
 
 export interface RequestOptions {
-  method?: "GET" | "POST" | "PUT" | "PATCH";
+  method?: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
   /** The single "content-type: application/json" header; on unless a call says otherwise. */
   jsonHeader?: boolean;
   /** More request headers (a conditional write's If-Match). */
   headers?: Readonly<Record<string, string>>;
   body?: string;
+  /** "include" where the demo's session cookie must travel (its store, its sign-in). */
+  credentials?: RequestCredentials;
   /** The address as it may appear in the log, when the real one holds a secret. */
   logUrl?: string;
   /** Writes the answer body to the debug log (never for answers that may hold secrets). */
@@ -119,6 +121,7 @@ export async function send(url: string, options: RequestOptions = {}): Promise<O
     if (options.jsonHeader !== false) headers["content-type"] = "application/json";
     const init: RequestInit = { method, headers, signal: controller.signal };
     if (options.body !== undefined) init.body = options.body;
+    if (options.credentials !== undefined) init.credentials = options.credentials;
     // An answer sent before the app started cannot be aborted: the limit cuts the wait for it.
     const hasta = <T>(p: Promise<T>): Promise<T> =>
       options.respuesta === undefined ? p : hastaAbortar(p, controller.signal);

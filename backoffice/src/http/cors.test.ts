@@ -25,6 +25,8 @@ describe("CORS", () => {
     });
     expect(answer.status).toBe(204);
     expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
+    // The session cookie goes with the store's requests, so credentials need the exact origin.
+    expect(answer.headers.get("access-control-allow-credentials")).toBe("true");
     expect(answer.headers.get("access-control-allow-methods")).toContain("PATCH");
     expect(answer.headers.get("access-control-allow-headers")).toBe(
       "content-type, if-match, idempotency-key",

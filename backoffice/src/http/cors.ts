@@ -8,15 +8,19 @@ export const DEFAULT_ALLOWED_ORIGINS = [
   "https://localhost",
 ] as const;
 
-const ALLOWED_METHODS = "GET, POST, PUT, PATCH, OPTIONS";
+const ALLOWED_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
 
-/** CORS for exactly the given origins; a preflight from any other origin is refused. */
+/**
+ * CORS for exactly the given origins; a preflight from any other origin is refused. They may send
+ * cookies: the sign-in's session cookie reaches the document store only from them.
+ */
 export function installCors(app: FastifyInstance, allowedOrigins: ReadonlySet<string>): void {
   app.addHook("onRequest", async (request, reply) => {
     const origin = request.headers.origin;
     const allowed = origin !== undefined && allowedOrigins.has(origin);
     if (allowed) {
       reply.header("access-control-allow-origin", origin);
+      reply.header("access-control-allow-credentials", "true");
       reply.header("vary", "Origin");
     }
     const preflight =

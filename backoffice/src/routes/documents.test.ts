@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
 
-const cart = (id: string) => `/documents/ordenesEnCurso/${encodeURIComponent(id)}`;
+const cart = (id: string) => `/__test/documents/ordenesEnCurso/${encodeURIComponent(id)}`;
 const put = (path: string, body: string, headers: Record<string, string> = JSON_HEADER) =>
   call(server, path, { method: "PUT", headers, body });
 const patch = (path: string, body: string) =>
@@ -48,7 +48,7 @@ describe("document store over HTTP", () => {
   });
 
   it("serves the seeded location documents", async () => {
-    const answer = await call(server, "/documents/locations/chofer-01");
+    const answer = await call(server, "/__test/documents/locations/chofer-01");
     expect(answer.status).toBe(200);
     expect(dataOf(answer.json() as Record<string, unknown>)?.ListOrden).toBeInstanceOf(Array);
   });
@@ -58,14 +58,14 @@ describe("document store over HTTP", () => {
     {
       name: "unknown collection (read)",
       method: "GET",
-      path: "/documents/carritos/u-9",
+      path: "/__test/documents/carritos/u-9",
       body: undefined,
       status: 404,
     },
     {
       name: "unknown collection (write)",
       method: "PUT",
-      path: "/documents/carritos/u-9",
+      path: "/__test/documents/carritos/u-9",
       body: "{}",
       status: 404,
     },
@@ -174,7 +174,7 @@ describe("document versions", () => {
   });
 
   it("starts again from the seeded version after a reset", async () => {
-    const location = "/documents/locations/chofer-01";
+    const location = "/__test/documents/locations/chofer-01";
     await call(server, location, { method: "PATCH", headers: JSON_HEADER, body: "{}" });
     expect(((await call(server, location)).json() as { version: number }).version).toBe(2);
     await call(server, "/__test/reset", { method: "POST" });
@@ -325,7 +325,7 @@ describe("a listener that does not read", () => {
     return new Promise((resolve, reject) => {
       const socket = connect(slowServer.port, "127.0.0.1", () => {
         socket.write(
-          `GET /documents/listen?collection=ordenesEnCurso&id=${id} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          `GET /__test/documents/listen?collection=ordenesEnCurso&id=${id} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
             "Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n" +
             "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n",
         );

@@ -8,8 +8,12 @@ import {
   type DocumentData,
   type Versioned,
 } from "../documents.ts";
+import { clearedSessionCookie, sessionCookie, type Access, type Refusal } from "../documentSessions.ts";
 import { isPlainObject, parseJsonSafely } from "../http/json.ts";
 import type { Ctx } from "../ctx.ts";
+
+/** "signed-in": each client only its own documents; "open": every document (test hooks only). */
+export type DocumentAccess = "signed-in" | "open";
 
 interface DocParams {
   collection: string;
@@ -58,10 +62,33 @@ function conditional(reply: FastifyReply, write: () => Versioned | null): Versio
   }
 }
 
-export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function documentRoutes(app: FastifyInstance, ctx: Ctx, mode: DocumentAccess): void {
+  /** The refusal of this request's session, null when it may; an allowed use renews the cookie. */
+  const refusal = (
+    request: FastifyRequest,
+    reply: FastifyReply | null,
+    collection: string,
+    id: string,
+    access: Access,
+  ): Refusal => {
+    if (mode === "open") return null;
+    const session = ctx.sessions.find(request.headers.cookie);
+    const refused = ctx.sessions.refusal(session, collection, id, access);
+    if (refused === null && session !== null) void reply?.header("set-cookie", sessionCookie(session.token));
+    return refused;
+  };
+
+  if (mode === "signed-in") {
+    // The sign-out: this client's session ends here, not only in its cookie jar.
+    app.delete("/session", async (request, reply) => {
+      ctx.sessions.close(request.headers.cookie);
+      return reply.code(204).header("set-cookie", clearedSessionCookie()).send();
+    });
+  }
+
   app.get<{ Params: DocParams }>("/:collection/:id", async (request, reply) => {
     const { collection, id } = request.params;
-    const problem = addressError(collection, id);
+    const problem = addressError(collection, id) ?? refusal(request, reply, collection, id, "read");
     if (problem !== null) return refuse(reply, ...problem);
     const doc = ctx.hub.read(collection, id);
     if (doc === null) return refuse(reply, 404, "Documento no encontrado");
@@ -73,7 +100,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     (write: (collection: string, id: string, body: DocumentData, expected?: number) => Versioned | null) =>
     async (request: FastifyRequest<{ Params: DocParams }>, reply: FastifyReply) => {
       const { collection, id } = request.params;
-      const problem = addressError(collection, id);
+      const problem = addressError(collection, id) ?? refusal(request, reply, collection, id, "write");
       if (problem !== null) return refuse(reply, ...problem);
       const body = bodyObject(request.body);
       if (body === null) return refuse(reply, 400, "El cuerpo debe ser un objeto JSON");
@@ -109,7 +136,8 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
         return;
       }
       const { collection, id } = request.query;
-      const problem = addressError(collection, id);
+      const problem =
+        addressError(collection, id) ?? refusal(request, null, String(collection), String(id), "read");
       if (problem !== null) {
         const [status, error] = problem;
         send({ error, status });

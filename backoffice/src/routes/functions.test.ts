@@ -25,13 +25,13 @@ const mine = (frame: Record<string, unknown>): Entry | undefined =>
 
 describe("location request cloud function", () => {
   it("moves nothing on HEAD", async () => {
-    const before = (await call(server, `/documents/locations/${LOCATIONS.enCamino}`)).json();
+    const before = (await call(server, `/__test/documents/locations/${LOCATIONS.enCamino}`)).json();
     const url = `/functions/locations/requestLocation?idUsuario=${LOCATIONS.enCamino}`;
     for (let i = 0; i < 2; i += 1) {
       const answer = await call(server, url, { method: "HEAD" });
       expect([answer.status, answer.headers.get("allow")]).toEqual([405, "GET"]);
     }
-    expect((await call(server, `/documents/locations/${LOCATIONS.enCamino}`)).json()).toEqual(before);
+    expect((await call(server, `/__test/documents/locations/${LOCATIONS.enCamino}`)).json()).toEqual(before);
     expect((await request(LOCATIONS.enCamino)).json()).toMatchObject({ movido: true, paso: 1 });
   });
 
@@ -67,9 +67,11 @@ describe("location request cloud function", () => {
   });
 
   it("leaves a delivery whose tracking is not yet available where it is", async () => {
-    const before = (await call(server, `/documents/locations/${LOCATIONS.noDisponible}`)).json();
+    const before = (await call(server, `/__test/documents/locations/${LOCATIONS.noDisponible}`)).json();
     expect((await request(LOCATIONS.noDisponible)).json()).toMatchObject({ movido: false });
-    expect((await call(server, `/documents/locations/${LOCATIONS.noDisponible}`)).json()).toEqual(before);
+    expect((await call(server, `/__test/documents/locations/${LOCATIONS.noDisponible}`)).json()).toEqual(
+      before,
+    );
     expect(mine(before as Record<string, unknown>)).toMatchObject({ disponible: false });
   });
 

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../ctx.ts";
 import { BadRequest } from "../http/args.ts";
+import { sessionCookie } from "../documentSessions.ts";
 import { sendJson } from "../http/reply.ts";
 import { verifyPassword } from "../passwords.ts";
 import { USUARIO_REALS } from "../records.ts";
@@ -56,11 +57,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!right) return failed(401, "Clave incorrecta");
     attempt.succeed();
     // The stored record never holds the hash or the stamp; they travel as null.
-    const answer = {
-      ...(JSON.parse(row.data) as Record<string, unknown>),
-      passwordHash: null,
-      securityStamp: null,
-    };
+    const user = JSON.parse(row.data) as Record<string, unknown>;
+    const answer = { ...user, passwordHash: null, securityStamp: null };
+    // The demo's own access to the document store travels beside the answer, never in it.
+    const cliente = typeof user["zempacId"] === "number" ? user["zempacId"] : null;
+    void reply.header("set-cookie", sessionCookie(ctx.sessions.open(String(user["id"]), cliente)));
     return sendJson(reply, answer, USUARIO_REALS);
   });
   // An empty password leaves its segment empty, which no parameter matches.

@@ -97,17 +97,17 @@ describe("seed", () => {
   it("restores the seed on reset", async () => {
     const count = () => (rows(a, "SELECT COUNT(*) AS n FROM ordenes")[0] as { n: number }).n;
     const seeded = count();
-    const doc = await call(a, "/documents/locations/chofer-01");
+    const doc = await call(a, "/__test/documents/locations/chofer-01");
     await call(a, "/functions/locations/requestLocation?idUsuario=chofer-01");
-    await call(a, "/documents/ordenesEnCurso/u-x", {
+    await call(a, "/__test/documents/ordenesEnCurso/u-x", {
       method: "PUT",
       headers: { "content-type": "application/json" },
       body: "{}",
     });
     a.reset();
     expect(count()).toBe(seeded);
-    expect((await call(a, "/documents/locations/chofer-01")).json()).toEqual(doc.json());
-    expect((await call(a, "/documents/ordenesEnCurso/u-x")).status).toBe(404);
+    expect((await call(a, "/__test/documents/locations/chofer-01")).json()).toEqual(doc.json());
+    expect((await call(a, "/__test/documents/ordenesEnCurso/u-x")).status).toBe(404);
   });
 
   it("offers the reset over HTTP only with test hooks on", async () => {

@@ -108,7 +108,7 @@ async function mapaUsable(s: Session): Promise<void> {
 /** Keeps the cloud function off the back office, so the seeded delivery does not move. */
 async function funcionQuieta(page: Page): Promise<void> {
   await page.route(path("/functions/locations/requestLocation"), (route) =>
-    route.fulfill({ status: 200, headers: { "access-control-allow-origin": "*" }, json: { ok: true } }),
+    route.fulfill({ status: 200, json: { ok: true } }),
   );
 }
 

@@ -27,20 +27,48 @@ export function entradaCarrito(p: Productos, cantidad: number): JsonObject {
   });
 }
 
-/** Replaces the user's cart document with these entries and no policy headers. */
-export async function escribirCarrito(api: string, userId: string, productos: JsonObject[]): Promise<void> {
-  const body = { ...emptyCartDocument(), productos };
-  const res = await fetch(`${api}/documents/ordenesEnCurso/${encodeURIComponent(userId)}`, {
-    method: "PUT",
+/**
+ * The Cookie header of a session of the user's, from the demo's sign-in: what a service without
+ * test hooks (a bench against `npm start`) needs to reach the user's cart.
+ */
+export async function sesionDe(api: string, usuario: string, clave: string): Promise<string> {
+  const res = await fetch(`${api}/web/api/ApiUsuario/validate/${usuario}/${clave}`, {
+    method: "POST",
     headers: { "content-type": "application/json" },
+  });
+  const cookie = res.headers.get("set-cookie")?.split(";")[0];
+  if (!res.ok || cookie === undefined) throw new Error(`sign-in of ${usuario}: ${res.status}`);
+  return cookie;
+}
+
+/** The cart's address: the test-only store, or the real one for the holder of a session's cookie. */
+function carritoUrl(api: string, userId: string, cookie: string | undefined): string {
+  const store = cookie === undefined ? "/__test/documents" : "/documents";
+  return `${api}${store}/ordenesEnCurso/${encodeURIComponent(userId)}`;
+}
+
+/** Replaces the user's cart document with these entries and no policy headers. */
+export async function escribirCarrito(
+  api: string,
+  userId: string,
+  productos: JsonObject[],
+  cookie?: string,
+): Promise<void> {
+  const body = { ...emptyCartDocument(), productos };
+  const res = await fetch(carritoUrl(api, userId, cookie), {
+    method: "PUT",
+    headers: { "content-type": "application/json", ...(cookie === undefined ? {} : { cookie }) },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`cart write: ${res.status}`);
 }
 
 /** The entries of the user's cart document as the store holds them (none when it is missing). */
-export async function leerCarrito(api: string, userId: string): Promise<unknown[]> {
-  const res = await fetch(`${api}/documents/ordenesEnCurso/${encodeURIComponent(userId)}`);
+export async function leerCarrito(api: string, userId: string, cookie?: string): Promise<unknown[]> {
+  const res = await fetch(
+    carritoUrl(api, userId, cookie),
+    cookie === undefined ? {} : { headers: { cookie } },
+  );
   if (res.status === 404) return [];
   const body = (await res.json()) as { data: { productos?: unknown[] } | null };
   return body.data?.productos ?? [];

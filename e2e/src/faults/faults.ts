@@ -61,8 +61,10 @@ export function corrupt(json: unknown, field: string): boolean {
 }
 
 const STATUS_BODY = JSON.stringify({ error: "falla provocada" });
-// The app reads the back office across origins: a made-up answer must still let it read.
-const CORS = { "access-control-allow-origin": "*" };
+// The app reads the back office across origins: a made-up answer must still let it read. No
+// CORS headers of our own: Playwright then names the page's origin and allows credentials, as
+// the demo store's requests (they carry its session cookie) need; a "*" would refuse them.
+const CORS = {};
 
 /**
  * Answers the route with the fault. Resolves once the answer is given; for "hang" it never

@@ -2,6 +2,7 @@ import { showConfirmDialog } from "../../components/alerts";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { appServices } from "../../context/ServiceRegistry";
 import { USUARIO_SQL } from "../../local/UsuarioSql";
+import { DOCUMENT_STORE } from "../../services/documentStoreInstance";
 import { nuevoInvitado, Usuario } from "../../records/Usuario";
 import type { UsuarioLogin } from "../../state/holders";
 import { debugLog } from "../../context/log";
@@ -49,6 +50,12 @@ const confirmarSalida: Confirmar = () =>
 /** The drawer's "Salir": asks, then forgets the user and opens a new main page. */
 export async function salir(context: ScreenContext, confirmar: Confirmar = confirmarSalida): Promise<void> {
   if (!(await confirmar())) return;
+  try {
+    // Without a connection the sign-out still goes on; the next sign-in replaces the access.
+    await context.services.get(DOCUMENT_STORE).endSession();
+  } catch (e) {
+    debugLog(`end of the document session: ${String(e)}`);
+  }
   await context.services.get(USUARIO_SQL).deleteUsuario();
   await olvidarCliente(context);
   context.holders.usuarioLogin.setUsuariologiado(undefined);
