@@ -117,6 +117,14 @@ export async function signIn(page: Page, user: string, password: string, remembe
   // The drawer's entry, not the login button of a tab mounted beside the first one.
   await page.locator("ion-menu.show-menu").getByText("Iniciar Sesion", { exact: true }).click();
   await fillLogin(page, user, password, remember);
+  // Signed in once no login is left and the customer's main page is calm: a tap while the new
+  // page slides in would land on the guest's.
+  await page.waitForFunction(
+    () =>
+      document.querySelector("[data-testid=login]") === null &&
+      document.querySelector("[data-screen=Iniciopage][aria-hidden=false]") !== null,
+  );
+  await settled(page);
 }
 
 /** Fills and submits whichever login screen is showing. */
