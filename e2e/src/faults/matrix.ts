@@ -10,6 +10,7 @@ import {
   EXTREME_FAULTS,
   HUGE_LIST,
   LONG_TEXTS,
+  MAX_GROWN_BYTES,
   applyAfterFault,
   applyExtreme,
   applyFault,
@@ -591,7 +592,7 @@ export function formatMatrix(
     "ctrl: the call answered for real, where the checks of its fallback must fail",
     "lost, cut, late: the back office did the work; its answer dropped, cut in the middle, or held past the app's limit",
     "ctrl+: a write answered as done without the back office, where the checks of a write must fail",
-    `100k, 1MB, deep: the real answer with its first list grown to ${HUGE_LIST.toLocaleString("en-US")} items, its first ${LONG_TEXTS} texts 1 MB long, or its first field nested ${DEEP.toLocaleString("en-US")} deep; skipped when it holds none`,
+    `100k, 1MB, deep: the real answer with its first list grown to ${HUGE_LIST.toLocaleString("en-US")} items (fewer past ${MAX_GROWN_BYTES / 2 ** 20} MB), its first ${LONG_TEXTS} texts 1 MB long, or its first field nested ${DEEP.toLocaleString("en-US")} deep; skipped when it holds none`,
     `${count("pass")} pass (${all.filter((r) => r.firstTry !== undefined).length} only on a second run), ${count("FAIL")} FAIL, ${count("skip")} skip`,
   );
   if (notes.length > 0) lines.push(...notes);
