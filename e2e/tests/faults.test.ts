@@ -9,6 +9,7 @@ import { formatMatrix, runMatrix, type CaseResult } from "../src/faults/matrix";
 
 const BROWSERS = Number(process.env.FAULT_BROWSERS ?? 8);
 const only = process.env.FAULT_CALLS?.split(",").map((s) => s.trim());
+const modes = process.env.FAULT_MODES?.split(",").map((s) => s.trim());
 const calls = only ? CALLS.filter((c) => only.some((o) => c.name.includes(o))) : CALLS;
 
 describe("remote calls under faults", () => {
@@ -16,7 +17,7 @@ describe("remote calls under faults", () => {
 
   beforeAll(async () => {
     await resetBackoffice();
-    await runMatrix(calls, apiUrl(), BROWSERS, results);
+    await runMatrix(calls, apiUrl(), BROWSERS, results, modes);
   }, 1_500_000);
 
   afterAll(() => {

@@ -35,6 +35,12 @@ describe("remote picture", () => {
     expect(container.querySelector("[role=progressbar]")).toBeNull();
   });
 
+  it("shows the holder picture at once for an item without one", () => {
+    const { container } = render(<FadeImage src="" />);
+    expect(imagenes(container)).toEqual([{ src: HOLDER_IMAGE, shown: true }]);
+    expect(container.querySelector("[role=progressbar]")).toBeNull();
+  });
+
   it("gives up at the time limit and shows the holder picture", () => {
     vi.useFakeTimers();
     try {

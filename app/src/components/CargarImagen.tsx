@@ -36,7 +36,8 @@ export function FadeImage({
   }, [src, timeoutMs]);
 
   const classes = ["zelvo-image", className].filter(Boolean).join(" ");
-  if (actual === "failed") {
+  // No address: nothing to load, and an empty src would ask for the page itself.
+  if (actual === "failed" || src === "") {
     return (
       <div className={classes}>
         <img className="zelvo-image-img zelvo-image-shown" src={HOLDER_IMAGE} alt={alt} />

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestBackoffice } from "../../test/backoffice";
 import { captureDebugLog } from "../../test/debugLog";
 import { append, listenRecorder, transactionContract } from "../../test/documentStoreContract";
-import { DemoDocumentStore, DocumentStoreError, type SocketLike } from "./DemoDocumentStore";
+import { DemoDocumentStore, DocumentStoreError, MAX_ID_LENGTH, type SocketLike } from "./DemoDocumentStore";
 import type { DocumentData } from "./DocumentStore";
 
 captureDebugLog();
@@ -118,6 +118,22 @@ describe("demo document store", () => {
     await r.until(() => r.seen.length >= 1);
     cancel();
     expect(r.seen).toEqual([undefined]);
+  });
+
+  it("refuses an id longer than the store takes without asking the server", async () => {
+    const largo = "x".repeat(MAX_ID_LENGTH + 1);
+    const pedidas = vi.spyOn(globalThis, "fetch");
+    const tracked = trackedSockets();
+    const s = store(tracked);
+    await expect(s.get("locations", largo)).rejects.toMatchObject({ status: 400 });
+    await expect(s.set("locations", largo, { a: 1 })).rejects.toMatchObject({ status: 400 });
+    const r = listenRecorder();
+    s.listen("locations", largo, r.onData, r.onError);
+    expect(r.errors).toHaveLength(1);
+    expect(pedidas).not.toHaveBeenCalled();
+    expect(tracked.sockets).toHaveLength(0);
+    // The longest it takes is still asked for.
+    expect(await s.get("locations", "x".repeat(MAX_ID_LENGTH))).toBeUndefined();
   });
 
   it("a refused listener reports onError once and does not reconnect", async () => {

@@ -64,6 +64,17 @@ export const DEFAULT_RETRY: RetryPolicy = {
 
 const CONFLICT = 409;
 
+/** The longest id the demo store takes; a longer one, sent, would be refused by the server itself. */
+export const MAX_ID_LENGTH = 200;
+
+/** The id as a path segment or query value, or a refusal without a request for one too long. */
+function idDe(collection: string, id: string): string {
+  if (id.length > MAX_ID_LENGTH) {
+    throw new DocumentStoreError(`${collection}: an id of ${id.length} characters`, 400);
+  }
+  return texto(id);
+}
+
 /**
  * The demo back office's document store: HTTP for reads and writes, one WebSocket per listener.
  * A listener whose socket drops reconnects (the server sends the current content again); a
@@ -84,7 +95,7 @@ export class DemoDocumentStore implements DocumentStore {
   }
 
   private address(collection: string, id: string): string {
-    return `${this.base}/${texto(collection)}/${texto(id)}`;
+    return `${this.base}/${texto(collection)}/${idDe(collection, id)}`;
   }
 
   private async call(
@@ -163,7 +174,13 @@ export class DemoDocumentStore implements DocumentStore {
     onData: (data: DocumentData | undefined) => void,
     onError: (error: unknown) => void,
   ): () => void {
-    const query = `collection=${texto(collection)}&id=${texto(id)}`;
+    let query: string;
+    try {
+      query = `collection=${texto(collection)}&id=${idDe(collection, id)}`;
+    } catch (error) {
+      onError(error);
+      return () => undefined;
+    }
     const url = `${this.base.replace(/^http/, "ws")}/listen?${query}`;
     let socket: SocketLike | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;

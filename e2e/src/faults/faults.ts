@@ -186,3 +186,157 @@ export async function fakeSuccess(route: Route): Promise<void> {
     body: JSON.stringify({ data, version: 1 }),
   });
 }
+
+/**
+ * Answers the back office could give, well-formed JSON of the same status and type, but extreme:
+ * the first list grown to 100,000 items, texts of 1 MB, or a value nested 10,000 deep.
+ */
+export const EXTREME_FAULTS = ["100k items", "1 MB texts", "deep JSON"] as const;
+
+export type ExtremeFault = (typeof EXTREME_FAULTS)[number];
+
+export const HUGE_LIST = 100_000;
+/**
+ * A grown answer stops short of this: 100,000 orders with their lines are more than the browser's
+ * own channel for a made-up answer carries, and the matrix runs eight browsers at once.
+ */
+export const MAX_GROWN_BYTES = 32 * 1024 * 1024;
+export const TEXT_BYTES = 1024 * 1024;
+/**
+ * Only the first texts grow: a page of products holds hundreds, and all of them at 1 MB would be
+ * hundreds of megabytes in each of the matrix's browsers at once.
+ */
+export const LONG_TEXTS = 8;
+export const DEEP = 10_000;
+
+const LONG_TEXT = "texto largo ".repeat(Math.ceil(TEXT_BYTES / 12)).slice(0, TEXT_BYTES);
+// Stands for a value spliced in as text: building it as an object would nest the test's own stack.
+const MARK = "\u0000zelvo-extremo\u0000";
+
+type Json = unknown;
+
+/** The first non-empty list, depth first (the top level counts), with the slot that holds it. */
+function firstList(json: Json, put: (v: Json) => void): { list: Json[]; put: (v: Json) => void } | undefined {
+  if (Array.isArray(json)) {
+    if (json.length > 0) return { list: json, put };
+    return undefined;
+  }
+  if (typeof json !== "object" || json === null) return undefined;
+  const o = json as Record<string, Json>;
+  for (const k of Object.keys(o)) {
+    const found = firstList(o[k], (v) => {
+      o[k] = v;
+    });
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/** Makes the first `left` string values 1 MB long, depth first; answers how many it made. */
+function lengthen(json: Json, left: number): number {
+  let made = 0;
+  const visit = (slots: Json[] | Record<string, Json>): void => {
+    for (const k of Object.keys(slots)) {
+      if (made >= left) return;
+      const rec = slots as Record<string, Json>;
+      const v = rec[k];
+      if (typeof v === "string") {
+        rec[k] = LONG_TEXT;
+        made += 1;
+      } else if (typeof v === "object" && v !== null) visit(v as Record<string, Json>);
+    }
+  };
+  if (typeof json === "object" && json !== null) visit(json as Record<string, Json>);
+  return made;
+}
+
+/** The answer's text made extreme, or why it has nothing the fault can change. */
+export function extremeBody(
+  text: string,
+  fault: ExtremeFault,
+): { body: string; made: string } | { nothing: string } {
+  let json: Json;
+  try {
+    json = JSON.parse(text) as Json;
+  } catch {
+    return { nothing: "the answer is not JSON" };
+  }
+  switch (fault) {
+    case "100k items": {
+      let root = json;
+      const found = firstList(json, (v) => {
+        root = v;
+      });
+      if (found === undefined) return { nothing: "the answer holds no list" };
+      const items = found.list.map((x) => JSON.stringify(x));
+      const each = items.reduce((n, x) => n + x.length + 1, 0) / items.length;
+      const count = Math.min(HUGE_LIST, Math.floor(MAX_GROWN_BYTES / each));
+      found.put(MARK);
+      const grown = `[${Array.from({ length: count }, (_, i) => items[i % items.length]).join(",")}]`;
+      const body = JSON.stringify(root).replace(JSON.stringify(MARK), () => grown);
+      return {
+        body,
+        made: `${count.toLocaleString("en-US")} items, ${Math.round(body.length / 2 ** 20)} MB`,
+      };
+    }
+    case "1 MB texts": {
+      if (typeof json === "string") return { body: JSON.stringify(LONG_TEXT), made: "1 text" };
+      const made = lengthen(json, LONG_TEXTS);
+      if (made === 0) return { nothing: "the answer holds no text" };
+      return { body: JSON.stringify(json), made: `${made} texts` };
+    }
+    case "deep JSON": {
+      const deep = `${'{"n":'.repeat(DEEP)}0${"}".repeat(DEEP)}`;
+      if (Array.isArray(json) && json.length > 0) json[0] = MARK;
+      else if (
+        typeof json === "object" &&
+        json !== null &&
+        !Array.isArray(json) &&
+        Object.keys(json).length > 0
+      )
+        (json as Record<string, Json>)[Object.keys(json)[0] ?? ""] = MARK;
+      else return { nothing: "the answer has no field or item" };
+      return { body: JSON.stringify(json).replace(JSON.stringify(MARK), () => deep), made: "nested" };
+    }
+  }
+}
+
+/** What an extreme answer made of the real one, or why it had nothing to change. */
+export type ExtremeSeen = { readonly made: string } | { readonly nothing: string };
+
+/**
+ * Lets the request reach the back office and hands on its answer made extreme, with the same
+ * status and headers; an answer with nothing to change is handed on as it was.
+ */
+export async function applyExtreme(route: Route, fault: ExtremeFault): Promise<ExtremeSeen> {
+  const real = await route.fetch();
+  const made = extremeBody(await real.text(), fault);
+  if ("nothing" in made) {
+    await route.fulfill({ response: real });
+    return made;
+  }
+  await route.fulfill({ response: real, body: made.body });
+  return { made: made.made };
+}
+
+/**
+ * The listener's frames from the store made extreme as they pass. The demo store never sends a
+ * document past its own bounds; another store, or a faulty one, may, and the app must outlast it.
+ */
+export function extremeSocket(
+  ws: WebSocketRoute,
+  fault: ExtremeFault,
+  seen: (what: ExtremeSeen) => void,
+): void {
+  const server = ws.connectToServer();
+  server.onMessage((frame) => {
+    const made = extremeBody(typeof frame === "string" ? frame : frame.toString("utf8"), fault);
+    if ("nothing" in made) {
+      ws.send(frame);
+      seen(made);
+    } else {
+      ws.send(made.body);
+      seen({ made: made.made });
+    }
+  });
+}

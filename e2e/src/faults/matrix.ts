@@ -6,20 +6,32 @@ import { appUrl, fillLogin, openPhone, storedOnDevice, unexpectedErrors, type Ph
 import {
   AFTER_FAULTS,
   LATE_MS,
+  DEEP,
+  EXTREME_FAULTS,
+  HUGE_LIST,
+  LONG_TEXTS,
+  MAX_GROWN_BYTES,
   applyAfterFault,
+  applyExtreme,
   applyFault,
   applySocketFault,
   fakeSuccess,
   FAULTS,
+  extremeSocket,
   type AfterFault,
+  type ExtremeFault,
+  type ExtremeSeen,
   type Fault,
   type WrongType,
 } from "./faults";
 import {
   SETUP_MS,
+  appAnswers,
   closeAlerts,
+  drawn,
   expectAlerts,
   mainReady,
+  loadingLayers,
   noLoadingLayer,
   openDrawerEntry,
   realClock,
@@ -111,6 +123,8 @@ export interface CaseResult {
   /** Why the first run failed, for a cell that passed only on its second. */
   readonly firstTry?: string;
   readonly ms: number;
+  /** For an extreme answer: the most rows of one kind the screen drew, and how many elements it held. */
+  readonly drawn?: string;
 }
 
 /** The error's first line, and what stood in the way of a tap when that was the cause. */
@@ -156,10 +170,19 @@ async function startSession(call: FaultedCall, api: string): Promise<Session> {
  * apart ("control"); or, for a write, a success answered without the back office, to show that
  * the checks after the request see a write that was not stored ("fake").
  */
-export type Mode = Fault | AfterFault | "control" | "fake";
+export type Mode = Fault | AfterFault | ExtremeFault | "control" | "fake";
 
 const isBefore = (m: Mode): m is Fault => (FAULTS as readonly string[]).includes(m);
 const isAfter = (m: Mode): m is AfterFault => (AFTER_FAULTS as readonly string[]).includes(m);
+const isExtreme = (m: Mode): m is ExtremeFault => (EXTREME_FAULTS as readonly string[]).includes(m);
+
+/** An extreme answer that found nothing to change in what the call answered. */
+class NothingToChange extends Error {}
+
+/** Rows of one kind an extreme answer may leave drawn: the app's lists are windowed. */
+const MAX_ROWS = 300;
+/** Elements the page may hold after an extreme answer: a list drawn in full holds far more. */
+const MAX_ELEMENTS = 20_000;
 
 const NOT_HELD = "the back office does not hold the write";
 
@@ -190,7 +213,8 @@ async function forgetOpenOrders(page: Page): Promise<void> {
   await page.goto("about:blank");
 }
 
-async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void> {
+/** Runs one case; answers, for an extreme answer, what the screen drew. */
+async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<string | undefined> {
   const { page, phone } = s;
   // Leave the page first: dropping the routes would let a hung request through to the back office.
   await page.goto("about:blank");
@@ -213,6 +237,13 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
   // A late answer to a write without a limit of the app's own is still its answer.
   let answered = false;
   let afterSeen = call.after === undefined;
+  // Extreme answers: how many were changed, and why the last one that was not had nothing to change.
+  let changed: string | undefined;
+  let unchanged: string | undefined;
+  const extremeSeen = (what: ExtremeSeen): void => {
+    if ("made" in what) changed = what.made;
+    else unchanged = what.nothing;
+  };
   const onRequest = (r: { url(): string; method(): string }): void => {
     if (call.after?.(new URL(r.url()), r.method()) === true) afterSeen = true;
     if (writeSent && call.write?.checks?.(new URL(r.url()), r.method()) === true) checked = true;
@@ -223,6 +254,7 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
       hit();
       try {
         if (fault === "control") ws.connectToServer();
+        else if (isExtreme(fault)) extremeSocket(ws, fault, extremeSeen);
         else if (isBefore(fault)) applySocketFault(ws, fault, call.wrongType);
       } catch (error) {
         failures.push(error);
@@ -241,6 +273,7 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
         if (fault === "control") await route.fulfill({ response: await route.fetch() });
         else if (fault === "fake") await fakeSuccess(route);
         else if (isAfter(fault)) answered = await applyAfterFault(route, fault, released);
+        else if (isExtreme(fault)) extremeSeen(await applyExtreme(route, fault));
         else if (isBefore(fault)) await applyFault(route, fault, call.wrongType);
       } catch (error) {
         failures.push(error);
@@ -263,8 +296,39 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
       timer = setTimeout(() => reject(new Error("the call was never made")), SETUP_MS);
     }),
   ]).finally(() => clearTimeout(timer));
+  let shown: string | undefined;
   if (fault === "hang") {
     await call.whileHung(s);
+  } else if (isExtreme(fault)) {
+    await until(
+      async () =>
+        sure(
+          pending === 0 && (changed !== undefined || unchanged !== undefined),
+          "the answer was never given",
+        ),
+      SETUP_MS,
+      50,
+    );
+    if (failures.length > 0) throw new Error(`fault not applied: ${firstLine(failures[0])}`);
+    if (changed === undefined) throw new NothingToChange(unchanged);
+    // Whatever the app makes of it, its wait ends, its messages close, it draws a bounded
+    // screen, and the rest of it answers.
+    let rows = { kind: "rows", most: 0, elements: 0 };
+    const look = async (): Promise<void> => {
+      const now = await drawn(page);
+      if (now.most > rows.most) rows = { ...now, elements: Math.max(now.elements, rows.elements) };
+      else rows = { ...rows, elements: Math.max(now.elements, rows.elements) };
+    };
+    await step("the wait ends", () => waitEnds(page, look));
+    await look();
+    shown = `${changed}: ${rows.most} ${rows.kind}, ${rows.elements} elements`;
+    sure(rows.most <= MAX_ROWS, `${rows.most} ${rows.kind} drawn`);
+    sure(rows.elements <= MAX_ELEMENTS, `${rows.elements} elements on the page`);
+    // A message of work the answer started may come later still: the customer closes it and goes on.
+    await until(async () => {
+      await waitEnds(page);
+      await appAnswers(page);
+    }, SETUP_MS * 2);
   } else if (isAfter(fault) || fault === "fake") {
     if (fault === "late") {
       // The app is waiting for the answer; then its time runs out.
@@ -327,6 +391,28 @@ async function runCase(s: Session, call: FaultedCall, fault: Mode): Promise<void
   page.off("request", onRequest);
   const errors = unexpectedErrors(phone.errors.slice(seen), call.allowErrors);
   if (errors.length > 0) throw new Error(`page errors: ${errors.join(" | ")}`);
+  return shown;
+}
+
+/**
+ * The app's wait after an answer ends: its messages closed, a sheet it opened closed as the
+ * customer would, no loading layer left.
+ */
+async function waitEnds(page: Page, look: () => Promise<void> = async () => undefined): Promise<void> {
+  await until(async () => {
+    await settled(page);
+    await closeAlerts(page);
+    // What the screen drew is seen before a sheet over it is closed.
+    await look();
+    if ((await page.locator("ion-modal.show-modal").count()) > 0) {
+      await page.keyboard.press("Escape");
+      await settled(page);
+    }
+    const sheets = await page.locator("ion-modal.show-modal").count();
+    sure(sheets === 0, `a sheet stays open (${sheets})`);
+    const n = await loadingLayers(page).count();
+    sure(n === 0, `a loading layer stays up (${n})`);
+  }, SETUP_MS);
 }
 
 /** Runs one case and keeps its outcome; `mustFail` for a cell whose checks must see a fault. */
@@ -339,7 +425,8 @@ async function cell(
 ): Promise<CaseResult> {
   const t0 = Date.now();
   try {
-    await runCase(s, call, fault);
+    const shown = await runCase(s, call, fault);
+    if (shown !== undefined) return { fault, state: "pass", drawn: shown, ms: Date.now() - t0 };
     if (mustFail !== undefined) return { fault, state: "FAIL", detail: mustFail.why, ms: Date.now() - t0 };
     if (firstTry !== undefined) {
       console.log(`  ${call.name} × ${fault}: passed on its second run (${firstTry})`);
@@ -347,6 +434,8 @@ async function cell(
     }
     return { fault, state: "pass", ms: Date.now() - t0 };
   } catch (error) {
+    if (error instanceof NothingToChange)
+      return { fault, state: "skip", detail: `seen: ${error.message}`, ms: Date.now() - t0 };
     const detail = firstLine(error);
     if (mustFail !== undefined && detail.includes(mustFail.seen))
       return { fault, state: "pass", ms: Date.now() - t0 };
@@ -371,13 +460,17 @@ function skipped(call: FaultedCall, fault: Mode): string | undefined {
  * Every fault on one call, in one browser; a case that fails does not stop the next. A late
  * answer moves the page's clock, so those cases come last.
  */
-export async function runCall(call: FaultedCall, api: string): Promise<CaseResult[]> {
+export async function runCall(
+  call: FaultedCall,
+  api: string,
+  modes: readonly Mode[] = RUN_ORDER,
+): Promise<CaseResult[]> {
   const results: CaseResult[] = [];
   let s: Session;
   try {
     s = await startSession(call, api);
   } catch (error) {
-    return RUN_ORDER.map((fault) => ({
+    return modes.map((fault) => ({
       fault,
       state: "FAIL",
       detail: `no session: ${firstLine(error)}`,
@@ -385,7 +478,7 @@ export async function runCall(call: FaultedCall, api: string): Promise<CaseResul
     }));
   }
   try {
-    for (const fault of RUN_ORDER) {
+    for (const fault of modes) {
       const reason = skipped(call, fault);
       if (reason !== undefined) {
         results.push({ fault, state: "skip", detail: reason, ms: 0 });
@@ -409,7 +502,10 @@ export async function runMatrix(
   api: string,
   width: number,
   into: Map<string, CaseResult[]>,
+  /** Column names or their abbreviations to run, all when absent. */
+  only?: readonly string[],
 ): Promise<void> {
+  const modes = RUN_ORDER.filter((m) => only === undefined || only.includes(m) || only.includes(ABBREV[m]));
   const groups = new Map<string, FaultedCall[]>();
   for (const call of calls) {
     const key = call.group ?? call.name;
@@ -418,7 +514,7 @@ export async function runMatrix(
   const queue = [...groups.values()].sort((a, b) => b.length - a.length);
   const worker = async (): Promise<void> => {
     for (let g = queue.shift(); g !== undefined; g = queue.shift()) {
-      for (const call of g) into.set(call.name, await runCall(call, api));
+      for (const call of g) into.set(call.name, await runCall(call, api, modes));
     }
   };
   await Promise.all(Array.from({ length: Math.min(width, queue.length) }, worker));
@@ -444,9 +540,12 @@ const ABBREV: Record<Mode, string> = {
   cut: "cut",
   late: "late",
   fake: "ctrl+",
+  "100k items": "100k",
+  "1 MB texts": "1MB",
+  "deep JSON": "deep",
 };
 
-const COLUMNS: readonly Mode[] = [...FAULTS, "control", ...AFTER_FAULTS, "fake"];
+const COLUMNS: readonly Mode[] = [...FAULTS, "control", ...AFTER_FAULTS, "fake", ...EXTREME_FAULTS];
 // Hung and late answers move the page's clock, so they come last.
 const RUN_ORDER: readonly Mode[] = [
   ...FAULTS.filter((f) => f !== "hang"),
@@ -454,6 +553,7 @@ const RUN_ORDER: readonly Mode[] = [
   "lost",
   "cut",
   "fake",
+  ...EXTREME_FAULTS,
   "hang",
   "late",
 ];
@@ -471,11 +571,13 @@ export function formatMatrix(
     `${"-".repeat(nameWidth)}-+-${"-".repeat(w * cells.length)}`,
   ];
   const notes: string[] = [];
+  const drawing: string[] = [];
   for (const call of calls) {
     const row = results.get(call.name);
     const marks = COLUMNS.map((f) => {
       const r = row?.find((x) => x.fault === f);
       if (r === undefined) return "-";
+      if (r.drawn !== undefined) drawing.push(`  ${call.name} × ${f}: ${r.drawn}`);
       if (r.state !== "pass") notes.push(`  ${call.name} × ${f}: ${r.state} ${r.detail ?? ""}`);
       else if (r.firstTry !== undefined)
         notes.push(`  ${call.name} × ${f}: passed only on its second run; first: ${r.firstTry}`);
@@ -490,8 +592,10 @@ export function formatMatrix(
     "ctrl: the call answered for real, where the checks of its fallback must fail",
     "lost, cut, late: the back office did the work; its answer dropped, cut in the middle, or held past the app's limit",
     "ctrl+: a write answered as done without the back office, where the checks of a write must fail",
+    `100k, 1MB, deep: the real answer with its first list grown to ${HUGE_LIST.toLocaleString("en-US")} items (fewer past ${MAX_GROWN_BYTES / 2 ** 20} MB), its first ${LONG_TEXTS} texts 1 MB long, or its first field nested ${DEEP.toLocaleString("en-US")} deep; skipped when it holds none`,
     `${count("pass")} pass (${all.filter((r) => r.firstTry !== undefined).length} only on a second run), ${count("FAIL")} FAIL, ${count("skip")} skip`,
   );
   if (notes.length > 0) lines.push(...notes);
+  if (drawing.length > 0) lines.push("most rows of one kind drawn after an extreme answer:", ...drawing);
   return lines.join("\n");
 }

@@ -195,3 +195,37 @@ export async function backUsable(page: Page): Promise<void> {
   );
   await mainUsable(page);
 }
+
+/**
+ * Back, as often as it takes, to the main page, which then answers: whatever screen a call left
+ * on top stays a way back.
+ */
+export async function appAnswers(page: Page): Promise<void> {
+  const atMain = async (): Promise<boolean> =>
+    (await topScreen(page).getByTestId("iniciopage").count()) === 1;
+  for (let i = 0; i < 3 && !(await atMain()); i++) {
+    await step("back", () => page.goBack({ timeout: QUICK_MS }));
+    await settled(page);
+  }
+  sure(await atMain(), "back did not reach the main page");
+  await mainUsable(page);
+}
+
+/** The most rows of one kind (elements of one test id) the page holds, and all its elements. */
+export async function drawn(page: Page): Promise<{ kind: string; most: number; elements: number }> {
+  return page.evaluate(() => {
+    const counts = new Map<string, number>();
+    for (const e of document.querySelectorAll("[data-testid]")) {
+      const id = e.getAttribute("data-testid") ?? "";
+      counts.set(id, (counts.get(id) ?? 0) + 1);
+    }
+    let kind = "rows";
+    let most = 0;
+    for (const [id, n] of counts)
+      if (n > most) {
+        kind = id;
+        most = n;
+      }
+    return { kind, most, elements: document.querySelectorAll("*").length };
+  });
+}

@@ -2,6 +2,7 @@ import { IonButton } from "@ionic/react";
 import { isValid, parseISO } from "date-fns";
 import { formatCurrency, formatFecha } from "../../components/formats";
 import { CargandoWidget } from "../../components/LoadingLayer";
+import { RejillaVirtual } from "../../components/RejillaVirtual";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { OrdenModel } from "../../records/OrdenModel";
 
@@ -76,19 +77,51 @@ export function TarjetaOrden({
   );
 }
 
+/** A card's height with its gap, with room to spare: a long list draws every card at this height. */
+const ALTO_TARJETA = 176;
+const UNA_COLUMNA = (): number => 1;
+
+/** Cards of orders in one column that, once long, draws only those near the page's window. */
+export function TarjetasOrden({
+  ordenes,
+  estatus,
+  scroll,
+  onTap,
+}: {
+  ordenes: readonly OrdenModel[];
+  estatus: string;
+  /** The page's own scroll element. */
+  scroll: HTMLElement | undefined;
+  onTap?: (orden: OrdenModel) => void;
+}): React.JSX.Element {
+  return (
+    <RejillaVirtual
+      className="ordenes-tarjetas"
+      testId="ordenes-tarjetas"
+      items={ordenes}
+      scroll={scroll}
+      columnas={UNA_COLUMNA}
+      alto={ALTO_TARJETA}
+      gap={0}
+      clave={(o, i) => `${o.id ?? "x"}-${i}`}
+      celda={(o) => <TarjetaOrden orden={o} estatus={estatus} onTap={onTap} />}
+    />
+  );
+}
+
 /** The orders of one state, under the shared loading layer. */
 export function ListaOrdenes({
   ordenes,
   estatus,
+  scroll,
 }: {
   ordenes: readonly OrdenModel[];
   estatus: string;
+  scroll: HTMLElement | undefined;
 }): React.JSX.Element {
   return (
     <div className="ordenes-lista">
-      {ordenes.map((o, i) => (
-        <TarjetaOrden key={`${o.id ?? "x"}-${i}`} orden={o} estatus={estatus} />
-      ))}
+      <TarjetasOrden ordenes={ordenes} estatus={estatus} scroll={scroll} />
       <CargandoWidget />
     </div>
   );

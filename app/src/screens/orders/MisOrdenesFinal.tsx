@@ -20,7 +20,7 @@ import {
 import type { OrdenModel } from "../../records/OrdenModel";
 import { documentStore } from "../../services/documentStoreInstance";
 import { useHolder } from "../../state/HoldersContext";
-import { ListaOrdenes, TarjetaOrden } from "./ListaOrdenes";
+import { ListaOrdenes, TarjetasOrden } from "./ListaOrdenes";
 import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
 import { useService } from "../../components/ServicesContext";
 import "./misOrdenes.css";
@@ -30,34 +30,39 @@ function SinResultado({ texto = SIN_RESULTADO }: { texto?: string }): React.JSX.
   return <div className="ordenes-vacio">{texto}</div>;
 }
 
-export function EnProceso(): React.JSX.Element {
+/** What a tab of orders is given: the page's scroll element, once known. */
+interface TabProps {
+  readonly scroll: HTMLElement | undefined;
+}
+
+export function EnProceso({ scroll }: TabProps): React.JSX.Element {
   const listas = useHolder(useService(LISTAS_ORDENES));
   return listas.listor.length > 0 ? (
-    <ListaOrdenes ordenes={listas.listor} estatus="En Proceso" />
+    <ListaOrdenes ordenes={listas.listor} estatus="En Proceso" scroll={scroll} />
   ) : (
     <SinResultado />
   );
 }
 
-export function AnuladaOrden(): React.JSX.Element {
+export function AnuladaOrden({ scroll }: TabProps): React.JSX.Element {
   const listas = useHolder(useService(LISTAS_ORDENES));
   return listas.listorAnuladaOrden.length > 0 ? (
-    <ListaOrdenes ordenes={listas.listorAnuladaOrden} estatus="Anulada" />
+    <ListaOrdenes ordenes={listas.listorAnuladaOrden} estatus="Anulada" scroll={scroll} />
   ) : (
     <SinResultado />
   );
 }
 
-export function NoProcesadas(): React.JSX.Element {
+export function NoProcesadas({ scroll }: TabProps): React.JSX.Element {
   const listas = useHolder(useService(LISTAS_ORDENES));
   return listas.listorNoProcesadas.length > 0 ? (
-    <ListaOrdenes ordenes={listas.listorNoProcesadas} estatus="No Procesadas" />
+    <ListaOrdenes ordenes={listas.listorNoProcesadas} estatus="No Procesadas" scroll={scroll} />
   ) : (
     <SinResultado />
   );
 }
 
-export function Despachada(): React.JSX.Element {
+export function Despachada({ scroll }: TabProps): React.JSX.Element {
   const ctx = useScreenContext();
   const api = useService(ORDENES_API);
   useHolder(ctx.holders.cantiRegistro);
@@ -114,9 +119,7 @@ export function Despachada(): React.JSX.Element {
   return (
     <div className="ordenes-tab">
       <div className="ordenes-lista">
-        {estado.mostradas.map((o, i) => (
-          <TarjetaOrden key={`${o.id ?? "x"}-${i}`} orden={o} estatus="Despachado" onTap={seguir} />
-        ))}
+        <TarjetasOrden ordenes={estado.mostradas} estatus="Despachado" scroll={scroll} onTap={seguir} />
         {hayMas(estado) ? (
           <div className="ordenes-mas">
             <IonButton fill="clear" disabled={siguiente.cargando} onClick={mas}>
@@ -151,6 +154,11 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
   const [, setVersion] = useState(0);
   const inicioToque = useRef<{ x: number; y: number } | undefined>(undefined);
   const Pagina = TABS[tab]?.Pagina ?? EnProceso;
+  const contenido = useRef<HTMLIonContentElement>(null);
+  const [scroll, setScroll] = useState<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    void contenido.current?.getScrollElement().then(setScroll);
+  }, []);
 
   const cambiar = (i: number): void => {
     setTab(Math.max(0, Math.min(TABS.length - 1, i)));
@@ -175,7 +183,7 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
           </IonSegment>
         </IonToolbar>
       </BarraOrdenes>
-      <IonContent>
+      <IonContent ref={contenido}>
         <div
           className="ordenes-paginas"
           data-tab={tab}
@@ -195,7 +203,7 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
               cambiar(tab + (dx < 0 ? 1 : -1));
           }}
         >
-          <Pagina key={tab} />
+          <Pagina key={tab} scroll={scroll} />
         </div>
       </IonContent>
     </IonPage>

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { PoliticaCombinadaDetalles } from "../../../records/PoliticaCombinadaDetalles";
 import { PoliticaDetalles } from "../../../records/PoliticaDetalles";
 import { MarcaExistencia } from "../ProductoFila";
-import { CombinedTable, OfferTable } from "./OfferTables";
+import { CombinedTable, OfferTable, PASOS_HASTA } from "./OfferTables";
 
 function paso(cantidad: number | null, oferta: number | null, descuento: number | null): PoliticaDetalles {
   return Object.assign(new PoliticaDetalles(), { politica: 101, nir: 1, cantidad, oferta, descuento });
@@ -22,6 +22,17 @@ function filas(): string[][] {
 }
 
 describe("the offer sheet's table", () => {
+  it("draws a policy of 100,000 steps as its first ones and a count of the rest", () => {
+    const pasos = Array.from({ length: 100_000 }, (_, i) => paso(i + 1, 1, 0));
+    render(
+      <IonApp>
+        <OfferTable lines={pasos} onRow={() => undefined} />
+      </IonApp>,
+    );
+    expect(screen.getAllByTestId("fila-oferta")).toHaveLength(PASOS_HASTA);
+    expect(screen.getByTestId("pasos-mas").textContent).toBe(`y ${100_000 - PASOS_HASTA} pasos mas`);
+  });
+
   it("shows quantities and bonus as whole numbers and the discount with one decimal at least", () => {
     render(
       <IonApp>

@@ -27,7 +27,13 @@ const OFFER_COLUMNS: readonly Column[] = [
   { label: "Descuento", tooltip: "This is Last Name" },
 ];
 
-/** One row per policy step; a tap on any cell picks that step. */
+/**
+ * Steps drawn at most: a real policy has a handful, and one of thousands would freeze the sheet.
+ * The quantity is still typed freely and priced by every step.
+ */
+export const PASOS_HASTA = 100;
+
+/** One row per policy step, up to `PASOS_HASTA` and a count of the rest; a tap picks that step. */
 export function OfferTable({
   lines,
   onRow,
@@ -39,13 +45,18 @@ export function OfferTable({
     <table className="zv-sheet-table">
       <Heading columns={OFFER_COLUMNS} />
       <tbody>
-        {(lines ?? []).map((line, i) => (
+        {(lines ?? []).slice(0, PASOS_HASTA).map((line, i) => (
           <tr key={i} onClick={() => onRow(line)} data-testid="fila-oferta">
             <td>{entero(line.cantidad)}</td>
             <td>{entero(line.oferta)}</td>
             <td>{decimalText(line.descuento)}</td>
           </tr>
         ))}
+        {(lines?.length ?? 0) > PASOS_HASTA && (
+          <tr data-testid="pasos-mas">
+            <td colSpan={3}>{`y ${entero((lines?.length ?? 0) - PASOS_HASTA)} pasos mas`}</td>
+          </tr>
+        )}
       </tbody>
     </table>
   );
