@@ -263,8 +263,9 @@ describe("cart writes that overlap", () => {
     async () => {
       // Each product's first card, and whether its step fits the stock (the one stock rule).
       const entradas: { producto: number; cantidad: number; oferta: number }[] = [];
-      for (let pagina = 1; ; pagina++) {
-        const res = await fetch(`${apiUrl()}/backoffice/api/Productos/getProductoOferta/${pagina}`);
+      let vacia = 1;
+      for (; ; vacia++) {
+        const res = await fetch(`${apiUrl()}/backoffice/api/Productos/getProductoOferta/${vacia}`);
         const lista = (await res.json()) as { producto: number; cantidad: number; oferta: number }[];
         if (lista.length === 0) break;
         entradas.push(...lista);
@@ -284,20 +285,32 @@ describe("cart writes that overlap", () => {
       expect(caben.length).toBeGreaterThanOrEqual(40);
 
       const tarjetas = (page: Page) => topScreen(page).getByTestId("tarjeta-oferta");
+      // A long grid draws only the rows near its window: once every page has come (the empty one
+      // after the last), a window as tall as the whole grid draws every card, so that every one
+      // of them can be tapped at once.
+      const alto = Math.ceil(entradas.length / 2) * 440 + 2000;
       const todas = async (page: Page): Promise<void> => {
+        let llegoLaVacia = false;
+        void page
+          .waitForResponse((r) => r.url().endsWith(`/getProductoOferta/${vacia}`), { timeout: 120000 })
+          .then(() => (llegoLaVacia = true));
         await topScreen(page).locator(".zelvo-tab-label", { hasText: "Ofertas" }).click();
         const contenido = topScreen(page).getByTestId("ofertas-tab").locator("ion-content");
         await expect
           .poll(
             async () => {
-              await contenido.evaluate(async (c) => {
-                await (c as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0);
-              });
-              return tarjetas(page).count();
+              if (!llegoLaVacia) {
+                await contenido.evaluate(async (c) => {
+                  await (c as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0);
+                });
+              }
+              return llegoLaVacia;
             },
             { timeout: 120000 },
           )
-          .toBe(entradas.length);
+          .toBe(true);
+        await page.setViewportSize({ width: 390, height: alto });
+        await expect.poll(() => tarjetas(page).count()).toBe(entradas.length);
       };
       await Promise.all([todas(a.page), todas(b.page)]);
       const mitad = Math.ceil(elegidas.length / 2);

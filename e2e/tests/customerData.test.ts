@@ -154,8 +154,9 @@ describe("a customer's data stays that customer's", () => {
     expect(await filas(page).count()).toBe(0);
     expect(await badge(page).innerText()).toBe("0");
     const antes = (await ordenesDe(USERS.demo2.zempacId)).length;
-    await page.getByRole("button", { name: "Enviar Carrito" }).click();
-    await settled(page);
+    // demo2's cart is empty, so nothing can be sent from it: not demo's line either.
+    await page.getByRole("button", { name: "Ver productos" }).waitFor();
+    expect(await page.getByRole("button", { name: "Enviar Carrito" }).count()).toBe(0);
     expect(await page.locator("ion-alert").count()).toBe(0);
     expect(await ordenesDe(USERS.demo2.zempacId)).toHaveLength(antes);
     // demo's cart is still demo's.

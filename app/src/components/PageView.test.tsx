@@ -46,7 +46,7 @@ function montar() {
 }
 
 describe("the swipeable pages", () => {
-  it("a tab's jump holds through a resize before the scroll settles, and is not reported back", () => {
+  it("a tab's jump holds through a resize before the scroll settles, and is reported once", () => {
     const { view, ref, onPageChanged } = montar();
     act(() => ref.current?.jumpTo(3));
     act(() => resized.forEach((r) => r()));
@@ -54,7 +54,7 @@ describe("the swipeable pages", () => {
     act(() => {
       view.dispatchEvent(new Event("scrollend"));
     });
-    expect(onPageChanged).not.toHaveBeenCalled();
+    expect(onPageChanged.mock.calls).toEqual([[3]]);
   });
 
   it("a swipe that settles on another page reports it once", () => {

@@ -46,8 +46,11 @@ export function PageView({
     ref,
     () => ({
       jumpTo: (index: number) => {
+        const moved = index !== page.current;
         page.current = index;
         scrollToPage(index);
+        // A jump is a page change like a swipe's, reported once: here, not again when it settles.
+        if (moved) onChanged.current(index);
       },
     }),
     [],
