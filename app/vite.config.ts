@@ -1,6 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { PREACT_ALIASES } from "./preactCompat";
+import { primerCuadroHtml } from "./src/components/primerCuadro";
 import { ADELANTADAS_GLOBAL, RUTA_NOTICIAS, RUTA_OFERTAS_WEB } from "./src/services/rutasInicio";
 
 /**
@@ -47,6 +49,21 @@ function adelantarInicio(env: Record<string, string | undefined>): Plugin {
       // "<" escaped: an address cannot end the script early.
       { tag: "script", children: script.replace(/</g, "\\u003c"), injectTo: "head-prepend" },
     ],
+  };
+}
+
+/**
+ * The home's first frame written into the page, drawn before any script has run, from the module
+ * the main page draws its own from; the app takes it away once its frame is drawn beneath.
+ */
+function primerCuadro(): Plugin {
+  let base = "/";
+  return {
+    name: "zelvo-primer-cuadro",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: (html) => html.replace(/<body>/, `<body>${primerCuadroHtml(base)}`),
   };
 }
 
@@ -153,8 +170,10 @@ export default defineConfig(({ command, mode }) => {
       react(),
       ionicReactPure(),
       adelantarInicio({ ...env, ...process.env }),
+      primerCuadro(),
       ...installable({ ...env, ...process.env }),
     ],
+    resolve: { alias: PREACT_ALIASES },
     server: { host: "127.0.0.1", port: 8100, strictPort: true },
     preview: { host: "127.0.0.1", port: 8100, strictPort: true },
     build: {

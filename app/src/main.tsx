@@ -8,6 +8,7 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { AvisosApp } from "./components/AvisosApp";
 import { cuandoLibre } from "./context/cuandoLibre";
+import { retirarCuadro } from "./components/retirarCuadro";
 import { debugLog } from "./context/log";
 import { MyApp } from "./MyApp";
 import { USUARIO_SQL } from "./local/UsuarioSql";
@@ -35,6 +36,7 @@ async function start(): Promise<void> {
     debugLog(`document store: ${String(e)}`);
     // Nothing is shown: not even the page's own waiting spinner, which would turn forever.
     document.getElementById("root")?.replaceChildren();
+    retirarCuadro();
     return;
   }
   // 3. The root; its first drawing replaces the page's own waiting spinner.

@@ -12,7 +12,7 @@ import { buildApp } from "./buildApp";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { freePort } from "./freePort";
 
-export const BUDGET_KB = 160;
+export const BUDGET_KB = 110;
 
 type Kind = "script" | "wasm" | "stylesheet";
 

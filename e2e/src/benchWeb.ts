@@ -1,13 +1,15 @@
 // Benchmarks against a running `npm start` (not a timed test). Lighthouse (mobile: 4x CPU, 150 ms
 // round trips, 1.6 Mbit/s), median of five, for the guest's first visit, a remembered customer's
-// first visit (the user stored, nothing cached) and a second, cached visit; then, with the CPU
-// slowed 4x, the first tap on "Carrito" and the long lists. Prints figures; exits 0 unless
+// first visit (the user stored with no worker installed, nothing cached) and a second, cached
+// visit; then, with the CPU slowed 4x and no network throttling, the device-like start, the first
+// tap on "Carrito" and the long lists. Prints figures; exits 0 unless
 // something could not run.
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { measureLists, signedIn } from "./benchLists";
+import { measureStart } from "./benchStart";
 import { mainReady } from "./faults/screens";
 
 const APP = process.env.BENCH_APP_URL ?? "http://127.0.0.1:8100";
@@ -58,9 +60,11 @@ const SCENARIOS: Scenario[] = [
     name: "remembered customer, first visit (user stored, nothing cached)",
     lcpGoal: GOALS.lcp,
     prepare: async (page) => {
+      // No worker may install while the user is stored: its cache would serve the measured visit.
+      await page.route("**/sw.js", (route) => route.abort());
       await signedIn(page, APP);
       const cdp = await page.context().newCDPSession(page);
-      // Keep the stored user; forget the worker, its caches and the HTTP cache.
+      // Keep the stored user; forget any worker, its caches and the HTTP cache.
       await cdp.send("Storage.clearDataForOrigin", {
         origin: new URL(APP).origin,
         storageTypes: "cache_storage,service_workers",
@@ -132,6 +136,7 @@ async function main(): Promise<void> {
         `CLS ${m("cls").toFixed(3)} (<= ${GOALS.cls}: ${met(m("cls") <= GOALS.cls)})`,
     );
   }
+  if (ONLY === undefined || "device start".includes(ONLY)) await measureStart(APP);
   if (ONLY === undefined) await measureLists(APP, API);
 }
 

@@ -27,15 +27,25 @@ export async function quieto(page: Page): Promise<void> {
     const posiciones = [
       ...document.querySelectorAll(".zelvo-stack-page, .zelvo-pageview-page, ion-modal, ion-alert, ion-menu"),
     ]
+      // An overlay's own box stands still while the dialog inside it slides and fades in.
+      .flatMap((e) => [e, ...(e.shadowRoot?.querySelectorAll(".modal-wrapper, .alert-wrapper") ?? [])])
       .map((e) => {
         const r = e.getBoundingClientRect();
-        return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+        const opacidad = getComputedStyle(e).opacity;
+        return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${opacidad}`;
       })
       .join(";");
     const quietas = posiciones === w.__posiciones;
     w.__posiciones = posiciones;
+    // A modal asked to open is up once shown and its dialog no longer fades in.
+    const presentados = [...document.querySelectorAll("ion-modal, ion-alert")].every((o) => {
+      if (o.classList.contains("overlay-hidden")) return !(o as Element & { isOpen?: boolean }).isOpen;
+      const caja = o.shadowRoot?.querySelector(".modal-wrapper, .alert-wrapper");
+      return !caja || getComputedStyle(caja).opacity === "1";
+    });
     return (
       quietas &&
+      presentados &&
       document.querySelector("[data-testid=loading-layer]") === null &&
       document.querySelector(".zelvo-page-enter, .zelvo-page-leave") === null &&
       // Ionic animates its overlays inside their shadow roots, which the document's list leaves out.

@@ -73,6 +73,11 @@ async function signOut(page: Page): Promise<void> {
   await page.locator("ion-menu.show-menu").getByText("Salir", { exact: true }).click();
   await topAlert(page).getByRole("button", { name: "Ok" }).click();
   await expect.poll(() => page.locator("ion-alert").count()).toBe(0);
+  // The guest's new main page is on top with its app bar; a tap while it slides in is lost.
+  await expect
+    .poll(() => page.locator(".zelvo-stack-page").first().locator("ion-menu-button").count())
+    .toBe(1);
+  await settled(page);
 }
 
 const tabButton = (page: Page, i: number) => cuenta(page).getByTestId(`cuenta-tab-${i}`);

@@ -438,6 +438,8 @@ async function signOut(page: Page): Promise<void> {
   await page.locator("ion-menu.show-menu").getByText("Salir", { exact: true }).click();
   await topAlert(page).getByRole("button", { name: "Ok" }).click();
   await expectCount(page.locator("[data-screen=Iniciopage]"), before + 1);
+  // A tap while the new main page slides in is lost.
+  await settled(page);
   await openDrawer(page);
   expect(await drawerEntries(page)).toEqual(["Iniciar Sesion"]);
   await closeDrawer(page);

@@ -11,9 +11,11 @@ interface FadeImageProps {
   readonly src: string;
   readonly alt?: string;
   readonly className?: string;
-  /** What shows while loading: the spinner, or the holder picture. */
-  readonly whileLoading?: "spinner" | "holder";
+  /** What shows while loading: the spinner, the holder picture, or nothing (a picture lies beneath). */
+  readonly whileLoading?: "spinner" | "holder" | "nothing";
   readonly timeoutMs?: number;
+  /** Called once the picture (or the holder, on failure) is fully shown. */
+  readonly onShown?: () => void;
 }
 
 /** A remote picture that fades in over 300 ms, with the holder picture on failure. */
@@ -23,6 +25,7 @@ export function FadeImage({
   className,
   whileLoading = "spinner",
   timeoutMs = LIMITE_MS,
+  onShown,
 }: FadeImageProps): React.JSX.Element {
   const [estado, setEstado] = useState<{ src: string; estado: Estado }>({ src, estado: "loading" });
   const actual: Estado = estado.src === src ? estado.estado : "loading";
@@ -34,6 +37,10 @@ export function FadeImage({
     }, timeoutMs);
     return () => clearTimeout(timer);
   }, [src, timeoutMs]);
+
+  useEffect(() => {
+    if (actual === "failed") onShown?.();
+  }, [actual, onShown]);
 
   const classes = ["zelvo-image", className].filter(Boolean).join(" ");
   // No address: nothing to load, and an empty src would ask for the page itself.
@@ -47,6 +54,7 @@ export function FadeImage({
   return (
     <div className={classes}>
       {actual === "loading" &&
+        whileLoading !== "nothing" &&
         (whileLoading === "spinner" ? (
           <div className="zelvo-image-progress">
             {/* A list draws many of these at once: a plain box, not a spinner component each. */}
@@ -61,12 +69,29 @@ export function FadeImage({
         alt={alt}
         onLoad={() => setEstado({ src, estado: "ready" })}
         onError={() => setEstado({ src, estado: "failed" })}
+        onTransitionEnd={actual === "ready" ? onShown : undefined}
       />
     </div>
   );
 }
 
 /** The news banner's picture: 700 × 300 at most, stretched to its box. */
-export function CargarImagen({ url }: { url: string }): React.JSX.Element {
-  return <FadeImage src={url} className="zelvo-cargar-imagen" />;
+export function CargarImagen({
+  url,
+  sobreOtra = false,
+  onShown,
+}: {
+  url: string;
+  /** Another picture lies beneath until this one is shown: no spinner over it. */
+  sobreOtra?: boolean;
+  onShown?: () => void;
+}): React.JSX.Element {
+  return (
+    <FadeImage
+      src={url}
+      className="zelvo-cargar-imagen"
+      whileLoading={sobreOtra ? "nothing" : "spinner"}
+      onShown={onShown}
+    />
+  );
 }

@@ -26,6 +26,11 @@ export function useMarcarDireccion(): (route: Route) => void {
 
 /** True while the page is the top one of the stack. */
 export const PageActiveContext = createContext(true);
+/**
+ * True while a later page of the same screen stands for it: it is being replaced, or a new one was
+ * opened over it. Such a page keeps showing what it showed and starts no work of its own.
+ */
+export const PageSupersededContext = createContext(false);
 /** Moves the main page to one of its tabs (nothing outside the main page). */
 export const IrATabContext = createContext<(tab: number) => void>(() => undefined);
 /** True while the tab holding the screen is the current one (true outside tabs). */
@@ -40,4 +45,8 @@ export function useOnScreen(): boolean {
 
 export function usePageActive(): boolean {
   return useContext(PageActiveContext);
+}
+
+export function usePageSuperseded(): boolean {
+  return useContext(PageSupersededContext);
 }

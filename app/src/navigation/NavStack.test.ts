@@ -1,4 +1,4 @@
-import { NavStack } from "./NavStack";
+import { NavStack, supersededKeys } from "./NavStack";
 import { direccionDe, rutaDe } from "./direcciones";
 import type { Route } from "../context/Route";
 
@@ -219,5 +219,50 @@ describe("NavStack", () => {
     off();
     stack.push(login);
     expect(calls).toBe(3);
+  });
+});
+
+describe("pages a later one of their screen stands for", () => {
+  const keysBy = (stack: NavStack): string[] => {
+    const gone = supersededKeys(stack.snapshot());
+    return stack.snapshot().map((e) => `${e.route.screen}${gone.has(e.key) ? " superseded" : ""}`);
+  };
+  it.each([
+    {
+      name: "a main page being replaced by another",
+      steps: (s: NavStack) => s.replace({ screen: "Iniciopage" }),
+      expected: ["Iniciopage superseded", "Iniciopage"],
+    },
+    {
+      name: "a main page under a new one pushed after a sign-out",
+      steps: (s: NavStack) => {
+        s.push(cuenta);
+        settle(s);
+        s.push({ screen: "Iniciopage" });
+        settle(s);
+      },
+      expected: ["Iniciopage superseded", "MicuentaFinal", "Iniciopage"],
+    },
+    {
+      name: "a main page under another screen only",
+      steps: (s: NavStack) => {
+        s.push(cuenta);
+        settle(s);
+      },
+      expected: ["Iniciopage", "MicuentaFinal"],
+    },
+    {
+      name: "a main page whose successor was popped again",
+      steps: (s: NavStack) => {
+        s.push({ screen: "Iniciopage" });
+        settle(s);
+        s.pop();
+      },
+      expected: ["Iniciopage", "Iniciopage"],
+    },
+  ])("$name", ({ steps, expected }) => {
+    const stack = new NavStack(main, new FakeHistory(), "/");
+    steps(stack);
+    expect(keysBy(stack)).toEqual(expected);
   });
 });

@@ -174,3 +174,19 @@ export class NavStack implements Navigator {
     return true;
   }
 }
+
+/**
+ * Keys of the entries a later one of the same screen stands for: replaced ones, and ones with a
+ * live entry of their screen above them.
+ */
+export function supersededKeys(entries: readonly StackEntry[]): Set<number> {
+  const keys = new Set<number>();
+  const above = new Set<Route["screen"]>();
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (!e) continue;
+    if (e.exit === "replace" || above.has(e.route.screen)) keys.add(e.key);
+    if (e.exit === null) above.add(e.route.screen);
+  }
+  return keys;
+}

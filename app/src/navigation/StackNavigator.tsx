@@ -2,8 +2,8 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { IonSpinner } from "@ionic/react";
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { NavigatorContext, PageActiveContext } from "../components/NavigatorContext";
-import { NavStack, type StackEntry } from "./NavStack";
+import { NavigatorContext, PageActiveContext, PageSupersededContext } from "../components/NavigatorContext";
+import { NavStack, supersededKeys, type StackEntry } from "./NavStack";
 import type { Route } from "../context/Route";
 
 /** Longest page animation; a missed animationend must not leave a page stuck. */
@@ -22,11 +22,20 @@ interface StackPageProps {
   readonly stack: NavStack;
   readonly top: boolean;
   readonly visible: boolean;
+  readonly superseded: boolean;
   readonly depth: number;
   readonly render: (route: Route) => React.ReactNode;
 }
 
-function StackPage({ entry, stack, top, visible, depth, render }: StackPageProps): React.JSX.Element {
+function StackPage({
+  entry,
+  stack,
+  top,
+  visible,
+  superseded,
+  depth,
+  render,
+}: StackPageProps): React.JSX.Element {
   const entering = entry.animateIn && entry.exit === null;
   const leaving = entry.exit === "pop";
 
@@ -58,7 +67,9 @@ function StackPage({ entry, stack, top, visible, depth, render }: StackPageProps
       }}
     >
       <PageActiveContext.Provider value={top}>
-        <Suspense fallback={<PageFallback />}>{render(entry.route)}</Suspense>
+        <PageSupersededContext.Provider value={superseded}>
+          <Suspense fallback={<PageFallback />}>{render(entry.route)}</Suspense>
+        </PageSupersededContext.Provider>
       </PageActiveContext.Provider>
     </div>
   );
@@ -148,6 +159,7 @@ export function StackNavigator({
   const live = entries.filter((e) => e.exit === null);
   const topKey = live.at(-1)?.key;
   const visible = visibleKeys(entries);
+  const superseded = supersededKeys(entries);
   const ordered = entries.map((entry, depth) => ({ entry, depth })).reverse();
 
   return (
@@ -160,6 +172,7 @@ export function StackNavigator({
             stack={stack}
             top={entry.key === topKey}
             visible={visible.has(entry.key)}
+            superseded={superseded.has(entry.key)}
             depth={depth}
             render={render}
           />

@@ -1,7 +1,9 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { HOLDER_IMAGE } from "../../components/imagenProducto";
 import { RejillaVirtual } from "../../components/RejillaVirtual";
+import { ENCABEZADO_OFERTAS } from "../../components/primerCuadro";
+import { cuadroDibujado } from "../../components/retirarCuadro";
 import { SnackBarPage } from "../../components/alerts";
 import { Reintento } from "../../components/reintento";
 import { useCarga, type Carga } from "../../components/useCarga";
@@ -75,6 +77,8 @@ function tomarAdelantada<K extends keyof typeof adelantadas>(k: K): (typeof adel
  * The first news picture, at the banner's size, while the carousel loads: the customer's first
  * picture is a real one, and nothing moves when the carousel takes its place.
  */
+const alDibujarse = (): void => cuadroDibujado("banner");
+
 function PrimeraNoticia({ noticia }: { noticia: Noticias | undefined }): React.JSX.Element {
   const url = noticia?.imagenUrl;
   return (
@@ -85,6 +89,8 @@ function PrimeraNoticia({ noticia }: { noticia: Noticias | undefined }): React.J
       height={300}
       alt=""
       fetchPriority="high"
+      onLoad={alDibujarse}
+      onError={alDibujarse}
     />
   );
 }
@@ -110,6 +116,9 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
   const ctx = useScreenContext();
   const [ofertas, setOfertas] = useState<Ofertas[]>([]);
   const [, setNoticiasVersion] = useState(0);
+  // The placeholder stays beneath the carousel until its first picture is shown over it.
+  const [bannerMostrado, setBannerMostrado] = useState(false);
+  const alMostrarseBanner = useCallback(() => setBannerMostrado(true), []);
   const [pagina] = useState(() => new PaginaInicio());
   const contenido = useRef<HTMLIonContentElement>(null);
   const [scroll, setScroll] = useState<HTMLElement | undefined>(undefined);
@@ -171,15 +180,18 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
       <IonContent ref={contenido}>
         <div className="zv-home" data-testid="inicio">
           <div className="zv-banner">
-            {_listNoti.length > 0 ? (
-              <Suspense fallback={<PrimeraNoticia noticia={_listNoti[0]} />}>
-                <NoticiasCarrusel noticias={_listNoti} />
+            {!bannerMostrado && <PrimeraNoticia noticia={_listNoti[0]} />}
+            {_listNoti.length > 0 && (
+              <Suspense fallback={null}>
+                <NoticiasCarrusel
+                  noticias={_listNoti}
+                  sobreMarcador={!bannerMostrado}
+                  alMostrarse={alMostrarseBanner}
+                />
               </Suspense>
-            ) : (
-              <PrimeraNoticia noticia={undefined} />
             )}
           </div>
-          <h2 className="zv-encabezado">Aprovecha estas ofertas</h2>
+          <h2 className="zv-encabezado">{ENCABEZADO_OFERTAS}</h2>
           <RejillaVirtual
             className="zv-grid-ofertas"
             testId="ofertas-inicio"

@@ -16,7 +16,16 @@ export const PUNTOS_HASTA = 10;
  * number of news: a page that comes into view becomes the one shown and the strip is centred
  * on it again. So a banner of any length costs three pictures, and it loops both ways.
  */
-export default function NoticiasCarrusel({ noticias }: { noticias: readonly Noticias[] }): React.JSX.Element {
+export default function NoticiasCarrusel({
+  noticias,
+  sobreMarcador = false,
+  alMostrarse,
+}: {
+  noticias: readonly Noticias[];
+  /** The banner's placeholder lies beneath until the first picture is shown. */
+  sobreMarcador?: boolean;
+  alMostrarse?: () => void;
+}): React.JSX.Element {
   const tira = useRef<HTMLDivElement>(null);
   const [actual, setActual] = useState(0);
   const cuantas = noticias.length;
@@ -62,7 +71,11 @@ export default function NoticiasCarrusel({ noticias }: { noticias: readonly Noti
           return (
             // By news, so a page that becomes the one shown is moved, not drawn again.
             <div className="zv-carrusel-pagina" key={cuantas >= 3 ? `n${i}` : `l${lugar}`}>
-              <CargarImagen url={n?.imagenUrl ?? ""} />
+              <CargarImagen
+                url={n?.imagenUrl ?? ""}
+                sobreOtra={sobreMarcador}
+                onShown={i === enCurso ? alMostrarse : undefined}
+              />
             </div>
           );
         })}

@@ -10,10 +10,13 @@ import {
 } from "@ionic/react";
 import { clienteFirmado } from "../../records/Usuario";
 import { IonIcon } from "../../ionic/IonIcon";
-import { cart, cube, heart, home, search } from "ionicons/icons";
-import { lazy, Suspense, useEffect, useId, useRef, useState } from "react";
+import { search } from "ionicons/icons";
+import { flushSync } from "react-dom";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { SnackBarPage } from "../../components/alerts";
 import { BarraTabs, type TabItem } from "../../components/BarraTabs";
+import { BUSCAR_PRODUCTO, TABS_INICIO } from "../../components/primerCuadro";
+import { cuadroDibujado, retirarCuadro } from "../../components/retirarCuadro";
 import { Componentes } from "../../components/Componentes";
 import type { DrawerEntrada } from "../../components/DrawerLogiado";
 import { Iconsnotifi } from "../../components/Iconsnotifi";
@@ -26,6 +29,7 @@ import {
   IrATabContext,
   useMarcarDireccion,
   usePageActive,
+  usePageSuperseded,
   TabActiveContext,
 } from "../../components/NavigatorContext";
 import * as Screens from "../lazyScreens";
@@ -35,19 +39,21 @@ import { MyHomePage } from "../catalogue/MyHomePage";
 import { cargaData2, salir } from "./sesion";
 import { debugLog } from "../../context/log";
 
-// The drawer's contents load just after the first screen has painted, not with it.
-const DrawerLogiado = lazy(() =>
-  import("../../components/DrawerLogiado").then((m) => ({ default: m.DrawerLogiado })),
-);
+type Drawer = typeof import("../../components/DrawerLogiado").DrawerLogiado;
 
-const TABS: readonly (TabItem & { titulo: string })[] = [
-  { label: "Inicio", icon: home, titulo: "Buscar Producto" },
-  { label: "Productos", icon: cube, titulo: "Buscar Producto" },
-  { label: "Carrito", icon: cart, titulo: "Carrito" },
-  { label: "Ofertas", icon: heart, titulo: "Ofertas" },
-];
+// The drawer's contents load just after the first screen has painted, not with it.
+let drawerCargado: Drawer | undefined;
+let drawerEnCamino: Promise<Drawer> | undefined;
+function cargarDrawer(): Promise<Drawer> {
+  drawerEnCamino ??= import("../../components/DrawerLogiado").then((m) => (drawerCargado = m.DrawerLogiado));
+  return drawerEnCamino;
+}
+
+const TABS: readonly (TabItem & { titulo: string })[] = TABS_INICIO;
 
 const snackBarPage = new SnackBarPage();
+
+let paginasCreadas = 0;
 
 function paginaValida(pagina: number | undefined): number | undefined {
   return pagina !== undefined && Number.isInteger(pagina) && pagina >= 0 && pagina < TABS.length
@@ -94,7 +100,12 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   const context = useScreenContext();
   const { holders, navigator } = context;
   const usuarioLogin = useHolder(holders.usuarioLogin);
-  const usuario = usuarioLogin.usuariologiado;
+  // A main page that a new one stands for keeps the user it showed: redrawn for a user who
+  // signed in, its tabs would ask for that customer's data once more, under the new page.
+  const superseded = usePageSuperseded();
+  const [mostrado, setMostrado] = useState(usuarioLogin.usuariologiado);
+  if (!superseded && mostrado !== usuarioLogin.usuariologiado) setMostrado(usuarioLogin.usuariologiado);
+  const usuario = superseded ? mostrado : usuarioLogin.usuariologiado;
   const pageActive = usePageActive();
   const marcar = useMarcarDireccion();
 
@@ -104,11 +115,14 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   const pageView = useRef<PageViewHandle>(null);
   const menu = useRef<HTMLIonMenuElement>(null);
   const [drawerListo, setDrawerListo] = useState(false);
+  const [DrawerLogiado, setDrawer] = useState<Drawer | undefined>(() => drawerCargado);
   useEffect(() => {
     const t = setTimeout(() => setDrawerListo(true), 0);
     return () => clearTimeout(t);
   }, []);
-  const uid = useId().replace(/[^a-zA-Z0-9]/g, "");
+  // One per page for its whole life: the drawer finds its page by these ids, and an id made from
+  // the page's place in the tree may pass to another page when the stack changes.
+  const [uid] = useState(() => ++paginasCreadas);
   const menuId = `menu-${uid}`;
   const contentId = `main-${uid}`;
 
@@ -119,6 +133,15 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   // Once this customer's first screen is up, the other screens it may open load while idle.
   const cliente = clienteFirmado(usuario);
   const [tocada, setTocada] = useState(false);
+  const quiereDrawer = drawerListo && (cliente || tocada);
+  useEffect(() => {
+    if (!quiereDrawer || DrawerLogiado) return;
+    let vigente = true;
+    void cargarDrawer().then((d) => vigente && setDrawer(() => d));
+    return () => {
+      vigente = false;
+    };
+  }, [quiereDrawer, DrawerLogiado]);
   useEffect(() => (cliente ? Screens.precargarCuandoLibre(Screens.PANTALLAS_CLIENTE) : undefined), [cliente]);
 
   // Whichever tab a start, a reload or a link opens, the stored cart is read at once, not only
@@ -127,6 +150,16 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   useEffect(() => {
     if (usuarioId !== undefined && holders.carritoDetalle.de !== usuarioId) listarCarrito(context);
   }, [usuarioId, holders.carritoDetalle, context]);
+
+  // The page's written first frame is the home's: it goes once this page's own is drawn (its
+  // tab bar here, its banner on the home), or at once when this page opens on another tab.
+  const dibujada = usuario !== undefined;
+  const enInicio = paginaActual === 0;
+  useEffect(() => {
+    if (!dibujada) return;
+    if (enInicio) cuadroDibujado("tabs");
+    else retirarCuadro();
+  }, [dibujada, enInicio]);
 
   if (usuario === undefined) return <PaginaEspera />;
 
@@ -149,6 +182,18 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   const buscar = (): void => {
     if (!clienteFirmado(usuario)) snackBarPage.showSnackBar(context, "Debe Iniciar Sesion");
     else Componentes.buscador(context);
+  };
+
+  // The drawer opens filled: a tap that comes before its contents waits for them.
+  const abrirDrawer = (e: React.MouseEvent): void => {
+    if (DrawerLogiado) return;
+    e.stopPropagation();
+    void cargarDrawer()
+      .then((d) => {
+        flushSync(() => setDrawer(() => d));
+        return menu.current?.open();
+      })
+      .catch((error: unknown) => debugLog(`drawer: ${String(error)}`));
   };
 
   const abrirPagina = (route: Route): void => {
@@ -186,23 +231,26 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
       onPointerDownCapture={tocada ? undefined : () => setTocada(true)}
       onFocusCapture={tocada ? undefined : () => setTocada(true)}
     >
-      <IonMenu ref={menu} menuId={menuId} contentId={contentId} disabled={!pageActive} className="zelvo-menu">
-        {drawerListo && (cliente || tocada) && (
-          <Suspense fallback={null}>
-            <DrawerLogiado usuario={usuario} onSelect={onDrawer} />
-          </Suspense>
-        )}
+      <IonMenu
+        ref={menu}
+        menuId={menuId}
+        contentId={contentId}
+        disabled={!pageActive}
+        className="zelvo-menu"
+        onIonWillOpen={DrawerLogiado ? undefined : () => void cargarDrawer().then((d) => setDrawer(() => d))}
+      >
+        {DrawerLogiado && <DrawerLogiado usuario={usuario} onSelect={onDrawer} />}
       </IonMenu>
       <div className="ion-page" id={contentId}>
         <IonHeader className="ion-no-border">
           <IonToolbar color="primary">
-            <IonButtons slot="start">
+            <IonButtons slot="start" onClickCapture={abrirDrawer}>
               <IonMenuButton menu={menuId} autoHide={false} aria-label="Menú" />
             </IonButtons>
             {paginaActual === 0 ? (
               <button type="button" className="zelvo-search-button" onClick={buscar}>
                 <IonIcon icon={search} aria-hidden="true" />
-                <span>Buscar Producto</span>
+                <span>{BUSCAR_PRODUCTO}</span>
               </button>
             ) : (
               <IonTitle className="zelvo-title">{TABS[paginaActual]?.titulo}</IonTitle>
