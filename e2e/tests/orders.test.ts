@@ -353,7 +353,17 @@ describe("dispatched orders and tracking", () => {
         pedidas.push(Date.now());
     });
     const entrega = tel.page.locator("[data-testid=entrega-orden]");
-    await entrega.waitFor({ state: "visible", timeout: (LOCATIONS.pasosEnCamino + 3) * 5000 });
+    // Each location request moves the delivery a step: the test moves the clock to each one and
+    // waits for its answer, however slow the machine.
+    for (let i = 0; i < LOCATIONS.pasosEnCamino + 3 && !(await entrega.isVisible()); i++) {
+      const respuesta = tel.page.waitForResponse((r) =>
+        r.url().includes(`/locations/requestLocation?idUsuario=${LOCATIONS.enCamino}`),
+      );
+      await tel.page.clock.runFor(5000);
+      await respuesta;
+      await settled(tel.page);
+    }
+    await entrega.waitFor({ state: "visible" });
     expect(await entrega.innerText()).toContain("Esta ha sido entregada exitosamente.");
     expect(await entrega.getByRole("button", { name: "Mis ordenes." }).count()).toBe(1);
     expect(await mapa.count()).toBe(0);
