@@ -437,8 +437,8 @@ export class EnviarOrden extends Holder {
   private async respuestaTardia(usuarioId: string, p: Pendiente & { clave: string }, r: RespuestaOrden) {
     this.enVuelo.delete(p.clave);
     // Only while that sending is still the open one here; a settled or newer one stays as it is.
-    if (this.pendiente(usuarioId)?.clave !== p.clave || this.pendiente(usuarioId)?.estado !== "enDuda")
-      return;
+    const abierta = this.pendiente(usuarioId);
+    if (abierta?.clave !== p.clave || abierta.estado !== "enDuda") return;
     if (r === true) {
       // The next look (start, cart, send) empties the cart of it, with its message.
       this.guardar(usuarioId, { ...p, estado: "aceptada" });

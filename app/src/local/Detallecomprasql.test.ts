@@ -104,7 +104,8 @@ describe("Detallecomprasql", () => {
     s.inspect().exec("INSERT INTO Detallecomprasql (id) VALUES (1)");
     await s.detalle.deleteDataBase();
     await s.usuario.deleteDataBase();
-    await new Promise((resolve) => setTimeout(resolve, 20)); // the reopening it started
+    // Each deletion has reopened its store by the time it resolves.
+    await Promise.all([s.detalle.db, s.usuario.db]);
     const raw = s.inspect();
     expect(raw.prepare("SELECT count(*) AS n FROM Detallecomprasql").get()).toEqual({ n: 1 });
     expect(raw.prepare("SELECT count(*) AS n FROM RComplaDetalle").get()).toEqual({ n: 1 });
