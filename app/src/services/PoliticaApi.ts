@@ -2,7 +2,7 @@ import { PoliticaCombinada } from "../records/PoliticaCombinada";
 import { PoliticaModel } from "../records/PoliticaModel";
 import { PoliticaNewModel } from "../records/PoliticaNewModel";
 import { Dominio } from "../settings";
-import { enteroRuta, field, readList, readObject, requestJson, sinCliente } from "./request";
+import { enteroRuta, field, readObject, requestJson, requestList, sinCliente } from "./request";
 
 type Id = number | null | undefined;
 
@@ -38,11 +38,12 @@ export class PoliticaApi {
 
   /** One page of the offers list; no list on any failure. Sent without a header. */
   listaOfertasLista(_context: unknown, pagina: number): Promise<PoliticaNewModel[] | undefined> {
-    return requestJson<PoliticaNewModel[] | undefined>(
+    return requestList<PoliticaNewModel, PoliticaNewModel[] | undefined>(
       `${this.base}/api/Productos/getProductoOferta/${enteroRuta(pagina)}`,
       { jsonHeader: false },
+      (j) => PoliticaNewModel.fromJson(j),
       {
-        ok: (json) => readList(json, (j) => PoliticaNewModel.fromJson(j)),
+        ok: (list) => list,
         status: () => undefined,
         failure: () => undefined,
       },

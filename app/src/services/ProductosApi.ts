@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../context/ScreenContext";
 import { Productos } from "../records/Productos";
 import { Dominio } from "../settings";
-import { enteroRuta, readList, readObject, requestJson, sinCliente, texto } from "./request";
+import { enteroRuta, readObject, requestJson, requestList, sinCliente, texto } from "./request";
 
 type Id = number | null | undefined;
 
@@ -19,10 +19,11 @@ export class ProductosApi {
 
   /** The new products; no list for a status other than 200, an empty list when nothing was read. */
   productosNuevos(sucursal: Id, almacen: Id): Promise<Productos[] | undefined> {
-    return requestJson<Productos[] | undefined>(
+    return requestList<Productos, Productos[] | undefined>(
       `${this.base}/api/Productos/getNuevos/${enteroRuta(sucursal)}/${enteroRuta(almacen)}`,
       {},
-      { ok: (json) => readList(json, fromJson), status: () => undefined, failure: () => [] },
+      fromJson,
+      { ok: (list) => list, status: () => undefined, failure: () => [] },
     );
   }
 
@@ -53,18 +54,15 @@ export class ProductosApi {
     const url = byCode
       ? `${head}/Getbyidv3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${texto(busqueda)}`
       : `${head}/getbynamev3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${enteroRuta(cliente)}?nombre=${texto(busqueda)}`;
-    return requestJson<Productos[]>(
-      url,
-      {},
-      {
-        ok: (json) => (byCode ? [readObject(json, fromJson)] : readList(json, fromJson)),
-        status: (status) => {
-          if (status === 404) context.showAlert(MSG_NO_ENCONTRADO);
-          return [];
-        },
-        failure: () => [],
+    const handlers = {
+      status: (status: number): Productos[] => {
+        if (status === 404) context.showAlert(MSG_NO_ENCONTRADO);
+        return [];
       },
-    );
+      failure: (): Productos[] => [],
+    };
+    if (!byCode) return requestList(url, {}, fromJson, { ...handlers, ok: (list) => list });
+    return requestJson<Productos[]>(url, {}, { ...handlers, ok: (json) => [readObject(json, fromJson)] });
   }
 
   /** Whether a search text reads as a decimal number (surrounding white space ignored). */

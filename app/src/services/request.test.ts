@@ -97,6 +97,24 @@ describe("body decoding", () => {
     expect(result).toEqual(["Ã±"]);
   });
 
+  it.each([
+    {
+      name: "utf-8",
+      contentType: "application/json; charset=utf-8",
+      encode: (t: string) => new TextEncoder().encode(t),
+    },
+    {
+      name: "ISO-8859-1",
+      contentType: "application/json",
+      encode: (t: string) => Uint8Array.from(t, (ch) => ch.charCodeAt(0)),
+    },
+  ])("reads a long list answer by its content type: $name", async ({ contentType, encode }) => {
+    const text = `[{"t":"${"a".repeat(512 * 1024 - 8)}ñ${"b".repeat(700_000)}ñ"}]`;
+    server.script("/grande", { status: 200, contentType, body: encode(text) });
+    const list = await requestListOrEmpty(`${server.url}/grande`, (j) => j);
+    expect(list).toEqual(JSON.parse(text));
+  });
+
   it("an unknown charset is a failed read", async () => {
     server.script("/charset", {
       status: 200,

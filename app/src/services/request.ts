@@ -1,6 +1,7 @@
 import { debugLog } from "../context/log";
 import { DecodeError, object } from "../records/decode";
 import { conexion } from "./conexion";
+import { leerListaPorPartes } from "./leerListaPorPartes";
 
 /** Dates in addresses use the records' local form. */
 export { fechaLocal } from "../records/decode";
@@ -76,6 +77,20 @@ export function charsetOf(contentType: string | null): string | undefined {
   return match?.[2]?.toLowerCase();
 }
 
+const UTF8_LABELS = new Set(["utf-8", "utf8", "unicode-1-1-utf-8"]);
+
+/**
+ * The decoder of a body read by parts, for the charsets whose JSON marks are single ASCII bytes;
+ * undefined for any other, which is read whole. With none named it is ISO-8859-1.
+ */
+function decodificador(contentType: string | null): ((bytes: Uint8Array) => string) | undefined {
+  const charset = charsetOf(contentType);
+  if (charset === undefined || LATIN1_LABELS.has(charset)) return (bytes) => decodeBody(bytes, null);
+  if (!UTF8_LABELS.has(charset)) return undefined;
+  const decoder = new TextDecoder("utf-8");
+  return (bytes) => decoder.decode(bytes);
+}
+
 /**
  * Decodes the body by its charset. With none named it is ISO-8859-1, byte for byte: the
  * platform decoder would read that label as windows-1252 and change 0x80–0x9F.
@@ -108,8 +123,11 @@ function hastaAbortar<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-/** Sends one request; resolves with the status and decoded body, or with the failure. */
-export async function send(url: string, options: RequestOptions = {}): Promise<Outcome> {
+type Recibido =
+  { ok: true; status: number; bytes: Uint8Array; contentType: string | null } | { ok: false; error: unknown };
+
+/** Sends one request; resolves with the status and the body's bytes, or with the failure. */
+async function recibir(url: string, options: RequestOptions): Promise<Recibido> {
   const method = options.method ?? "GET";
   const shown = options.logUrl ?? url;
   const controller = new AbortController();
@@ -128,16 +146,14 @@ export async function send(url: string, options: RequestOptions = {}): Promise<O
     const response = await hasta(options.respuesta ?? fetch(url, init));
     respondio = true;
     conexion.respuesta();
-    let text = "";
+    let bytes = new Uint8Array(0);
     if (options.readBody === false) {
       // A body that never ends or names an odd charset must not turn an answer into a failure.
       void response.body?.cancel().catch(() => undefined);
     } else {
-      const bytes = new Uint8Array(await hasta(response.arrayBuffer()));
-      text = decodeBody(bytes, response.headers.get("content-type"));
+      bytes = new Uint8Array(await hasta(response.arrayBuffer()));
     }
-    debugLog(`${method} ${shown} -> ${response.status}${options.logBody === true ? ` ${text}` : ""}`);
-    return { ok: true, status: response.status, text };
+    return { ok: true, status: response.status, bytes, contentType: response.headers.get("content-type") };
   } catch (error) {
     if (!respondio) conexion.fallo();
     // Some failures quote the address, which may hold the secret that logUrl hides.
@@ -146,6 +162,23 @@ export async function send(url: string, options: RequestOptions = {}): Promise<O
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Sends one request; resolves with the status and decoded body, or with the failure. */
+export async function send(url: string, options: RequestOptions = {}): Promise<Outcome> {
+  const shown = `${options.method ?? "GET"} ${options.logUrl ?? url}`;
+  const r = await recibir(url, options);
+  if (!r.ok) return r;
+  let text: string;
+  try {
+    text = options.readBody === false ? "" : decodeBody(r.bytes, r.contentType);
+  } catch (error) {
+    // An unknown charset.
+    debugLog(`${shown} failed: ${describe(error)}`);
+    return { ok: false, error };
+  }
+  debugLog(`${shown} -> ${r.status}${options.logBody === true ? ` ${text}` : ""}`);
+  return { ok: true, status: r.status, text };
 }
 
 export interface Handlers<T> {
@@ -174,14 +207,42 @@ export async function requestJson<T>(
   }
 }
 
+/**
+ * One request whose 200 body is a JSON array of records, read by parts so that a long list does
+ * not hold the page; a list that does not decode counts as a failure.
+ */
+export async function requestList<T, R>(
+  url: string,
+  options: RequestOptions,
+  fromJson: (json: unknown) => T,
+  handlers: Omit<Handlers<R>, "ok"> & { ok(list: T[]): R },
+): Promise<R> {
+  const r = await recibir(url, options);
+  if (!r.ok) return handlers.failure();
+  debugLog(`${options.method ?? "GET"} ${options.logUrl ?? url} -> ${r.status}`);
+  if (r.status !== 200) return handlers.status(r.status);
+  let list: T[];
+  try {
+    const decodificar = decodificador(r.contentType);
+    list =
+      decodificar === undefined
+        ? readList(JSON.parse(decodeBody(r.bytes, r.contentType)) as unknown, fromJson)
+        : await leerListaPorPartes(r.bytes, decodificar, fromJson);
+  } catch (error) {
+    debugLog(`${options.method ?? "GET"} ${options.logUrl ?? url} unreadable: ${describe(error)}`);
+    return handlers.failure();
+  }
+  return handlers.ok(list);
+}
+
 /** A list answer that is never absent: any failure or status but 200 gives an empty list. */
 export function requestListOrEmpty<T>(
   url: string,
   fromJson: (json: unknown) => T,
   respuesta?: Promise<Response>,
 ): Promise<T[]> {
-  return requestJson<T[]>(url, respuesta === undefined ? {} : { respuesta }, {
-    ok: (json) => readList(json, fromJson),
+  return requestList<T, T[]>(url, respuesta === undefined ? {} : { respuesta }, fromJson, {
+    ok: (list) => list,
     status: () => [],
     failure: () => [],
   });

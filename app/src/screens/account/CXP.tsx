@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { IonCard } from "../../ionic/IonCard";
 import { formatCurrency, formatFecha } from "../../components/formats";
 import { useHolder } from "../../state/HoldersContext";
@@ -13,7 +14,8 @@ const ALTO_CXP = 130;
 /** The receivables by age: totals, then one card per document. */
 export function CXP(): React.JSX.Element {
   const { listCXP } = useHolder(cuentaData);
-  const t = totalesCxP(listCXP);
+  // A long list is summed once, not on every drawing of the tab.
+  const t = useMemo(() => totalesCxP(listCXP), [listCXP]);
   return (
     <div className="cuenta-tab" data-testid="tab-cxp">
       {listCXP.length > 0 ? (

@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { DecodeError, object } from "../records/decode";
+import { leerListaPorPartes } from "./leerListaPorPartes";
+
+const asIs = (json: unknown): unknown => object(json, "item");
+const utf8 = new TextDecoder();
+const leer = <T>(text: string, fromJson: (json: unknown) => T, turno = nunca): Promise<T[]> =>
+  leerListaPorPartes(new TextEncoder().encode(text), (b) => utf8.decode(b), fromJson, turno);
+const nunca = (): Promise<void> => Promise.resolve();
+
+describe("reading a list answer by parts", () => {
+  it.each([
+    { name: "empty", text: "[]" },
+    { name: "empty with white space", text: " \n[ \t]\r\n" },
+    { name: "one object", text: '[{"a":1}]' },
+    { name: "nested arrays and objects hold commas", text: '[{"a":[1,2,{"b":[3,4]}]},{"c":{"d":5,"e":6}}]' },
+    { name: "brackets and commas inside strings", text: '[{"a":"],[{}"},{"b":"}"}]' },
+    { name: "escaped quotes and backslashes", text: String.raw`[{"a":"x\"],\""},{"b":"\\"},{"c":"\\\"]"}]` },
+    { name: "unicode escapes and odd characters", text: '[{"a":"\\u005d\\u0022ñ\u2028"} , {"b":null}]' },
+  ])("reads as JSON does: $name", async ({ text }) => {
+    expect(await leer(text, asIs)).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    { name: "not JSON", text: "<html>", error: SyntaxError },
+    { name: "an object", text: '{"a":1}', error: DecodeError },
+    { name: "a number element", text: "[1]", error: DecodeError },
+    { name: "a null element", text: '[{"a":1},null]', error: DecodeError },
+    { name: "a trailing comma", text: '[{"a":1},]', error: SyntaxError },
+    { name: "a leading comma", text: '[,{"a":1}]', error: SyntaxError },
+    { name: "two commas", text: '[{"a":1},,{"b":2}]', error: SyntaxError },
+    { name: "closed by a brace", text: '[{"a":1}}', error: SyntaxError },
+    { name: "a brace for the array", text: "[}", error: SyntaxError },
+    { name: "cut off", text: '[{"a":1},{"b":', error: SyntaxError },
+    { name: "cut off inside a string", text: '[{"a":"xx', error: SyntaxError },
+    { name: "text after the array", text: '[{"a":1}] x', error: SyntaxError },
+    { name: "mismatched inside an element", text: '[{"a":[1}]]', error: SyntaxError },
+    { name: "empty text", text: "", error: SyntaxError },
+  ])("refuses what readList refuses: $name", async ({ text, error }) => {
+    await expect(leer(text, asIs)).rejects.toThrow(error);
+  });
+
+  it("reads a list behind a byte-order mark, as a whole answer is read", async () => {
+    expect(await leer('\uFEFF[{"a":"ñ"}]', asIs)).toEqual([{ a: "ñ" }]);
+  });
+
+  it("keeps the order of a long list and gives the page turns while it reads", async () => {
+    const items = Array.from({ length: 10_000 }, (_, i) => ({ n: i, t: `fila, ${i} ]` }));
+    let turnos = 0;
+    const leidos = await leer(JSON.stringify(items), asIs, () => {
+      turnos++;
+      return Promise.resolve();
+    });
+    expect(leidos).toEqual(items);
+    expect(turnos).toBeGreaterThan(10);
+  });
+
+  it("a record that does not decode spoils the whole list", async () => {
+    const fromJson = (json: unknown): number => {
+      const n = object(json, "item").n;
+      if (typeof n !== "number") throw new DecodeError("n: expected number");
+      return n;
+    };
+    await expect(leer('[{"n":1},{"n":"2"}]', fromJson)).rejects.toThrow(DecodeError);
+  });
+});
