@@ -153,6 +153,8 @@ function mundo(guion: {
   retenida?: Promise<void>;
   /** The customer's answers when asked whether to go on waiting (true: look later). */
   masTarde?: boolean[];
+  /** The phone's clock; AHORA by default. */
+  ahora?: () => Date;
 }) {
   const ctx = contextoPrueba({ id: "u-1", nombre: "Cliente", zempacId: 1234, codigo: 77 });
   ctx.script({ confirms: guion.masTarde ?? [] });
@@ -162,6 +164,9 @@ function mundo(guion: {
   const claves: string[] = [];
   const cerradas: string[] = [];
   const guardadas: OrdenModel[] = [];
+  // As the back office does: a key it has stored an order for stores nothing more.
+  const clavesGuardadas = new Set<string>();
+  const fechas: string[] = [];
   const envios = [...guion.envios];
   const historiales = [...(guion.historiales ?? [])];
   let vaciadoFalla = guion.vaciadoFalla ?? 0;
@@ -173,12 +178,16 @@ function mundo(guion: {
     enviarOrden: async (compra, _ctx, clave) => {
       llamadas.push("enviar");
       claves.push(clave);
+      fechas.push(compra.fecha ?? "");
       const espera = retenida;
       retenida = undefined;
       await espera;
       const e = envios.shift();
       if (e === undefined) throw new Error("unscripted send");
-      if (e.startsWith("guardada")) guardadas.push(ordenGuardada(compra.fecha ?? "", compra.clienteID ?? 0));
+      if (e.startsWith("guardada") && !clavesGuardadas.has(clave)) {
+        clavesGuardadas.add(clave);
+        guardadas.push(ordenGuardada(compra.fecha ?? "", compra.clienteID ?? 0));
+      }
       const respuestas: Record<Envio, RespuestaOrden> = {
         "guardada, 200": true,
         "guardada, respuesta perdida": SIN_RESPUESTA,
@@ -224,15 +233,18 @@ function mundo(guion: {
     },
     ordenAceptada: () => void aceptadas++,
   };
-  const envio = new EnviarOrden(
-    s,
-    memoria(),
-    () => AHORA,
-    async () => undefined,
-    undefined,
-    // The customer's patience runs out at once; a question left open waits for the answer.
-    async () => undefined,
-  );
+  const recordatorio = memoria();
+  const nuevoEnvio = (): EnviarOrden =>
+    new EnviarOrden(
+      s,
+      recordatorio,
+      guion.ahora ?? (() => AHORA),
+      async () => undefined,
+      undefined,
+      // The customer's patience runs out at once; a question left open waits for the answer.
+      async () => undefined,
+    );
+  let envio = nuevoEnvio();
   /** "Enviar Carrito" then "Continuar", as the screen does it. */
   const tocarEnviar = async (): Promise<void> => {
     if (ctx.holders.carritoDetalle.listaDetalleCarrito.length === 0) return;
@@ -241,9 +253,16 @@ function mundo(guion: {
   };
   return {
     ctx,
-    envio,
+    get envio() {
+      return envio;
+    },
+    /** A reload: what the sender held in memory is gone, what it stored stays. */
+    reiniciar: () => {
+      envio = nuevoEnvio();
+    },
     llamadas,
     claves,
+    fechas,
     cerradas,
     guardadas,
     tocarEnviar,
@@ -596,6 +615,39 @@ describe("an order that waits long for its answer", () => {
     await m.tocarEnviar();
     expect(m.guardadas).toHaveLength(1);
     expect(m.ctx.alertas.at(-1)).toBe(MENSAJE_ENVIADO);
+  });
+});
+
+describe("the same order sent again after a reload while its request was open", () => {
+  it.each([
+    { name: "the same order within the window: the same sending", nota: "nota", minutos: 5, misma: true },
+    { name: "another note: a new order", nota: "otra nota", minutos: 5, misma: false },
+    { name: "after the window: a new order", nota: "nota", minutos: 31, misma: false },
+  ])("$name", async ({ nota, minutos, misma }) => {
+    let ahora = AHORA;
+    let soltar: () => void = () => undefined;
+    const m = mundo({
+      envios: ["guardada, 200", "guardada, 200"],
+      masTarde: [true],
+      historiales: ["sin ella", "sin ella"],
+      retenida: new Promise<void>((r) => {
+        soltar = r;
+      }),
+      ahora: () => ahora,
+    });
+    await m.tocarEnviar();
+    expect(m.ctx.alertas).toEqual([MENSAJE_MAS_TARDE]);
+    // The page is reloaded while the first request is still open on the back office.
+    m.reiniciar();
+    ahora = new Date(AHORA.getTime() + minutos * 60_000);
+    expect(await m.envio.revisar(m.ctx)).toBe("libre");
+    expect(m.ctx.alertas.at(-1)).toBe(MENSAJE_NO_LLEGO);
+    await m.envio.enviar(m.ctx, nota);
+    soltar();
+    await vi.waitFor(() => expect(m.llamadas.filter((l) => l === "enviar")).toHaveLength(2));
+    expect(m.claves[1] === m.claves[0]).toBe(misma);
+    expect(m.fechas[1] === m.fechas[0]).toBe(misma);
+    if (misma) expect(m.guardadas).toHaveLength(1);
   });
 });
 

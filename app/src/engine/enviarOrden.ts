@@ -17,6 +17,23 @@ export interface TotalesCarrito {
   readonly totali: number;
 }
 
+/** The local time an order's date names; undefined for a text `fechaOrden` does not write. */
+export function leerFechaOrden(fecha: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})$/.exec(fecha);
+  if (m === null) return undefined;
+  const [a, mes, d, h, min, seg, ms] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const hora = new Date(a, mes - 1, d, h, min, seg, ms);
+  return fechaOrden(hora) === fecha ? hora : undefined;
+}
+
 /** Local time without a zone mark, as the back office stores it: 2021-03-04 09:05:07.250. */
 export function fechaOrden(ahora: Date): string {
   // A Date carries milliseconds only, so the microsecond digits are never written.
@@ -160,6 +177,51 @@ export interface Pendiente {
   readonly cliente: number | null;
   /** The idempotency key the order went out with. */
   readonly clave?: string;
+  /** What the order held (lines and note), to know a second try of the same order. */
+  readonly huella?: string;
+}
+
+/**
+ * A sending called lost while its request may still have been open on the back office (the
+ * page that sent it was reloaded): the same order sent again within this long of the first try
+ * goes out as the same sending, its key and date, so the back office stores it once whichever
+ * request lands.
+ */
+export const REENVIO_MISMA_MS = 30 * 60 * 1000;
+
+interface Soltada {
+  readonly clave: string;
+  readonly fecha: string;
+  readonly huella: string;
+}
+
+function leerSoltada(texto: string | null): Soltada | undefined {
+  if (texto === null) return undefined;
+  try {
+    const o = JSON.parse(texto) as unknown;
+    if (typeof o !== "object" || o === null) return undefined;
+    const { clave, fecha, huella } = o as Record<string, unknown>;
+    if (typeof clave !== "string" || typeof fecha !== "string" || typeof huella !== "string")
+      return undefined;
+    return { clave, fecha, huella };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The order's content as the customer chose it: its lines and its note. */
+export function huellaOrden(lineas: readonly Detallecompramodelo[], nota: string): string {
+  return JSON.stringify([
+    nota,
+    lineas.map((l) => [
+      l.productoid,
+      l.productoCantidad,
+      l.productoPrecio,
+      l.politicaId,
+      l.ofertaCantidad,
+      l.descuento,
+    ]),
+  ]);
 }
 
 export type Revision = "libre" | "bloqueada";
@@ -185,11 +247,13 @@ function leerPendiente(texto: string | null): Pendiente | undefined {
     const cliente = o["cliente"];
     if ((estado !== "enDuda" && estado !== "aceptada") || typeof fecha !== "string") return undefined;
     const clave = o["clave"];
+    const huella = o["huella"];
     return {
       estado,
       fecha,
       cliente: typeof cliente === "number" ? cliente : null,
       ...(typeof clave === "string" ? { clave } : {}),
+      ...(typeof huella === "string" ? { huella } : {}),
     };
   } catch {
     return undefined;
@@ -334,12 +398,16 @@ export class EnviarOrden extends Holder {
     this.enviando = true;
     setCargandoBlo(ctx.holders, true);
     try {
+      const huella = huellaOrden(lista, nota);
+      const repetida = this.mismaSoltada(usuarioId, huella);
       const ahora = this.ahora();
-      const fecha = fechaOrden(ahora);
+      // The order's own date: the first try's, when this is that sending again.
+      const enviada = repetida?.enviada ?? ahora;
+      const fecha = fechaOrden(enviada);
       const marca: MarcaNueva = {
         dispositivo: this.servicios.dispositivo(),
         fecha,
-        clave: this.nuevaClave(),
+        clave: repetida?.clave ?? this.nuevaClave(),
         cliente: usuario.zempacId ?? null,
         desde: ahora.getTime(),
       };
@@ -366,12 +434,13 @@ export class EnviarOrden extends Holder {
       for (const l of lineas) l.total = (l.productoPrecio ?? 0) * (l.productoCantidad ?? 0);
       // The totals must describe the lines that travel with them.
       this.servicios.totales(ctx);
-      const compra = crearCompra(usuario, this.servicios.totalesActuales(), nota, lineas, ahora);
+      const compra = crearCompra(usuario, this.servicios.totalesActuales(), nota, lineas, enviada);
       const pendiente: Pendiente & { clave: string } = {
         estado: "enDuda",
         fecha,
         cliente: compra.clienteID,
         clave: marca.clave,
+        huella,
       };
       // Written before the request leaves: a reload mid-flight still looks for the order.
       this.guardar(usuarioId, pendiente);
@@ -480,7 +549,14 @@ export class EnviarOrden extends Holder {
       return "bloqueada";
     }
     this.recordatorio.borrar(clave(usuarioId));
-    if (p.clave !== undefined) await this.soltar(usuarioId, p.clave);
+    if (p.clave !== undefined) {
+      // A request of it may still be open on the back office, which this phone cannot know after a reload.
+      if (p.huella !== undefined) {
+        const soltada: Soltada = { clave: p.clave, fecha: p.fecha, huella: p.huella };
+        this.recordatorio.escribir(claveSoltada(usuarioId), JSON.stringify(soltada));
+      }
+      await this.soltar(usuarioId, p.clave);
+    }
     ctx.showAlert(MENSAJE_NO_LLEGO);
     return "libre";
   }
@@ -587,6 +663,17 @@ export class EnviarOrden extends Holder {
   private guardar(usuarioId: string, p: Pendiente): void {
     this.recordatorio.escribir(clave(usuarioId), JSON.stringify(p));
   }
+
+  /** The sending called lost whose order this is again, while its request may still land; read once. */
+  private mismaSoltada(usuarioId: string, huella: string): { clave: string; enviada: Date } | undefined {
+    const s = leerSoltada(this.recordatorio.leer(claveSoltada(usuarioId)));
+    this.recordatorio.borrar(claveSoltada(usuarioId));
+    if (s === undefined || s.huella !== huella) return undefined;
+    const enviada = leerFechaOrden(s.fecha);
+    if (enviada === undefined) return undefined;
+    const pasado = this.ahora().getTime() - enviada.getTime();
+    return pasado < 0 || pasado > REENVIO_MISMA_MS ? undefined : { clave: s.clave, enviada };
+  }
 }
 
 /** This phone's name in the marks it sets, drawn once and kept. */
@@ -609,6 +696,10 @@ export function claveAleatoria(): string {
 
 function clave(usuarioId: string): string {
   return `zelvo.ordenPendiente.${usuarioId}`;
+}
+
+function claveSoltada(usuarioId: string): string {
+  return `zelvo.ordenSoltada.${usuarioId}`;
 }
 
 /** The browser's own store when there is one; memory otherwise (Node, a locked-down web view). */
