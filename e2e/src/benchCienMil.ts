@@ -3,6 +3,8 @@
 // `npm start`; prints figures, asserts nothing.
 // Only what runs after the answer has arrived counts, and each list is also opened with the back
 // office's own short answer: what the long one adds is the difference.
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { CDPSession, Page } from "playwright-core";
 import { openPhone, topScreen } from "./harness";
 import { signedIn } from "./benchLists";
@@ -19,8 +21,30 @@ type Json = Record<string, unknown>;
 
 let largas = true;
 
+// The long answers come from a socket of their own, as a back office would send them: in pieces.
+// An answer fulfilled by the browser driver arrives in one piece, which no network does.
+const cuerpos = new Map<string, string>();
+let servidor: Server | undefined;
+
+async function servir(): Promise<string> {
+  servidor ??= await new Promise<Server>((listo) => {
+    const s = createServer((req, res) => {
+      const body = cuerpos.get(req.url ?? "");
+      res.writeHead(body === undefined ? 404 : 200, {
+        "content-type": "application/json; charset=utf-8",
+        "access-control-allow-origin": "*",
+      });
+      res.end(body ?? "[]");
+    });
+    s.listen(0, "127.0.0.1", () => listo(s));
+  });
+  return `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+}
+
 /** Answers `fragment`'s requests with 100,000 copies of the back office's first item, while `largas`. */
 async function cienMil(page: Page, fragment: string, marca: (item: Json, i: number) => Json): Promise<void> {
+  const base = await servir();
+  const ruta = `/${cuerpos.size}`;
   let body: string | undefined;
   await page.context().route(
     (u) => u.href.includes(fragment),
@@ -35,13 +59,9 @@ async function cienMil(page: Page, fragment: string, marca: (item: Json, i: numb
         const first = items[0];
         if (first === undefined) throw new Error(`no item to copy from ${url}`);
         body = JSON.stringify(Array.from({ length: CUANTOS }, (_, i) => marca(first, i)));
+        cuerpos.set(ruta, body);
       }
-      await route.fulfill({
-        status: 200,
-        headers: { "access-control-allow-origin": "*" },
-        contentType: "application/json; charset=utf-8",
-        body,
-      });
+      await route.continue({ url: `${base}${ruta}` });
     },
   );
 }
@@ -157,6 +177,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await phone.close();
+    servidor?.close();
   }
 }
 

@@ -4,9 +4,21 @@ import { leerListaPorPartes } from "./leerListaPorPartes";
 
 const asIs = (json: unknown): unknown => object(json, "item");
 const utf8 = new TextDecoder();
-const leer = <T>(text: string, fromJson: (json: unknown) => T, turno = nunca): Promise<T[]> =>
-  leerListaPorPartes(new TextEncoder().encode(text), (b) => utf8.decode(b), fromJson, turno);
-const nunca = (): Promise<void> => Promise.resolve();
+const leer = <T>(
+  text: string,
+  fromJson: (json: unknown) => T,
+  turno: () => Promise<void> | undefined = nunca,
+): Promise<T[]> =>
+  leerListaPorPartes([new TextEncoder().encode(text)], (b) => utf8.decode(b), fromJson, turno);
+
+/** The bytes of `text` in pieces of `n` bytes, as a network may deliver them. */
+function enTrozos(text: string, n: number): Uint8Array[] {
+  const bytes = new TextEncoder().encode(text);
+  const out: Uint8Array[] = [];
+  for (let i = 0; i < bytes.length; i += n) out.push(bytes.slice(i, i + n));
+  return out;
+}
+const nunca = (): undefined => undefined;
 
 describe("reading a list answer by parts", () => {
   it.each([
@@ -38,6 +50,26 @@ describe("reading a list answer by parts", () => {
     { name: "empty text", text: "", error: SyntaxError },
   ])("refuses what readList refuses: $name", async ({ text, error }) => {
     await expect(leer(text, asIs)).rejects.toThrow(error);
+  });
+
+  it("reads the same whatever pieces the body arrives in, a piece cutting a character, a string or an escape", async () => {
+    const text = String.raw` [ {"a":"ñ\"],\\","b":[1,{"c":"}"}]} ,{"d":"€"}, {"e":null}] `;
+    for (let n = 1; n <= 8; n++) {
+      const leidos = await leerListaPorPartes(enTrozos(text, n), (b) => utf8.decode(b), asIs, nunca);
+      expect(leidos, `pieces of ${n} bytes`).toEqual(JSON.parse(text));
+    }
+    const asincronos = async function* (): AsyncGenerator<Uint8Array> {
+      for (const t of enTrozos(text, 3)) yield await Promise.resolve(t);
+    };
+    expect(await leerListaPorPartes(asincronos(), (b) => utf8.decode(b), asIs, nunca)).toEqual(
+      JSON.parse(text),
+    );
+  });
+
+  it("refuses a list cut off between pieces", async () => {
+    await expect(
+      leerListaPorPartes(enTrozos('[{"a":1},{"b"', 2), (b) => utf8.decode(b), asIs, nunca),
+    ).rejects.toThrow(SyntaxError);
   });
 
   it("reads a list behind a byte-order mark, as a whole answer is read", async () => {

@@ -41,85 +41,111 @@ export function cederTurno(): Promise<void> {
   });
 }
 
-/** A clock that says when the current slice has used its share. */
-export function porciones(ms: number = PORCION_MS): () => Promise<void> {
+/** A clock that says when the current slice has used its share: then it gives the page a turn. */
+export function porciones(ms: number = PORCION_MS): () => Promise<void> | undefined {
   let inicio = performance.now();
-  return async () => {
-    if (performance.now() - inicio < ms) return;
-    await cederTurno();
-    inicio = performance.now();
+  return () => {
+    if (performance.now() - inicio < ms) return undefined;
+    return cederTurno().then(() => {
+      inicio = performance.now();
+    });
   };
 }
 
-/** The index just past the string that opens at `i` (a quote). */
-function finDeTexto(bytes: Uint8Array, i: number): number {
-  let j = i + 1;
-  for (;;) {
-    const q = bytes.indexOf(COMILLA, j);
-    if (q < 0) throw new SyntaxError("unterminated string in JSON");
-    let barras = 0;
-    for (let k = q - 1; bytes[k] === BARRA; k--) barras++;
-    if (barras % 2 === 0) return q + 1;
-    j = q + 1;
+function unir(partes: readonly Uint8Array[]): Uint8Array {
+  if (partes.length === 1) return partes[0] as Uint8Array;
+  const out = new Uint8Array(partes.reduce((n, p) => n + p.length, 0));
+  let i = 0;
+  for (const p of partes) {
+    out.set(p, i);
+    i += p.length;
   }
+  return out;
 }
 
 /**
  * A JSON array of objects, read in order, as `readList` reads it (one bad element spoils the
- * whole), but element by element with turns for the page in between. It works on the body's
- * bytes, in a charset where JSON's own marks are single ASCII bytes (UTF-8, ISO-8859-1), so the
- * body is never one huge text; `decodificar` turns one element's bytes into text.
+ * whole), but element by element as the body's pieces arrive, with turns for the page in
+ * between. It reads bytes, in a charset where JSON's own marks are single ASCII bytes (UTF-8,
+ * ISO-8859-1), so the body is never held whole; `decodificar` turns one element's bytes into text.
  */
 export async function leerListaPorPartes<T>(
-  bytes: Uint8Array,
+  trozos: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
   decodificar: (bytes: Uint8Array) => string,
   fromJson: (json: unknown) => T,
-  turno: () => Promise<void> = porciones(),
+  turno: () => Promise<void> | undefined = porciones(),
 ): Promise<T[]> {
-  let i = 0;
-  while (i < bytes.length && espacio(bytes[i] ?? 0)) i++;
-  if (bytes[i] !== ABRE_LISTA) {
-    // Not an array, or one behind a byte-order mark: read it whole, as any other answer.
+  const out: T[] = [];
+  /** 0 before the opening bracket, 1 inside the array, 2 after it. */
+  let fase = 0;
+  let depth = 0;
+  let enTexto = false;
+  let escapado = false;
+  /** The current element's bytes from earlier pieces. */
+  let partes: Uint8Array[] = [];
+  /** Everything, when the answer does not open with a bracket and is read whole. */
+  let entero: Uint8Array[] | undefined;
+  const elemento = (trozo: Uint8Array, inicio: number, fin: number, cierre: boolean): void => {
+    partes.push(trozo.subarray(inicio, fin));
+    const bytes = unir(partes);
+    partes = [];
+    if (cierre && out.length === 0 && bytes.every(espacio)) return;
     const json = JSON.parse(decodificar(bytes)) as unknown;
+    out.push(fromJson(object(json, "answer")));
+  };
+  for await (const trozo of trozos) {
+    if (entero !== undefined) {
+      entero.push(trozo);
+      continue;
+    }
+    let inicio = 0;
+    for (let i = 0; i < trozo.length; i++) {
+      const c = trozo[i] as number;
+      if (fase === 1) {
+        if (enTexto) {
+          if (escapado) escapado = false;
+          else if (c === BARRA) escapado = true;
+          else if (c === COMILLA) enTexto = false;
+          continue;
+        }
+        if (c === COMILLA) enTexto = true;
+        else if (c === ABRE_LISTA || c === ABRE_OBJETO) depth++;
+        else if (c === CIERRA_OBJETO) {
+          if (--depth === 0) throw new SyntaxError("mismatched brackets in JSON");
+        } else if (c === CIERRA_LISTA) {
+          if (--depth === 0) {
+            elemento(trozo, inicio, i, true);
+            fase = 2;
+          }
+        } else if (c === COMA && depth === 1) {
+          elemento(trozo, inicio, i, false);
+          inicio = i + 1;
+          const espera = turno();
+          if (espera !== undefined) await espera;
+        }
+      } else if (espacio(c)) {
+        continue;
+      } else if (fase === 0 && c === ABRE_LISTA) {
+        fase = 1;
+        depth = 1;
+        inicio = i + 1;
+      } else if (fase === 0) {
+        // Not an array, or one behind a byte-order mark: read it whole, as any other answer.
+        entero = [trozo];
+        break;
+      } else {
+        throw new SyntaxError("unexpected text after JSON");
+      }
+    }
+    if (fase === 1 && entero === undefined) partes.push(trozo.subarray(inicio));
+  }
+  if (entero !== undefined) {
+    const json = JSON.parse(decodificar(unir(entero))) as unknown;
     if (!Array.isArray(json)) throw new DecodeError("answer: expected array");
     return json.map((e: unknown) => fromJson(object(e, "answer")));
   }
-  const out: T[] = [];
-  let depth = 1;
-  let inicio = i + 1;
-  i++;
-  let cuenta = 0;
-  const elemento = (fin: number): void => {
-    const json = JSON.parse(decodificar(bytes.subarray(inicio, fin))) as unknown;
-    out.push(fromJson(object(json, "answer")));
-  };
-  const vacio = (fin: number): boolean => {
-    for (let k = inicio; k < fin; k++) if (!espacio(bytes[k] ?? 0)) return false;
-    return true;
-  };
-  while (depth > 0) {
-    if (i >= bytes.length) throw new SyntaxError("unterminated array in JSON");
-    const c = bytes[i];
-    if (c === COMILLA) {
-      i = finDeTexto(bytes, i);
-      continue;
-    }
-    if (c === ABRE_LISTA || c === ABRE_OBJETO) depth++;
-    else if (c === CIERRA_OBJETO) {
-      if (--depth === 0) throw new SyntaxError("mismatched brackets in JSON");
-    } else if (c === CIERRA_LISTA) {
-      depth--;
-      if (depth === 0 && !(out.length === 0 && vacio(i))) elemento(i);
-    } else if (c === COMA && depth === 1) {
-      elemento(i);
-      inicio = i + 1;
-      if (++cuenta % 64 === 0) await turno();
-    }
-    i++;
-  }
-  inicio = i;
-  if (!vacio(bytes.length)) throw new SyntaxError("unexpected text after JSON");
+  if (fase !== 2) throw new SyntaxError("unexpected end of JSON");
   // What the caller does with a long list (draw it) gets a task of its own.
-  if (cuenta >= 64) await cederTurno();
+  if (out.length >= 64) await cederTurno();
   return out;
 }

@@ -6,6 +6,7 @@ import {
   enteroRuta,
   fechaLocal,
   requestJson,
+  requestList,
   requestListOrEmpty,
   send,
   strictJson,
@@ -113,6 +114,33 @@ describe("body decoding", () => {
     server.script("/grande", { status: 200, contentType, body: encode(text) });
     const list = await requestListOrEmpty(`${server.url}/grande`, (j) => j);
     expect(list).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    { name: "a list whose body never ends", answer: { status: 200, hangBody: true, body: '[{"a":1},' } },
+    { name: "a list cut off", answer: { status: 200, body: '[{"a":1},{"b":' } },
+    {
+      name: "a list of a charset nobody knows",
+      answer: { status: 200, contentType: "application/json; charset=x-nonsense", body: "[]" },
+    },
+  ])("$name is a failure, not a part of it", async ({ answer }) => {
+    server.script("/lista", answer);
+    const result = await requestList<unknown, unknown>(`${server.url}/lista`, { timeoutMs: 200 }, (j) => j, {
+      ok: (list) => list,
+      status: () => "status",
+      failure: () => "failure",
+    });
+    expect(result).toBe("failure");
+  });
+
+  it("a list's status other than 200 reads no body", async () => {
+    server.script("/lista", { status: 404, body: "<html>no</html>" });
+    const result = await requestList<unknown, unknown>(`${server.url}/lista`, {}, (j) => j, {
+      ok: () => "ok",
+      status: (s) => s,
+      failure: () => "failure",
+    });
+    expect(result).toBe(404);
   });
 
   it("an unknown charset is a failed read", async () => {

@@ -123,11 +123,42 @@ function hastaAbortar<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-type Recibido =
-  { ok: true; status: number; bytes: Uint8Array; contentType: string | null } | { ok: false; error: unknown };
+type Recibido<B> = { ok: true; status: number; cuerpo: B } | { ok: false; error: unknown };
 
-/** Sends one request; resolves with the status and the body's bytes, or with the failure. */
-async function recibir(url: string, options: RequestOptions): Promise<Recibido> {
+/** Waits for a step of the answer, or for the request's limit when the app did not send it. */
+type Hasta = <T>(p: Promise<T>) => Promise<T>;
+
+/** The body's pieces as they arrive; the stream is let go when the reading stops early. */
+async function* trozosDe(response: Response, hasta: Hasta): AsyncGenerator<Uint8Array> {
+  if (response.body === null) {
+    yield new Uint8Array(await hasta(response.arrayBuffer()));
+    return;
+  }
+  const reader = response.body.getReader();
+  let terminado = false;
+  try {
+    for (;;) {
+      const { done, value } = await hasta(reader.read());
+      if (done) {
+        terminado = true;
+        return;
+      }
+      yield value;
+    }
+  } finally {
+    if (!terminado) void reader.cancel().catch(() => undefined);
+  }
+}
+
+/**
+ * Sends one request and reads its answer with `leer`, within the request's limit; resolves with
+ * the status and what `leer` made of it, or with the failure.
+ */
+async function recibir<B>(
+  url: string,
+  options: RequestOptions,
+  leer: (response: Response, hasta: Hasta) => Promise<B>,
+): Promise<Recibido<B>> {
   const method = options.method ?? "GET";
   const shown = options.logUrl ?? url;
   const controller = new AbortController();
@@ -146,14 +177,7 @@ async function recibir(url: string, options: RequestOptions): Promise<Recibido> 
     const response = await hasta(options.respuesta ?? fetch(url, init));
     respondio = true;
     conexion.respuesta();
-    let bytes = new Uint8Array(0);
-    if (options.readBody === false) {
-      // A body that never ends or names an odd charset must not turn an answer into a failure.
-      void response.body?.cancel().catch(() => undefined);
-    } else {
-      bytes = new Uint8Array(await hasta(response.arrayBuffer()));
-    }
-    return { ok: true, status: response.status, bytes, contentType: response.headers.get("content-type") };
+    return { ok: true, status: response.status, cuerpo: await leer(response, hasta) };
   } catch (error) {
     if (!respondio) conexion.fallo();
     // Some failures quote the address, which may hold the secret that logUrl hides.
@@ -166,18 +190,23 @@ async function recibir(url: string, options: RequestOptions): Promise<Recibido> 
 
 /** Sends one request; resolves with the status and decoded body, or with the failure. */
 export async function send(url: string, options: RequestOptions = {}): Promise<Outcome> {
-  const shown = `${options.method ?? "GET"} ${options.logUrl ?? url}`;
-  const r = await recibir(url, options);
+  const r = await recibir(url, options, async (response, hasta) => {
+    if (options.readBody === false) {
+      // A body that never ends or names an odd charset must not turn an answer into a failure.
+      void response.body?.cancel().catch(() => undefined);
+      return "";
+    }
+    // An unknown charset throws, which counts as a failed read.
+    return decodeBody(
+      new Uint8Array(await hasta(response.arrayBuffer())),
+      response.headers.get("content-type"),
+    );
+  });
   if (!r.ok) return r;
-  let text: string;
-  try {
-    text = options.readBody === false ? "" : decodeBody(r.bytes, r.contentType);
-  } catch (error) {
-    // An unknown charset.
-    debugLog(`${shown} failed: ${describe(error)}`);
-    return { ok: false, error };
-  }
-  debugLog(`${shown} -> ${r.status}${options.logBody === true ? ` ${text}` : ""}`);
+  const text = r.cuerpo;
+  debugLog(
+    `${options.method ?? "GET"} ${options.logUrl ?? url} -> ${r.status}${options.logBody === true ? ` ${text}` : ""}`,
+  );
   return { ok: true, status: r.status, text };
 }
 
@@ -217,22 +246,22 @@ export async function requestList<T, R>(
   fromJson: (json: unknown) => T,
   handlers: Omit<Handlers<R>, "ok"> & { ok(list: T[]): R },
 ): Promise<R> {
-  const r = await recibir(url, options);
+  // The list is read as it arrives: a long one never sits in the page whole.
+  const r = await recibir(url, options, async (response, hasta): Promise<T[] | undefined> => {
+    if (response.status !== 200) {
+      void response.body?.cancel().catch(() => undefined);
+      return undefined;
+    }
+    const contentType = response.headers.get("content-type");
+    const decodificar = decodificador(contentType);
+    if (decodificar !== undefined)
+      return leerListaPorPartes(trozosDe(response, hasta), decodificar, fromJson);
+    const text = decodeBody(new Uint8Array(await hasta(response.arrayBuffer())), contentType);
+    return readList(JSON.parse(text) as unknown, fromJson);
+  });
   if (!r.ok) return handlers.failure();
   debugLog(`${options.method ?? "GET"} ${options.logUrl ?? url} -> ${r.status}`);
-  if (r.status !== 200) return handlers.status(r.status);
-  let list: T[];
-  try {
-    const decodificar = decodificador(r.contentType);
-    list =
-      decodificar === undefined
-        ? readList(JSON.parse(decodeBody(r.bytes, r.contentType)) as unknown, fromJson)
-        : await leerListaPorPartes(r.bytes, decodificar, fromJson);
-  } catch (error) {
-    debugLog(`${options.method ?? "GET"} ${options.logUrl ?? url} unreadable: ${describe(error)}`);
-    return handlers.failure();
-  }
-  return handlers.ok(list);
+  return r.cuerpo === undefined ? handlers.status(r.status) : handlers.ok(r.cuerpo);
 }
 
 /** A list answer that is never absent: any failure or status but 200 gives an empty list. */
