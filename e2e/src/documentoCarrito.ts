@@ -106,7 +106,11 @@ export async function entradaCarrito(api: string, l: Linea, cliente: Cliente = U
 }
 
 /** The entries of these lines, each in its order, for the customer's branch. */
-export function entradasCarrito(api: string, lineas: readonly Linea[], cliente: Cliente = USERS.demo) {
+export function entradasCarrito(
+  api: string,
+  lineas: readonly Linea[],
+  cliente: Cliente = USERS.demo,
+): Promise<Json[]> {
   return Promise.all(lineas.map((l) => entradaCarrito(api, l, cliente)));
 }
 

@@ -112,14 +112,6 @@ async function funcionQuieta(page: Page): Promise<void> {
   );
 }
 
-/** demo2's cart of these products, 1, 2, ... units each. */
-const carritoDe = (api: string, ids: readonly number[]) =>
-  entradasCarrito(
-    api,
-    ids.map((id, i) => ({ id, cantidad: i + 1 })),
-    USERS.demo2,
-  );
-
 const lineasCarrito = (page: Page) => topScreen(page).getByTestId("orden").getByTestId("fila-carrito");
 
 /** What the app says once a line is stored. */
@@ -431,6 +423,14 @@ const politicaProducto: FaultedCall = {
 
 const CARRITO_DEMO2 = [PRODUCTS.gravado, PRODUCTS.exento] as const;
 
+/** demo2's seeded cart: those products, 1 and 2 units, at demo2's branch. */
+const carritoDemo2 = (api: string) =>
+  entradasCarrito(
+    api,
+    CARRITO_DEMO2.map((id, i) => ({ id, cantidad: i + 1 })),
+    USERS.demo2,
+  );
+
 const lecturaCarrito: FaultedCall = {
   name: "cart document read",
   control: "500",
@@ -439,7 +439,7 @@ const lecturaCarrito: FaultedCall = {
   url: esCarrito,
   methods: ["GET"],
   wrongType: { field: "precio" },
-  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDemo2(s.api)),
   trigger: (s) => openTab(s.page, "Carrito"),
   // The listing ends with the failure and publishes nothing: an empty cart, no message.
   expect: () => ({
@@ -515,7 +515,7 @@ const envioOrden: FaultedCall = {
   methods: ["POST"],
   // The answer's body is never read; a made-up one keeps the order off the back office.
   wrongType: { body: JSON.stringify({ id: "uno" }), contentType: "application/json" },
-  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDemo2(s.api)),
   trigger: async (s) => {
     await carritoListado(s);
     await enviarCarrito(s.page);
@@ -590,7 +590,7 @@ function escrituraDelCarrito(
     methods: ["PUT", "PATCH"],
     after,
     wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
-    seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+    seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDemo2(s.api)),
     trigger: async (s) => {
       await carritoListado(s);
       await accion(s);
@@ -629,7 +629,7 @@ const modificar: FaultedCall = {
   group: "demo2 cart",
   url: path("/api/Productos/Getbyidv3/"),
   wrongType: { field: "precio" },
-  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDemo2(s.api)),
   trigger: async (s) => {
     await carritoListado(s);
     await lineasCarrito(s.page).first().click();
