@@ -3,9 +3,13 @@
 // to the end while long tasks are recorded. Prints figures; asserts nothing.
 import type { CDPSession, Page } from "playwright-core";
 import { USERS } from "../../backoffice/src/seed/fixtures";
-import type { JsonObject } from "../../app/src/records/decode";
-import { Productos } from "../../app/src/records/Productos";
-import { entradaCarrito, escribirCarrito, fetchProducto, sesionDe } from "./faults/cart";
+import {
+  carritoUrl,
+  documentoCarrito,
+  entradasCarrito,
+  escribirCarrito,
+  type Json,
+} from "./documentoCarrito";
 import { topScreen } from "./harness";
 import { mainReady, openDrawerEntry, openTab } from "./faults/screens";
 import { fillLogin, openPhone } from "./harness";
@@ -18,23 +22,37 @@ const TASK_TARGET_MS = 50;
 const RUNS = 3;
 
 /** A product as the back office would answer it, numbered `i`. */
-function productoGenerado(i: number): Productos {
-  const p = new Productos();
-  p.id = 100000 + i;
-  p.docnum = 200000 + i;
-  p.nombre = `Producto de prueba ${i} (${["caja", "frasco", "sobre"][i % 3]} x ${1 + (i % 24)})`;
-  p.existencia = i % 17 === 0 ? 0 : (i * 7) % 600;
-  p.unidadVenta = "CAJA";
-  p.precio = 10 + ((i * 37) % 5000) / 7;
-  p.impuesto = i % 2 === 0;
-  p.porciento = i % 2 === 0 ? 18 : 0;
-  p.descontinuado = i % 29 === 0;
-  p.almacenId = 1;
-  p.sucursalId = 1;
-  p.politicaTipo = 0;
-  p.imagenUrl = null;
-  p.codigoBarra = String(7460000000000 + i);
-  return p;
+function productoGenerado(i: number): Json {
+  return {
+    id: 100000 + i,
+    docnum: 200000 + i,
+    nombre: `Producto de prueba ${i} (${["caja", "frasco", "sobre"][i % 3]} x ${1 + (i % 24)})`,
+    existencia: i % 17 === 0 ? 0 : (i * 7) % 600,
+    unidadVenta: "CAJA",
+    precio: 10 + ((i * 37) % 5000) / 7,
+    impuesto: i % 2 === 0,
+    porciento: i % 2 === 0 ? 18 : 0,
+    descontinuado: i % 29 === 0,
+    almacenId: 1,
+    sucursalId: 1,
+    politicaTipo: 0,
+    imagenUrl: null,
+    codigoBarra: String(7460000000000 + i),
+  };
+}
+
+/**
+ * The Cookie header of a session of the user's, from the demo's sign-in: what a bench against
+ * `npm start`, which has no test hooks, needs to reach the user's cart.
+ */
+async function sesionDe(api: string, usuario: string, clave: string): Promise<string> {
+  const res = await fetch(`${api}/web/api/ApiUsuario/validate/${usuario}/${clave}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+  });
+  const cookie = res.headers.get("set-cookie")?.split(";")[0];
+  if (!res.ok || cookie === undefined) throw new Error(`sign-in of ${usuario}: ${res.status}`);
+  return cookie;
 }
 
 /** Long tasks of the page since the last call, kept in the page. */
@@ -307,7 +325,7 @@ async function measureCart(
   page: Page,
   appUrl: string,
   api: string,
-  productos: readonly JsonObject[],
+  productos: readonly Json[],
   run: number,
   cookie: string,
 ): Promise<{ first: Figures; reopen: number }> {
@@ -340,13 +358,6 @@ async function measureCart(
   // The changed cart may come over the listening channel rather than a read, so time it from the tap.
   const reopen = (await paintedAt(page)) - (await tappedAt(page));
   return { first, reopen };
-}
-
-async function cartOf(api: string, id: string, cookie: string): Promise<unknown> {
-  const res = await fetch(`${api}/documents/ordenesEnCurso/${encodeURIComponent(id)}`, {
-    headers: { cookie },
-  });
-  return res.status === 404 ? undefined : ((await res.json()) as { data: unknown }).data;
 }
 
 /** Signs the demo customer in, remembered, and reloads until the app comes back signed in. */
@@ -385,7 +396,7 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
   // The bench runs against a demo someone may be using: put the customer's cart back afterwards.
   // The store lets only the customer itself at its cart: the bench signs in as it, as the app does.
   const cookie = await sesionDe(apiUrl, USERS.demo.userName, "demo123");
-  const before = await cartOf(apiUrl, USERS.demo.id, cookie);
+  const { data: before } = await documentoCarrito(apiUrl, USERS.demo.id, cookie);
   let cdp: CDPSession | undefined;
   try {
     // tsx names the functions it compiles with a helper the page lacks; page scripts carry them.
@@ -403,9 +414,7 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
     );
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     console.log(`lists at ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each:`);
-    const answer = JSON.stringify(
-      Array.from({ length: SEARCH_SIZE }, (_, i) => productoGenerado(i).toJson()),
-    );
+    const answer = JSON.stringify(Array.from({ length: SEARCH_SIZE }, (_, i) => productoGenerado(i)));
     // On the context, so that the app's service worker's own fetch of it is answered too.
     await page.context().route(
       (u) => u.pathname.includes("/api/Productos/getbynamev3/"),
@@ -421,10 +430,9 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
     for (let i = 0; i < RUNS; i++) search.push(await measureSearch(page, appUrl));
     report(`search of ${SEARCH_SIZE} products`, "answer to list on screen", search);
 
-    const productos = await Promise.all(
-      Array.from({ length: CART_SIZE }, (_, i) =>
-        fetchProducto(apiUrl, i + 1).then((p) => entradaCarrito(p, 1 + (i % 5))),
-      ),
+    const productos = await entradasCarrito(
+      apiUrl,
+      Array.from({ length: CART_SIZE }, (_, i) => ({ id: i + 1, cantidad: 1 + (i % 5) })),
     );
     const cart: Figures[] = [];
     const reopened: number[] = [];
@@ -441,7 +449,7 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
     );
   } finally {
     await cdp?.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => undefined);
-    const res = await fetch(`${apiUrl}/documents/ordenesEnCurso/${encodeURIComponent(USERS.demo.id)}`, {
+    const res = await fetch(carritoUrl(apiUrl, USERS.demo.id, "app"), {
       method: "PUT",
       headers: { "content-type": "application/json", cookie },
       body: JSON.stringify(before ?? { productos: [], politicas: [] }),

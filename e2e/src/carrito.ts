@@ -1,13 +1,14 @@
 // The cart and order helpers that the order browser tests share.
 import { afterAll, beforeAll, expect } from "vitest";
 import { USERS } from "../../backoffice/src/seed/fixtures";
+import { entradasCarrito, escribirCarrito, leerCarrito, type Json, type Linea } from "./documentoCarrito";
 import { apiUrl, openPhone, resetBackoffice, signIn, type Page, type Phone } from "./harness";
 
 export const DEMO = USERS.demo;
 const money = new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" });
 export const rd = (n: number): string => `RD${money.format(n)}`;
 
-export type Json = Record<string, unknown>;
+export type { Json, Linea };
 
 export async function getJson(path: string): Promise<unknown> {
   const res = await fetch(`${apiUrl()}${path}`);
@@ -15,80 +16,15 @@ export async function getJson(path: string): Promise<unknown> {
   return res.json();
 }
 
-const productos = new Map<number, Promise<Json>>();
-function producto(id: number): Promise<Json> {
-  let p = productos.get(id);
-  if (!p) {
-    p = getJson(`/backoffice/api/Productos/Getbyidv3/1/1/${id}`) as Promise<Json>;
-    productos.set(id, p);
-  }
-  return p;
-}
-
-export interface Linea {
-  readonly id: number;
-  readonly cantidad: number;
-  readonly oferta?: number;
-  readonly precio?: number;
-  readonly impuesto?: boolean;
-  readonly porciento?: number;
-  readonly descuentoMonto?: number;
-  readonly productoPrincipal?: number;
-}
-
-/** A cart entry as the app writes it, from the seed's product and the line's overrides. */
-async function entrada(l: Linea): Promise<Json> {
-  const p = await producto(l.id);
-  const precio = l.precio ?? (p["precio"] as number);
-  const impuesto = l.impuesto ?? (p["impuesto"] as boolean);
-  const porciento = l.porciento ?? (p["porciento"] as number);
-  const descuentoMonto = l.descuentoMonto ?? 0;
-  return {
-    almnacenId: 1,
-    cantidad: l.cantidad,
-    codigoBarra: p["codigoBarra"],
-    controlado: false,
-    descontinuado: p["descontinuado"],
-    descuento: 0,
-    descuentoMonto,
-    docnum: p["docnum"],
-    existencia: p["existencia"],
-    id: l.id,
-    imgHtmlUrl: null,
-    impuesto,
-    montoImpuesto: impuesto ? ((l.cantidad * precio - descuentoMonto) * porciento) / 100 : 0,
-    nombre: p["nombre"],
-    oferta: l.oferta ?? 0,
-    politicaDetalleId: 0,
-    politicaId: 0,
-    politicaTipo: null,
-    combinado: l.productoPrincipal !== undefined,
-    porciento,
-    precio,
-    rCompras: [{ RCompraId: 5 }],
-    sucursalId: 1,
-    unidadVenta: p["unidadVenta"],
-    tratamiento: false,
-    oCompraid: 0,
-    productoPrincipal: l.productoPrincipal ?? 0,
-    noEdit: l.productoPrincipal !== undefined,
-  };
-}
-
+/** Replaces the demo customer's cart with these lines; answers the entries written. */
 export async function ponerCarrito(lineas: readonly Linea[]): Promise<Json[]> {
-  const productos = await Promise.all(lineas.map(entrada));
-  const res = await fetch(`${apiUrl()}/__test/documents/ordenesEnCurso/${DEMO.id}`, {
-    method: "PUT",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ productos, politicas: [] }),
-  });
-  if (!res.ok) throw new Error(`cart write: ${res.status}`);
+  const productos = await entradasCarrito(apiUrl(), lineas);
+  await escribirCarrito(apiUrl(), DEMO.id, productos);
   return productos;
 }
 
-export async function carritoGuardado(): Promise<Json[]> {
-  const { data } = (await getJson(`/__test/documents/ordenesEnCurso/${DEMO.id}`)) as { data: Json };
-  return data["productos"] as Json[];
+export function carritoGuardado(): Promise<Json[]> {
+  return leerCarrito(apiUrl(), DEMO.id);
 }
 
 export async function ordenesDemo(): Promise<Json[]> {

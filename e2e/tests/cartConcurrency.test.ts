@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PRODUCTS, USERS } from "../../backoffice/src/seed/fixtures";
-import { entradaCarrito, escribirCarrito, fetchProducto, leerCarrito } from "../src/faults/cart";
+import {
+  entradasCarrito,
+  escribirCarrito,
+  leerCarrito,
+  productoDe,
+  rutaCarrito,
+  esCarrito,
+} from "../src/documentoCarrito";
 import {
   apiUrl,
   openPhone,
@@ -21,8 +28,8 @@ const ELIMINADO = "Se elimino correctamente";
 
 /** Product ids of the demo customer's cart document, sorted. */
 async function idsEnCarrito(): Promise<number[]> {
-  const productos = (await leerCarrito(apiUrl(), USERS.demo.id)) as { id: number }[];
-  return productos.map((e) => e.id).sort((a, b) => a - b);
+  const productos = await leerCarrito(apiUrl(), USERS.demo.id);
+  return productos.map((e) => e["id"] as number).sort((a, b) => a - b);
 }
 
 const ordenados = (ids: readonly number[]): number[] => [...ids].sort((a, b) => a - b);
@@ -139,10 +146,10 @@ async function tocarAlPasar(
   expect(faltan).toEqual([]);
 }
 
-const RUTA_CARRITO = "**/documents/ordenesEnCurso/**";
+const RUTA_CARRITO = rutaCarrito();
 
 const esEscritura = (r: { url(): string; request(): { method(): string } }): boolean =>
-  r.url().includes("/documents/ordenesEnCurso/") && r.request().method() !== "GET";
+  esCarrito(r.url()) && r.request().method() !== "GET";
 
 /**
  * Holds the page's next write of the cart document (after the read it is based on) until
@@ -259,13 +266,16 @@ describe("cart writes that overlap", () => {
   });
 
   it("a removal on one phone and an addition on the other at once keep both effects", async () => {
-    const quitado = await fetchProducto(apiUrl(), PRODUCTS.sinPolitica);
-    const queda = await fetchProducto(apiUrl(), PRODUCTS.gravado);
-    await escribirCarrito(apiUrl(), USERS.demo.id, [entradaCarrito(quitado, 3), entradaCarrito(queda, 2)]);
+    const carrito = await entradasCarrito(apiUrl(), [
+      { id: PRODUCTS.sinPolitica, cantidad: 3 },
+      { id: PRODUCTS.gravado, cantidad: 2 },
+    ]);
+    await escribirCarrito(apiUrl(), USERS.demo.id, carrito);
+    const quitado = String(carrito[0]?.["nombre"]);
     const filas = a.page.locator("[data-testid=orden] [data-testid=fila-carrito]");
     await topScreen(a.page).getByText("Carrito", { exact: true }).last().click();
     await expect.poll(() => filas.count(), { timeout: 15000 }).toBe(2);
-    await filas.filter({ hasText: quitado.nombre ?? "" }).click();
+    await filas.filter({ hasText: quitado }).click();
     await a.page
       .locator("ion-alert")
       .filter({ hasText: "Opciones" })
@@ -306,12 +316,12 @@ describe("cart writes that overlap", () => {
       const elegidas: { indice: number; producto: number; cabe: boolean }[] = [];
       for (const [indice, e] of entradas.entries()) {
         if (elegidas.some((x) => x.producto === e.producto)) continue;
-        const p = await fetchProducto(apiUrl(), e.producto);
+        const p = await productoDe(apiUrl(), e.producto);
         const q = Math.trunc(e.cantidad) === 0 ? 1 : Math.trunc(e.cantidad);
         elegidas.push({
           indice,
           producto: e.producto,
-          cabe: q + Math.trunc(e.oferta) <= (p.existencia ?? 0),
+          cabe: q + Math.trunc(e.oferta) <= ((p["existencia"] as number | null) ?? 0),
         });
       }
       const caben = elegidas.filter((x) => x.cabe).map((x) => x.producto);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PRODUCTS, USERS, barcodeOf } from "../../backoffice/src/seed/fixtures";
+import { esCarrito, leerCarrito, productoDe } from "../src/documentoCarrito";
 import {
   apiUrl,
   openPhone,
@@ -29,16 +30,11 @@ interface CartEntry {
 }
 
 async function cart(): Promise<CartEntry[]> {
-  const res = await fetch(`${apiUrl()}/__test/documents/ordenesEnCurso/${USERS.demo.id}`);
-  if (res.status === 404) return [];
-  const body = (await res.json()) as { data: { productos?: CartEntry[] } };
-  return body.data.productos ?? [];
+  return (await leerCarrito(apiUrl(), USERS.demo.id)) as unknown as CartEntry[];
 }
 
 async function nombreDe(id: number): Promise<string> {
-  const res = await fetch(`${apiUrl()}/backoffice/api/Productos/Getbyidv3/1/1/${id}`);
-  const p = (await res.json()) as { nombre: string };
-  return p.nombre;
+  return String((await productoDe(apiUrl(), id))["nombre"]);
 }
 
 /** Waits for the alert holding `texto` and closes it with "Ok". */
@@ -93,7 +89,7 @@ describe("catalogue for a guest", () => {
       const antes = pedidos.length;
       await ofertas.first().getByRole("button", { name: "Agregar" }).click();
       await alerta(phone.page, "Debe Iniciar Sesion");
-      expect(pedidos.slice(antes).filter((u) => /Getbyidv3|getOfertaV2|ordenesEnCurso/.test(u))).toEqual([]);
+      expect(pedidos.slice(antes).filter((u) => /Getbyidv3|getOfertaV2/.test(u) || esCarrito(u))).toEqual([]);
       expect(unexpectedErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();

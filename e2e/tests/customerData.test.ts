@@ -12,6 +12,7 @@ import {
   tocarCarrito,
   type Json,
 } from "../src/carrito";
+import { rutaCarrito } from "../src/documentoCarrito";
 import {
   appUrl,
   openPhone,
@@ -136,7 +137,7 @@ describe("a customer's data stays that customer's", () => {
     const suelta = new Promise<void>((r) => (soltar = r));
     let retenida: () => void = () => undefined;
     const llego = new Promise<void>((r) => (retenida = r));
-    await page.route(`**/documents/ordenesEnCurso/${USERS.demo.id}`, async (route) => {
+    await page.route(rutaCarrito(USERS.demo.id), async (route) => {
       retenida();
       await suelta;
       await route.continue();
@@ -149,10 +150,10 @@ describe("a customer's data stays that customer's", () => {
     // demo2's own (empty) cart is on screen when demo's late answer comes in.
     await tocarCarrito(page);
     await settled(page);
-    const respondida = page.waitForResponse(`**/documents/ordenesEnCurso/${USERS.demo.id}`);
+    const respondida = page.waitForResponse(rutaCarrito(USERS.demo.id));
     soltar();
     await respondida;
-    await page.unroute(`**/documents/ordenesEnCurso/${USERS.demo.id}`);
+    await page.unroute(rutaCarrito(USERS.demo.id));
     await settled(page);
     expect(await filas(page).count()).toBe(0);
     expect(await badge(page).innerText()).toBe("0");

@@ -2,13 +2,19 @@ import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { USERS } from "../../backoffice/src/seed/fixtures";
-import { SCHEMA_STATEMENTS } from "../../app/src/local/schema";
 import { expectAlerts, mainReady } from "../src/faults/screens";
 import { appUrl, openPhone, resetBackoffice, signIn, topScreen, type Phone } from "../src/harness";
 
 // The browser's local store, through the app itself: the remembered customer and the purchase
 // origins persist in IndexedDB; an earlier store's customer is kept; a store that fails to open
 // lets the app go on as a guest.
+
+// The tables of a device file as earlier releases created it, character for character.
+const FICHERO_ANTERIOR = [
+  "CREATE TABLE UsuarioSql (accessFailedCount INTEGER,activo INTEGER,codigo INTEGER,concurrencyStamp TEXT,direccion TEXT,email TEXT,emailConfirmed INTEGER,id TEXT,lockoutEnabled  INTEGER,lockoutEnd TEXT,nivel INTEGER,nombre TEXT,normalizedEmail TEXT,normalizedUserName TEXT,passwordHash TEXT,phoneNumber TEXT,phoneNumberConfirmed INTEGER,rnc TEXT,securityStamp TEXT,sucursalId INTEGER,twoFactorEnabled INTEGER,userName TEXT,zempacId INTEGER,almacenId INTEGER,lat REAL,lng REAL)",
+  "CREATE TABLE Detallecomprasql (id INTEGER,codigo INTEGER,oCompraid INTEGER,productoid INTEGER,productoNombre TEXT,productoCantidad INTEGER,politicaId INTEGER,politicaDetalleId INTEGER,ofertaCantidad  INTEGER,productoPrecio REAL,impuesto INTEGER,montoImpuesto REAL,total REAL,unidadVenta TEXT,controlado INTEGER,tratamiento INTEGER,descuento REAL,descuentomonto REAL,imagen TEXT,codigoBarra TEXT)",
+  "CREATE TABLE RComplaDetalle (idProducto INTEGER,rcompraId INTEGER)",
+];
 
 /** The rows of one table of the app's browser store. */
 async function filas(page: Page, table: string): Promise<Record<string, unknown>[]> {
@@ -105,7 +111,7 @@ describe("the browser's local store", () => {
 
   it("a browser holding the earlier SQLite store keeps its remembered customer", async () => {
     const file = new Database(":memory:");
-    for (const sql of SCHEMA_STATEMENTS) file.exec(sql);
+    for (const sql of FICHERO_ANTERIOR) file.exec(sql);
     file
       .prepare(
         "INSERT INTO UsuarioSql (id, codigo, nombre, activo, userName, zempacId, sucursalId, almacenId) VALUES (?, ?, ?, 1, 'demo', ?, 1, 1)",

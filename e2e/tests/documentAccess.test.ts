@@ -11,6 +11,7 @@ import {
   ponerCarrito,
   PRINCIPAL,
 } from "../src/carrito";
+import { carritoUrl } from "../src/documentoCarrito";
 import {
   apiUrl,
   openPhone,
@@ -33,7 +34,7 @@ async function customerShown(page: Page): Promise<void> {
 
 /** The status of a read of that user's cart from the page, with the cookies the app's store sends. */
 function leerCarritoDesdeLaPagina(page: Page, userId: string): Promise<number> {
-  const url = `${apiUrl()}/documents/ordenesEnCurso/${encodeURIComponent(userId)}`;
+  const url = carritoUrl(apiUrl(), userId, "app");
   return page.evaluate(async (u) => (await fetch(u, { credentials: "include" })).status, url);
 }
 

@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MSG_SIN_CONEXION } from "../../app/src/components/avisosTexto";
 import { mainReady } from "../src/faults/screens";
 import { apiUrl, appUrl, openPhone, topScreen, type Phone } from "../src/harness";
 
@@ -76,7 +75,7 @@ describe("the installable web app", () => {
       await mainReady(phone.page);
       await expect
         .poll(() => phone.page.getByTestId("aviso-sin-conexion").textContent())
-        .toBe(MSG_SIN_CONEXION);
+        .toBe("Sin conexión a internet: lo que falta se mostrará cuando vuelva la conexión.");
       // The offers are not served from a cache as if fresh: without network there are none.
       expect(await topScreen(phone.page).getByTestId("oferta-inicio").count()).toBe(0);
       await expect(phone.page.title()).resolves.toBe("Zelvo");

@@ -94,7 +94,7 @@ describe("an order's detail and repeating it", () => {
       PRODUCTS.descontinuado,
       PRODUCTS.pocaExistencia,
       PRODUCTS.escalonado,
-      PRODUCTS.exento + 0 === 11 ? 11 : 11,
+      PRODUCTS.exento,
     ]);
     const misOrdenes = tel.page.locator("[data-testid=mis-ordenes]");
     // Reopened, so the lists hold the order just stored.

@@ -14,10 +14,11 @@ import {
   ponerCarrito,
   telefonoDemo,
 } from "../src/carrito";
+import { rutaCarrito } from "../src/documentoCarrito";
 import { apiUrl, snap, unexpectedErrors, type Page } from "../src/harness";
 
 const SAVE = "**/api/OCompra/saveOrden";
-const CARRITO = "**/documents/ordenesEnCurso/**";
+const CARRITO = rutaCarrito();
 const capa = (page: Page) => page.locator("[data-testid=loading-layer]");
 
 /** Moves the demo back office's clock on; the screen's next event tells what it did. */

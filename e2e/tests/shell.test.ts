@@ -15,6 +15,7 @@ import {
   type Phone,
 } from "../src/harness";
 import { USERS } from "../../backoffice/src/seed/fixtures";
+import { esCarrito } from "../src/documentoCarrito";
 
 const VALIDATE = "**/api/ApiUsuario/validate/**";
 
@@ -371,7 +372,7 @@ describe("signing in and out", () => {
     }
     const listings: string[] = [];
     page.on("request", (r) => {
-      if (r.method() === "GET" && r.url().includes("/documents/ordenesEnCurso/")) listings.push(r.url());
+      if (r.method() === "GET" && esCarrito(r.url())) listings.push(r.url());
     });
     // A swipe: the page view scrolled by one page width.
     await mainPage(page)

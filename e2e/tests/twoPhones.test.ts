@@ -11,10 +11,10 @@ import {
   ponerCarrito,
   type Json,
 } from "../src/carrito";
+import { carritoUrl, documentoCarrito, rutaCarrito } from "../src/documentoCarrito";
 import { apiUrl, openPhone, resetBackoffice, settled, signIn, type Page, type Phone } from "../src/harness";
 
 const SAVE = "**/api/OCompra/saveOrden";
-const carritoUrl = (): string => `${apiUrl()}/__test/documents/ordenesEnCurso/${DEMO.id}`;
 
 /** A resolvable promise: the test decides when a held request goes on. */
 function compuerta(): { abierta: Promise<void>; abrir: () => void } {
@@ -37,8 +37,9 @@ async function retenerOrden(page: Page): Promise<{ llegada: Promise<void>; solta
 
 /** What another phone of the customer writes meanwhile, through the store as the app does: the document's other fields kept. */
 async function cambiarEnOtroTelefono(cambio: (productos: Json[]) => Json[]): Promise<void> {
-  const { data, version } = (await (await fetch(carritoUrl())).json()) as { data: Json; version: number };
-  const res = await fetch(carritoUrl(), {
+  const { data, version } = await documentoCarrito(apiUrl(), DEMO.id);
+  if (data === null || version === null) throw new Error("the cart document is missing");
+  const res = await fetch(carritoUrl(apiUrl(), DEMO.id), {
     method: "PUT",
     headers: { "content-type": "application/json", "if-match": `"${version}"` },
     body: JSON.stringify({ ...data, productos: cambio(data["productos"] as Json[]) }),
@@ -73,7 +74,7 @@ describe("one cart, one order, across the customer's phones", () => {
     antes = (await ordenesDemo()).length;
   });
   afterEach(async () => {
-    await Promise.all([a.page.unroute(SAVE), a.page.unroute(`**/documents/ordenesEnCurso/**`)]);
+    await Promise.all([a.page.unroute(SAVE), a.page.unroute(rutaCarrito())]);
     for (const page of [a.page, b.page])
       for (const ok of await page
         .locator("ion-alert button")
@@ -129,7 +130,7 @@ describe("one cart, one order, across the customer's phones", () => {
 
   it("an order accepted while the store was down loses nothing added later: its own lines leave at the next tap", async () => {
     // The store fails every write from the moment the order is accepted, as a store restarting would.
-    await a.page.route(`**/documents/ordenesEnCurso/**`, async (route) => {
+    await a.page.route(rutaCarrito(), async (route) => {
       // The write that marks the lines goes through; the one that would take them out fails.
       const escritura = route.request().method() !== "GET";
       const vaciado = escritura && !(route.request().postData() ?? "").includes('"enviando"');
@@ -138,7 +139,7 @@ describe("one cart, one order, across the customer's phones", () => {
     });
     await enviar(a.page);
     await cerrarAlerta(a.page, "Se envio correctamente. No se pudo vaciar el carrito; se intentara de nuevo");
-    await a.page.unroute(`**/documents/ordenesEnCurso/**`);
+    await a.page.unroute(rutaCarrito());
     expect(await ordenesDemo()).toHaveLength(antes + 1);
     // The store is back; meanwhile the customer added 11 × 4.
     await cambiarEnOtroTelefono((productos) => [

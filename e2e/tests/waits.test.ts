@@ -1,6 +1,7 @@
 import type { Route } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { USERS } from "../../backoffice/src/seed/fixtures";
+import { leerCarrito } from "../src/documentoCarrito";
 import {
   apiUrl,
   openPhone,
@@ -20,10 +21,7 @@ const PRODUCTO = "**/api/Productos/Getbyidv3/**";
 
 /** The lines of the customer "demo"'s cart document in the back office. */
 async function lineasCarrito(): Promise<number> {
-  const res = await fetch(`${apiUrl()}/__test/documents/ordenesEnCurso/${USERS.demo.id}`);
-  if (res.status === 404) return 0;
-  const body = (await res.json()) as { data: { productos?: unknown[] } };
-  return body.data.productos?.length ?? 0;
+  return (await leerCarrito(apiUrl(), USERS.demo.id)).length;
 }
 
 /** Holds every request matching `pattern` until `soltar`; counts them as they arrive. */

@@ -537,7 +537,8 @@ describe("listaCarrito1", () => {
       descuento: null,
       descuentomonto: 0,
       montoImpuesto: 0,
-      total: 2 * 10 * 0.18 + 2 * 10,
+      // 2 × 10.00 = 20.00, and ITBIS 18 % of it, 3.60.
+      total: 23.6,
       tratamiento: false,
       productoPrincipal: null,
       noEdit: null,

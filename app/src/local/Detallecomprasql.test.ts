@@ -102,10 +102,14 @@ describe("Detallecomprasql", () => {
     const s = await fresh();
     await s.usuario.nuevRCompra(7, 5);
     s.inspect().exec("INSERT INTO Detallecomprasql (id) VALUES (1)");
+    const reopenings = [vi.spyOn(s.detalle, "createDatabase"), vi.spyOn(s.usuario, "createDatabase")];
     await s.detalle.deleteDataBase();
     await s.usuario.deleteDataBase();
-    // Each deletion has reopened its store by the time it resolves.
-    await Promise.all([s.detalle.db, s.usuario.db]);
+    // A deletion resolves once it has started reopening its store; the reopening itself is awaited here.
+    for (const reopening of reopenings) {
+      expect(reopening).toHaveBeenCalledTimes(1);
+      await reopening.mock.results[0]?.value;
+    }
     const raw = s.inspect();
     expect(raw.prepare("SELECT count(*) AS n FROM Detallecomprasql").get()).toEqual({ n: 1 });
     expect(raw.prepare("SELECT count(*) AS n FROM RComplaDetalle").get()).toEqual({ n: 1 });

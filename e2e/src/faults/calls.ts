@@ -3,7 +3,7 @@
 import type { Page, Request } from "playwright-core";
 import { PRODUCTS, USERS } from "../../../backoffice/src/seed/fixtures";
 import { appUrl, fillLogin, settled, topScreen } from "../harness";
-import { entradaCarrito, escribirCarrito, fetchProducto, leerCarrito } from "./cart";
+import { entradasCarrito, esCarrito, escribirCarrito, leerCarrito, productoDe } from "../documentoCarrito";
 import { FAULTS, LATE_MS, type Fault } from "./faults";
 import type { FaultedCall, Mode, Outcome, Session, WriteChecks } from "./matrix";
 import {
@@ -112,10 +112,6 @@ async function funcionQuieta(page: Page): Promise<void> {
   );
 }
 
-async function carritoDe(api: string, ids: readonly number[]): Promise<ReturnType<typeof entradaCarrito>[]> {
-  return Promise.all(ids.map(async (id, i) => entradaCarrito(await fetchProducto(api, id), i + 1)));
-}
-
 const lineasCarrito = (page: Page) => topScreen(page).getByTestId("orden").getByTestId("fila-carrito");
 
 /** What the app says once a line is stored. */
@@ -123,15 +119,12 @@ const GUARDADO = ["Se agrego correctamente", "Se guardo correctamente"];
 
 /** The lines of the stored cart as product and quantity, in order. */
 async function lineasGuardadas(api: string, userId: string): Promise<string> {
-  const lineas = (await leerCarrito(api, userId)) as { id?: unknown; cantidad?: unknown }[];
-  return JSON.stringify(lineas.map((l) => [l.id, l.cantidad]));
+  const lineas = await leerCarrito(api, userId);
+  return JSON.stringify(lineas.map((l) => [l["id"], l["cantidad"]]));
 }
 
-/** The customer's cart document, read or written. */
-const CARRITO_DOC = (u: URL): boolean => u.pathname.startsWith("/documents/ordenesEnCurso/");
-
 /** A read of the cart document, which tells whether a write of it was done. */
-const leeCarrito = (u: URL, method: string): boolean => method === "GET" && CARRITO_DOC(u);
+const leeCarrito = (u: URL, method: string): boolean => method === "GET" && esCarrito(u);
 
 /** The orders the back office holds for a customer. */
 async function ordenesDe(api: string, zempacId: number): Promise<string> {
@@ -306,7 +299,7 @@ const buscarCodigo: FaultedCall = {
   user: "demo",
   url: path("/api/Productos/Getbyidv3/"),
   wrongType: { field: "precio" },
-  trigger: async (s) => buscar(s.page, (await fetchProducto(s.api, PRODUCTS.gravado)).codigoBarra ?? ""),
+  trigger: async (s) => buscar(s.page, String((await productoDe(s.api, PRODUCTS.gravado))["codigoBarra"])),
   expect: (f) => ({
     alerts: f === "404" ? ["Producto no encontrado"] : [],
     screen: sinProductos,
@@ -430,15 +423,23 @@ const politicaProducto: FaultedCall = {
 
 const CARRITO_DEMO2 = [PRODUCTS.gravado, PRODUCTS.exento] as const;
 
+/** demo2's seeded cart: those products, 1 and 2 units, at demo2's branch. */
+const carritoDemo2 = (api: string) =>
+  entradasCarrito(
+    api,
+    CARRITO_DEMO2.map((id, i) => ({ id, cantidad: i + 1 })),
+    USERS.demo2,
+  );
+
 const lecturaCarrito: FaultedCall = {
   name: "cart document read",
   control: "500",
   user: "demo2",
   group: "demo2 cart",
-  url: (u) => u.pathname.startsWith("/documents/ordenesEnCurso/"),
+  url: esCarrito,
   methods: ["GET"],
   wrongType: { field: "precio" },
-  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDemo2(s.api)),
   trigger: (s) => openTab(s.page, "Carrito"),
   // The listing ends with the failure and publishes nothing: an empty cart, no message.
   expect: () => ({
@@ -456,7 +457,7 @@ const escrituraCarrito: FaultedCall = {
   control: "500",
   user: "demo2",
   group: "demo2 cart",
-  url: (u) => u.pathname.startsWith("/documents/ordenesEnCurso/"),
+  url: esCarrito,
   methods: ["PUT", "PATCH"],
   wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
   seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, []),
@@ -514,7 +515,7 @@ const envioOrden: FaultedCall = {
   methods: ["POST"],
   // The answer's body is never read; a made-up one keeps the order off the back office.
   wrongType: { body: JSON.stringify({ id: "uno" }), contentType: "application/json" },
-  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDemo2(s.api)),
   trigger: async (s) => {
     await carritoListado(s);
     await enviarCarrito(s.page);
@@ -561,7 +562,7 @@ const soloDespues = Object.fromEntries(
 async function quitarPrimeraLinea(s: Session): Promise<void> {
   await openTab(s.page, "Carrito");
   await settled(s.page);
-  const nombre = (await fetchProducto(s.api, CARRITO_DEMO2[0])).nombre ?? "";
+  const nombre = String((await productoDe(s.api, CARRITO_DEMO2[0], USERS.demo2))["nombre"]);
   const fila = lineasCarrito(s.page).filter({ hasText: nombre });
   if ((await fila.count()) === 0) return;
   await fila.first().click();
@@ -585,11 +586,11 @@ function escrituraDelCarrito(
     name,
     user: "demo2",
     group: "demo2 cart",
-    url: CARRITO_DOC,
+    url: esCarrito,
     methods: ["PUT", "PATCH"],
     after,
     wrongType: { body: JSON.stringify({ data: 5 }), contentType: "application/json" },
-    seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+    seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDemo2(s.api)),
     trigger: async (s) => {
       await carritoListado(s);
       await accion(s);
@@ -628,7 +629,7 @@ const modificar: FaultedCall = {
   group: "demo2 cart",
   url: path("/api/Productos/Getbyidv3/"),
   wrongType: { field: "precio" },
-  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDe(s.api, CARRITO_DEMO2)),
+  seed: async (s) => escribirCarrito(s.api, USERS.demo2.id, await carritoDemo2(s.api)),
   trigger: async (s) => {
     await carritoListado(s);
     await lineasCarrito(s.page).first().click();
