@@ -111,17 +111,21 @@ describe("the watcher in one run", () => {
     expect(await textos(vigia)).toEqual([]);
   });
 
-  it("two checks asked for together share one: one request, the change told once", async () => {
+  it("checks asked for while one runs make one more after it, which sees what moved meanwhile", async () => {
     const bo = new BackOffice();
-    bo.ordenes = [orden(1, 1)];
+    bo.ordenes = [orden(1, 1), orden(2, 1)];
     const historial = vi.fn(bo.historial);
     const vigia = new VigiaOrdenes({ ...sinStore(bo, async () => undefined), historial });
     await vigia.revisar(CLIENTE);
-    bo.ordenes = [orden(1, 4)];
-    const [a, b] = await Promise.all([vigia.revisar(CLIENTE), vigia.revisar(CLIENTE)]);
-    expect(historial).toHaveBeenCalledTimes(2);
-    expect(a).toBe(b);
+    bo.ordenes = [orden(1, 4), orden(2, 1)];
+    const primera = vigia.revisar(CLIENTE);
+    // The back office moves again after the first check has read the history.
+    bo.ordenes = [orden(1, 4), orden(2, 5)];
+    const [a, b, c] = await Promise.all([primera, vigia.revisar(CLIENTE), vigia.revisar(CLIENTE)]);
+    expect(historial).toHaveBeenCalledTimes(3);
     expect(a.map(textoCambio)).toEqual(["Su orden 90001 fue despachada"]);
+    expect(b).toBe(c);
+    expect(b.map(textoCambio)).toEqual(["Su orden 90002 fue anulada"]);
   });
 
   it("a dispatch record that fails leaves the delivery unknown, asked again next time", async () => {

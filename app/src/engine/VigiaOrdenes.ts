@@ -32,16 +32,32 @@ export const INTERVALO_REVISION_MS = 120_000;
 export class VigiaOrdenes {
   private readonly memoria = new Map<number, OrdenesVistas>();
   private readonly enCurso = new Map<number, Promise<CambioOrden[]>>();
+  private readonly siguiente = new Map<number, Promise<CambioOrden[]>>();
 
   constructor(private readonly puertos: VigiaPuertos) {}
 
-  /** One check; a check asked for while one of the same customer runs shares it. */
+  /**
+   * One check. Checks of a customer never overlap (two would tell the same change twice): one asked
+   * for while another runs comes right after it, since it may have begun before what moved; all
+   * asked for meanwhile share that one.
+   */
   revisar(cliente: number): Promise<CambioOrden[]> {
-    let r = this.enCurso.get(cliente);
-    if (!r) {
-      r = this.revisarAhora(cliente).finally(() => this.enCurso.delete(cliente));
-      this.enCurso.set(cliente, r);
+    const corriendo = this.enCurso.get(cliente);
+    if (!corriendo) return this.empezar(cliente);
+    let despues = this.siguiente.get(cliente);
+    if (!despues) {
+      despues = corriendo.then(() => {
+        this.siguiente.delete(cliente);
+        return this.empezar(cliente);
+      });
+      this.siguiente.set(cliente, despues);
     }
+    return despues;
+  }
+
+  private empezar(cliente: number): Promise<CambioOrden[]> {
+    const r = this.revisarAhora(cliente).finally(() => this.enCurso.delete(cliente));
+    this.enCurso.set(cliente, r);
     return r;
   }
 

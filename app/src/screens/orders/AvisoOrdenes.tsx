@@ -26,6 +26,11 @@ export const VIGIA_ORDENES = serviceKey(
 );
 
 const TITULO_VARIOS = "Cambios en sus órdenes";
+/**
+ * How long the notice stays over the screen, as a phone's own banner does; a later change shows
+ * it again, and the orders screen keeps the states.
+ */
+export const AVISO_VISIBLE_MS = 15_000;
 const TOQUE_UNO = "Toque para ver la orden.";
 
 /** One notice in the tray for all the changes of a check; a later one of the same order replaces it. */
@@ -101,6 +106,12 @@ export function AvisoOrdenes(): React.JSX.Element | null {
   }, [cliente, vigia, notificaciones, listas]);
 
   useEffect(() => notificaciones.alTocar(abrir), [notificaciones, abrir]);
+
+  useEffect(() => {
+    if (avisos === undefined) return undefined;
+    const t = setTimeout(() => setAvisos(undefined), AVISO_VISIBLE_MS);
+    return () => clearTimeout(t);
+  }, [avisos]);
 
   if (cambios.length === 0) return null;
   return (
