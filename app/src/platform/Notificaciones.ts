@@ -67,13 +67,15 @@ export class NotificacionesCapacitor implements Notificaciones {
   private plugin: Promise<Plugin> | undefined;
 
   constructor() {
-    void import("@capacitor/app").then(({ App }) =>
-      App.addListener("appStateChange", ({ isActive }) => {
-        const volvio = isActive && !this.activa;
-        this.activa = isActive;
-        if (volvio) for (const tarea of this.volver) tarea();
-      }),
-    );
+    import("@capacitor/app")
+      .then(({ App }) =>
+        App.addListener("appStateChange", ({ isActive }) => {
+          const volvio = isActive && !this.activa;
+          this.activa = isActive;
+          if (volvio) for (const tarea of this.volver) tarea();
+        }),
+      )
+      .catch((error: unknown) => debugLog(`app state not heard: ${String(error)}`));
   }
 
   private cargar(): Promise<Plugin> {
@@ -90,7 +92,7 @@ export class NotificacionesCapacitor implements Notificaciones {
 
   alVolver(tarea: () => void): () => void {
     this.volver.add(tarea);
-    return () => this.volver.delete(tarea);
+    return () => void this.volver.delete(tarea);
   }
 
   async prepararse(): Promise<void> {

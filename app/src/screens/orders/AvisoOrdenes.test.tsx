@@ -31,12 +31,12 @@ class Telefono implements Notificaciones {
   enFrente = true;
   conBandeja = true;
   readonly bandeja: AvisoDispositivo[] = [];
-  private volver: () => void = () => undefined;
+  private readonly volver = new Set<() => void>();
   tocar: (orden: number | undefined) => void = () => undefined;
   enPrimerPlano = (): boolean => this.enFrente;
   alVolver(tarea: () => void): () => void {
-    this.volver = tarea;
-    return () => (this.volver = () => undefined);
+    this.volver.add(tarea);
+    return () => this.volver.delete(tarea);
   }
   prepararse = vi.fn(() => Promise.resolve());
   async notificar(aviso: AvisoDispositivo): Promise<boolean> {
@@ -50,7 +50,7 @@ class Telefono implements Notificaciones {
   }
   /** The app comes to the front: a check runs. */
   async alFrente(vigia: VigiaOrdenes): Promise<void> {
-    this.volver();
+    for (const tarea of this.volver) tarea();
     await act(() => vigia.revisar(CLIENTE).then(() => undefined));
   }
 }

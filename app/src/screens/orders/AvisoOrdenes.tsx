@@ -107,11 +107,21 @@ export function AvisoOrdenes(): React.JSX.Element | null {
 
   useEffect(() => notificaciones.alTocar(abrir), [notificaciones, abrir]);
 
+  // Counted from when the customer can see it: a notice of a check in the background waits.
   useEffect(() => {
     if (avisos === undefined) return undefined;
-    const t = setTimeout(() => setAvisos(undefined), AVISO_VISIBLE_MS);
-    return () => clearTimeout(t);
-  }, [avisos]);
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const contar = (): void => {
+      clearTimeout(t);
+      t = setTimeout(() => setAvisos(undefined), AVISO_VISIBLE_MS);
+    };
+    const dejar = notificaciones.alVolver(contar);
+    if (notificaciones.enPrimerPlano()) contar();
+    return () => {
+      clearTimeout(t);
+      dejar();
+    };
+  }, [avisos, notificaciones]);
 
   if (cambios.length === 0) return null;
   return (
