@@ -1,3 +1,4 @@
+import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PRODUCTS } from "../../backoffice/src/seed/fixtures";
 import {
@@ -12,6 +13,7 @@ import {
 } from "../src/carrito";
 import {
   apiUrl,
+  appUrl,
   openPhone,
   resetBackoffice,
   settled,
@@ -54,6 +56,26 @@ async function estadosGuardados(page: Page): Promise<string | undefined> {
       }),
     `ordenesVistas:${DEMO.zempacId}`,
   );
+}
+
+const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+/** The serious and critical faults axe-core finds in the notice. */
+async function faltasDelAviso(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    type Axe = {
+      run(
+        context: Element,
+        options: object,
+      ): Promise<{ violations: { id: string; impact?: string | null }[] }>;
+    };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const el = document.querySelector("[data-testid=aviso-ordenes]");
+    if (!el) return ["no notice"];
+    const r = await axe.run(el, { resultTypes: ["violations"] });
+    return r.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
+  });
 }
 
 /** A check that asked for the order's dispatch record has ended and its outcome is drawn. */
@@ -104,6 +126,7 @@ describe("notices of an order's state", () => {
     const lineas = aviso(page).getByRole("listitem");
     expect(await lineas.allInnerTexts()).toEqual([`Su orden ${pedido} fue despachada`]);
     await snap(page, "orders-notice");
+    expect(await faltasDelAviso(page)).toEqual([]);
 
     // A later check finds nothing new: the notice stays one line.
     await revisionDe(page, pedido, () => volverAlFrente(page));
@@ -125,6 +148,36 @@ describe("notices of an order's state", () => {
     expect(await estadosGuardados(page)).toContain(
       JSON.stringify({ id, numero: pedido, estado: "despachada" }),
     );
+  });
+
+  it("two orders dispatched together give one notice naming both, newest first", async () => {
+    const page = phone.page;
+    await page.goto(appUrl());
+    const enviadas: { id: number; pedido: number }[] = [];
+    for (const nota of ["aviso uno", "aviso dos"]) {
+      await ponerCarrito([{ id: PRODUCTS.exento, cantidad: 1 }]);
+      await abrirCarrito(page, 1);
+      await page.locator("[data-testid=orden-nota] input").fill(nota);
+      await enviar(page);
+      await cerrarAlerta(page, "Se envio correctamente");
+      const o = (await ordenesDemo()).find((x) => x["nota"] === nota);
+      enviadas.push({ id: o?.["id"] as number, pedido: o?.["pedidoNumero"] as number });
+    }
+    await expect
+      .poll(async () => {
+        await volverAlFrente(page);
+        const guardados = (await estadosGuardados(page)) ?? "";
+        return enviadas.every(({ id, pedido }) =>
+          guardados.includes(JSON.stringify({ id, numero: pedido, estado: "proceso" })),
+        );
+      })
+      .toBe(true);
+    // The first case's order moves too, but stays on its way: it is not told again.
+    await reloj(130);
+    await volverAlFrente(page);
+    await aviso(page).waitFor({ state: "visible" });
+    const [uno, dos] = enviadas.map((o) => `Su orden ${o.pedido} fue despachada`);
+    expect(await aviso(page).getByRole("listitem").allInnerTexts()).toEqual([dos, uno]);
   });
 
   it("has no page errors", () => {
