@@ -1,17 +1,33 @@
 import { IonApp } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
+import { cuandoLibre } from "./context/cuandoLibre";
 import { OverlayHost } from "./components/overlays";
 import { SheetsContext, type Sheets } from "./components/useScreenContext";
 import { renderRoute } from "./navigation/renderRoute";
 import { StackNavigator } from "./navigation/StackNavigator";
 import { appServices } from "./context/ServiceRegistry";
-import { HoldersContext } from "./state/HoldersContext";
+import { clienteFirmado } from "./records/Usuario";
+import { AvisoOrdenes } from "./screens/lazyScreens";
+import { HoldersContext, useHolder } from "./state/HoldersContext";
 import { ServicesContext } from "./components/ServicesContext";
-import { createHolders } from "./state/holders";
+import { createHolders, type Holders } from "./state/holders";
 
 export const TITULO_APP = "Zelvo";
 
 const loadSheets = (): Promise<Sheets> => import("./screens/catalogue/sheets/presentSheets");
+
+/** The notice of the customer's orders, for a signed-in customer, once the first screen is drawn. */
+function AvisoOrdenesCliente({ holders }: { holders: Holders }): React.JSX.Element | null {
+  const usuario = useHolder(holders.usuarioLogin).usuariologiado;
+  const [libre, setLibre] = useState(false);
+  useEffect(() => cuandoLibre(() => setLibre(true)), []);
+  if (!libre || !clienteFirmado(usuario)) return null;
+  return (
+    <Suspense fallback={null}>
+      <AvisoOrdenes />
+    </Suspense>
+  );
+}
 
 /** The application root: the service registry, the holders, the page stack on the main page, the overlays. */
 export function MyApp(): React.JSX.Element {
@@ -25,7 +41,9 @@ export function MyApp(): React.JSX.Element {
       <HoldersContext.Provider value={holders}>
         <SheetsContext.Provider value={loadSheets}>
           <IonApp>
-            <StackNavigator root={{ screen: "Iniciopage" }} render={renderRoute} />
+            <StackNavigator root={{ screen: "Iniciopage" }} render={renderRoute}>
+              <AvisoOrdenesCliente holders={holders} />
+            </StackNavigator>
             <OverlayHost />
           </IonApp>
         </SheetsContext.Provider>

@@ -15,6 +15,7 @@ export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelv
   const { appServices } = await import("../src/context/ServiceRegistry");
   const { DETALLE_COMPRA_SQL } = await import("../src/local/Detallecomprasql");
   const { USUARIO_SQL } = await import("../src/local/UsuarioSql");
+  const { ORDENES_VISTAS_SQL } = await import("../src/local/OrdenesVistasSql");
   const opener = new NodeSqliteOpener(folder);
   appServices.provide(SQLITE_OPENER, opener);
   const file = join(folder, "ZelvoDB.db");
@@ -25,6 +26,7 @@ export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelv
     opener,
     detalle: appServices.get(DETALLE_COMPRA_SQL),
     usuario: appServices.get(USUARIO_SQL),
+    vistas: appServices.get(ORDENES_VISTAS_SQL),
     /** A second, independent connection to look at (or damage) the file. */
     inspect(): Database.Database {
       const db = new Database(file);
@@ -64,6 +66,7 @@ export type StoreKind = "sqlite" | "indexeddb";
 export interface ContractStores {
   readonly usuario: import("../src/local/UsuarioSql").UsuarioSql;
   readonly detalle: import("../src/local/Detallecomprasql").Detallecomprasql;
+  readonly vistas: import("../src/local/OrdenesVistasSql").OrdenesVistasSql;
   /** The rows of a table as stored, read past the classes. */
   rows(table: "UsuarioSql" | "Detallecomprasql" | "RComplaDetalle"): Promise<Record<string, unknown>[]>;
   /** Puts a row straight into a table (a row the app never wrote). */
@@ -80,6 +83,7 @@ async function sqliteContract(folder?: string): Promise<ContractStores> {
   return {
     usuario: s.usuario,
     detalle: s.detalle,
+    vistas: s.vistas,
     rows: async (table) =>
       s.inspect().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[],
     put: async (table, row) => {
@@ -122,6 +126,7 @@ async function indexedDbContract(factory?: IDBFactory): Promise<ContractStores> 
   appServices.provide(LOCAL_STORE_KIND, "indexeddb");
   const { DETALLE_COMPRA_SQL } = await import("../src/local/Detallecomprasql");
   const { USUARIO_SQL } = await import("../src/local/UsuarioSql");
+  const { ORDENES_VISTAS_SQL } = await import("../src/local/OrdenesVistasSql");
   const { openDB } = await import("idb");
   const { BROWSER_STORE } = await import("../src/local/IndexedDbTables");
   const usuario = appServices.get(USUARIO_SQL);
@@ -133,6 +138,7 @@ async function indexedDbContract(factory?: IDBFactory): Promise<ContractStores> 
   return {
     usuario,
     detalle,
+    vistas: appServices.get(ORDENES_VISTAS_SQL),
     rows: async (table) => {
       const db = await raw();
       try {

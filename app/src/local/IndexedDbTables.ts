@@ -7,8 +7,12 @@ const BROWSER_STORE_VERSION = 1;
 const USUARIOS = "UsuarioSql";
 const DETALLES = "Detallecomprasql";
 const ORIGENES = "RComplaDetalle";
-/** One-time facts about this browser's store (the earlier store's import). */
+/**
+ * One-time facts about this browser's store (the earlier store's import), and the states of each
+ * customer's orders as last seen (a key per customer: they need no store of their own).
+ */
 const META = "meta";
+const VISTAS = (cliente: number): string => `ordenesVistas:${cliente}`;
 
 export type BrowserDb = IDBPDatabase;
 
@@ -43,6 +47,15 @@ export class IndexedDbTables implements LocalTables {
 
   async deleteDetalles(): Promise<void> {
     await this.idb.clear(DETALLES);
+  }
+
+  async ordenesVistas(cliente: number): Promise<string | undefined> {
+    const estados: unknown = await this.idb.get(META, VISTAS(cliente));
+    return typeof estados === "string" ? estados : undefined;
+  }
+
+  async guardarOrdenesVistas(cliente: number, estados: string): Promise<void> {
+    await this.idb.put(META, estados, VISTAS(cliente));
   }
 
   /** Every row of a table, for the earlier store's import and for tests. */

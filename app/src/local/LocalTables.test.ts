@@ -176,6 +176,27 @@ describe.each(KINDS)("the local store over %s", (kind) => {
     expect(await s.rows("RComplaDetalle")).toHaveLength(1);
   });
 
+  it("keeps the order states of each customer apart, the last write of one replacing its row, over a restart", async () => {
+    const first = await fresh();
+    expect(await first.vistas.leer(1234)).toBeUndefined();
+    await first.vistas.guardar(1234, '{"ordenes":[]}');
+    await first.vistas.guardar(2345, '{"ordenes":[{"id":1}]}');
+    await first.vistas.guardar(1234, '{"ordenes":[{"id":2}]}');
+    const s = await restart(first);
+    expect(await s.vistas.leer(1234)).toBe('{"ordenes":[{"id":2}]}');
+    expect(await s.vistas.leer(2345)).toBe('{"ordenes":[{"id":1}]}');
+    expect(await s.vistas.leer(999)).toBeUndefined();
+  });
+
+  it("order states on a store that cannot open read as none and their write reaches no caller", async () => {
+    const s = await fresh();
+    s.refuseOpening();
+    const log = captureDebugLog();
+    await expect(s.vistas.guardar(1234, "{}")).resolves.toBeUndefined();
+    expect(await s.vistas.leer(1234)).toBeUndefined();
+    expect(log.lines().join("\n")).toMatch(/order states not read/);
+  });
+
   it("overlapping first writes from both classes on a fresh store all land", async () => {
     const s = await fresh();
     const log = captureDebugLog();

@@ -16,4 +16,7 @@ export interface LocalTables {
   insertOrigenUnaVez(idProducto: number, rcompraId: number): Promise<void>;
   deleteOrigenes(): Promise<void>;
   deleteDetalles(): Promise<void>;
+  /** The states of the customer's orders as last seen (a JSON text), if any. */
+  ordenesVistas(cliente: number): Promise<string | undefined>;
+  guardarOrdenesVistas(cliente: number, estados: string): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { LocalTables, TableRow } from "./LocalTables";
+import { ORDENES_VISTAS_TABLE } from "./schema";
 import type { SqlRow, SqliteDb } from "./SqliteDb";
 
 // One wrapper per connection, so that both store classes keep the very same handle.
@@ -6,6 +7,8 @@ const wrappers = new WeakMap<SqliteDb, SqliteTables>();
 
 /** The tables over a SQLite file, with the statements exactly as the file has always been used. */
 export class SqliteTables implements LocalTables {
+  private tablaVistas: Promise<unknown> | undefined;
+
   private constructor(readonly sqlite: SqliteDb) {}
 
   static of(db: SqliteDb): SqliteTables {
@@ -48,5 +51,28 @@ export class SqliteTables implements LocalTables {
 
   async deleteDetalles(): Promise<void> {
     await this.sqlite.execute("DELETE FROM Detallecomprasql");
+  }
+
+  async ordenesVistas(cliente: number): Promise<string | undefined> {
+    await this.conTablaVistas();
+    const rows = await this.sqlite.query("SELECT estados FROM OrdenesVistas WHERE cliente=?", [cliente]);
+    const estados = rows[0]?.["estados"];
+    return typeof estados === "string" ? estados : undefined;
+  }
+
+  async guardarOrdenesVistas(cliente: number, estados: string): Promise<void> {
+    await this.conTablaVistas();
+    await this.sqlite.execute("INSERT OR REPLACE INTO OrdenesVistas (cliente, estados) VALUES (?,?)", [
+      cliente,
+      estados,
+    ]);
+  }
+
+  private conTablaVistas(): Promise<unknown> {
+    this.tablaVistas ??= this.sqlite.execute(ORDENES_VISTAS_TABLE);
+    this.tablaVistas.catch(() => {
+      this.tablaVistas = undefined;
+    });
+    return this.tablaVistas;
   }
 }

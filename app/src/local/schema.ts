@@ -8,3 +8,10 @@ export const SCHEMA_STATEMENTS = [
   "CREATE TABLE Detallecomprasql (id INTEGER,codigo INTEGER,oCompraid INTEGER,productoid INTEGER,productoNombre TEXT,productoCantidad INTEGER,politicaId INTEGER,politicaDetalleId INTEGER,ofertaCantidad  INTEGER,productoPrecio REAL,impuesto INTEGER,montoImpuesto REAL,total REAL,unidadVenta TEXT,controlado INTEGER,tratamiento INTEGER,descuento REAL,descuentomonto REAL,imagen TEXT,codigoBarra TEXT)",
   "CREATE TABLE RComplaDetalle (idProducto INTEGER,rcompraId INTEGER)",
 ] as const;
+
+/**
+ * The states of each customer's orders as last seen. Files made before it lack it, so it is made
+ * on its first use rather than by the creation step.
+ */
+export const ORDENES_VISTAS_TABLE =
+  "CREATE TABLE IF NOT EXISTS OrdenesVistas (cliente INTEGER PRIMARY KEY, estados TEXT NOT NULL)";

@@ -143,9 +143,12 @@ function useSwipeBack(stack: NavStack, el: React.RefObject<HTMLDivElement | null
 export function StackNavigator({
   root,
   render,
+  children,
 }: {
   root: Route;
   render: (route: Route) => React.ReactNode;
+  /** Drawn over every page, with the navigator at hand (app-wide notices that open a screen). */
+  children?: React.ReactNode;
 }): React.JSX.Element {
   const [stack] = useState(() => new NavStack(root));
   const entries = useSyncExternalStore(
@@ -178,6 +181,7 @@ export function StackNavigator({
           />
         ))}
       </div>
+      {children}
     </NavigatorContext.Provider>
   );
 }

@@ -111,3 +111,8 @@ export function precargarCuandoLibre(pantallas: readonly Precargable[]): () => v
   siguiente(0);
   return () => cancelar();
 }
+/** Not a screen: the notice of a customer's orders, which brings the orders' engine with it. */
+export const AvisoOrdenes = pantalla(
+  () => import("./orders/AvisoOrdenes"),
+  (m) => m.AvisoOrdenes,
+);
