@@ -7,6 +7,8 @@ import { pantalla, type Diferida } from "./lazyScreens";
 // A reload, a shared link or the browser's forward button rebuilds a screen from its address
 // alone, so the address holds everything the screen opens with, except what only this run can
 // hand over: the search page's answer list, and the map's word that a delivery just closed.
+//
+// A row's `read` comes first and names the route's parameters: TypeScript reads them from there.
 
 /** An address taken apart: its path without a trailing slash, and its query. */
 export interface Direccion {
@@ -153,6 +155,7 @@ export const PANTALLAS = {
 type Tabla = typeof PANTALLAS;
 type ParamsDe<T> = { [K in keyof T]: T[K] extends Fila<infer P> ? P : never };
 
+// Registered with the bottom layer, so the engine names routes without importing any screen.
 declare module "../context/Route" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface Pantallas extends ParamsDe<Tabla> {}
