@@ -1,17 +1,12 @@
+/**
+ * The screens' table fills this in, one entry per screen with what the screen is opened with.
+ * Code below the screens names routes through `Route` without importing the screens themselves.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Pantallas {}
+
 /** Every screen the app can push or replace, with what it is opened with. */
-export type Route =
-  | { screen: "Iniciopage"; paginaInicial?: number }
-  | { screen: "Login"; modo: number }
-  | { screen: "ConsultarProductos"; texto: string; modo: number; lista?: readonly unknown[] }
-  | { screen: "ConsultarProductosPro" }
-  | { screen: "CustomSearchDelegate" }
-  | { screen: "NuevosProductos" }
-  | { screen: "OfertasNew" }
-  | { screen: "MisOrdenesFinal" }
-  | { screen: "DetalleOrden"; id: number }
-  | { screen: "MapWebView"; usuarioId: string; pedido: string }
-  | { screen: "EntregaOrden" }
-  | { screen: "MicuentaFinal" };
+export type Route = { [K in keyof Pantallas]: { readonly screen: K } & Pantallas[K] }[keyof Pantallas];
 
 export interface Navigator {
   push(route: Route): void;

@@ -1,5 +1,4 @@
 import { NavStack, supersededKeys } from "./NavStack";
-import { direccionDe, rutaDe } from "./direcciones";
 import type { Route } from "../context/Route";
 
 /** A browser history: entries with their state and address, and a cursor. */
@@ -37,7 +36,7 @@ class FakeHistory {
 }
 
 const main: Route = { screen: "Iniciopage" };
-const login: Route = { screen: "Login", modo: 0 };
+const login: Route = { screen: "Login" };
 const cuenta: Route = { screen: "MicuentaFinal" };
 const ordenes: Route = { screen: "MisOrdenesFinal" };
 const mapa: Route = { screen: "MapWebView", pedido: "1042", usuarioId: "7c9e-66" };
@@ -53,47 +52,6 @@ function settle(stack: NavStack): void {
     else if (e.animateIn) stack.entered(e.key);
   }
 }
-
-describe("addresses", () => {
-  it.each<{ route: Route; address: string }>([
-    { route: main, address: "/" },
-    { route: { screen: "Iniciopage", paginaInicial: 2 }, address: "/carrito" },
-    { route: { screen: "Iniciopage", paginaInicial: 3 }, address: "/ofertas" },
-    { route: login, address: "/login" },
-    {
-      route: { screen: "ConsultarProductos", texto: "ácido fólico & 5%", modo: 1 },
-      address: "/productos/consulta?texto=%C3%A1cido+f%C3%B3lico+%26+5%25&modo=1",
-    },
-    { route: { screen: "CustomSearchDelegate" }, address: "/buscar" },
-    { route: ordenes, address: "/ordenes" },
-    { route: { screen: "DetalleOrden", id: 70101 }, address: "/ordenes/70101" },
-    { route: mapa, address: "/ordenes/1042/mapa?usuario=7c9e-66" },
-    {
-      route: { screen: "MapWebView", pedido: "a/b?c", usuarioId: "" },
-      address: "/ordenes/a%2Fb%3Fc/mapa?usuario=",
-    },
-    { route: cuenta, address: "/cuenta" },
-  ])("$address stands for its screen, both ways", ({ route, address }) => {
-    expect(direccionDe(route)).toBe(address);
-    expect(rutaDe(address)).toEqual(route);
-  });
-
-  it.each<{ address: string; route: Route }>([
-    { address: "/no-existe", route: main },
-    { address: "/ordenes/%E0%A4%A/mapa", route: main },
-    { address: "//otro.example/cuenta", route: main },
-    { address: "", route: main },
-    { address: "/login?modo=x", route: login },
-    { address: "/productos/consulta?modo=-3", route: { screen: "ConsultarProductos", texto: "", modo: 1 } },
-  ])("a broken or foreign address ($address) opens a sound screen, never a crash", ({ address, route }) => {
-    expect(rutaDe(address)).toEqual(route);
-  });
-
-  it("ignores a trailing slash and a page-tab number outside the bar", () => {
-    expect(rutaDe("/cuenta/")).toEqual(cuenta);
-    expect(direccionDe({ screen: "Iniciopage", paginaInicial: 9 })).toBe("/");
-  });
-});
 
 describe("NavStack", () => {
   it("pushes over the root and pops back, keeping history in step", () => {

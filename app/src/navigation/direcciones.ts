@@ -1,50 +1,21 @@
 import type { Route } from "../context/Route";
+import { PANTALLAS, type Direccion } from "../screens/pantallas";
 
-// Every screen's address. A reload, a shared link or the browser's forward button rebuilds the
-// screen from its address alone, so a route's address holds everything the screen opens with,
-// except the search page's answer list, which the product screen then asks for again.
+/** A row of the table as code that takes any route sees it. */
+interface FilaDeRuta {
+  path(route: Route): string;
+  read(d: Direccion): object | undefined;
+}
 
-/** The main page's tabs, in the order of the bottom bar. */
-const TABS = ["/", "/productos", "/carrito", "/ofertas"] as const;
+// The table ties each screen's name to its own row, which TypeScript cannot follow through a
+// lookup by a name of the union: this is the one place that says so.
+const filaDe = (screen: Route["screen"]): FilaDeRuta => PANTALLAS[screen] as unknown as FilaDeRuta;
 
-const num = (text: string | null): number | undefined => {
-  if (text === null || !/^\d{1,9}$/.test(text)) return undefined;
-  return Number(text);
-};
-
-const query = (params: Record<string, string>): string => {
-  const q = new URLSearchParams(params).toString();
-  return q === "" ? "" : `?${q}`;
-};
+const PRINCIPAL: Route = { screen: "Iniciopage" };
 
 /** The address of a route: a path, and a query for the route's texts and numbers. */
 export function direccionDe(route: Route): string {
-  switch (route.screen) {
-    case "Iniciopage":
-      return TABS[route.paginaInicial ?? 0] ?? "/";
-    case "Login":
-      return `/login${route.modo === 0 ? "" : query({ modo: String(route.modo) })}`;
-    case "ConsultarProductos":
-      return `/productos/consulta${query({ texto: route.texto, modo: String(route.modo) })}`;
-    case "ConsultarProductosPro":
-      return "/precios";
-    case "CustomSearchDelegate":
-      return "/buscar";
-    case "NuevosProductos":
-      return "/nuevos";
-    case "OfertasNew":
-      return "/ofertas/lista";
-    case "MisOrdenesFinal":
-      return "/ordenes";
-    case "DetalleOrden":
-      return `/ordenes/${route.id}`;
-    case "MapWebView":
-      return `/ordenes/${encodeURIComponent(route.pedido)}/mapa${query({ usuario: route.usuarioId })}`;
-    case "EntregaOrden":
-      return "/entrega";
-    case "MicuentaFinal":
-      return "/cuenta";
-  }
+  return filaDe(route.screen).path(route);
 }
 
 /** The route an address stands for; an address that names no screen opens the main page. */
@@ -54,49 +25,17 @@ export function rutaDe(address: string): Route {
   try {
     url = new URL(address, origin);
   } catch {
-    return { screen: "Iniciopage" };
+    return PRINCIPAL;
   }
   // "//host/path" would read as another site's path.
-  if (url.origin !== origin) return { screen: "Iniciopage" };
-  const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, "") : url.pathname;
-  const q = url.searchParams;
-  const tab = TABS.indexOf(path as (typeof TABS)[number]);
-  if (tab > 0) return { screen: "Iniciopage", paginaInicial: tab };
-  switch (path) {
-    case "/login":
-      return { screen: "Login", modo: num(q.get("modo")) ?? 0 };
-    case "/productos/consulta":
-      return { screen: "ConsultarProductos", texto: q.get("texto") ?? "", modo: num(q.get("modo")) ?? 1 };
-    case "/precios":
-      return { screen: "ConsultarProductosPro" };
-    case "/buscar":
-      return { screen: "CustomSearchDelegate" };
-    case "/nuevos":
-      return { screen: "NuevosProductos" };
-    case "/ofertas/lista":
-      return { screen: "OfertasNew" };
-    case "/ordenes":
-      return { screen: "MisOrdenesFinal" };
-    case "/entrega":
-      return { screen: "EntregaOrden" };
-    case "/cuenta":
-      return { screen: "MicuentaFinal" };
+  if (url.origin !== origin) return PRINCIPAL;
+  const d: Direccion = {
+    path: url.pathname.length > 1 ? url.pathname.replace(/\/+$/, "") : url.pathname,
+    q: url.searchParams,
+  };
+  for (const screen of Object.keys(PANTALLAS) as Route["screen"][]) {
+    const params = filaDe(screen).read(d);
+    if (params !== undefined) return { ...params, screen } as Route;
   }
-  const detalle = /^\/ordenes\/(\d{1,15})$/.exec(path)?.[1];
-  if (detalle !== undefined) return { screen: "DetalleOrden", id: Number(detalle) };
-  const mapa = /^\/ordenes\/([^/]+)\/mapa$/.exec(path);
-  const pedido = mapa?.[1];
-  if (pedido !== undefined) {
-    try {
-      return { screen: "MapWebView", pedido: decodeURIComponent(pedido), usuarioId: q.get("usuario") ?? "" };
-    } catch {
-      return { screen: "Iniciopage" };
-    }
-  }
-  return { screen: "Iniciopage" };
-}
-
-/** Whether an address opens the main page itself (on any tab), not a page over it. */
-export function esPaginaPrincipal(route: Route): boolean {
-  return route.screen === "Iniciopage";
+  return PRINCIPAL;
 }

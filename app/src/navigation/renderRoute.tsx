@@ -1,13 +1,24 @@
 import { IonPage, IonSpinner } from "@ionic/react";
+import { createElement, type ComponentType } from "react";
 import { clienteFirmado } from "../records/Usuario";
 import { Iniciopage } from "../screens/shell/Iniciopage";
+import { PANTALLAS } from "../screens/pantallas";
 import { useHolder, useHolders } from "../state/HoldersContext";
-import * as Screens from "../screens/lazyScreens";
 import type { Route } from "../context/Route";
+
+/** A row of the table as the renderer sees it (see `filaDe` in the addresses). */
+interface FilaVista {
+  readonly load?: ComponentType<object>;
+  readonly props?: (route: Route) => object;
+  readonly customerOnly: boolean;
+}
+
+const filaDe = (screen: Route["screen"]): FilaVista => PANTALLAS[screen] as unknown as FilaVista;
 
 /**
  * A screen only a customer may use. An address can open it before the remembered user is known,
- * or for a guest: it waits for the user, and shows the login screen to a guest.
+ * or for a guest: it waits for the user, and shows a guest the login in its place, which on
+ * signing in gives way to the screen itself.
  */
 function SoloCliente({ children }: { children: React.ReactNode }): React.JSX.Element {
   const holders = useHolders();
@@ -19,54 +30,16 @@ function SoloCliente({ children }: { children: React.ReactNode }): React.JSX.Ele
       </IonPage>
     );
   }
-  return clienteFirmado(usuario) ? <>{children}</> : <Screens.Login modo={0} />;
-}
-
-/** Screens with a customer's data, or a guest never reaches from the app itself (the drawer and the search are a customer's). */
-const PARA_CLIENTES: ReadonlySet<Route["screen"]> = new Set([
-  "ConsultarProductos",
-  "ConsultarProductosPro",
-  "CustomSearchDelegate",
-  "NuevosProductos",
-  "OfertasNew",
-  "MisOrdenesFinal",
-  "DetalleOrden",
-  "MapWebView",
-  "EntregaOrden",
-  "MicuentaFinal",
-]);
-
-function pantalla(route: Route): React.ReactNode {
-  switch (route.screen) {
-    case "Iniciopage":
-      return <Iniciopage paginaInicial={route.paginaInicial} />;
-    case "Login":
-      return <Screens.Login modo={route.modo} />;
-    case "ConsultarProductos":
-      return <Screens.ConsultarProductos texto={route.texto} modo={route.modo} lista={route.lista} />;
-    case "ConsultarProductosPro":
-      return <Screens.ConsultarProductosPro />;
-    case "CustomSearchDelegate":
-      return <Screens.CustomSearchDelegate />;
-    case "NuevosProductos":
-      return <Screens.NuevosProductos />;
-    case "OfertasNew":
-      return <Screens.OfertasNew />;
-    case "MisOrdenesFinal":
-      return <Screens.MisOrdenesFinal />;
-    case "DetalleOrden":
-      return <Screens.DetalleOrden id={route.id} />;
-    case "MapWebView":
-      return <Screens.MapWebView usuarioId={route.usuarioId} pedido={route.pedido} />;
-    case "EntregaOrden":
-      return <Screens.EntregaOrden />;
-    case "MicuentaFinal":
-      return <Screens.MicuentaFinal />;
-  }
+  return clienteFirmado(usuario) ? <>{children}</> : <PANTALLAS.Login.load modo={0} guarda />;
 }
 
 /** The screen a route stands for, opened with the route's parameters. */
 export function renderRoute(route: Route): React.ReactNode {
-  const screen = pantalla(route);
-  return PARA_CLIENTES.has(route.screen) ? <SoloCliente>{screen}</SoloCliente> : screen;
+  // The main page is the stack's root and comes with the first bundle, not from a loader.
+  if (route.screen === "Iniciopage") return <Iniciopage paginaInicial={route.paginaInicial} />;
+  const fila = filaDe(route.screen);
+  if (fila.load === undefined) return null;
+  const { screen: _screen, ...params } = route;
+  const screen = createElement(fila.load, fila.props?.(route) ?? params);
+  return fila.customerOnly ? <SoloCliente>{screen}</SoloCliente> : screen;
 }

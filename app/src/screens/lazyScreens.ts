@@ -1,13 +1,18 @@
-import { lazy, type ComponentType } from "react";
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { cuandoLibre } from "../context/cuandoLibre";
 
 // Every screen but the main page and the home tab loads on first use, so the
 // first screen's bundle holds only the shell; `precargar` fetches them earlier, when idle.
 
-function pantalla<M, Props extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<Props>) {
-  let modulo: Promise<M> | undefined;
-  let cargado: M | undefined;
-  const cargar = (): Promise<M> => {
+/** A screen that loads on first use, with the way to fetch it ahead. */
+export type Diferida<Props extends object> = LazyExoticComponent<ComponentType<Props>> & {
+  precargar: () => Promise<unknown>;
+};
+
+export function pantalla<Props extends object>(load: () => Promise<ComponentType<Props>>): Diferida<Props> {
+  let modulo: Promise<ComponentType<Props>> | undefined;
+  let cargado: ComponentType<Props> | undefined;
+  const cargar = (): Promise<ComponentType<Props>> => {
     modulo ??= load().then((m) => (cargado = m));
     // A failed fetch (offline) is tried again on the next use.
     modulo.catch(() => {
@@ -17,78 +22,20 @@ function pantalla<M, Props extends object>(load: () => Promise<M>, pick: (m: M) 
   };
   // A screen fetched ahead is handed over at once: React takes a thenable that answers in the same
   // turn without suspending, so the first tap draws the screen instead of the fallback.
-  const inmediato = (m: M) =>
+  const inmediato = (m: ComponentType<Props>) =>
     ({
-      then: (ok: (v: { default: ComponentType<Props> }) => void) => ok({ default: pick(m) }),
+      then: (ok: (v: { default: ComponentType<Props> }) => void) => ok({ default: m }),
     }) as unknown as Promise<{
       default: ComponentType<Props>;
     }>;
   return Object.assign(
-    lazy(() => (cargado !== undefined ? inmediato(cargado) : cargar().then((m) => ({ default: pick(m) })))),
+    lazy(() => (cargado !== undefined ? inmediato(cargado) : cargar().then((m) => ({ default: m })))),
     { precargar: cargar },
   );
 }
 
-export const Login = pantalla(
-  () => import("./shell/Login"),
-  (m) => m.Login,
-);
-export const ConsultarProductos = pantalla(
-  () => import("./catalogue/ConsultarProductos"),
-  (m) => m.ConsultarProductos,
-);
-export const ConsultarProductosPro = pantalla(
-  () => import("./catalogue/ConsultarProductosPro"),
-  (m) => m.ConsultarProductosPro,
-);
-export const CustomSearchDelegate = pantalla(
-  () => import("./catalogue/CustomSearchDelegate"),
-  (m) => m.CustomSearchDelegate,
-);
-export const NuevosProductos = pantalla(
-  () => import("./catalogue/NuevosProductos"),
-  (m) => m.NuevosProductos,
-);
-export const OfertasNew = pantalla(
-  () => import("./catalogue/OfertasNew"),
-  (m) => m.OfertasNew,
-);
-export const Orden = pantalla(
-  () => import("./orders/Orden"),
-  (m) => m.Orden,
-);
-export const MisOrdenesFinal = pantalla(
-  () => import("./orders/MisOrdenesFinal"),
-  (m) => m.MisOrdenesFinal,
-);
-export const DetalleOrden = pantalla(
-  () => import("./orders/DetalleOrden"),
-  (m) => m.DetalleOrden,
-);
-export const MapWebView = pantalla(
-  () => import("./orders/MapWebView"),
-  (m) => m.MapWebView,
-);
-export const EntregaOrden = pantalla(
-  () => import("./orders/EntregaOrden"),
-  (m) => m.EntregaOrden,
-);
-export const MicuentaFinal = pantalla(
-  () => import("./account/MicuentaFinal"),
-  (m) => m.MicuentaFinal,
-);
-
-/** The screens a customer may open from the tabs and the drawer (a guest sees only the login). */
-export const PANTALLAS_CLIENTE = [
-  ConsultarProductos,
-  Orden,
-  OfertasNew,
-  CustomSearchDelegate,
-  NuevosProductos,
-  ConsultarProductosPro,
-  MisOrdenesFinal,
-  MicuentaFinal,
-] as const;
+/** The cart tab: a tab of the main page, never a page of its own. */
+export const Orden = pantalla(() => import("./orders/Orden").then((m) => m.Orden));
 
 type Precargable = { precargar: () => Promise<unknown> };
 

@@ -51,7 +51,6 @@ export function CustomSearchDelegate(_props: Record<string, never>): React.JSX.E
           screen: "ConsultarProductos",
           lista,
           texto: ultimaConsulta.current,
-          modo: 1,
         });
         setQuery("");
       },

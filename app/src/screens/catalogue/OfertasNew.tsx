@@ -1,4 +1,12 @@
-import { IonContent, IonPage, type InfiniteScrollCustomEvent } from "@ionic/react";
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  type InfiniteScrollCustomEvent,
+} from "@ionic/react";
+import { BotonAtras } from "../../components/BotonAtras";
 import { IonInfiniteScroll } from "../../ionic/IonInfiniteScroll";
 import { useEffect, useRef, useState } from "react";
 import { ComponenteWidget, type LoadState } from "../../components/ComponenteWidget";
@@ -89,7 +97,8 @@ class Tiron {
   }
 }
 
-export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
+/** The offers: the main page's fourth tab, or (`pagina`) a page of its own with an app bar. */
+export function OfertasNew({ pagina = false }: { pagina?: boolean }): React.JSX.Element {
   const holders = useHolders();
   const listaOfertas = useHolder(holders.listaOfertas);
   useHolder(holders.validarEstadoProducto);
@@ -147,6 +156,14 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
   const ofertas = listaOfertas.ofertasLista ?? [];
   return (
     <IonPage data-testid="ofertas-tab">
+      {pagina && (
+        <IonHeader>
+          <IonToolbar color="primary">
+            <BotonAtras />
+            <IonTitle>Ofertas</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
       <IonContent
         ref={contenido}
         onTouchStart={(e) => tiron.empezar(e.touches[0]?.clientY)}

@@ -3,11 +3,19 @@ import { IonIcon } from "../../ionic/IonIcon";
 import { checkmarkCircle } from "ionicons/icons";
 import { BarraOrdenes } from "./BarraOrdenes";
 import { useScreenContext } from "../../components/useScreenContext";
+import { MisOrdenesFinal } from "./MisOrdenesFinal";
 
 const KRO = `${import.meta.env.BASE_URL}assets/kro.png`;
 
-/** "Orden Entregada": the delivery has been closed. */
-export function EntregaOrden(_props: Record<string, never>): React.JSX.Element {
+/**
+ * "Orden Entregada": the delivery has been closed. Only the map can say so (`confirmada`); opened
+ * by its address alone (a reload, a link), there is nothing to confirm: the customer's orders show.
+ */
+export function EntregaOrden({ confirmada = false }: { confirmada?: boolean }): React.JSX.Element {
+  return confirmada ? <Confirmacion /> : <MisOrdenesFinal />;
+}
+
+function Confirmacion(): React.JSX.Element {
   const ctx = useScreenContext();
   return (
     <IonPage data-testid="entrega-orden">

@@ -147,10 +147,12 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
 
   const api = useService(ORDENES_API);
   const { cargar } = useCarga();
-  // Fresh lists on every opening: an order sent since the last one must be there.
+  // Fresh lists on every opening, and on every tab change: an order sent since must be there, and
+  // the dispatched tab asks the back office anew each time it opens, so an order that moved on
+  // meanwhile must leave the other tabs too.
   useEffect(() => {
     void cargar(() => listas.cargar(ctx, api));
-  }, [ctx, api, listas, cargar]);
+  }, [ctx, api, listas, cargar, tab]);
   const [, setVersion] = useState(0);
   const inicioToque = useRef<{ x: number; y: number } | undefined>(undefined);
   const Pagina = TABS[tab]?.Pagina ?? EnProceso;

@@ -106,7 +106,7 @@ describe("SeguimientoMapa", () => {
         { clienteDocnum: 1234, isClosed: true },
       ],
     });
-    expect(m.ctx.rutas).toEqual([{ accion: "replace", route: { screen: "EntregaOrden" } }]);
+    expect(m.ctx.rutas).toEqual([{ accion: "replace", route: { screen: "EntregaOrden", confirmada: true } }]);
     expect(m.ctx.holders.cerrarMapa.cerrarMapaFin).toBe(false);
     expect(m.cancelados()).toBe(1);
     vi.advanceTimersByTime(3 * INTERVALO_UBICACION_MS);

@@ -120,7 +120,7 @@ export class SeguimientoMapa {
     this.entrada = undefined;
     cerrarMapa.setCerrarMapaFin(false);
     this.terminar();
-    this.navigator.replace({ screen: "EntregaOrden" });
+    this.navigator.replace({ screen: "EntregaOrden", confirmada: true });
   }
 
   /** Stops the listening and the timer; safe to call more than once. */

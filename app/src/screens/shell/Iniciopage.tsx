@@ -32,7 +32,8 @@ import {
   usePageSuperseded,
   TabActiveContext,
 } from "../../components/NavigatorContext";
-import * as Screens from "../lazyScreens";
+import { Orden, precargarCuandoLibre } from "../lazyScreens";
+import { PANTALLAS } from "../pantallas";
 import type { Route } from "../../context/Route";
 import { useHolder } from "../../state/HoldersContext";
 import { MyHomePage } from "../catalogue/MyHomePage";
@@ -69,18 +70,43 @@ function TabFallback(): React.JSX.Element {
   );
 }
 
+const Login = PANTALLAS.Login.load;
+const ConsultarProductos = PANTALLAS.ConsultarProductos.load;
+const OfertasNew = PANTALLAS.OfertasNew.load;
+
 function contenidoTab(index: number, invitado: boolean): React.ReactNode {
   if (index === 0) return <MyHomePage />;
-  if (invitado) return <Screens.Login modo={1} />;
+  if (invitado) return <Login modo={1} />;
   switch (index) {
     case 1:
-      return <Screens.ConsultarProductos texto="" modo={0} />;
+      return <ConsultarProductos texto="" modo={0} />;
     case 2:
-      return <Screens.Orden />;
+      return <Orden />;
     default:
-      return <Screens.OfertasNew />;
+      return <OfertasNew />;
   }
 }
+
+/** What each drawer entry opens over the main page. */
+const DRAWER: Readonly<Record<Exclude<DrawerEntrada, "Salir">, Route>> = {
+  "Iniciar Sesion": { screen: "Login" },
+  "Nuevos Productos": { screen: "NuevosProductos" },
+  "Consultar Productos": { screen: "ConsultarProductosPro" },
+  "Mis Ordenes": { screen: "MisOrdenesFinal" },
+  "Mi Cuenta": { screen: "MicuentaFinal" },
+};
+
+/** What a customer reaches from the tabs, the search button and the drawer, fetched while idle. */
+const PRECARGA = [
+  ConsultarProductos,
+  Orden,
+  OfertasNew,
+  PANTALLAS.CustomSearchDelegate.load,
+  ...Object.values(DRAWER).flatMap((r) => {
+    const { load, customerOnly } = PANTALLAS[r.screen];
+    return load !== undefined && customerOnly ? [load] : [];
+  }),
+];
 
 function listarCarrito(context: ScreenContext): void {
   metodosGenerales.listaCarrito1(context).catch((e: unknown) => debugLog(`listaCarrito1: ${String(e)}`));
@@ -142,7 +168,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
       vigente = false;
     };
   }, [quiereDrawer, DrawerLogiado]);
-  useEffect(() => (cliente ? Screens.precargarCuandoLibre(Screens.PANTALLAS_CLIENTE) : undefined), [cliente]);
+  useEffect(() => (cliente ? precargarCuandoLibre(PRECARGA) : undefined), [cliente]);
 
   // Whichever tab a start, a reload or a link opens, the stored cart is read at once, not only
   // once the home tab is drawn.
@@ -202,22 +228,9 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   };
 
   const onDrawer = (entrada: DrawerEntrada): void => {
-    switch (entrada) {
-      case "Iniciar Sesion":
-        return abrirPagina({ screen: "Login", modo: 0 });
-      case "Nuevos Productos":
-        return abrirPagina({ screen: "NuevosProductos" });
-      case "Consultar Productos":
-        return abrirPagina({ screen: "ConsultarProductosPro" });
-      case "Mis Ordenes":
-        return abrirPagina({ screen: "MisOrdenesFinal" });
-      case "Mi Cuenta":
-        return abrirPagina({ screen: "MicuentaFinal" });
-      case "Salir":
-        void menu.current?.close();
-        void salir(context);
-        return;
-    }
+    if (entrada !== "Salir") return abrirPagina(DRAWER[entrada]);
+    void menu.current?.close();
+    void salir(context);
   };
 
   // A neighbour tab is drawn ahead so that a swipe shows it; a guest's neighbour (the login) and

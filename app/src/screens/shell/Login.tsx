@@ -18,8 +18,12 @@ function sinCopiar(e: React.ClipboardEvent): void {
 
 const CAMPO = { className: "zelvo-login-input", labelPlacement: "floating", fill: "outline" } as const;
 
-/** The login screen: inside a tab (`modo` 1) or as a page of its own (`modo` 0). */
-export function Login({ modo }: { modo: number }): React.JSX.Element {
+/**
+ * The login screen: inside a tab (`modo` 1) or as a page of its own (`modo` 0). `guarda`: it stands
+ * in for a customer's screen an address opened, which shows once the customer is in, instead of a
+ * new main page.
+ */
+export function Login({ modo, guarda = false }: { modo: number; guarda?: boolean }): React.JSX.Element {
   const context = useScreenContext();
   useHolder(context.holders.usuarioLogin);
   const onScreen = useOnScreen();
@@ -34,7 +38,9 @@ export function Login({ modo }: { modo: number }): React.JSX.Element {
   const { cargar } = useCarga({ clave: "iniciarSesion", capa: false });
 
   const entrar = (): void => {
-    void cargar((p) => iniciarSesion(context, tecleado.current.usuario, tecleado.current.clave, p.capa));
+    void cargar((p) =>
+      iniciarSesion(context, tecleado.current.usuario, tecleado.current.clave, p.capa, !guarda),
+    );
   };
 
   return (

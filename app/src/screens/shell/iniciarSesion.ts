@@ -24,12 +24,16 @@ const MENSAJES: Readonly<Record<string, string>> = {
   "100": "Verifique su conexión a internet.",
 };
 
-/** Signs in with the typed texts; on success the top screen gives way to a new main page. */
+/**
+ * Signs in with the typed texts; on success the top screen gives way to a new main page, unless
+ * `abrirInicio` is false (the screen the login stood in for then shows in its place).
+ */
 export async function iniciarSesion(
   context: ScreenContext,
   usuario: string,
   clave: string,
   setCargando: (cargando: boolean) => void,
+  abrirInicio = true,
 ): Promise<void> {
   if (usuario.trim() === "" || clave.trim() === "") return;
   setCargando(true);
@@ -58,5 +62,5 @@ export async function iniciarSesion(
   context.holders.usuarioLogin.setUsuariologiado(result);
   if (recordar.isSwitched) void usuarios.nuevoUsusario(result);
   context.holders.snashop.setEstado(true);
-  context.navigator.replace({ screen: "Iniciopage" });
+  if (abrirInicio) context.navigator.replace({ screen: "Iniciopage" });
 }

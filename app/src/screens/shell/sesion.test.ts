@@ -142,6 +142,13 @@ describe("sign-in", () => {
       expect((await w.stores.usuario.getUsuario())?.userName).toBe(remembered);
     },
   );
+
+  it("standing in for a customer's screen, signs in and opens nothing: that screen shows in its place", async () => {
+    const w = await world();
+    await w.sesion.iniciarSesion(w.context, "demo", "demo123", (c) => w.cargando.push(c), false);
+    expect(w.context.holders.usuarioLogin.usuariologiado?.userName).toBe("demo");
+    expect(w.context.shown).toEqual([]);
+  });
 });
 
 describe("sign-out", () => {
