@@ -58,8 +58,6 @@ export function precargarCuandoLibre(pantallas: readonly Precargable[]): () => v
   siguiente(0);
   return () => cancelar();
 }
+
 /** Not a screen: the notice of a customer's orders, which brings the orders' engine with it. */
-export const AvisoOrdenes = pantalla(
-  () => import("./orders/AvisoOrdenes"),
-  (m) => m.AvisoOrdenes,
-);
+export const AvisoOrdenes = pantalla(() => import("./orders/AvisoOrdenes").then((m) => m.AvisoOrdenes));
