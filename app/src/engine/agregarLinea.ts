@@ -14,7 +14,6 @@ import {
   cartEntryId,
   cartEntryNoEdit,
   cartEntryProductoPrincipal,
-  cartEntryTax,
   cartEntryValues,
   emptyCartDocument,
   newCartEntry,
@@ -25,6 +24,7 @@ import {
   type CartEntryArgs,
 } from "./cartDocument";
 import type { JsonRecord } from "../records/decode";
+import { impuestoLinea } from "./cartArithmetic";
 import { lineaDependiente } from "./lineaPolitica";
 
 export const MSG_EXISTENCIA = "La cantidad seleccionada es mayor a la existente en almacén";
@@ -115,7 +115,7 @@ function argumentos(
     existencia: producto.existencia,
     descontinuado: producto.descontinuado,
     politica,
-    montoImpuesto: cartEntryTax(linea),
+    montoImpuesto: impuestoLinea(linea),
     productoPrincipal,
     noEdit,
   };
@@ -150,7 +150,7 @@ export async function agregarLinea(
     context.showAlert(MSG_EXISTENCIA);
     return "sinExistencia";
   }
-  linea.montoImpuesto = cartEntryTax(linea);
+  linea.montoImpuesto = impuestoLinea(linea);
   const principal = producto.id;
   const dependiente =
     combinacion && combinacion.libres > 0 ? lineaDependiente(combinacion.ofrecido, combinacion.libres) : null;

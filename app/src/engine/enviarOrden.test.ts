@@ -23,6 +23,7 @@ import {
   MENSAJE_YA_ENVIADA,
   MENSAJE_MAS_TARDE,
   PREGUNTA_ESPERA,
+  type Enviada,
   type EnvioServicios,
   type Recordatorio,
 } from "./enviarOrden";
@@ -89,7 +90,8 @@ describe("crearCompra", () => {
       descuentomonto: 25.0,
     });
     expect(json["descuento"]).toBe(3.2873109796186717);
-    expect(json["detalle"]).toHaveLength(2);
+    // Each line travels with its row's amount, units × price: 10 × 50 and 2 × 100.
+    expect((json["detalle"] as { total: number }[]).map((l) => l.total)).toEqual([500.0, 200.0]);
   });
 
   it("gives no discount percent for a zero total, so the order can be encoded", () => {
@@ -167,8 +169,6 @@ function mundo(guion: {
   let vaciadoFalla = guion.vaciadoFalla ?? 0;
   let aceptadas = 0;
   const s: EnvioServicios = {
-    totales: () => llamadas.push("totales"),
-    totalesActuales: () => ({ subTotla: 170, itbis: 0, desc: 0, totali: 170 }),
     sinRed: () => guion.sinRed === true,
     enviarOrden: async (compra, _ctx, clave) => {
       llamadas.push("enviar");
@@ -233,11 +233,19 @@ function mundo(guion: {
     // The customer's patience runs out at once; a question left open waits for the answer.
     async () => undefined,
   );
+  /** An order stored: the screen opens the main page and says so there. */
+  const alInicio = (enviada: Enviada): void => {
+    ctx.navigator.replace({ screen: "Iniciopage" });
+    ctx.showAlert(enviada.mensaje);
+  };
   /** "Enviar Carrito" then "Continuar", as the screen does it. */
   const tocarEnviar = async (): Promise<void> => {
     if (ctx.holders.carritoDetalle.listaDetalleCarrito.length === 0) return;
-    if ((await envio.revisar(ctx)) !== "libre") return;
-    await envio.enviar(ctx, "nota");
+    const revision = await envio.revisar(ctx);
+    if (typeof revision !== "string") alInicio(revision);
+    if (revision !== "libre") return;
+    const enviada = await envio.enviar(ctx, "nota");
+    if (enviada) alInicio(enviada);
   };
   return {
     ctx,
@@ -258,7 +266,6 @@ describe("sending the cart as one order", () => {
     await m.tocarEnviar();
     expect(m.llamadas).toEqual([
       "marcar",
-      "totales",
       "enviar",
       "vaciar u-1",
       "deleteDetalleCompraAll",
@@ -510,8 +517,6 @@ describe("sending the cart as one order", () => {
     const enviarOrden = vi.fn(async (): Promise<RespuestaOrden> => true);
     const envio = new EnviarOrden(
       {
-        totales: () => undefined,
-        totalesActuales: () => ({ subTotla: 1, itbis: 0, desc: 0, totali: 1 }),
         enviarOrden,
         sinRed: () => false,
         historial,
@@ -528,10 +533,12 @@ describe("sending the cart as one order", () => {
       },
       recordatorio,
     );
-    expect(await envio.revisar(ctx)).toBe("bloqueada");
+    expect(await envio.revisar(ctx)).toEqual({ tipo: "enviada", mensaje: MENSAJE_ENVIADO });
     expect(enviarOrden).not.toHaveBeenCalled();
     expect(historial).toHaveBeenCalledWith(1234);
-    expect(ctx.alertas).toEqual([MENSAJE_ENVIADO]);
+    // The screen shows the message once it has opened the main page; the engine navigates nowhere.
+    expect(ctx.alertas).toEqual([]);
+    expect(ctx.rutas).toEqual([]);
     expect(recordatorio.leer("zelvo.ordenPendiente.u-1")).toBeNull();
   });
 });

@@ -194,25 +194,20 @@ describe("tracking check", () => {
       mensaje: MSG_NO_DISPONIBLE_AUN,
     },
   ])("$name tells why and opens nothing", async ({ terminado, doc, mensaje }) => {
-    const ctx = contextoPrueba();
     const tracking = Object.assign(new ModelTracking(), { usuarioId: "chofer-1", terminado });
-    await verificarTracking(
+    const r = await verificarTracking(
       orden(1),
-      ctx,
       { validarOrdenMap: async () => tracking },
       { get: async () => doc },
     );
-    expect(ctx.alertas).toEqual([mensaje]);
-    expect(ctx.rutas).toEqual([]);
+    expect(r).toEqual({ tipo: "aviso", mensaje });
   });
 
   it("opens the map for an entry without 'disponible', keyed by the record's usuarioId", async () => {
-    const ctx = contextoPrueba();
     const pedidos: [string, string][] = [];
     const tracking = Object.assign(new ModelTracking(), { usuarioId: "chofer-1", terminado: false });
-    await verificarTracking(
+    const r = await verificarTracking(
       orden(1),
-      ctx,
       { validarOrdenMap: async () => tracking },
       {
         get: async (c, id) => {
@@ -222,21 +217,19 @@ describe("tracking check", () => {
       },
     );
     expect(pedidos).toEqual([["locations", "chofer-1"]]);
-    expect(ctx.alertas).toEqual([]);
-    expect(ctx.rutas).toEqual([
-      { accion: "push", route: { screen: "MapWebView", usuarioId: "chofer-1", pedido: "901" } },
-    ]);
+    expect(r).toEqual({
+      tipo: "mapa",
+      ruta: { screen: "MapWebView", usuarioId: "chofer-1", pedido: "901" },
+    });
   });
 
   it("says 'No disponible' when the store read fails", async () => {
-    const ctx = contextoPrueba();
     const tracking = Object.assign(new ModelTracking(), { usuarioId: "chofer-1", terminado: false });
-    await verificarTracking(
+    const r = await verificarTracking(
       orden(1),
-      ctx,
       { validarOrdenMap: async () => tracking },
       { get: () => Promise.reject(new Error("x")) },
     );
-    expect(ctx.alertas).toEqual([MSG_NO_DISPONIBLE]);
+    expect(r).toEqual({ tipo: "aviso", mensaje: MSG_NO_DISPONIBLE });
   });
 });
