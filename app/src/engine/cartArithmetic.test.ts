@@ -116,7 +116,13 @@ describe("impuestoLinea", () => {
 
   it("counts an empty discount amount as 0, so the line is still stored", () => {
     // 2 × 10.0 × 18 / 100 = 3.6, to the last bit.
-    const l = linea({ productoCantidad: 2, productoPrecio: 10.0, impuesto: true, porciento: 18, descuentomonto: null });
+    const l = linea({
+      productoCantidad: 2,
+      productoPrecio: 10.0,
+      impuesto: true,
+      porciento: 18,
+      descuentomonto: null,
+    });
     expect(impuestoLinea(l)).toBe(3.6);
   });
 });

@@ -245,8 +245,7 @@ export function entradaDe(
 
 /** What the tracking check of a dispatched order found: why it cannot be followed, or its map. */
 export type Seguimiento =
-  | { readonly tipo: "aviso"; readonly mensaje: string }
-  | { readonly tipo: "mapa"; readonly ruta: Route };
+  { readonly tipo: "aviso"; readonly mensaje: string } | { readonly tipo: "mapa"; readonly ruta: Route };
 
 const aviso = (mensaje: string): Seguimiento => ({ tipo: "aviso", mensaje });
 
