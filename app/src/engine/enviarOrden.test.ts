@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { captureDebugLog } from "../../test/debugLog";
 import { contextoPrueba } from "../../test/ordenesContexto";
+import type { Compra } from "../records/Compra";
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { OrdenModel } from "../records/OrdenModel";
 import { Usuario } from "../records/Usuario";
@@ -162,6 +163,7 @@ function mundo(guion: {
   ctx.holders.carritoDetalle.nuevaLista([linea(3, 50), linea(2, 10)], "u-1");
   const llamadas: string[] = [];
   const claves: string[] = [];
+  const enviadas: Compra[] = [];
   const cerradas: string[] = [];
   const guardadas: OrdenModel[] = [];
   const envios = [...guion.envios];
@@ -172,6 +174,7 @@ function mundo(guion: {
     sinRed: () => guion.sinRed === true,
     enviarOrden: async (compra, _ctx, clave) => {
       llamadas.push("enviar");
+      enviadas.push(compra);
       claves.push(clave);
       const espera = retenida;
       retenida = undefined;
@@ -252,6 +255,7 @@ function mundo(guion: {
     envio,
     llamadas,
     claves,
+    enviadas,
     cerradas,
     guardadas,
     tocarEnviar,
@@ -393,6 +397,27 @@ describe("sending the cart as one order", () => {
     expect(m.ctx.alertas).toEqual(["Verifique su internet"]);
     expect(m.pendiente()).toBeUndefined();
     expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
+  });
+
+  it("a line the totals cannot read sends nothing, frees the cart and says the order did not go", async () => {
+    const m = mundo({ envios: [] });
+    m.ctx.holders.carritoDetalle.nuevaLista(
+      [linea(3, 50), Object.assign(linea(2, 10), { productoPrecio: null })],
+      "u-1",
+    );
+    await m.tocarEnviar();
+    expect(m.llamadas).toEqual(["marcar", expect.stringMatching(/^soltar /)]);
+    expect(m.ctx.alertas).toEqual([MENSAJE_NO_ACEPTADA]);
+    expect(m.pendiente()).toBeUndefined();
+    expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
+  });
+
+  it("sends the totals of the lines that travel: 3 × 50 + 2 × 10 untaxed is 170", async () => {
+    const m = mundo({ envios: ["guardada, 200"] });
+    await m.tocarEnviar();
+    expect(m.enviadas.map((c) => [c.subtotal, c.montoImpuesto, c.descuentomonto, c.total])).toEqual([
+      [170, 0, 0, 170],
+    ]);
   });
 
   it("each sending has a key of its own", async () => {
