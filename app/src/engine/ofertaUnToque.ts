@@ -229,8 +229,8 @@ export async function agregarDeInicio(
       ? aviso(MSG_EN_CARRITO)
       : ofertaDe(s, u, oferta.productoId),
   );
-  if (esResultado(lista)) return lista;
   if (!espera.vigente()) return NADA;
+  if (esResultado(lista)) return lista;
   return agregarOferta(ctx, u, lista, oferta.politicaDetalleId);
 }
 
@@ -244,8 +244,8 @@ export async function enviarDeTarjeta(
   const u = ctx.holders.usuarioLogin.usuariologiado;
   if (!clienteFirmado(u)) return SIN_SESION;
   const lista = await bajoCapa(espera, () => ofertaDe(s, u, productoDeEntrada(entrada)));
-  if (esResultado(lista)) return lista;
   if (!espera.vigente()) return NADA;
+  if (esResultado(lista)) return lista;
   return agregarOferta(ctx, u, lista, entrada.politicaDetalle, entrada.codigoBarra);
 }
 
@@ -263,12 +263,12 @@ export async function elegirDeTarjeta(
   if (!clienteFirmado(u)) return SIN_SESION;
   const productoId = productoDeEntrada(entrada);
   const mostrada = await bajoCapa(espera, () => ofertaDe(s, u, productoId));
-  if (esResultado(mostrada)) return mostrada;
   if (!espera.vigente()) return NADA;
+  if (esResultado(mostrada)) return mostrada;
   const posicion = await ctx.askStep(mostrada.lineas);
   if (posicion === undefined || !espera.vigente()) return NADA;
   const actual = await bajoCapa(espera, () => ofertaDe(s, u, productoId));
-  if (esResultado(actual)) return actual;
   if (!espera.vigente()) return NADA;
+  if (esResultado(actual)) return actual;
   return agregarPaso(ctx, u, actual, posicion);
 }
