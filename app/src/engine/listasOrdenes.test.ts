@@ -56,6 +56,7 @@ describe("an order's figures", () => {
         lineaOrden({ descuentomonto: null }),
         lineaOrden({ descuentomonto: 2.5 }),
       ],
+      lineasIlegibles: false,
     };
     expect(totalesOrden(o)).toEqual({ sub: 700.0, itbis: 85.5, desc: 27.5, total: 760.5 });
   });
