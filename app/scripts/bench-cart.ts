@@ -56,7 +56,7 @@ async function bench(label: string, store: DocumentStore, rounds: number): Promi
       const lines = await metodosGenerales.listaCarrito1(ctx);
       if (lines?.length !== n) throw new Error(`listed ${lines?.length ?? "nothing"} of ${n} lines`);
     });
-    const totals = await perOp(rounds * 10, () => totales(ctx));
+    const totals = await perOp(rounds * 10, () => totales(ctx.holders.carritoDetalle.listaDetalleCarrito));
     // Replacing the entry of product 1 keeps the cart at n lines from one round to the next.
     // The purchase origin goes to the device database, which is not what this measures.
     const adding = await perOp(rounds, () =>

@@ -21,6 +21,7 @@ export type Mostrado =
       choice: SheetChoice;
     }
   | { kind: "quantity"; typed: string[]; said: string[]; closed: boolean }
+  | { kind: "steps"; lines: readonly PoliticaDetalles[]; answer: number | undefined }
   | { kind: "confirm"; message: string; answer: boolean | "closed" }
   | { kind: "push" | "replace"; route: Route }
   | { kind: "pop" };
@@ -35,6 +36,8 @@ export interface FakeScript {
   quantities?: string[];
   /** Answers of the two-answer questions, in order; once used up a question stays open until closed. */
   confirms?: boolean[];
+  /** Positions tapped in the steps dialog, in order; once used up the dialog is closed. */
+  steps?: number[];
 }
 
 export class FakeScreenContext implements ScreenContext {
@@ -45,6 +48,7 @@ export class FakeScreenContext implements ScreenContext {
   private readonly sheets: SheetScript[];
   private readonly quantities: string[];
   private readonly confirms: boolean[];
+  private readonly steps: number[];
 
   constructor(
     readonly holders: Holders = createHolders(),
@@ -53,6 +57,7 @@ export class FakeScreenContext implements ScreenContext {
     this.sheets = [...(script.sheets ?? [])];
     this.quantities = [...(script.quantities ?? [])];
     this.confirms = [...(script.confirms ?? [])];
+    this.steps = [...(script.steps ?? [])];
     this.navigator = {
       push: (route) => this.shown.push({ kind: "push", route }),
       replace: (route) => this.shown.push({ kind: "replace", route }),
@@ -65,6 +70,7 @@ export class FakeScreenContext implements ScreenContext {
     this.sheets.push(...(more.sheets ?? []));
     this.quantities.push(...(more.quantities ?? []));
     this.confirms.push(...(more.confirms ?? []));
+    this.steps.push(...(more.steps ?? []));
     return this;
   }
 
@@ -114,6 +120,15 @@ export class FakeScreenContext implements ScreenContext {
       if (answer === true) entry.closed = true;
       else entry.said.push(answer);
     }
+  }
+
+  askStep(lines: readonly PoliticaDetalles[]): Promise<number | undefined> {
+    const answer = this.steps.shift();
+    // Tapping a row the dialog does not draw is a mistake in the test, not a close.
+    if (answer !== undefined && answer >= lines.length)
+      throw new Error(`the dialog has ${lines.length} rows; row ${answer} was scripted`);
+    this.shown.push({ kind: "steps", lines, answer });
+    return Promise.resolve(answer);
   }
 
   askConfirm(message: string, _okText: string, _cancelText: string, cerrar?: AbortSignal): Promise<boolean> {

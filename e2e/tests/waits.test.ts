@@ -7,6 +7,7 @@ import {
   openPhone,
   resetBackoffice,
   fillLogin,
+  settled,
   topScreen,
   unexpectedErrors,
   type Page,
@@ -154,6 +155,8 @@ describe("waits", () => {
     await fillLogin(page, "demo", "demo123");
     await topScreen(page).locator("[data-testid=login]").waitFor({ state: "detached" });
     await capa(page).waitFor({ state: "detached" });
+    // The customer's main page replaces the guest's: a tap while it slides in is lost.
+    await settled(page);
     await topScreen(page).getByRole("tab", { name: "Ofertas" }).click();
     const tarjeta = topScreen(page).getByTestId("tarjeta-oferta").first();
     await tarjeta.waitFor();

@@ -11,6 +11,7 @@ export interface Sheets {
   presentOfferSheet: ScreenContext["showOfferSheet"];
   presentCombinedSheet: ScreenContext["showCombinedSheet"];
   presentQuantityDialog: ScreenContext["askQuantity"];
+  presentStepsDialog: ScreenContext["askStep"];
 }
 
 /**
@@ -25,7 +26,7 @@ const DISMISSED: SheetChoice = { kind: "dismissed" };
 
 /**
  * The engine's screen context for the calling screen: the app's holders (read
- * without subscribing), the page stack, the services, the alert dialog and the sheets.
+ * without subscribing), the page stack, the services, the alert dialog, the sheets and dialogs.
  * Stable across renders, so it may sit in effect dependencies.
  */
 export function useScreenContext(): ScreenContext {
@@ -49,6 +50,7 @@ export function useScreenContext(): ScreenContext {
       showCombinedSheet: (main, offered, policy) =>
         withSheets((s) => s.presentCombinedSheet(main, offered, policy), DISMISSED),
       askQuantity: (onOk) => withSheets((s) => s.presentQuantityDialog(onOk), undefined),
+      askStep: (lines) => withSheets((s) => s.presentStepsDialog(lines), undefined),
       askConfirm: (mensaje, okText, cancelText, cerrar) =>
         showConfirmDialog("Alerta", mensaje, okText, cancelText, cerrar),
     };

@@ -36,6 +36,8 @@ export interface ScreenContext {
    * without `onOk`. The promise settles once it has closed.
    */
   askQuantity(onOk: (text: string) => Promise<RespuestaOk> | RespuestaOk): Promise<void>;
+  /** An offer card's steps dialog: the position of the step tapped, or undefined once closed. */
+  askStep(lines: readonly PoliticaDetalles[]): Promise<number | undefined>;
   /**
    * A question with two answers over whatever is on screen, the loading layer included; true
    * for `okText`. A tap outside answers `cancelText`; `cerrar` closes it unanswered (false).

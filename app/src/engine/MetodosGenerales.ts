@@ -13,9 +13,14 @@ import { setCargandoBlo } from "../state/holders";
 import { agregarLinea, idDelCarrito, MSG_GUARDADO, type LineaNueva } from "./agregarLinea";
 import { leerCantidadDialogo } from "./cantidadDialogo";
 import { leerCarrito, publicarCarrito } from "./cartDocument";
-import { montoDescuentoProductoOferta, montoimpuestoFinal, requerido } from "./cartArithmetic";
-import { lineaBase, lineaCombinadaExacta, lineaExacta, precioPorPolitica } from "./lineaPolitica";
-import { precioCombinado, unidadesPorCombinacion } from "./precioCombinado";
+import {
+  montoDescuentoProductoOferta,
+  montoimpuestoFinal,
+  requerido,
+  type TotalesCarrito,
+} from "./cartArithmetic";
+import { lineaBase, lineaExacta, precioPorPolitica } from "./lineaPolitica";
+import { combinacionOfrecida, lineaCombinadaExacta, precioCombinado } from "./precioCombinado";
 import type { ScreenContext } from "../context/ScreenContext";
 import { totales } from "./totales";
 import { appServices } from "../context/ServiceRegistry";
@@ -39,12 +44,6 @@ function tipoVacio(tipo: string | null): boolean {
 /** Single-policy steps of a policy; a combined policy has none. */
 function escalasSimples(politica: Politica): PoliticaDetalles[] | null {
   return politica instanceof PoliticaModel ? politica.politicaDetalles : null;
-}
-
-/** The combination as offered: the first line, at its main units. */
-function combinacion(politica: PoliticaCombinada): number | null {
-  const primera = politica.politicaCombinadaDetalles?.[0];
-  return primera === undefined ? null : unidadesPorCombinacion(primera);
 }
 
 /**
@@ -86,8 +85,8 @@ export class MetodosGenerales {
     return montoimpuestoFinal(lines);
   }
 
-  totales(context: Pick<ScreenContext, "holders">, redraw?: () => void): void {
-    totales(context, redraw);
+  totales(lines: readonly Detallecompramodelo[]): TotalesCarrito {
+    return totales(lines);
   }
 
   /**
@@ -195,7 +194,7 @@ export class MetodosGenerales {
     politica: PoliticaCombinada,
   ): Promise<void> {
     await this.flujo(context, "validarOfertaSelecCombinado", async (usuario) => {
-      const q = combinacion(politica);
+      const q = combinacionOfrecida(politica);
       if (q === null) return;
       await this.guardarCombinacion(context, usuario, principal, ofrecido, politica, q, true);
     });
@@ -209,7 +208,7 @@ export class MetodosGenerales {
     politica: PoliticaCombinada,
   ): Promise<void> {
     await this.flujo(context, "otraCantidadDoble", async (usuario) => {
-      if (combinacion(politica) === null) return;
+      if (combinacionOfrecida(politica) === null) return;
       const q = await this.pedirCantidad(context);
       if (q === undefined) return;
       await this.guardarCombinacion(context, usuario, principal, ofrecido, politica, q, false);

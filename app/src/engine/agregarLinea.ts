@@ -14,7 +14,6 @@ import {
   cartEntryId,
   cartEntryNoEdit,
   cartEntryProductoPrincipal,
-  cartEntryTax,
   cartEntryValues,
   emptyCartDocument,
   newCartEntry,
@@ -25,6 +24,7 @@ import {
   type CartEntryArgs,
 } from "./cartDocument";
 import type { JsonRecord } from "../records/decode";
+import { impuestoLinea } from "./cartArithmetic";
 import { lineaDependiente } from "./lineaPolitica";
 
 export const MSG_EXISTENCIA = "La cantidad seleccionada es mayor a la existente en almacén";
@@ -54,6 +54,12 @@ export interface LineaNueva {
 }
 
 export type ResultadoLinea = "guardada" | "sinExistencia" | "fallida";
+
+/** How an addition ended, with the one message the customer is told. */
+export interface LineaGuardada {
+  readonly resultado: ResultadoLinea;
+  readonly mensaje: string;
+}
 
 /**
  * The stock rule of every path: units with their bonus may not exceed the stock. A stock the
@@ -115,7 +121,7 @@ function argumentos(
     existencia: producto.existencia,
     descontinuado: producto.descontinuado,
     politica,
-    montoImpuesto: cartEntryTax(linea),
+    montoImpuesto: impuestoLinea(linea),
     productoPrincipal,
     noEdit,
   };
@@ -128,29 +134,26 @@ export function idDelCarrito(usuario: Usuario | undefined): string {
 }
 
 /**
- * Adds or replaces a line of the customer's cart: the stock check (with its one message), the
- * tax after the discount, one transaction of the cart document after the customer's earlier
- * cart writes, the purchase origin, and the cart published as stored. Only a stored line is
- * reported as saved; a failed write says so and leaves the cart as it was.
+ * Adds or replaces a line of the customer's cart: the stock check, the tax after the discount,
+ * one transaction of the cart document after the customer's earlier cart writes, the purchase
+ * origin, and the cart published as stored. Only a stored line is reported as saved; a failed
+ * write says so and leaves the cart as it was. Shows nothing: the answer carries the message.
  */
-export async function agregarLinea(
-  context: Pick<ScreenContext, "holders" | "showAlert">,
+export async function guardarLinea(
+  context: Pick<ScreenContext, "holders">,
   usuario: Usuario,
   nueva: LineaNueva,
   registro: Pick<UsuarioSql, "nuevRCompra"> = appServices.get(USUARIO_SQL),
-): Promise<ResultadoLinea> {
+): Promise<LineaGuardada> {
   const { linea, producto, politica, combinacion } = nueva;
   // A line of no units could be neither tapped nor removed from the cart.
   if (!((linea.productoCantidad ?? 0) >= 1)) {
     debugLog(`agregarLinea: línea sin unidades de ${String(linea.productoid)}`);
-    context.showAlert(MSG_NO_GUARDADO);
-    return "fallida";
+    return { resultado: "fallida", mensaje: MSG_NO_GUARDADO };
   }
-  if (excedeExistencia(linea, producto.existencia)) {
-    context.showAlert(MSG_EXISTENCIA);
-    return "sinExistencia";
-  }
-  linea.montoImpuesto = cartEntryTax(linea);
+  if (excedeExistencia(linea, producto.existencia))
+    return { resultado: "sinExistencia", mensaje: MSG_EXISTENCIA };
+  linea.montoImpuesto = impuestoLinea(linea);
   const principal = producto.id;
   const dependiente =
     combinacion && combinacion.libres > 0 ? lineaDependiente(combinacion.ofrecido, combinacion.libres) : null;
@@ -175,13 +178,23 @@ export async function agregarLinea(
     );
   } catch (error) {
     debugLog(`agregarLinea: ${String(error)}`);
-    context.showAlert(MSG_NO_GUARDADO);
-    return "fallida";
+    return { resultado: "fallida", mensaje: MSG_NO_GUARDADO };
   }
   const origen = nueva.origenLocal ?? linea.rCompras?.[0]?.RCompraId;
   if (principal !== null && typeof origen === "number") await registro.nuevRCompra(principal, origen);
-  context.showAlert(nueva.mensaje);
-  return "guardada";
+  return { resultado: "guardada", mensaje: nueva.mensaje };
+}
+
+/** The one add path for the flows that run on the screen context: its message shown there. */
+export async function agregarLinea(
+  context: Pick<ScreenContext, "holders" | "showAlert">,
+  usuario: Usuario,
+  nueva: LineaNueva,
+  registro: Pick<UsuarioSql, "nuevRCompra"> = appServices.get(USUARIO_SQL),
+): Promise<ResultadoLinea> {
+  const r = await guardarLinea(context, usuario, nueva, registro);
+  context.showAlert(r.mensaje);
+  return r.resultado;
 }
 
 /** The cart as stored, in the holders; an unreadable entry elsewhere leaves them as they were. */

@@ -1,5 +1,5 @@
+import { captureDebugLog } from "../../test/debugLog";
 import { linea } from "../../test/engineFixtures";
-import { createHolders } from "../state/holders";
 import {
   leerCantidadDialogo,
   MSG_MUY_GRANDE,
@@ -7,8 +7,8 @@ import {
   MSG_SIN_SIGNO,
   MSG_SOLO_NUMEROS,
 } from "./cantidadDialogo";
-import { montoDescuentoProductoOferta, montoimpuestoFinal } from "./cartArithmetic";
-import { totales, totalesCarrito } from "./totales";
+import { impuestoLinea, montoDescuentoProductoOferta, montoimpuestoFinal } from "./cartArithmetic";
+import { totales } from "./totales";
 
 describe("montoDescuentoProductoOferta", () => {
   it.each([
@@ -59,13 +59,7 @@ describe("montoimpuestoFinal", () => {
 });
 
 describe("totales", () => {
-  function run(lines: ReturnType<typeof linea>[]) {
-    const holders = createHolders();
-    holders.carritoDetalle.nuevaLista(lines);
-    let redraws = 0;
-    totales({ holders }, () => redraws++);
-    return { ...totalesCarrito, redraws };
-  }
+  const log = captureDebugLog();
 
   it.each([
     {
@@ -94,14 +88,42 @@ describe("totales", () => {
       expected: { subTotla: 210.0, itbis: 0.0, desc: 0.0, totali: 210.0 },
     },
   ])("$name", ({ lines, expected }) => {
-    const result = run(lines());
-    expect(result).toEqual({ ...expected, redraws: 1 });
+    expect(totales(lines())).toEqual(expected);
   });
 
-  it("keeps the totals of the last run when the tax cannot be computed, and still redraws", () => {
-    run([A(), B()]);
-    const result = run([linea({ porciento: null })]);
-    expect(result).toEqual({ subTotla: 700.0, itbis: 85.5, desc: 25.0, totali: 760.5, redraws: 1 });
+  it.each([
+    { name: "the tax", bad: () => linea({ porciento: null }) },
+    {
+      name: "an untaxed line's amount",
+      bad: () => linea({ productoid: 4, impuesto: false, productoPrecio: null }),
+    },
+  ])("claims no total, and logs why, when $name cannot be computed", ({ bad }) => {
+    log.length = 0;
+    expect(totales([A(), bad()])).toEqual({ subTotla: 0.0, itbis: 0.0, desc: 0.0, totali: 0.0 });
+    expect(log.join("\n")).toMatch(/totales: .*falta el número/);
+  });
+});
+
+describe("impuestoLinea", () => {
+  // A: (10 × 50.0 − 25.0) × 18 / 100 = 85.5.
+  it.each([
+    { name: "taxed, after the discount", impuesto: true, expected: 85.5 },
+    { name: "untaxed", impuesto: false, expected: 0 },
+    { name: "without a tax flag", impuesto: null, expected: 0 },
+  ])("$name gives $expected", ({ impuesto, expected }) => {
+    expect(impuestoLinea(Object.assign(A(), { impuesto }))).toBe(expected);
+  });
+
+  it("counts an empty discount amount as 0, so the line is still stored", () => {
+    // 2 × 10.0 × 18 / 100 = 3.6, to the last bit.
+    const l = linea({
+      productoCantidad: 2,
+      productoPrecio: 10.0,
+      impuesto: true,
+      porciento: 18,
+      descuentomonto: null,
+    });
+    expect(impuestoLinea(l)).toBe(3.6);
   });
 });
 

@@ -1,5 +1,4 @@
 import {
-  cartEntryTax,
   cartEntryValues,
   cartLineFromEntry,
   newCartEntry,
@@ -159,18 +158,6 @@ describe("new cart entry", () => {
     const values = cartEntryValues(l, args());
     expect(Object.keys(values)).toEqual(entryKeys.filter((k) => k !== "tratamiento"));
     expect(values).toMatchObject({ cantidad: 20, id: 31, oCompraid: 0 });
-  });
-});
-
-describe("cart entry tax", () => {
-  it.each([
-    { name: "taxed, after the discount", impuesto: true, expected: 85.5 },
-    { name: "untaxed", impuesto: false, expected: 0 },
-    { name: "without a tax flag", impuesto: null, expected: 0 },
-  ])("$name gives $expected", ({ impuesto, expected }) => {
-    const l = line();
-    l.impuesto = impuesto;
-    expect(cartEntryTax(l)).toBe(expected);
   });
 });
 

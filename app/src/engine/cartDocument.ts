@@ -19,6 +19,7 @@ import { debugLog } from "../context/log";
 import type { DocumentData, DocumentStore } from "../services/DocumentStore";
 import { documentStore } from "../services/documentStoreInstance";
 import type { Holders } from "../state/holders";
+import { totalLinea } from "./cartArithmetic";
 
 /** Collection of the cart documents; the document id is the signed-in user's `id`. */
 export const CART_COLLECTION = "ordenesEnCurso";
@@ -69,7 +70,7 @@ export interface CartEntryArgs {
   descontinuado: boolean | null;
   /** The policy the line was added under; null when none. */
   politica: PoliticaModel | PoliticaCombinada | null;
-  /** See cartEntryTax. */
+  /** See impuestoLinea. */
   montoImpuesto: number | null;
   /** The main line's `productoid` for a dependent line; 0 otherwise. */
   productoPrincipal: number | null;
@@ -81,19 +82,6 @@ function rComprasJson(line: Detallecompramodelo): JsonValue[] {
   // A line always carries its purchase origin; a line without one is a fault of the flow that built it.
   if (line.rCompras === null) throw new Error("cart line without purchase-origin list");
   return line.rCompras.map((c) => c.toJson());
-}
-
-/**
- * The tax amount stored in an entry: on the line's amount after its discount, the way the cart's
- * ITBIS and the back office compute it, whether the entry is new or replaced. An untaxed line
- * stores 0.
- */
-export function cartEntryTax(line: Detallecompramodelo): number {
-  if (line.impuesto !== true) return 0;
-  const q = line.productoCantidad ?? 0;
-  const p = line.productoPrecio ?? 0;
-  const r = line.porciento ?? 0;
-  return ((q * p - (line.descuentomonto ?? 0)) * r) / 100;
 }
 
 /**
@@ -238,7 +226,7 @@ export function cartLineFromEntry(entryJson: unknown, options: CartLineOptions =
     line.montoImpuesto = 0;
   }
   if (cantidad === null) throw new DecodeError('cart entry: "cantidad" is missing');
-  line.total = (cantidad * precio * porciento) / 100 + cantidad * precio;
+  line.total = totalLinea(cantidad, precio, porciento);
   // Huge but finite values can still overflow; an infinite total would poison every cart total.
   if (!Number.isFinite(line.total)) throw new DecodeError("cart entry: line total out of range");
   line.unidadVenta = text(entry, "unidadVenta");

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { captureDebugLog } from "../../test/debugLog";
 import { contextoPrueba } from "../../test/ordenesContexto";
+import type { Compra } from "../records/Compra";
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { OrdenModel } from "../records/OrdenModel";
 import { Usuario } from "../records/Usuario";
@@ -23,6 +24,7 @@ import {
   MENSAJE_YA_ENVIADA,
   MENSAJE_MAS_TARDE,
   PREGUNTA_ESPERA,
+  type Enviada,
   type EnvioServicios,
   type Recordatorio,
 } from "./enviarOrden";
@@ -89,7 +91,8 @@ describe("crearCompra", () => {
       descuentomonto: 25.0,
     });
     expect(json["descuento"]).toBe(3.2873109796186717);
-    expect(json["detalle"]).toHaveLength(2);
+    // Each line travels with its row's amount, units × price: 10 × 50 and 2 × 100.
+    expect((json["detalle"] as { total: number }[]).map((l) => l.total)).toEqual([500.0, 200.0]);
   });
 
   it("gives no discount percent for a zero total, so the order can be encoded", () => {
@@ -162,6 +165,7 @@ function mundo(guion: {
   ctx.holders.carritoDetalle.nuevaLista([linea(3, 50), linea(2, 10)], "u-1");
   const llamadas: string[] = [];
   const claves: string[] = [];
+  const enviadas: Compra[] = [];
   const cerradas: string[] = [];
   const guardadas: OrdenModel[] = [];
   // As the back office does: a key it has stored an order for stores nothing more.
@@ -172,11 +176,10 @@ function mundo(guion: {
   let vaciadoFalla = guion.vaciadoFalla ?? 0;
   let aceptadas = 0;
   const s: EnvioServicios = {
-    totales: () => llamadas.push("totales"),
-    totalesActuales: () => ({ subTotla: 170, itbis: 0, desc: 0, totali: 170 }),
     sinRed: () => guion.sinRed === true,
     enviarOrden: async (compra, _ctx, clave) => {
       llamadas.push("enviar");
+      enviadas.push(compra);
       claves.push(clave);
       fechas.push(compra.fecha ?? "");
       const espera = retenida;
@@ -245,11 +248,19 @@ function mundo(guion: {
       async () => undefined,
     );
   let envio = nuevoEnvio();
+  /** An order stored: the screen opens the main page and says so there. */
+  const alInicio = (enviada: Enviada): void => {
+    ctx.navigator.replace({ screen: "Iniciopage" });
+    ctx.showAlert(enviada.mensaje);
+  };
   /** "Enviar Carrito" then "Continuar", as the screen does it. */
   const tocarEnviar = async (): Promise<void> => {
     if (ctx.holders.carritoDetalle.listaDetalleCarrito.length === 0) return;
-    if ((await envio.revisar(ctx)) !== "libre") return;
-    await envio.enviar(ctx, "nota");
+    const revision = await envio.revisar(ctx);
+    if (typeof revision !== "string") alInicio(revision);
+    if (revision !== "libre") return;
+    const enviada = await envio.enviar(ctx, "nota");
+    if (enviada) alInicio(enviada);
   };
   return {
     ctx,
@@ -263,6 +274,7 @@ function mundo(guion: {
     llamadas,
     claves,
     fechas,
+    enviadas,
     cerradas,
     guardadas,
     tocarEnviar,
@@ -277,7 +289,6 @@ describe("sending the cart as one order", () => {
     await m.tocarEnviar();
     expect(m.llamadas).toEqual([
       "marcar",
-      "totales",
       "enviar",
       "vaciar u-1",
       "deleteDetalleCompraAll",
@@ -407,6 +418,27 @@ describe("sending the cart as one order", () => {
     expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
   });
 
+  it("a line the totals cannot read sends nothing, frees the cart and says the order did not go", async () => {
+    const m = mundo({ envios: [] });
+    m.ctx.holders.carritoDetalle.nuevaLista(
+      [linea(3, 50), Object.assign(linea(2, 10), { productoPrecio: null })],
+      "u-1",
+    );
+    await m.tocarEnviar();
+    expect(m.llamadas).toEqual(["marcar", expect.stringMatching(/^soltar /)]);
+    expect(m.ctx.alertas).toEqual([MENSAJE_NO_ACEPTADA]);
+    expect(m.pendiente()).toBeUndefined();
+    expect(m.ctx.holders.cargandoBlo.mostrar).toBe(false);
+  });
+
+  it("sends the totals of the lines that travel: 3 × 50 + 2 × 10 untaxed is 170", async () => {
+    const m = mundo({ envios: ["guardada, 200"] });
+    await m.tocarEnviar();
+    expect(m.enviadas.map((c) => [c.subtotal, c.montoImpuesto, c.descuentomonto, c.total])).toEqual([
+      [170, 0, 0, 170],
+    ]);
+  });
+
   it("each sending has a key of its own", async () => {
     const m = mundo({ envios: ["no guardada, sin conexion", "guardada, 200"], historiales: [] });
     await m.envio.enviar(m.ctx, "");
@@ -529,8 +561,6 @@ describe("sending the cart as one order", () => {
     const enviarOrden = vi.fn(async (): Promise<RespuestaOrden> => true);
     const envio = new EnviarOrden(
       {
-        totales: () => undefined,
-        totalesActuales: () => ({ subTotla: 1, itbis: 0, desc: 0, totali: 1 }),
         enviarOrden,
         sinRed: () => false,
         historial,
@@ -547,10 +577,12 @@ describe("sending the cart as one order", () => {
       },
       recordatorio,
     );
-    expect(await envio.revisar(ctx)).toBe("bloqueada");
+    expect(await envio.revisar(ctx)).toEqual({ tipo: "enviada", mensaje: MENSAJE_ENVIADO });
     expect(enviarOrden).not.toHaveBeenCalled();
     expect(historial).toHaveBeenCalledWith(1234);
-    expect(ctx.alertas).toEqual([MENSAJE_ENVIADO]);
+    // The screen shows the message once it has opened the main page; the engine navigates nowhere.
+    expect(ctx.alertas).toEqual([]);
+    expect(ctx.rutas).toEqual([]);
     expect(recordatorio.leer("zelvo.ordenPendiente.u-1")).toBeNull();
   });
 });

@@ -2,20 +2,14 @@ import { debugLog } from "../context/log";
 import type { ScreenContext } from "../context/ScreenContext";
 import { Compra } from "../records/Compra";
 import { fechaLocal } from "../records/decode";
-import type { Detallecompramodelo } from "../records/Detallecompramodelo";
+import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { OrdenModel } from "../records/OrdenModel";
 import type { Usuario } from "../records/Usuario";
 import { MSG_SIN_RED, SIN_RESPUESTA, type RespuestaOrden } from "../services/EnviarOrdenFinal";
 import { Holder } from "../state/Holder";
 import { setCargandoBlo } from "../state/holders";
+import { descuentoPorciento, importeLinea, totalesCarrito, type TotalesCarrito } from "./cartArithmetic";
 import type { MarcaEnvio, MarcaNueva, Preparacion } from "./marcaEnvio";
-
-export interface TotalesCarrito {
-  readonly subTotla: number;
-  readonly itbis: number;
-  readonly desc: number;
-  readonly totali: number;
-}
 
 /** The local time an order's date names; undefined for a text `fechaOrden` does not write. */
 export function leerFechaOrden(fecha: string): Date | undefined {
@@ -38,15 +32,6 @@ export function leerFechaOrden(fecha: string): Date | undefined {
 export function fechaOrden(ahora: Date): string {
   // A Date carries milliseconds only, so the microsecond digits are never written.
   return fechaLocal(ahora).replace("T", " ");
-}
-
-/**
- * The discount in percent of the total. An empty cart total would give a value
- * JSON cannot carry, and the order could not be sent at all; 0 says "no discount".
- */
-export function descuentoPorciento(desc: number, totali: number): number {
-  if (totali === 0) return 0;
-  return (desc / totali) * 100;
 }
 
 export function crearCompra(
@@ -72,7 +57,12 @@ export function crearCompra(
   compra.origen = 2;
   compra.descuento = descuentoPorciento(totales.desc, totales.totali);
   compra.descuentomonto = totales.desc;
-  compra.detalle = detalle;
+  // A line travels with the amount its row shows.
+  compra.detalle = detalle.map((l) =>
+    Object.assign(new Detallecompramodelo(), l, {
+      total: importeLinea(l.productoCantidad ?? 0, l.productoPrecio ?? 0),
+    }),
+  );
   return compra;
 }
 
@@ -127,10 +117,8 @@ export function mensajeEnviado(quedan: number): string {
  */
 export const MARCA_CADUCA_MS = 10 * 60_000;
 
-/** What the sending needs from the totals, the sender, the order history and the stores. */
+/** What the sending needs from the sender, the order history and the stores. */
 export interface EnvioServicios {
-  totales(ctx: ScreenContext): void;
-  totalesActuales(): TotalesCarrito;
   /** `clave`: the sending's idempotency key, the same on every try of it. */
   enviarOrden(compra: Compra, ctx: ScreenContext, clave: string): Promise<RespuestaOrden>;
   /** True when the device knows nothing would get through: then nothing is sent. */
@@ -224,7 +212,20 @@ export function huellaOrden(lineas: readonly Detallecompramodelo[], nota: string
   ]);
 }
 
-export type Revision = "libre" | "bloqueada";
+/**
+ * An order stored and its lines out of the cart: the screen opens a new main page and shows
+ * `mensaje` over it.
+ */
+export interface Enviada {
+  readonly tipo: "enviada";
+  readonly mensaje: string;
+}
+
+/**
+ * "libre": the customer may be asked to send; "bloqueada": a message has said why not; or the
+ * open order turned out to be stored.
+ */
+export type Revision = "libre" | "bloqueada" | Enviada;
 
 /**
  * A dropped connection can leave the back office still storing the order: the history is read
@@ -320,8 +321,7 @@ export class EnviarOrden extends Holder {
 
   /**
    * Before a send is offered: settles what an earlier send left open, on this phone or, through
-   * the stored cart's mark, on another. "libre" means the customer may be asked to send;
-   * "bloqueada" means a message has said why not.
+   * the stored cart's mark, on another.
    */
   async revisar(ctx: ScreenContext): Promise<Revision> {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
@@ -380,20 +380,23 @@ export class EnviarOrden extends Holder {
     }
   }
 
-  /** "Continuar": sends the cart as one order and, once it is known to be stored, empties it. */
-  async enviar(ctx: ScreenContext, nota: string): Promise<void> {
+  /**
+   * "Continuar": sends the cart as one order and, once it is known to be stored, empties it.
+   * Answers the order stored; every other end has shown its message.
+   */
+  async enviar(ctx: ScreenContext, nota: string): Promise<Enviada | undefined> {
     const lista = ctx.holders.carritoDetalle.listaDetalleCarrito;
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
-    if (this.enviando || lista.length === 0 || !usuario) return;
+    if (this.enviando || lista.length === 0 || !usuario) return undefined;
     const usuarioId = String(usuario.id ?? "");
     // Only lines read from this customer's stored cart may go out as this customer's order.
-    if (ctx.holders.carritoDetalle.de !== usuarioId) return;
+    if (ctx.holders.carritoDetalle.de !== usuarioId) return undefined;
     // Whatever a screen offered, an open order is settled first.
-    if (this.pendiente(usuarioId)) return;
+    if (this.pendiente(usuarioId)) return undefined;
     if (this.servicios.sinRed()) {
       // Nothing leaves the phone, so nothing is in doubt.
       ctx.showAlert(MSG_SIN_RED);
-      return;
+      return undefined;
     }
     this.enviando = true;
     setCargandoBlo(ctx.holders, true);
@@ -418,23 +421,30 @@ export class EnviarOrden extends Holder {
       } catch (error) {
         registrar("marcar envio", error);
         ctx.showAlert(MSG_SIN_RED);
-        return;
+        return undefined;
       }
       if (preparacion.tipo === "marcada") {
         ctx.showAlert(MENSAJE_OTRO_DISPOSITIVO);
-        return;
+        return undefined;
       }
       if (preparacion.tipo === "cambiado") {
         await this.listar(ctx);
         ctx.showAlert(MENSAJE_CARRITO_CAMBIO);
-        return;
+        return undefined;
       }
       const lineas = preparacion.lineas;
-      // A line's amount is what its row shows, as for the lines on screen.
-      for (const l of lineas) l.total = (l.productoPrecio ?? 0) * (l.productoCantidad ?? 0);
-      // The totals must describe the lines that travel with them.
-      this.servicios.totales(ctx);
-      const compra = crearCompra(usuario, this.servicios.totalesActuales(), nota, lineas, enviada);
+      // The totals describe the lines that travel with them; an order whose totals cannot be
+      // computed does not leave.
+      let totales: TotalesCarrito;
+      try {
+        totales = totalesCarrito(lineas);
+      } catch (error) {
+        registrar("totales", error);
+        await this.soltar(usuarioId, marca.clave);
+        ctx.showAlert(MENSAJE_NO_ACEPTADA);
+        return undefined;
+      }
+      const compra = crearCompra(usuario, totales, nota, lineas, enviada);
       const pendiente: Pendiente & { clave: string } = {
         estado: "enDuda",
         fecha,
@@ -447,19 +457,19 @@ export class EnviarOrden extends Holder {
       const respuesta = await this.esperarRespuesta(ctx, usuarioId, pendiente, compra);
       if (respuesta === MAS_TARDE) {
         ctx.showAlert(MENSAJE_MAS_TARDE);
-        return;
+        return undefined;
       }
       if (respuesta === SIN_RESPUESTA) {
-        await this.aclarar(ctx, usuarioId, pendiente);
-        return;
+        const r = await this.aclarar(ctx, usuarioId, pendiente);
+        return typeof r === "string" ? undefined : r;
       }
       if (respuesta !== true) {
         this.recordatorio.borrar(clave(usuarioId));
         await this.soltar(usuarioId, marca.clave);
         if (respuesta === false) ctx.showAlert(MENSAJE_NO_ACEPTADA);
-        return;
+        return undefined;
       }
-      await this.cerrarAceptada(ctx, usuarioId, pendiente);
+      return await this.cerrarAceptada(ctx, usuarioId, pendiente);
     } finally {
       this.enviando = false;
       setCargandoBlo(ctx.holders, false);
@@ -537,10 +547,7 @@ export class EnviarOrden extends Holder {
       const hallada = await this.enHistorial(p);
       if (hallada === undefined) continue;
       leido = true;
-      if (hallada) {
-        await this.cerrarAceptada(ctx, usuarioId, p);
-        return "bloqueada";
-      }
+      if (hallada) return (await this.cerrarAceptada(ctx, usuarioId, p)) ?? "bloqueada";
     }
     // Neither the answer nor the history, or a request still open that may yet be stored: the
     // order stays in doubt and the cart stays shut.
@@ -601,13 +608,18 @@ export class EnviarOrden extends Holder {
     return this.ahora().getTime() - marca.desde > MARCA_CADUCA_MS;
   }
 
-  private async cerrarAceptada(ctx: ScreenContext, usuarioId: string, p: Pendiente): Promise<void> {
+  /** The order is stored: its lines leave the cart; answers it once they have. */
+  private async cerrarAceptada(
+    ctx: ScreenContext,
+    usuarioId: string,
+    p: Pendiente,
+  ): Promise<Enviada | undefined> {
     this.guardar(usuarioId, { ...p, estado: "aceptada" });
     this.servicios.ordenAceptada();
     const quedan = await this.vaciar(ctx, usuarioId, p);
-    if (quedan !== undefined) ctx.navigator.replace({ screen: "Iniciopage" });
-    // One message: a second would close the first.
-    ctx.showAlert(quedan === undefined ? MENSAJE_SIN_VACIAR : mensajeEnviado(quedan));
+    if (quedan !== undefined) return { tipo: "enviada", mensaje: mensajeEnviado(quedan) };
+    ctx.showAlert(MENSAJE_SIN_VACIAR);
+    return undefined;
   }
 
   /**

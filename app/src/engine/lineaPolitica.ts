@@ -1,8 +1,7 @@
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
-import type { PoliticaCombinadaDetalles } from "../records/PoliticaCombinadaDetalles";
 import type { Productos } from "../records/Productos";
 import { RCompras } from "../records/RCompras";
-import { montoDescuentoProductoOferta, requerido } from "./cartArithmetic";
+import { impuestoBruto, montoDescuentoProductoOferta, requerido, totalLinea } from "./cartArithmetic";
 
 /** Purchase origin of a line added through the quantity flows. */
 export const ORIGEN_CANTIDAD = 5;
@@ -64,8 +63,8 @@ export function lineaBase(
 ): Detallecompramodelo {
   const p = requerido(producto.precio, "precio");
   const t = requerido(producto.porciento, "porciento");
-  const montoImpuesto = producto.impuesto === true ? (q * p * t) / 100 : 0.0;
-  const d = lineaDelProducto(producto, q, p, montoImpuesto, (q * p * t) / 100 + q * p);
+  const montoImpuesto = producto.impuesto === true ? impuestoBruto(q, p, t) : 0.0;
+  const d = lineaDelProducto(producto, q, p, montoImpuesto, totalLinea(q, p, t));
   d.politicaId = politicaId;
   d.politicaDetalleId = politicaDetalleId;
   return d;
@@ -113,7 +112,7 @@ export function recorrerEscalas(
       d.descuento = line.descuento;
     } else {
       d.ofertaCantidad = Math.trunc(multiplos() * o);
-      d.descuentomonto = (q * p * (d.descuento ?? 0)) / 100;
+      d.descuentomonto = montoDescuentoProductoOferta(d.descuento, q, p);
       if (d.ofertaCantidad !== 0) return;
     }
   }
@@ -132,17 +131,6 @@ export function precioPorPolitica<T extends Escala>(
 ): void {
   if (exacta) aplicarLineaExacta(d, exacta, q);
   else recorrerEscalas(lines, q, d);
-}
-
-/**
- * The line of a combined policy whose one combination is exactly the main units bought; it names
- * the line's ids, its pricing is precioCombinado's. (Its `cantidad` counts the offered units.)
- */
-export function lineaCombinadaExacta(
-  lines: readonly PoliticaCombinadaDetalles[] | null | undefined,
-  q: number,
-): PoliticaCombinadaDetalles | undefined {
-  return lines?.find((line) => line.productoCantidad === q);
 }
 
 /** The line of the offered product that carries a main line's free units; its stock is not tested. */

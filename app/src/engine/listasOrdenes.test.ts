@@ -1,11 +1,12 @@
 import { captureDebugLog } from "../../test/debugLog";
 import { describe, expect, it } from "vitest";
 import { ModelTracking } from "../records/ModelTracking";
-import type { OrdenConLineas } from "../records/LineaOrden";
+import { LineaOrden, type OrdenConLineas } from "../records/LineaOrden";
 import { OrdenModel } from "../records/OrdenModel";
 import type { DocumentData } from "../services/DocumentStore";
 import {
   DESPACHADAS_INICIO,
+  figuraLinea,
   hayMas,
   ListasOrdenes,
   MSG_ENTREGADA,
@@ -14,6 +15,7 @@ import {
   otraPagina,
   primeraPagina,
   repartirOrdenes,
+  totalesOrden,
   verificarTracking,
 } from "./listasOrdenes";
 import { contextoPrueba } from "../../test/ordenesContexto";
@@ -25,6 +27,40 @@ function orden(id: number, estatusId: number | null = 3): OrdenModel {
 }
 
 const ordenes = (n: number, desde = 0): OrdenModel[] => Array.from({ length: n }, (_, i) => orden(desde + i));
+
+describe("an order's figures", () => {
+  const lineaOrden = (campos: Partial<LineaOrden>): LineaOrden => Object.assign(new LineaOrden(), campos);
+
+  it("a line is units × price − discount + ITBIS: 10 × 50.0 − 25.0 + 85.5 = 560.5", () => {
+    const l = lineaOrden({
+      productoCantidad: 10,
+      ofertaCantidad: 1,
+      productoPrecio: 50.0,
+      descuentomonto: 25.0,
+      montoImpuesto: 85.5,
+    });
+    expect(figuraLinea(l)).toEqual({
+      cantidad: "10 + 1",
+      precio: 50.0,
+      descuento: 25.0,
+      itbis: 85.5,
+      total: 560.5,
+    });
+  });
+
+  it("the totals are the order's own; its discount the sum of its lines', an empty one counting 0", () => {
+    const o: OrdenConLineas = {
+      orden: Object.assign(new OrdenModel(), { subtotal: 700.0, montoImpuesto: 85.5, total: 760.5 }),
+      lineas: [
+        lineaOrden({ descuentomonto: 25.0 }),
+        lineaOrden({ descuentomonto: null }),
+        lineaOrden({ descuentomonto: 2.5 }),
+      ],
+      lineasIlegibles: false,
+    };
+    expect(totalesOrden(o)).toEqual({ sub: 700.0, itbis: 85.5, desc: 27.5, total: 760.5 });
+  });
+});
 
 describe("orders by state", () => {
   it.each([
@@ -194,25 +230,20 @@ describe("tracking check", () => {
       mensaje: MSG_NO_DISPONIBLE_AUN,
     },
   ])("$name tells why and opens nothing", async ({ terminado, doc, mensaje }) => {
-    const ctx = contextoPrueba();
     const tracking = Object.assign(new ModelTracking(), { usuarioId: "chofer-1", terminado });
-    await verificarTracking(
+    const r = await verificarTracking(
       orden(1),
-      ctx,
       { validarOrdenMap: async () => tracking },
       { get: async () => doc },
     );
-    expect(ctx.alertas).toEqual([mensaje]);
-    expect(ctx.rutas).toEqual([]);
+    expect(r).toEqual({ tipo: "aviso", mensaje });
   });
 
   it("opens the map for an entry without 'disponible', keyed by the record's usuarioId", async () => {
-    const ctx = contextoPrueba();
     const pedidos: [string, string][] = [];
     const tracking = Object.assign(new ModelTracking(), { usuarioId: "chofer-1", terminado: false });
-    await verificarTracking(
+    const r = await verificarTracking(
       orden(1),
-      ctx,
       { validarOrdenMap: async () => tracking },
       {
         get: async (c, id) => {
@@ -222,21 +253,19 @@ describe("tracking check", () => {
       },
     );
     expect(pedidos).toEqual([["locations", "chofer-1"]]);
-    expect(ctx.alertas).toEqual([]);
-    expect(ctx.rutas).toEqual([
-      { accion: "push", route: { screen: "MapWebView", usuarioId: "chofer-1", pedido: "901" } },
-    ]);
+    expect(r).toEqual({
+      tipo: "mapa",
+      ruta: { screen: "MapWebView", usuarioId: "chofer-1", pedido: "901" },
+    });
   });
 
   it("says 'No disponible' when the store read fails", async () => {
-    const ctx = contextoPrueba();
     const tracking = Object.assign(new ModelTracking(), { usuarioId: "chofer-1", terminado: false });
-    await verificarTracking(
+    const r = await verificarTracking(
       orden(1),
-      ctx,
       { validarOrdenMap: async () => tracking },
       { get: () => Promise.reject(new Error("x")) },
     );
-    expect(ctx.alertas).toEqual([MSG_NO_DISPONIBLE]);
+    expect(r).toEqual({ tipo: "aviso", mensaje: MSG_NO_DISPONIBLE });
   });
 });

@@ -1,10 +1,12 @@
 import { debugLog } from "../context/log";
+import type { Route } from "../context/Route";
 import type { ScreenContext } from "../context/ScreenContext";
 import type { ModelTracking } from "../records/ModelTracking";
 import type { LineaOrden, OrdenConLineas } from "../records/LineaOrden";
 import type { OrdenModel } from "../records/OrdenModel";
 import type { DocumentData } from "../services/DocumentStore";
 import { Holder } from "../state/Holder";
+import { descuentoTotal, totalLineaOrden } from "./cartArithmetic";
 
 /** What the order lists need from the order client. */
 export interface OrdenesApi {
@@ -150,7 +152,7 @@ export function figuraLinea(l: LineaOrden): FiguraLinea {
     precio,
     descuento,
     itbis,
-    total: q * precio - descuento + itbis,
+    total: totalLineaOrden(q, precio, descuento, itbis),
   };
 }
 
@@ -162,7 +164,7 @@ export function totalesOrden(o: OrdenConLineas): { sub: number; itbis: number; d
   return {
     sub: o.orden.subtotal ?? 0,
     itbis: o.orden.montoImpuesto ?? 0,
-    desc: o.lineas.reduce((s, l) => s + (l.descuentomonto ?? 0), 0),
+    desc: descuentoTotal(o.lineas),
     total: o.orden.total ?? 0,
   };
 }
@@ -241,39 +243,31 @@ export function entradaDe(
   return undefined;
 }
 
-/**
- * The tracking check of a dispatched order: tells why it cannot be followed, or opens the map.
- * The caller's loading flag is on for exactly the duration of the returned promise.
- */
+/** What the tracking check of a dispatched order found: why it cannot be followed, or its map. */
+export type Seguimiento =
+  { readonly tipo: "aviso"; readonly mensaje: string } | { readonly tipo: "mapa"; readonly ruta: Route };
+
+const aviso = (mensaje: string): Seguimiento => ({ tipo: "aviso", mensaje });
+
+/** The tracking check of a dispatched order; the caller's wait lasts exactly as long as it. */
 export async function verificarTracking(
   orden: OrdenModel,
-  ctx: Pick<ScreenContext, "showAlert" | "navigator">,
   api: Pick<OrdenesApi, "validarOrdenMap">,
   store: LecturaDocumento,
-): Promise<void> {
+): Promise<Seguimiento> {
   try {
     const tracking = await api.validarOrdenMap(orden.pedidoNumero);
-    if (tracking.terminado === true) {
-      ctx.showAlert(MSG_ENTREGADA);
-      return;
-    }
+    if (tracking.terminado === true) return aviso(MSG_ENTREGADA);
     const usuarioId = tracking.usuarioId;
     if (tracking.terminado !== false || typeof usuarioId !== "string" || orden.pedidoNumero == null) {
-      ctx.showAlert(MSG_NO_DISPONIBLE);
-      return;
+      return aviso(MSG_NO_DISPONIBLE);
     }
     const entrada = entradaDe(await store.get("locations", usuarioId), orden.clienteDocnum);
-    if (!entrada) {
-      ctx.showAlert(MSG_NO_DISPONIBLE);
-      return;
-    }
-    if (entrada["disponible"] === false) {
-      ctx.showAlert(MSG_NO_DISPONIBLE_AUN);
-      return;
-    }
-    ctx.navigator.push({ screen: "MapWebView", usuarioId, pedido: String(orden.pedidoNumero) });
+    if (!entrada) return aviso(MSG_NO_DISPONIBLE);
+    if (entrada["disponible"] === false) return aviso(MSG_NO_DISPONIBLE_AUN);
+    return { tipo: "mapa", ruta: { screen: "MapWebView", usuarioId, pedido: String(orden.pedidoNumero) } };
   } catch (error) {
     debugLog(`tracking: ${String(error)}`);
-    ctx.showAlert(MSG_NO_DISPONIBLE);
+    return aviso(MSG_NO_DISPONIBLE);
   }
 }

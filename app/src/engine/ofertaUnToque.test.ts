@@ -13,19 +13,28 @@ import { PoliticaDetalles } from "../records/PoliticaDetalles";
 import { PoliticaModel } from "../records/PoliticaModel";
 import { Productos } from "../records/Productos";
 import { MSG_AGREGADO, MSG_EXISTENCIA, MSG_GUARDADO } from "./agregarLinea";
+import { Ofertas } from "../records/Ofertas";
+import { PoliticaNewModel } from "../records/PoliticaNewModel";
 import { CART_COLLECTION } from "./cartDocument";
 import { lineaBase, precioPorPolitica } from "./lineaPolitica";
 import {
+  MSG_EN_CARRITO,
   MSG_LINEA_NO_DISPONIBLE,
   MSG_OFERTA_NO_DISPONIBLE,
   MSG_PRODUCTO_NO_DISPONIBLE,
+  MSG_SESION,
+  agregarDeInicio,
   agregarOferta,
   agregarPaso,
   cantidadDeLinea,
+  elegirDeTarjeta,
+  enviarDeTarjeta,
   lineaDePaso,
   lineaDeOferta,
   revisarOferta,
+  type Espera,
   type OfertaLista,
+  type Servicios,
 } from "./ofertaUnToque";
 
 const stores = memoryStorePerTest();
@@ -206,24 +215,24 @@ describe("the stock check on the one-tap paths", () => {
     ((await stores.memory.get(CART_COLLECTION, USER.id!))?.["productos"] as unknown[] | undefined) ?? [];
 
   it.each([
-    { path: "one tap, 48 + 8 against 25", nir: 3, existencia: 25.0, alerts: [MSG_EXISTENCIA], lines: 0 },
-    { path: "one tap, 48 + 8 against 56", nir: 3, existencia: 56.0, alerts: [MSG_AGREGADO], lines: 1 },
-    { path: "one tap, unknown stock", nir: 1, existencia: null, alerts: [MSG_EXISTENCIA], lines: 0 },
-  ])("$path", async ({ nir, existencia, alerts, lines }) => {
+    { path: "one tap, 48 + 8 against 25", nir: 3, existencia: 25.0, mensaje: MSG_EXISTENCIA, lines: 0 },
+    { path: "one tap, 48 + 8 against 56", nir: 3, existencia: 56.0, mensaje: MSG_AGREGADO, lines: 1 },
+    { path: "one tap, unknown stock", nir: 1, existencia: null, mensaje: MSG_EXISTENCIA, lines: 0 },
+  ])("$path", async ({ nir, existencia, mensaje, lines }) => {
     const ctx = contextoCon(USER);
-    await agregarOferta(ctx, USER, oferta(existencia), nir);
-    expect(ctx.alerts).toEqual(alerts);
+    const r = await agregarOferta(ctx, USER, oferta(existencia), nir);
+    expect(r).toMatchObject({ tipo: "linea", mensaje });
+    // The screen tells the customer; the engine shows nothing itself.
+    expect(ctx.shown).toEqual([]);
     expect(await stored()).toHaveLength(lines);
   });
 
   it.each([
-    { path: "dialog step 24 + 3 against 25", existencia: 25.0, alerts: [MSG_EXISTENCIA], lines: 0 },
-    { path: "dialog step 24 + 3 against 27", existencia: 27.0, alerts: [MSG_GUARDADO], lines: 1 },
-  ])("$path", async ({ existencia, alerts, lines }) => {
-    const ctx = contextoCon(USER);
-    const o = oferta(existencia);
-    await agregarPaso(ctx, USER, o, lineaDePaso(o, 1)!);
-    expect(ctx.alerts).toEqual(alerts);
+    { path: "dialog step 24 + 3 against 25", existencia: 25.0, mensaje: MSG_EXISTENCIA, lines: 0 },
+    { path: "dialog step 24 + 3 against 27", existencia: 27.0, mensaje: MSG_GUARDADO, lines: 1 },
+  ])("$path", async ({ existencia, mensaje, lines }) => {
+    const r = await agregarPaso(contextoCon(USER), USER, oferta(existencia), 1);
+    expect(r).toMatchObject({ tipo: "linea", mensaje });
     expect(await stored()).toHaveLength(lines);
   });
 
@@ -242,8 +251,161 @@ describe("the stock check on the one-tap paths", () => {
 
   it("an offer whose step is gone says so and adds nothing", async () => {
     const ctx = contextoCon(USER);
-    expect(await agregarOferta(ctx, USER, oferta(500.0), 42)).toBe("sinPaso");
-    expect(ctx.shown).toEqual([{ kind: "alertModal", message: MSG_LINEA_NO_DISPONIBLE }]);
+    expect(await agregarOferta(ctx, USER, oferta(500.0), 42)).toEqual({
+      tipo: "aviso",
+      mensaje: MSG_LINEA_NO_DISPONIBLE,
+      modal: true,
+    });
     expect(stores.store.take()).toEqual([]);
+  });
+});
+
+// One call per tap: what each asks for, when it covers the screen, what it asks the customer and
+// what it answers, on the back office's answers as the fakes give them.
+describe("a tap on an offer, as one call", () => {
+  const escalones = [paso(12.0, 1.0, 0.0, 1), paso(24.0, 3.0, 2.0, 2), paso(48.0, 8.0, 4.0, 3)];
+
+  /** Answers one policy per request, the last one again; records the layer at each request. */
+  function mundo(politicas: PoliticaModel[] | PoliticaCombinada[] = [politica(escalones)]) {
+    const capas: boolean[] = [];
+    let cubierta = false;
+    let vigente = true;
+    const pedidos: boolean[] = [];
+    const espera: Espera & { dejar(): void } = {
+      capa: (m) => {
+        capas.push(m);
+        cubierta = m;
+      },
+      vigente: () => vigente,
+      dejar: () => void (vigente = false),
+    };
+    const cola = [...politicas];
+    const s: Servicios = {
+      productosApi: { productoUni: async () => producto({ existencia: 500.0 }) },
+      politicaApi: {
+        listaPoliticas: async () => {
+          pedidos.push(cubierta);
+          return (cola.length > 1 ? cola.shift() : cola[0])!;
+        },
+      },
+    };
+    return { espera, s, capas, pedidos, cubierta: () => cubierta };
+  }
+  const ofertaInicio = (nir = 2) => Object.assign(new Ofertas(), { productoId: 7, politicaDetalleId: nir });
+  const entrada = (nir = 2) =>
+    Object.assign(new PoliticaNewModel(), { id: 900, producto: 7, politicaDetalle: nir, codigoBarra: "999" });
+  const stored = async () =>
+    ((await stores.memory.get(CART_COLLECTION, USER.id!))?.["productos"] as
+      Record<string, unknown>[] | undefined) ?? [];
+
+  it.each([
+    {
+      name: "home Agregar",
+      tocar: (m: ReturnType<typeof mundo>) =>
+        agregarDeInicio(contextoCon(undefined), m.espera, ofertaInicio(), m.s),
+    },
+    {
+      name: "card Enviar",
+      tocar: (m: ReturnType<typeof mundo>) =>
+        enviarDeTarjeta(contextoCon(undefined), m.espera, entrada(), m.s),
+    },
+    {
+      name: "card Ver Más Ofertas",
+      tocar: (m: ReturnType<typeof mundo>) =>
+        elegirDeTarjeta(contextoCon(undefined), m.espera, entrada(), m.s),
+    },
+  ])("$name tells a guest to sign in, asks nothing and covers nothing", async ({ tocar }) => {
+    const m = mundo();
+    expect(await tocar(m)).toEqual({ tipo: "aviso", mensaje: MSG_SESION, modal: false });
+    expect([m.pedidos, m.capas]).toEqual([[], []]);
+  });
+
+  it("home Agregar: covers the fetches, not the cart write, and stores the offer's own step", async () => {
+    const m = mundo();
+    const ctx = contextoCon(USER);
+    const r = await agregarDeInicio(ctx, m.espera, ofertaInicio(2), m.s);
+    expect(r).toEqual({ tipo: "linea", resultado: "guardada", mensaje: MSG_AGREGADO });
+    expect(m.pedidos).toEqual([true]);
+    expect(m.capas).toEqual([true, false]);
+    expect(await stored()).toMatchObject([{ id: 7, cantidad: 24, oferta: 3, rCompras: [{ RCompraId: 6 }] }]);
+    expect(ctx.shown).toEqual([]);
+  });
+
+  it("home Agregar: a product already in the cart is told, and its policy is not asked for", async () => {
+    const m = mundo();
+    await agregarDeInicio(contextoCon(USER), mundo().espera, ofertaInicio(2), m.s);
+    m.pedidos.length = 0;
+    const r = await agregarDeInicio(contextoCon(USER), m.espera, ofertaInicio(3), m.s);
+    expect(r).toEqual({ tipo: "aviso", mensaje: MSG_EN_CARRITO, modal: true });
+    expect(m.pedidos).toEqual([]);
+    expect(await stored()).toMatchObject([{ cantidad: 24 }]);
+  });
+
+  it.each([
+    { name: "a combined policy", politicas: [new PoliticaCombinada()], mensaje: MSG_OFERTA_NO_DISPONIBLE },
+    {
+      name: "a step the policy no longer has",
+      politicas: [politica(escalones.slice(0, 1))],
+      mensaje: MSG_LINEA_NO_DISPONIBLE,
+    },
+  ])("card Enviar: $name is told in the modal alert and stores nothing", async ({ politicas, mensaje }) => {
+    const m = mundo(politicas);
+    expect(await enviarDeTarjeta(contextoCon(USER), m.espera, entrada(2), m.s)).toEqual({
+      tipo: "aviso",
+      mensaje,
+      modal: true,
+    });
+    expect(await stored()).toEqual([]);
+  });
+
+  it("card Enviar: the card's bar code goes with the line", async () => {
+    const m = mundo();
+    await enviarDeTarjeta(contextoCon(USER), m.espera, entrada(1), m.s);
+    expect(await stored()).toMatchObject([{ cantidad: 12, codigoBarra: "999" }]);
+  });
+
+  it("an answer no longer wanted (screen gone, another customer) stores nothing and tells nothing", async () => {
+    const m = mundo();
+    const s: Servicios = {
+      ...m.s,
+      productosApi: {
+        productoUni: async () => {
+          m.espera.dejar();
+          return producto({ existencia: 500.0 });
+        },
+      },
+    };
+    expect(await enviarDeTarjeta(contextoCon(USER), m.espera, entrada(2), s)).toEqual({ tipo: "nada" });
+    expect(await stored()).toEqual([]);
+  });
+
+  it("card Ver Más Ofertas: asks with the layer off, then prices the tapped row in the policy asked for again", async () => {
+    const m = mundo([politica(escalones), politica([paso(6.0, 1.0, 0.0, 4), ...escalones])]);
+    const ctx = contextoCon(USER, { steps: [1] });
+    let cubiertaAlPreguntar: boolean | undefined;
+    const askStep = ctx.askStep.bind(ctx);
+    ctx.askStep = (lineas) => {
+      cubiertaAlPreguntar = m.cubierta();
+      return askStep(lineas);
+    };
+    const r = await elegirDeTarjeta(ctx, m.espera, entrada(), m.s);
+    expect(cubiertaAlPreguntar).toBe(false);
+    expect(ctx.kinds).toEqual(["steps"]);
+    // The dialog showed the first answer's three steps; row 1 of the fresh policy is its 12 step.
+    expect(ctx.shown[0]).toMatchObject({ kind: "steps", answer: 1 });
+    const preguntado = ctx.shown[0];
+    expect(preguntado?.kind === "steps" && preguntado.lines.length).toBe(3);
+    expect(m.pedidos).toEqual([true, true]);
+    expect(m.capas).toEqual([true, false, true, false]);
+    expect(r).toEqual({ tipo: "linea", resultado: "guardada", mensaje: MSG_GUARDADO });
+    expect(await stored()).toMatchObject([{ cantidad: 12, oferta: 1, rCompras: [{ RCompraId: 5 }] }]);
+  });
+
+  it("card Ver Más Ofertas: closing the dialog asks for nothing more and tells nothing", async () => {
+    const m = mundo();
+    const r = await elegirDeTarjeta(contextoCon(USER), m.espera, entrada(), m.s);
+    expect(r).toEqual({ tipo: "nada" });
+    expect(m.pedidos).toHaveLength(1);
+    expect(await stored()).toEqual([]);
   });
 });

@@ -1,20 +1,24 @@
 // An offer taken in one tap (the home grid's "Agregar", an offer card's "Enviar") and a step picked
-// in an offer card's dialog: the product and policy asked for, checked, priced, and handed to the
-// one add path.
+// in an offer card's dialog: each tap is one call here, which asks for the product and policy,
+// checks them, asks the customer what it must through the screen context, prices the line, hands
+// it to the one add path and answers how it ended; the screen shows that.
 import type { ScreenContext } from "../context/ScreenContext";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
+import type { Ofertas } from "../records/Ofertas";
 import { PoliticaCombinada } from "../records/PoliticaCombinada";
 import type { PoliticaDetalles } from "../records/PoliticaDetalles";
 import { PoliticaModel } from "../records/PoliticaModel";
+import type { PoliticaNewModel } from "../records/PoliticaNewModel";
 import type { Productos } from "../records/Productos";
 import { RCompras } from "../records/RCompras";
-import type { Usuario } from "../records/Usuario";
+import { clienteFirmado, type Usuario } from "../records/Usuario";
 import type { PoliticaApi } from "../services/PoliticaApi";
 import type { ProductosApi } from "../services/ProductosApi";
 import { appServices } from "../context/ServiceRegistry";
 import { POLITICA_API, PRODUCTOS_API } from "../services/clients";
-import { agregarLinea, MSG_AGREGADO, MSG_GUARDADO, type ResultadoLinea } from "./agregarLinea";
+import { guardarLinea, MSG_AGREGADO, MSG_GUARDADO, type ResultadoLinea } from "./agregarLinea";
 import { montoDescuentoProductoOferta } from "./cartArithmetic";
+import { productoEnCarrito } from "./cartDocument";
 import { lineaBase, precioPorPolitica } from "./lineaPolitica";
 
 export const ORIGEN_OFERTA = 6;
@@ -63,8 +67,8 @@ export interface OfertaLista {
 }
 
 export interface Servicios {
-  readonly productosApi: ProductosApi;
-  readonly politicaApi: PoliticaApi;
+  readonly productosApi: Pick<ProductosApi, "productoUni">;
+  readonly politicaApi: Pick<PoliticaApi, "listaPoliticas">;
 }
 
 export function crearServicios(): Servicios {
@@ -100,30 +104,49 @@ export function revisarOferta(r: {
   return { producto, politica, lineas: politica.politicaDetalles };
 }
 
+/** How a tap on an offer ended, for the screen to show. */
+export type ResultadoOferta =
+  /** Nothing to tell: the customer closed the steps dialog, or the answer is no longer wanted. */
+  | { readonly tipo: "nada" }
+  /** Why the offer cannot be taken: to a guest in the plain alert, otherwise in the modal one. */
+  | { readonly tipo: "aviso"; readonly mensaje: string; readonly modal: boolean }
+  /** The line went through the one add path: stored, refused over the stock, or not written. */
+  | { readonly tipo: "linea"; readonly resultado: ResultadoLinea; readonly mensaje: string };
+
+const NADA: ResultadoOferta = { tipo: "nada" };
+const SIN_SESION: ResultadoOferta = { tipo: "aviso", mensaje: MSG_SESION, modal: false };
+const aviso = (mensaje: string): ResultadoOferta => ({ tipo: "aviso", mensaje, modal: true });
+
+/** The screen's wait for a tap: one layer, and whether its answer is still wanted. */
+export interface Espera {
+  /** Covers the screen while true; never while the customer is asked something. */
+  capa(mostrar: boolean): void;
+  /** False once the screen is gone or another customer has signed in. */
+  vigente(): boolean;
+}
+
 /**
- * The offer's own step in one tap: the step whose `nir` is the offer's, at its whole units, with
- * its bonus and discount, origin 6, through the one add path (stock check included). A step the
- * policy no longer has is told with the modal alert and adds nothing.
+ * The offer's own step: the step whose `nir` is the offer's, at its whole units, with its bonus
+ * and discount, origin 6, through the one add path (stock check included). A step the policy no
+ * longer has adds nothing.
  */
 export async function agregarOferta(
-  ctx: Pick<ScreenContext, "holders" | "showAlert" | "showAlertModal">,
+  ctx: Pick<ScreenContext, "holders">,
   usuario: Usuario,
   oferta: OfertaLista,
   nir: number | null,
   codigoBarra: string | null = oferta.producto.codigoBarra,
-): Promise<ResultadoLinea | "sinPaso"> {
+): Promise<ResultadoOferta> {
   const paso = oferta.lineas.find((l) => l.nir === nir);
-  if (!paso) {
-    ctx.showAlertModal(MSG_LINEA_NO_DISPONIBLE);
-    return "sinPaso";
-  }
+  if (!paso) return aviso(MSG_LINEA_NO_DISPONIBLE);
   const linea = lineaDeOferta(oferta.producto, paso, cantidadDeLinea(paso), codigoBarra);
-  return agregarLinea(ctx, usuario, {
+  const r = await guardarLinea(ctx, usuario, {
     linea,
     producto: oferta.producto,
     politica: oferta.politica,
     mensaje: MSG_AGREGADO,
   });
+  return { tipo: "linea", ...r };
 }
 
 /**
@@ -143,16 +166,109 @@ export function lineaDePaso(oferta: OfertaLista, posicion: number): Detallecompr
 }
 
 /** A step picked in an offer card's dialog, through the one add path. */
-export function agregarPaso(
-  ctx: Pick<ScreenContext, "holders" | "showAlert">,
+export async function agregarPaso(
+  ctx: Pick<ScreenContext, "holders">,
   usuario: Usuario,
   oferta: OfertaLista,
-  linea: Detallecompramodelo,
-): Promise<ResultadoLinea> {
-  return agregarLinea(ctx, usuario, {
+  posicion: number,
+): Promise<ResultadoOferta> {
+  const linea = lineaDePaso(oferta, posicion);
+  if (!linea) return aviso(MSG_LINEA_NO_DISPONIBLE);
+  const r = await guardarLinea(ctx, usuario, {
     linea,
     producto: oferta.producto,
     politica: oferta.politica,
     mensaje: MSG_GUARDADO,
   });
+  return { tipo: "linea", ...r };
+}
+
+/**
+ * The entry's product. The entry's own `id` numbers the entry; asking for the product by
+ * it fetches some other product, so `producto` is asked for, and `id` only when it is missing.
+ */
+export function productoDeEntrada(entrada: PoliticaNewModel): number | null {
+  return entrada.producto ?? entrada.id;
+}
+
+/** What the wait covers: the fetches and checks, not the cart write, which queues on its own. */
+async function bajoCapa<T>(espera: Espera, paso: () => Promise<T>): Promise<T> {
+  espera.capa(true);
+  try {
+    return await paso();
+  } finally {
+    espera.capa(false);
+  }
+}
+
+/** Product and policy of an offer, fetched and checked: the offer ready to price, or why not. */
+async function ofertaDe(
+  s: Servicios,
+  u: Usuario,
+  productoId: number | null,
+): Promise<OfertaLista | ResultadoOferta> {
+  const r = revisarOferta(await pedirOferta(s, u, productoId));
+  return "mensaje" in r ? aviso(r.mensaje) : r;
+}
+
+function esResultado(r: OfertaLista | ResultadoOferta): r is ResultadoOferta {
+  return "tipo" in r;
+}
+
+/** The home grid's "Agregar": the offer's own step, unless the product is in the cart already. */
+export async function agregarDeInicio(
+  ctx: Pick<ScreenContext, "holders">,
+  espera: Espera,
+  oferta: Ofertas,
+  s: Servicios = crearServicios(),
+): Promise<ResultadoOferta> {
+  const u = ctx.holders.usuarioLogin.usuariologiado;
+  if (!clienteFirmado(u)) return SIN_SESION;
+  const lista = await bajoCapa(espera, async () =>
+    (await productoEnCarrito(u.id ?? "", oferta.productoId))
+      ? aviso(MSG_EN_CARRITO)
+      : ofertaDe(s, u, oferta.productoId),
+  );
+  if (!espera.vigente()) return NADA;
+  if (esResultado(lista)) return lista;
+  return agregarOferta(ctx, u, lista, oferta.politicaDetalleId);
+}
+
+/** An offer card's "Enviar": the card's own step, with the card's bar code. */
+export async function enviarDeTarjeta(
+  ctx: Pick<ScreenContext, "holders">,
+  espera: Espera,
+  entrada: PoliticaNewModel,
+  s: Servicios = crearServicios(),
+): Promise<ResultadoOferta> {
+  const u = ctx.holders.usuarioLogin.usuariologiado;
+  if (!clienteFirmado(u)) return SIN_SESION;
+  const lista = await bajoCapa(espera, () => ofertaDe(s, u, productoDeEntrada(entrada)));
+  if (!espera.vigente()) return NADA;
+  if (esResultado(lista)) return lista;
+  return agregarOferta(ctx, u, lista, entrada.politicaDetalle, entrada.codigoBarra);
+}
+
+/**
+ * An offer card's "Ver Más Ofertas": its steps in the dialog, and the step tapped priced by its
+ * position in the policy asked for again, as it stands once the customer has chosen.
+ */
+export async function elegirDeTarjeta(
+  ctx: Pick<ScreenContext, "holders" | "askStep">,
+  espera: Espera,
+  entrada: PoliticaNewModel,
+  s: Servicios = crearServicios(),
+): Promise<ResultadoOferta> {
+  const u = ctx.holders.usuarioLogin.usuariologiado;
+  if (!clienteFirmado(u)) return SIN_SESION;
+  const productoId = productoDeEntrada(entrada);
+  const mostrada = await bajoCapa(espera, () => ofertaDe(s, u, productoId));
+  if (!espera.vigente()) return NADA;
+  if (esResultado(mostrada)) return mostrada;
+  const posicion = await ctx.askStep(mostrada.lineas);
+  if (posicion === undefined || !espera.vigente()) return NADA;
+  const actual = await bajoCapa(espera, () => ofertaDe(s, u, productoId));
+  if (!espera.vigente()) return NADA;
+  if (esResultado(actual)) return actual;
+  return agregarPaso(ctx, u, actual, posicion);
 }

@@ -1,4 +1,5 @@
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
+import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import type { PoliticaCombinadaDetalles } from "../records/PoliticaCombinadaDetalles";
 import { montoDescuentoProductoOferta, requerido } from "./cartArithmetic";
 
@@ -24,6 +25,23 @@ import { montoDescuentoProductoOferta, requerido } from "./cartArithmetic";
 /** Main units of one combination of a step; a step below one unit sells one. */
 export function unidadesPorCombinacion(linea: PoliticaCombinadaDetalles): number {
   return Math.max(1, Math.trunc(requerido(linea.productoCantidad, "productoCantidad")));
+}
+
+/** The combination as offered: the first line, at its main units; null when the policy has none. */
+export function combinacionOfrecida(politica: PoliticaCombinada): number | null {
+  const primera = politica.politicaCombinadaDetalles?.[0];
+  return primera === undefined ? null : unidadesPorCombinacion(primera);
+}
+
+/**
+ * The line of a combined policy whose one combination is exactly the main units bought; it names
+ * the line's ids, its pricing is precioCombinado's. (Its `cantidad` counts the offered units.)
+ */
+export function lineaCombinadaExacta(
+  lines: readonly PoliticaCombinadaDetalles[] | null | undefined,
+  q: number,
+): PoliticaCombinadaDetalles | undefined {
+  return lines?.find((line) => line.productoCantidad === q);
 }
 
 /**

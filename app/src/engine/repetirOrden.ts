@@ -127,6 +127,7 @@ export async function agregarComoTecleada(
     askQuantity: async (onOk) => {
       await onOk(String(cantidad));
     },
+    askStep: async () => undefined,
     askConfirm: async () => false,
   };
   await agregarCantidad(producto, callado);

@@ -1,42 +1,17 @@
 import { debugLog } from "../context/log";
-import type { Holders } from "../state/holders";
-import { montoimpuestoFinal, requerido } from "./cartArithmetic";
-
-/** The cart totals; they outlive the cart screen and keep the last run's values. */
-export const totalesCarrito = {
-  subTotla: 0.0,
-  itbis: 0.0,
-  desc: 0.0,
-  totali: 0.0,
-};
+import type { Detallecompramodelo } from "../records/Detallecompramodelo";
+import { TOTALES_CERO, totalesCarrito, type TotalesCarrito } from "./cartArithmetic";
 
 /**
- * Sets the four totals from the cart-line list, then asks the screen to redraw. A failure keeps
- * the totals set before it, as the steps assign one after the other.
+ * The cart totals of the lines shown. The listing publishes only lines that carry every figure
+ * the totals read (a bad entry leaves the last lines, and so the last totals, on screen); should
+ * one lack a figure all the same, the failure is logged and no total is claimed.
  */
-export function totales(context: { readonly holders: Holders }, redraw?: () => void): void {
-  const lines = context.holders.carritoDetalle.listaDetalleCarrito;
+export function totales(lines: readonly Detallecompramodelo[]): TotalesCarrito {
   try {
-    if (lines.length === 0) {
-      totalesCarrito.itbis = 0.0;
-      totalesCarrito.desc = 0.0;
-      totalesCarrito.subTotla = 0.0;
-      totalesCarrito.totali = 0.0;
-      return;
-    }
-    totalesCarrito.itbis = montoimpuestoFinal(lines);
-    totalesCarrito.desc = lines.reduce((sum, line) => sum + (line.descuentomonto ?? 0), 0.0);
-    totalesCarrito.subTotla = lines.reduce(
-      (sum, line) =>
-        sum +
-        requerido(line.productoCantidad, "productoCantidad") *
-          requerido(line.productoPrecio, "productoPrecio"),
-      0.0,
-    );
-    totalesCarrito.totali = totalesCarrito.subTotla + (totalesCarrito.itbis - totalesCarrito.desc);
+    return totalesCarrito(lines);
   } catch (error) {
     debugLog(`totales: ${String(error)}`);
-  } finally {
-    redraw?.();
+    return TOTALES_CERO;
   }
 }

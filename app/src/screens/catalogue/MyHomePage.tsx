@@ -4,30 +4,18 @@ import { HOLDER_IMAGE } from "../../components/imagenProducto";
 import { RejillaVirtual } from "../../components/RejillaVirtual";
 import { ENCABEZADO_OFERTAS } from "../../components/primerCuadro";
 import { cuadroDibujado } from "../../components/retirarCuadro";
-import { SnackBarPage } from "../../components/alerts";
 import { Reintento } from "../../components/reintento";
 import { useCarga, type Carga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
-import { debugLog } from "../../context/log";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import type { Noticias } from "../../records/Noticias";
 import type { Ofertas } from "../../records/Ofertas";
-import { clienteFirmado, type Usuario } from "../../records/Usuario";
 import { NoticiasApi } from "../../services/NoticiasApi";
 import { OfertasApiFinal } from "../../services/OfertasApiFinal";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { ProductoImagen } from "./ProductoImagen";
-import {
-  MSG_EN_CARRITO,
-  MSG_SESION,
-  agregarOferta,
-  crearServicios,
-  pedirOferta,
-  revisarOferta,
-  type OfertaLista,
-  type Servicios,
-} from "../../engine/ofertaUnToque";
-import { productoEnCarrito } from "../../engine/cartDocument";
+import { agregarDeInicio } from "../../engine/ofertaUnToque";
+import { mostrarOferta } from "./mostrarOferta";
 import "./homePage.css";
 import { appServices } from "../../context/ServiceRegistry";
 import { NOTICIAS_API, OFERTAS_API } from "../../services/clients";
@@ -97,16 +85,8 @@ function PrimeraNoticia({ noticia }: { noticia: Noticias | undefined }): React.J
 
 /** What the page keeps between builds, outside React's state. */
 class PaginaInicio {
-  readonly servicios: Servicios = crearServicios();
   readonly metodos = new MetodosGenerales();
-  readonly snackBarPage = new SnackBarPage();
   readonly reintentoOfertas = new Reintento();
-
-  /** "Agregar" up to the add itself: the offer ready to add, or the message to show. */
-  async revisar(u: Usuario, oferta: Ofertas): Promise<OfertaLista | { mensaje: string }> {
-    if (await productoEnCarrito(u.id ?? "", oferta.productoId)) return { mensaje: MSG_EN_CARRITO };
-    return revisarOferta(await pedirOferta(this.servicios, u, oferta.productoId));
-  }
 }
 
 export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
@@ -153,26 +133,7 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
   }, [pagina, ctx, ofertas.length, cambios, cargarNoticias, cargarOfertas]);
 
   const agregar = (o: Ofertas, carga: Carga): void => {
-    const u = ctx.holders.usuarioLogin.usuariologiado;
-    if (!clienteFirmado(u)) {
-      pagina.snackBarPage.showSnackBar(ctx, MSG_SESION);
-      return;
-    }
-    // The wait and its layer hold the checks and fetches only: the cart write queues behind the
-    // customer's earlier ones.
-    let lista: OfertaLista | undefined;
-    void carga
-      .cargar(
-        () => pagina.revisar(u, o),
-        (r) => {
-          if ("mensaje" in r) ctx.showAlertModal(r.mensaje);
-          else lista = r;
-        },
-      )
-      .then(async () => {
-        if (lista) await agregarOferta(ctx, u, lista, o.politicaDetalleId);
-      })
-      .catch((error: unknown) => debugLog(`agregar oferta: ${String(error)}`));
+    void carga.cargar(async (espera) => mostrarOferta(ctx, await agregarDeInicio(ctx, espera, o)));
   };
 
   return (
@@ -218,7 +179,8 @@ function TarjetaInicio(props: {
   alTocar: (o: Ofertas, carga: Carga) => void;
 }): React.JSX.Element {
   const { oferta: o, alTocar } = props;
-  const carga = useCarga();
+  // The engine lays the wait over the fetches and checks only.
+  const carga = useCarga({ capa: false });
   const descripcion = (o.descripcion ?? "").trim();
   return (
     <div className="zv-oferta" data-testid="oferta-inicio">

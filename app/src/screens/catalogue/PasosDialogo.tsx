@@ -1,61 +1,48 @@
 import { IonModal } from "../../ionic/IonModal";
-import { IonSpinner } from "@ionic/react";
 import { useState } from "react";
-import { useCarga } from "../../components/useCarga";
-import { debugLog } from "../../context/log";
 import type { PoliticaDetalles } from "../../records/PoliticaDetalles";
 import { decimalText, entero } from "./catalogueText";
 import "./ofertas.css";
 
 /**
- * The steps of an offer card's policy. A tap outside does not close it; a tapped
- * row hands over its position and a `cerrar` to call once the step is decided.
+ * The steps of an offer card's policy. A tap outside does not close it; a tapped row closes it,
+ * and `onDone` hears its position (undefined for "Cerrar") once the dialog is gone.
  */
 export function PasosDialogo({
   lineas,
-  onFila,
-  onCerrado,
+  onDone,
 }: {
   lineas: readonly PoliticaDetalles[];
-  onFila: (posicion: number, cerrar: () => void) => Promise<void>;
-  onCerrado: () => void;
+  onDone: (posicion: number | undefined) => void;
 }): React.JSX.Element {
   const [open, setOpen] = useState(true);
-  // One step at a time: a second tap while the first is fetched would add twice. The
-  // dialog sits above the loading layer, so it shows its own progress.
-  const { cargar, cargando } = useCarga({ capa: false });
-  const cerrar = (): void => setOpen(false);
-  const elegir = (i: number): void => {
-    void cargar(() =>
-      onFila(i, cerrar).catch((error: unknown) => {
-        debugLog(`paso: ${String(error)}`);
-        cerrar();
-      }),
-    );
+  const [elegida, setElegida] = useState<number | undefined>(undefined);
+  // The first tap decides: a second one while the dialog closes changes nothing.
+  const cerrar = (posicion?: number): void => {
+    if (!open) return;
+    setElegida(posicion);
+    setOpen(false);
   };
   return (
     <IonModal
       isOpen={open}
       className="zv-dialog zv-pasos"
       backdropDismiss={false}
-      onDidDismiss={onCerrado}
+      onDidDismiss={() => onDone(elegida)}
       aria-label="Ofertas"
     >
-      <div className="zv-pasos-caja" aria-busy={cargando}>
+      <div className="zv-pasos-caja">
         <h2 className="zv-pasos-titulo">{"Cantidad   Ofertas     Descuento"}</h2>
-        {cargando && (
-          <IonSpinner className="zv-pasos-espera" name="dots" color="primary" aria-label="Cargando" />
-        )}
         <div className="zv-pasos-lista">
           {lineas.map((l, i) => (
-            <button type="button" key={i} className="zv-paso" data-testid="paso" onClick={() => elegir(i)}>
+            <button type="button" key={i} className="zv-paso" data-testid="paso" onClick={() => cerrar(i)}>
               <span>{entero(l.cantidad)}</span>
               <span>{entero(l.oferta)}</span>
               <span>{decimalText(l.descuento)}</span>
             </button>
           ))}
         </div>
-        <button type="button" className="zv-pasos-cerrar" onClick={cerrar}>
+        <button type="button" className="zv-pasos-cerrar" onClick={() => cerrar()}>
           Cerrar
         </button>
       </div>

@@ -134,7 +134,9 @@ export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
   const seguir = (): void => {
     if (!orden || siguiendo) return;
     setSiguiendo(true);
-    void verificarTracking(orden.orden, ctx, api, documentStore()).finally(() => setSiguiendo(false));
+    void verificarTracking(orden.orden, api, documentStore())
+      .then((r) => (r.tipo === "mapa" ? ctx.navigator.push(r.ruta) : ctx.showAlert(r.mensaje)))
+      .finally(() => setSiguiendo(false));
   };
 
   const t = orden ? totalesOrden(orden) : undefined;

@@ -1,6 +1,7 @@
 import { memo, useState } from "react";
 import { formatCurrency } from "../../components/formats";
 import { HOLDER_IMAGE, imagenProducto } from "../../components/imagenProducto";
+import { importeLinea } from "../../engine/cartArithmetic";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 
 export const ALTO_FILA_CARRITO = 76;
@@ -43,7 +44,7 @@ function Columna({ titulo, valor }: { titulo: string; valor: string }): React.JS
 
 export const FilaCarrito = memo(function FilaCarrito({ linea, onTap }: Props): React.JSX.Element {
   const cantidad = linea.productoCantidad ?? 0;
-  const monto = (linea.productoPrecio ?? 0) * cantidad;
+  const monto = importeLinea(cantidad, linea.productoPrecio ?? 0);
   return (
     <div
       className={`fila-carrito${cantidad === 0 ? " fila-dependiente" : ""}`}

@@ -111,7 +111,10 @@ export function Despachada({ scroll }: TabProps): React.JSX.Element {
   };
 
   const seguir = (orden: OrdenModel): void => {
-    void tracking.cargar(() => verificarTracking(orden, ctx, api, documentStore()));
+    void tracking.cargar(
+      () => verificarTracking(orden, api, documentStore()),
+      (r) => (r.tipo === "mapa" ? ctx.navigator.push(r.ruta) : ctx.showAlert(r.mensaje)),
+    );
   };
 
   if (estado.mostradas === null) return <SinResultado />;

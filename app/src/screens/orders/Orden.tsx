@@ -12,7 +12,8 @@ import { useScreenContext } from "../../components/useScreenContext";
 import { unaALaVez } from "../../components/overlays";
 import { IrATabContext } from "../../components/NavigatorContext";
 import type { ScreenContext } from "../../context/ScreenContext";
-import { totales, totalesCarrito } from "../../engine/totales";
+import { totales } from "../../engine/totales";
+import type { Enviada } from "../../engine/enviarOrden";
 import { carritoListo } from "../../engine/cartDocument";
 import { marcaVista } from "../../engine/marcaEnvio";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
@@ -56,11 +57,6 @@ function FinDibujo(): null {
     performance.clearMarks("orden-inicio");
   }
   return null;
-}
-
-/** Every line's amount, drawn or not, is what travels with the order. */
-function marcarTotales(lineas: readonly Detallecompramodelo[]): void {
-  for (const linea of lineas) linea.total = (linea.productoPrecio ?? 0) * (linea.productoCantidad ?? 0);
 }
 
 async function opciones(
@@ -117,10 +113,8 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   const cambio = carrito.version;
   const { subTotla, itbis, desc, totali } = useMemo(() => {
     void cambio;
-    marcarTotales(lineas);
-    totales(ctx);
-    return { ...totalesCarrito };
-  }, [lineas, cambio, ctx]);
+    return totales(lineas);
+  }, [lineas, cambio]);
 
   // Stable, so rows redraw only when their line changes, not on every scroll.
   const alTocar = useCallback(
@@ -132,6 +126,11 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
     [ctx, acciones],
   );
 
+  const alInicio = (enviada: Enviada): void => {
+    ctx.navigator.replace({ screen: "Iniciopage" });
+    ctx.showAlert(enviada.mensaje);
+  };
+
   const enviarCarrito = async (): Promise<void> => {
     if (!carritoListo(holders)) return;
     if (holders.carritoDetalle.listaDetalleCarrito.length === 0 || envioOrden.ocupado) return;
@@ -140,14 +139,17 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
     preguntando.current = true;
     try {
       // An earlier order still open (in doubt, or accepted with the cart not yet emptied) comes first.
-      if ((await envioOrden.revisar(ctx)) !== "libre") return;
+      const revision = await envioOrden.revisar(ctx);
+      if (typeof revision !== "string") alInicio(revision);
+      if (revision !== "libre") return;
       if (holders.carritoDetalle.listaDetalleCarrito.length === 0) return;
       const r = await showConfirmDialog("Alerta", "Esta seguro que desea enviar esta orden", "Continuar");
       if (!r) return;
     } finally {
       preguntando.current = false;
     }
-    await envioOrden.enviar(ctx, nota);
+    const enviada = await envioOrden.enviar(ctx, nota);
+    if (enviada) alInicio(enviada);
   };
 
   return (

@@ -26,7 +26,6 @@ function servicios(): { s: OrdenServicios; llamadas: string[] } {
       llamadas.push("listaCarrito1");
       ctx.holders.carritoDetalle.nuevaLista([]);
     },
-    totales: () => llamadas.push("totales"),
     agregarCantidad: async (p: Productos) => llamadas.push(`agregarCantidad ${p.id}`),
     listaProductoNombre: async (_c, _s, _a, _z, texto) => {
       llamadas.push(`listaProductoNombre ${texto}`);
@@ -55,7 +54,7 @@ describe("changing a line", () => {
     const ctx = conCarrito();
     const { s, llamadas } = servicios();
     await new OrdenAcciones(s).eliminar(ctx, linea(1, 3));
-    expect(llamadas).toEqual(["delete 1", "totales", "deleteRcompra 1", "listaCarrito1"]);
+    expect(llamadas).toEqual(["delete 1", "deleteRcompra 1", "listaCarrito1"]);
     expect(ctx.alertas).toEqual([MENSAJE_ELIMINADO]);
   });
 

@@ -8,7 +8,6 @@ import { setCargandoBlo } from "../../state/holders";
 /** What the cart screen needs from the engine, the services and the local store. */
 export interface OrdenServicios {
   listaCarrito1(ctx: ScreenContext): Promise<unknown>;
-  totales(ctx: ScreenContext): void;
   agregarCantidad(producto: Productos, ctx: ScreenContext): Promise<unknown>;
   listaProductoNombre(
     ctx: ScreenContext,
@@ -62,7 +61,6 @@ export class OrdenAcciones {
         ctx.showAlert(MSG_NO_ELIMINADO);
         return;
       }
-      this.servicios.totales(ctx);
       await this.servicios.deleteRcompra(productoid);
       ctx.showAlert(MENSAJE_ELIMINADO);
       await this.servicios.listaCarrito1(ctx);

@@ -4,7 +4,6 @@ import { cerrarEnvio, marcaActual, marcarEnvio, marcaVista, soltarMarca } from "
 import { ListasOrdenes, type OrdenesApi } from "../../engine/listasOrdenes";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import { deleteDetalleCompraCodigoProducto } from "../../engine/quitarLinea";
-import { totales, totalesCarrito } from "../../engine/totales";
 import { DETALLE_COMPRA_SQL } from "../../local/Detallecomprasql";
 import { USUARIO_SQL } from "../../local/UsuarioSql";
 import { ordenConLineas } from "../../records/LineaOrden";
@@ -34,8 +33,6 @@ export const ENVIO_ORDEN = serviceKey("envioOrden", (r) => {
   const recordatorio = recordatorioLocal();
   return new EnviarOrden(
     {
-      totales: (ctx) => totales(ctx),
-      totalesActuales: () => ({ ...totalesCarrito }),
       enviarOrden: (compra, ctx, clave) => r.get(ENVIAR_ORDEN).enviarOrden(compra, ctx, clave),
       sinRed: () => conexion.sinRed(),
       historial: (cliente) => r.get(ORDER_API).historial(cliente, (j) => OrdenModel.fromJson(j)),
@@ -60,7 +57,6 @@ export function crearServiciosOrden(): OrdenServicios {
   const productosApi = appServices.get(PRODUCTOS_API);
   return {
     listaCarrito1: (ctx) => engine.listaCarrito1(ctx),
-    totales: (ctx) => totales(ctx),
     agregarCantidad: (producto, ctx) => engine.agregarCantidad(producto, ctx),
     listaProductoNombre: (ctx, sucursal, almacen, cliente, texto) =>
       productosApi.listaProductoNombre(ctx, sucursal, almacen, cliente, texto),

@@ -2,9 +2,11 @@ import { createElement } from "react";
 import { showSheetOverlay } from "../../../components/overlays";
 import type { RespuestaOk, SheetChoice } from "../../../context/ScreenContext";
 import type { PoliticaCombinada } from "../../../records/PoliticaCombinada";
+import type { PoliticaDetalles } from "../../../records/PoliticaDetalles";
 import type { PoliticaModel } from "../../../records/PoliticaModel";
 import type { Productos } from "../../../records/Productos";
 import { CombinedSheet, OfferSheet } from "./OfferSheets";
+import { PasosDialogo } from "../PasosDialogo";
 import { QuantityDialog } from "./QuantityDialog";
 
 /**
@@ -47,4 +49,8 @@ export function presentQuantityDialog(
     (onClosed) => createElement(QuantityDialog, { onOk, onClosed: () => onClosed() }),
     undefined,
   );
+}
+
+export function presentStepsDialog(lineas: readonly PoliticaDetalles[]): Promise<number | undefined> {
+  return present<number | undefined>((onDone) => createElement(PasosDialogo, { lineas, onDone }), undefined);
 }
