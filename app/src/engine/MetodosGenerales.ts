@@ -12,7 +12,7 @@ import { debugLog } from "../context/log";
 import { setCargandoBlo } from "../state/holders";
 import { agregarLinea, idDelCarrito, MSG_GUARDADO, type LineaNueva } from "./agregarLinea";
 import { leerCantidadDialogo } from "./cantidadDialogo";
-import { leerCarrito, publicarCarrito } from "./cartDocument";
+import { leerCarrito, publicarCarrito } from "./carrito";
 import { montoDescuentoProductoOferta, montoimpuestoFinal, requerido } from "./cartArithmetic";
 import { lineaBase, lineaCombinadaExacta, lineaExacta, precioPorPolitica } from "./lineaPolitica";
 import { precioCombinado, unidadesPorCombinacion } from "./precioCombinado";

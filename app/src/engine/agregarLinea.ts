@@ -23,7 +23,7 @@ import {
   publicarCarrito,
   type CartDocument,
   type CartEntryArgs,
-} from "./cartDocument";
+} from "./carrito";
 import type { JsonRecord } from "../records/decode";
 import { lineaDependiente } from "./lineaPolitica";
 

@@ -13,7 +13,7 @@ import { PoliticaDetalles } from "../records/PoliticaDetalles";
 import { PoliticaModel } from "../records/PoliticaModel";
 import { Productos } from "../records/Productos";
 import { MSG_AGREGADO, MSG_EXISTENCIA, MSG_GUARDADO } from "./agregarLinea";
-import { CART_COLLECTION } from "./cartDocument";
+import { CART_COLLECTION } from "./carrito";
 import { lineaBase, precioPorPolitica } from "./lineaPolitica";
 import {
   MSG_LINEA_NO_DISPONIBLE,

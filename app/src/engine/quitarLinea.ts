@@ -7,7 +7,7 @@ import {
   cartEntryId,
   cartEntryProductoPrincipal,
   policyHeaderCodigoProducto,
-} from "./cartDocument";
+} from "./carrito";
 import { idDelCarrito } from "./agregarLinea";
 import type { JsonRecord } from "../records/decode";
 

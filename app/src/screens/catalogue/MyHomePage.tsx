@@ -27,7 +27,7 @@ import {
   type OfertaLista,
   type Servicios,
 } from "../../engine/ofertaUnToque";
-import { productoEnCarrito } from "../../engine/cartDocument";
+import { productoEnCarrito } from "../../engine/carrito";
 import "./homePage.css";
 import { appServices } from "../../context/ServiceRegistry";
 import { NOTICIAS_API, OFERTAS_API } from "../../services/clients";

@@ -13,7 +13,7 @@ import { unaALaVez } from "../../components/overlays";
 import { IrATabContext } from "../../components/NavigatorContext";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { totales, totalesCarrito } from "../../engine/totales";
-import { carritoListo } from "../../engine/cartDocument";
+import { carritoListo } from "../../engine/carrito";
 import { marcaVista } from "../../engine/marcaEnvio";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { useHolder } from "../../state/HoldersContext";
