@@ -1,3 +1,4 @@
+import { GuardarPendientes } from "./components/GuardarPendientes";
 import { IonApp } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { OverlayHost } from "./components/overlays";
@@ -27,6 +28,7 @@ export function MyApp(): React.JSX.Element {
           <IonApp>
             <StackNavigator root={{ screen: "Iniciopage" }} render={renderRoute} />
             <OverlayHost />
+            <GuardarPendientes />
           </IonApp>
         </SheetsContext.Provider>
       </HoldersContext.Provider>

@@ -131,7 +131,9 @@ async function installTestHooks(app: FastifyInstance, ctx: Ctx): Promise<void> {
     const existencia = intArg(request.query.existencia, "existencia");
     if (existencia < 0) throw new BadRequest("existencia fuera de rango");
     const cambio = ctx.db
-      .prepare("UPDATE inventario SET existencia = ? WHERE producto_id = ? AND sucursal_id = ? AND almacen_id = ?")
+      .prepare(
+        "UPDATE inventario SET existencia = ? WHERE producto_id = ? AND sucursal_id = ? AND almacen_id = ?",
+      )
       .run(existencia, producto, sucursal, almacen);
     if (cambio.changes !== 1) throw new BadRequest("sin inventario de ese producto");
     return { existencia };

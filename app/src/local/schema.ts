@@ -8,3 +8,13 @@ export const SCHEMA_STATEMENTS = [
   "CREATE TABLE Detallecomprasql (id INTEGER,codigo INTEGER,oCompraid INTEGER,productoid INTEGER,productoNombre TEXT,productoCantidad INTEGER,politicaId INTEGER,politicaDetalleId INTEGER,ofertaCantidad  INTEGER,productoPrecio REAL,impuesto INTEGER,montoImpuesto REAL,total REAL,unidadVenta TEXT,controlado INTEGER,tratamiento INTEGER,descuento REAL,descuentomonto REAL,imagen TEXT,codigoBarra TEXT)",
   "CREATE TABLE RComplaDetalle (idProducto INTEGER,rcompraId INTEGER)",
 ] as const;
+
+/**
+ * The tables of the cart kept while offline. Created when first used, so a file made before them
+ * gains them without a new schema version.
+ */
+export const CARRITO_LOCAL_STATEMENTS = [
+  "CREATE TABLE IF NOT EXISTS CarritoPendiente (id TEXT PRIMARY KEY,usuario TEXT NOT NULL,orden INTEGER NOT NULL,operacion TEXT NOT NULL)",
+  "CREATE INDEX IF NOT EXISTS CarritoPendienteUsuario ON CarritoPendiente (usuario,orden)",
+  "CREATE TABLE IF NOT EXISTS CarritoLeido (usuario TEXT PRIMARY KEY,documento TEXT NOT NULL)",
+] as const;

@@ -1,7 +1,7 @@
 // Cart documents written straight into the demo store, built by the app's own record code so
 // they read back exactly as the app's writes do.
 import { lineaBase } from "../../../app/src/engine/lineaPolitica";
-import { emptyCartDocument, newCartEntry } from "../../../app/src/engine/carrito";
+import { emptyCartDocument, newCartEntry } from "../../../app/src/engine/carrito/documento";
 import type { JsonObject } from "../../../app/src/records/decode";
 import { Productos } from "../../../app/src/records/Productos";
 

@@ -66,6 +66,46 @@ export function cambiarCarrito<T = CartDocument | null>(
   });
 }
 
+/** The field of a cart document with the ids of the last queued changes written into it. */
+export const CAMBIOS_ESCRITOS = "cambiosEscritos";
+/** Far more than a replay can leave in doubt: one change at a time per phone. */
+const CAMBIOS_RECORDADOS = 100;
+
+function cambiosEscritos(data: DocumentData | undefined): string[] {
+  const v: unknown = data?.[CAMBIOS_ESCRITOS];
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
+}
+
+/**
+ * `cambiarCarrito` for a change kept on the device: its id goes into the document in the same
+ * transaction, and a document that holds it already is left as it is, so a replay cut off after
+ * the write and before forgetting the change never writes it twice.
+ */
+export function cambiarCarritoUnaVez<T>(
+  id: string,
+  cambioId: string,
+  cambio: CambioCarrito,
+  alGuardar: (doc: CartDocument | null) => T,
+  store: DocumentStore = documentStore(),
+): Promise<T> {
+  return enCola(id, async () => {
+    const despues = await store.transaction(CART_COLLECTION, id, (data) => {
+      const escritos = cambiosEscritos(data);
+      if (escritos.includes(cambioId)) return undefined;
+      const leido = readCartDocument(data);
+      const nuevo = cambio(leido === null ? null : copia(leido));
+      if (nuevo === null) return undefined;
+      return {
+        ...data,
+        productos: nuevo.productos,
+        politicas: nuevo.politicas,
+        [CAMBIOS_ESCRITOS]: [...escritos, cambioId].slice(-CAMBIOS_RECORDADOS),
+      };
+    });
+    return alGuardar(readCartDocument(despues));
+  });
+}
+
 /**
  * Reads and changes the whole cart document (its arrays and any other field) in one
  * transaction, after every earlier cart operation of the customer. `cambio` may run again on

@@ -127,7 +127,11 @@ export function cartEntryValues(line: Detallecompramodelo, args: CartEntryArgs):
 
 /** A new entry: all 28 keys in their order, "tratamiento" false. */
 export function newCartEntry(line: Detallecompramodelo, args: CartEntryArgs): JsonObject {
-  const values = cartEntryValues(line, args);
+  return entradaNueva(cartEntryValues(line, args));
+}
+
+/** A new entry from the 27 values of `cartEntryValues`: "tratamiento" false in its place. */
+export function entradaNueva(values: JsonObject): JsonObject {
   const entry: JsonObject = {};
   for (const [key, value] of Object.entries(values)) {
     if (key === "oCompraid") entry.tratamiento = false;

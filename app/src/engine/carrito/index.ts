@@ -4,3 +4,5 @@ export * from "./documento";
 export * from "./lectura";
 export * from "./cola";
 export * from "./publicar";
+export * from "./operaciones";
+export * from "./pendientes";

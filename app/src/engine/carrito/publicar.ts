@@ -17,12 +17,19 @@ export function carritoListo(holders: Pick<Holders, "usuarioLogin" | "carritoDet
 export function publicarCarrito(
   holders: Holders,
   productos: readonly JsonRecord[],
-  options: CartLineOptions = {},
+  options: CartLineOptions & {
+    /** Products whose change waits on the device for the connection. */
+    pendientes?: readonly number[];
+  } = {},
 ): Detallecompramodelo[] {
   const lines = productos.map((entry) => cartLineFromEntry(entry, options));
   if (options.de !== undefined && holders.usuarioLogin.usuariologiado?.id !== options.de) return lines;
   holders.cantidadDetalle.cantidadfinal = lines.length;
-  holders.carritoDetalle.nuevaLista(lines, options.de ?? holders.usuarioLogin.usuariologiado?.id);
+  holders.carritoDetalle.nuevaLista(
+    lines,
+    options.de ?? holders.usuarioLogin.usuariologiado?.id,
+    options.pendientes ?? [],
+  );
   holders.cantidadDetalle.notifyListeners();
   return lines;
 }

@@ -13,7 +13,7 @@ import { unaALaVez } from "../../components/overlays";
 import { IrATabContext } from "../../components/NavigatorContext";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { totales, totalesCarrito } from "../../engine/totales";
-import { carritoListo } from "../../engine/carrito";
+import { carritoListo, pendientesEscritos } from "../../engine/carrito";
 import { marcaVista } from "../../engine/marcaEnvio";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { useHolder } from "../../state/HoldersContext";
@@ -139,6 +139,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
     if (preguntando.current) return;
     preguntando.current = true;
     try {
+      if (!(await pendientesEscritos(ctx))) return;
       // An earlier order still open (in doubt, or accepted with the cart not yet emptied) comes first.
       if ((await envioOrden.revisar(ctx)) !== "libre") return;
       if (holders.carritoDetalle.listaDetalleCarrito.length === 0) return;
@@ -167,7 +168,13 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
             items={lineas}
             alto={ALTO_FILA_CARRITO}
             clave={(l, i) => `${l.productoid ?? "x"}-${l.productoCantidad === 0 ? "d" : "m"}-${i}`}
-            fila={(l) => <FilaCarrito linea={l} onTap={alTocar} />}
+            fila={(l) => (
+              <FilaCarrito
+                linea={l}
+                onTap={alTocar}
+                pendiente={l.productoid !== null && carrito.pendientes.includes(l.productoid)}
+              />
+            )}
           />
           <IonButton expand="full" className="orden-enviar" onClick={() => void enviarCarrito()}>
             Enviar Carrito
