@@ -15,6 +15,7 @@ export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelv
   const { appServices } = await import("../src/context/ServiceRegistry");
   const { DETALLE_COMPRA_SQL } = await import("../src/local/Detallecomprasql");
   const { USUARIO_SQL } = await import("../src/local/UsuarioSql");
+  const { CARRITO_LOCAL } = await import("../src/local/CarritoLocal");
   const opener = new NodeSqliteOpener(folder);
   appServices.provide(SQLITE_OPENER, opener);
   const file = join(folder, "ZelvoDB.db");
@@ -25,6 +26,7 @@ export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelv
     opener,
     detalle: appServices.get(DETALLE_COMPRA_SQL),
     usuario: appServices.get(USUARIO_SQL),
+    carrito: appServices.get(CARRITO_LOCAL),
     /** A second, independent connection to look at (or damage) the file. */
     inspect(): Database.Database {
       const db = new Database(file);
@@ -64,6 +66,7 @@ export type StoreKind = "sqlite" | "indexeddb";
 export interface ContractStores {
   readonly usuario: import("../src/local/UsuarioSql").UsuarioSql;
   readonly detalle: import("../src/local/Detallecomprasql").Detallecomprasql;
+  readonly carrito: import("../src/local/CarritoLocal").CarritoLocal;
   /** The rows of a table as stored, read past the classes. */
   rows(table: "UsuarioSql" | "Detallecomprasql" | "RComplaDetalle"): Promise<Record<string, unknown>[]>;
   /** Puts a row straight into a table (a row the app never wrote). */
@@ -80,6 +83,7 @@ async function sqliteContract(folder?: string): Promise<ContractStores> {
   return {
     usuario: s.usuario,
     detalle: s.detalle,
+    carrito: s.carrito,
     rows: async (table) =>
       s.inspect().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[],
     put: async (table, row) => {
@@ -122,6 +126,7 @@ async function indexedDbContract(factory?: IDBFactory): Promise<ContractStores> 
   appServices.provide(LOCAL_STORE_KIND, "indexeddb");
   const { DETALLE_COMPRA_SQL } = await import("../src/local/Detallecomprasql");
   const { USUARIO_SQL } = await import("../src/local/UsuarioSql");
+  const { CARRITO_LOCAL } = await import("../src/local/CarritoLocal");
   const { openDB } = await import("idb");
   const { BROWSER_STORE } = await import("../src/local/IndexedDbTables");
   const usuario = appServices.get(USUARIO_SQL);
@@ -133,6 +138,7 @@ async function indexedDbContract(factory?: IDBFactory): Promise<ContractStores> 
   return {
     usuario,
     detalle,
+    carrito: appServices.get(CARRITO_LOCAL),
     rows: async (table) => {
       const db = await raw();
       try {

@@ -176,6 +176,7 @@ export async function agregarLinea(
         id,
         (leido) => aplicarOperacion(leido, cambio),
         (doc) => publicar(context, doc, id, servicios),
+        servicios.store,
       );
   } catch (error) {
     debugLog(`agregarLinea: ${String(error)}`);

@@ -49,7 +49,12 @@ export async function deleteDetalleCompraCodigoProducto(
   try {
     if (servicios.sinRed() || (await hayPendientes(id, servicios)))
       return await encolarCambio(context, id, cambio, servicios);
-    const doc = await cambiarCarrito(id, (leido) => aplicarOperacion(leido, cambio));
+    const doc = await cambiarCarrito(
+      id,
+      (leido) => aplicarOperacion(leido, cambio),
+      (d) => d,
+      servicios.store,
+    );
     void recordarCarrito(id, doc?.productos ?? [], servicios);
     // Counted once written, so a failed write does not leave the badge ahead of the cart.
     holders.cantidadDetalle.setCantidadfinal(doc?.productos.length ?? 0);

@@ -189,4 +189,28 @@ describe.each(KINDS)("the local store over %s", (kind) => {
     expect(await s.rows("RComplaDetalle")).toHaveLength(2);
     expect((await s.usuario.getUsuario())?.nombre).toBe("Colmado La Esquina");
   });
+
+  it("keeps each customer's queued cart changes in their order and the cart last seen, over a restart", async () => {
+    const first = await fresh();
+    const fila = (id: string, usuario: string, orden: number) => ({
+      id,
+      usuario,
+      orden,
+      operacion: `{"n":"${id}"}`,
+    });
+    // Stored out of order, and two customers on one phone.
+    await first.carrito.agregar(fila("b", "u1", 20));
+    await first.carrito.agregar(fila("x", "u2", 15));
+    await first.carrito.agregar(fila("a", "u1", 10));
+    await first.carrito.agregar(fila("c", "u1", 30));
+    await expect(first.carrito.agregar(fila("a", "u1", 40))).rejects.toThrow();
+    await first.carrito.guardarLeido("u1", "[1]");
+    await first.carrito.guardarLeido("u1", "[1,2]");
+    const s = await restart(first);
+    expect((await s.carrito.pendientes("u1")).map((f) => f.id)).toEqual(["a", "b", "c"]);
+    await s.carrito.quitar("b");
+    expect(await s.carrito.pendientes("u1")).toEqual([fila("a", "u1", 10), fila("c", "u1", 30)]);
+    expect((await s.carrito.pendientes("u2")).map((f) => f.id)).toEqual(["x"]);
+    expect([await s.carrito.leido("u1"), await s.carrito.leido("u2")]).toEqual(["[1,2]", undefined]);
+  });
 });
