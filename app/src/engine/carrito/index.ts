@@ -6,3 +6,4 @@ export * from "./cola";
 export * from "./publicar";
 export * from "./operaciones";
 export * from "./pendientes";
+export * from "./textosPendientes";

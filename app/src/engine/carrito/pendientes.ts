@@ -5,7 +5,7 @@ import { CARRITO_LOCAL, type CarritoLocal } from "../../local/CarritoLocal";
 import type { JsonRecord } from "../../records/decode";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { MSG_SIN_RED } from "../../services/EnviarOrdenFinal";
-import type { Productos } from "../../records/Productos";
+import { Productos } from "../../records/Productos";
 import type { Usuario } from "../../records/Usuario";
 import { PRODUCTOS_API } from "../../services/clients";
 import { conexion } from "../../services/conexion";
@@ -15,15 +15,11 @@ import { cambiarCarritoUnaVez } from "./cola";
 import { cartEntryId, type CartDocument } from "./documento";
 import { aplicarOperacion, operacionFromJson, type OperacionCarrito } from "./operaciones";
 import { publicarCarrito } from "./publicar";
+import { MSG_PENDIENTE, mensajeNoAplicados } from "./textosPendientes";
 
 // The cart's changes made without a connection: kept on the device in the order made, shown in
 // the cart as waiting, and written one by one, each as its own transaction of the cart document,
 // once the connection returns.
-
-/** The mark of a line whose change waits for the connection. */
-export const MARCA_PENDIENTE = "Pendiente de guardar";
-/** Said instead of the saved message when the change was kept on the device. */
-export const MSG_PENDIENTE = "Pendiente de guardar: se guardará en el carrito cuando vuelva la conexión";
 
 export interface ServiciosPendientes {
   readonly local: Pick<CarritoLocal, "pendientes" | "agregar" | "quitar" | "leido" | "guardarLeido">;
@@ -218,12 +214,6 @@ async function escribir(
   }
 }
 
-/** What could no longer be applied, in one message. */
-export function mensajeNoAplicados(no: readonly { nombre: string; motivo: string }[]): string {
-  const lista = no.map((n) => `${n.nombre} (${n.motivo})`).join(", ");
-  return `No se pudo guardar en el carrito: ${lista}`;
-}
-
 const enCurso = new Map<string, Promise<number>>();
 
 /**
@@ -325,4 +315,27 @@ export async function pendientesEscritos(
   if ((await guardarPendientes(context, s)) === 0) return true;
   context.showAlert(MSG_SIN_RED);
   return false;
+}
+
+/**
+ * Without a connection, a cart line's product as the cart last saw it, so the line can still be
+ * changed; the replay checks it against the product as it stands then. Undefined when online.
+ */
+export function productoSinConexion(
+  linea: Detallecompramodelo,
+  s: Pick<ServiciosPendientes, "sinRed"> = serviciosPendientes(),
+): Productos | undefined {
+  if (!s.sinRed()) return undefined;
+  return Object.assign(new Productos(), {
+    id: linea.productoid,
+    docnum: linea.codigo,
+    nombre: linea.productoNombre,
+    existencia: linea.existencia,
+    unidadVenta: linea.unidadVenta,
+    precio: linea.productoPrecio,
+    impuesto: linea.impuesto,
+    porciento: linea.porciento,
+    descontinuado: linea.descontinuado,
+    codigoBarra: linea.codigoBarra,
+  });
 }

@@ -3,6 +3,7 @@ import type { ScreenContext } from "../../context/ScreenContext";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import type { Productos } from "../../records/Productos";
 import { MSG_NO_ELIMINADO } from "../../engine/quitarLinea";
+import { productoSinConexion } from "../../engine/carrito";
 import { setCargandoBlo } from "../../state/holders";
 
 /** What the cart screen needs from the engine, the services and the local store. */
@@ -43,7 +44,7 @@ export class OrdenAcciones {
         usuario.zempacId,
         String(linea.productoid),
       );
-      const producto = productos[0];
+      const producto = productos[0] ?? productoSinConexion(linea);
       if (!producto) return;
       await this.servicios.agregarCantidad(producto, ctx);
     } catch (error) {
