@@ -22,13 +22,13 @@ export const MSG_NO_ELIMINADO = "No se pudo eliminar el producto, intente de nue
  * its policy header, and an entry of it without units that no main product brought. A free-units entry of the product
  * that another main product brought stays. Answers whether the cart now stands without it: a failure (no cart, a failed write)
  * leaves the cart and its count as they were, and answers false. Without a connection the removal
- * is kept on the device and written when it returns.
+ * is kept on the device, to be written when it returns, and answers "pendiente" (said already).
  */
 export async function deleteDetalleCompraCodigoProducto(
   codigo: number | null,
   context: Pick<ScreenContext, "holders" | "showAlert">,
   servicios: ServiciosPendientes = serviciosPendientes(),
-): Promise<boolean> {
+): Promise<boolean | "pendiente"> {
   const { holders } = context;
   let id: string;
   try {
@@ -46,9 +46,10 @@ export async function deleteDetalleCompraCodigoProducto(
     productoId: codigo,
     nombre: nombre ?? "",
   };
+  const encolar = async (): Promise<false | "pendiente"> =>
+    (await encolarCambio(context, id, cambio, servicios)) && "pendiente";
   try {
-    if (servicios.sinRed() || (await hayPendientes(id, servicios)))
-      return await encolarCambio(context, id, cambio, servicios);
+    if (servicios.sinRed() || (await hayPendientes(id, servicios))) return await encolar();
     const doc = await cambiarCarrito(
       id,
       (leido) => aplicarOperacion(leido, cambio),
@@ -61,7 +62,6 @@ export async function deleteDetalleCompraCodigoProducto(
     return true;
   } catch (error) {
     debugLog(`deleteDetalleCompraCodigoProducto: ${String(error)}`);
-    if (servicios.sinRed()) return encolarCambio(context, id, cambio, servicios);
-    return false;
+    return servicios.sinRed() ? encolar() : false;
   }
 }

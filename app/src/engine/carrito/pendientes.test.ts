@@ -118,7 +118,7 @@ describe("the cart kept on the device without a connection", () => {
     expect(await m.poner(ANA, 1, 4, ctx)).toBe("pendiente");
     expect(await m.poner(ANA, 2, 6, ctx)).toBe("pendiente");
     expect(await m.poner(ANA, 1, 9, ctx)).toBe("pendiente");
-    expect(await m.quitar(ANA, 2, ctx)).toBe(true);
+    expect(await m.quitar(ANA, 2, ctx)).toBe("pendiente");
     expect(await m.poner(ANA, 3, 2, ctx)).toBe("pendiente");
     expect(ctx.alerts).toEqual(Array(5).fill(MSG_PENDIENTE));
     expect(await m.cart(ANA)).toBeUndefined();
@@ -147,7 +147,7 @@ describe("the cart kept on the device without a connection", () => {
     const ctx = contextoCon(ANA);
     await m.poner(ANA, 1, 4, ctx);
     m.red.hay = true;
-    expect(await m.quitar(ANA, 1, ctx)).toBe(true);
+    expect(await m.quitar(ANA, 1, ctx)).toBe("pendiente");
     expect(await guardarPendientes(ctx, m.servicios())).toBe(0);
     expect(await m.lineas(ANA)).toEqual([]);
   });

@@ -18,8 +18,8 @@ export interface OrdenServicios {
     zempacId: number | null | undefined,
     texto: string,
   ): Promise<Productos[]>;
-  /** Answers false when the cart could not be written; the line is then still in it. */
-  deleteDetalleCompraCodigoProducto(codigo: number, ctx: ScreenContext): Promise<boolean>;
+  /** Answers false when the cart could not be written (the line is then still in it), "pendiente" when kept on the device. */
+  deleteDetalleCompraCodigoProducto(codigo: number, ctx: ScreenContext): Promise<boolean | "pendiente">;
   deleteRcompra(productoid: number): Promise<void>;
 }
 
@@ -59,10 +59,13 @@ export class OrdenAcciones {
     const productoid = linea.productoid;
     if (productoid === null || productoid === undefined) return;
     try {
-      if (!(await this.servicios.deleteDetalleCompraCodigoProducto(productoid, ctx))) {
+      const quitado = await this.servicios.deleteDetalleCompraCodigoProducto(productoid, ctx);
+      if (!quitado) {
         ctx.showAlert(MSG_NO_ELIMINADO);
         return;
       }
+      // Kept on the device: the cart shows it gone and has said so.
+      if (quitado === "pendiente") return;
       this.servicios.totales(ctx);
       await this.servicios.deleteRcompra(productoid);
       ctx.showAlert(MENSAJE_ELIMINADO);
