@@ -121,7 +121,9 @@ export class MetodosGenerales {
       });
     } catch (error) {
       debugLog(`listaCarrito1: ${String(error)}`);
-      // Without a connection, the cart as last seen, with the changes kept since.
+      // Without a connection, the cart as last seen, with the changes kept since; a store that
+      // answers with a fault is not a missing connection.
+      if (!s.sinRed() && pendientes.length === 0) return undefined;
       const recordado = await carritoRecordado(id, s);
       if (recordado === undefined && pendientes.length === 0) return undefined;
       try {
