@@ -24,8 +24,9 @@ import {
   type Phone,
 } from "../src/harness";
 
-// The cart without signal: lines added offline are kept on the device, survive a reload, and
-// are written when the connection returns; what the stock no longer allows is named.
+// The cart without signal: lines added, changed and removed offline are kept on the device,
+// survive a reload, and are written when the connection returns; what the stock no longer
+// allows is named.
 
 const OFFLINE = [
   { id: PRODUCTS.sinPolitica, cantidad: 2 },
@@ -73,7 +74,7 @@ describe("a cart that fills without signal", () => {
     await phone?.close();
   });
 
-  it("keeps three lines added offline over a reload, writes them on return and names the one over the stock", async () => {
+  it("keeps lines added, changed and removed offline over a reload, writes them on return and names the one over the stock", async () => {
     // Online, the cart is seen once, and a search lists the three products.
     await abrirCarrito(page, 1);
     const lista = await Promise.all(OFFLINE.map((p) => producto(p.id)));
@@ -111,6 +112,34 @@ describe("a cart that fills without signal", () => {
     await settled(page);
     await snap(page, "cart-offline-pending");
 
+    // Still offline, a waiting line is changed and the stored one removed, from the cart.
+    await filas(page).nth(1).click();
+    await page
+      .locator("ion-alert")
+      .filter({ hasText: "Opciones" })
+      .getByRole("button", { name: "Modificar" })
+      .click();
+    const dialogo = page.getByRole("dialog", { name: "Cantidad" });
+    await dialogo.locator("input").fill("4");
+    await dialogo.getByRole("button", { name: "Ok" }).click();
+    await cerrarAlerta(page, MSG_PENDIENTE);
+    await filas(page).nth(0).click();
+    await page
+      .locator("ion-alert")
+      .filter({ hasText: "Opciones" })
+      .getByRole("button", { name: "Eliminar" })
+      .click();
+    await page
+      .locator("ion-alert")
+      .filter({ hasText: "Esta seguro que desea eliminar este producto de la lista" })
+      .getByRole("button", { name: "Ok" })
+      .click();
+    await cerrarAlerta(page, MSG_PENDIENTE);
+    await expect.poll(() => renglones(page)).toHaveLength(3);
+    const cambiadas = await renglones(page);
+    expect(cambiadas.every((r) => r.startsWith(MARCA_PENDIENTE))).toBe(true);
+    expect(cambiadas[0]).toContain("Cantidad: 4");
+
     // The order waits for the queue.
     await page.getByRole("button", { name: "Enviar Carrito" }).click();
     await cerrarAlerta(page, "Verifique su internet");
@@ -125,18 +154,17 @@ describe("a cart that fills without signal", () => {
     await expect
       .poll(async () => (await carritoGuardado()).map((e) => [e["id"], e["cantidad"]]))
       .toEqual([
-        [PRODUCTS.exento, 1],
-        [PRODUCTS.sinPolitica, 2],
+        [PRODUCTS.sinPolitica, 4],
         [PRODUCTS.gravado, 3],
       ]);
-    await expect.poll(() => renglones(page)).toHaveLength(3);
+    await expect.poll(() => renglones(page)).toHaveLength(2);
     expect((await renglones(page)).some((r) => r.includes(MARCA_PENDIENTE))).toBe(false);
 
     // Nothing comes twice after another reload, and nothing waits any more.
     await page.reload();
     await mainReady(page);
-    await abrirCarrito(page, 3);
-    expect(await carritoGuardado()).toHaveLength(3);
+    await abrirCarrito(page, 2);
+    expect(await carritoGuardado()).toHaveLength(2);
     expect(unexpectedErrors(phone.errors, [/Failed to fetch|ERR_INTERNET_DISCONNECTED|net::/])).toEqual([]);
   });
 });
