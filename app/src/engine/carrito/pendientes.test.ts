@@ -152,6 +152,21 @@ describe("the cart kept on the device without a connection", () => {
     expect(await m.lineas(ANA)).toEqual([]);
   });
 
+  it("a change kept while the replay runs is written by that replay too", async () => {
+    const m = await mundo();
+    await m.poner(ANA, 1, 4);
+    m.red.hay = true;
+    const ctx = contextoCon(ANA);
+    const replay = guardarPendientes(ctx, m.servicios());
+    expect(await m.poner(ANA, 2, 6, ctx)).toBe("pendiente");
+    expect(await replay).toBe(0);
+    expect(await m.lineas(ANA)).toEqual([
+      [1, 4],
+      [2, 6],
+    ]);
+    expect(await pendientesDe(ANA.id!, m.servicios())).toEqual([]);
+  });
+
   it("survives a restart of the app and is written by the next run", async () => {
     const m = await mundo();
     await m.poner(ANA, 2, 3);

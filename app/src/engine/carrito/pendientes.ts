@@ -67,7 +67,7 @@ export async function guardarPendiente(
 
 /** Whether changes of the customer wait on the device. */
 export async function hayPendientes(usuario: string, s: ServiciosPendientes): Promise<boolean> {
-  return (await s.local.pendientes(usuario)).length > 0;
+  return (await pendientesDe(usuario, s)).length > 0;
 }
 
 /**
@@ -215,6 +215,8 @@ async function escribir(
 }
 
 const enCurso = new Map<string, Promise<number>>();
+/** Customers whose queue grew while their replay ran: it goes round once more. */
+const otraVez = new Set<string>();
 
 /**
  * Writes the signed-in customer's queued changes, oldest first, each forgotten only once written;
@@ -229,8 +231,22 @@ export function guardarPendientes(
   const id = usuario?.id;
   if (usuario === undefined || typeof id !== "string") return Promise.resolve(0);
   const ya = enCurso.get(id);
-  if (ya) return ya;
-  const hecho = reproducir(context, usuario, id, s).finally(() => enCurso.delete(id));
+  if (ya) {
+    otraVez.add(id);
+    return ya;
+  }
+  const hecho = (async () => {
+    let quedan: number;
+    do {
+      otraVez.delete(id);
+      quedan = await reproducir(context, usuario, id, s);
+      // Stopped for want of a connection: the next return of it starts again.
+    } while (quedan === 0 && otraVez.has(id));
+    return quedan;
+  })().finally(() => {
+    enCurso.delete(id);
+    otraVez.delete(id);
+  });
   enCurso.set(id, hecho);
   return hecho;
 }
