@@ -167,6 +167,16 @@ describe("the cart kept on the device without a connection", () => {
     expect(await pendientesDe(ANA.id!, m.servicios())).toEqual([]);
   });
 
+  it("a removal from a cart that has no data any more leaves nothing waiting and writes nothing", async () => {
+    const m = await mundo();
+    const ctx = contextoCon(ANA);
+    expect(await m.quitar(ANA, 1, ctx)).toBe("pendiente");
+    m.red.hay = true;
+    expect(await guardarPendientes(ctx, m.servicios())).toBe(0);
+    expect(await m.cart(ANA)).toBeUndefined();
+    expect(ctx.alerts).toEqual([MSG_PENDIENTE]);
+  });
+
   it("survives a restart of the app and is written by the next run", async () => {
     const m = await mundo();
     await m.poner(ANA, 2, 3);

@@ -200,15 +200,13 @@ async function escribir(
     const productos = await cambiarCarritoUnaVez(
       id,
       revisada.id,
-      (leido) => aplicarOperacion(leido, revisada),
+      // A removal from a cart without data has nothing left to take out.
+      (leido) => (leido === null && revisada.tipo === "quitar" ? null : aplicarOperacion(leido, revisada)),
       (doc) => doc?.productos,
       s.store,
     );
     return { escrita: true, productos };
   } catch (error) {
-    // A removal from a cart that has no data has nothing left to take out.
-    if (revisada.tipo === "quitar" && String(error).includes("carrito sin datos"))
-      return { escrita: true, productos: undefined };
     debugLog(`cambio pendiente no escrito ${op.id}: ${String(error)}`);
     return "sinRed";
   }
