@@ -8,7 +8,7 @@ import { performance } from "node:perf_hooks";
 import { metodosGenerales } from "../src/engine/MetodosGenerales";
 import { totales } from "../src/engine/totales";
 import { agregarLinea, MSG_GUARDADO } from "../src/engine/agregarLinea";
-import { CART_COLLECTION } from "../src/engine/cartDocument";
+import { CART_COLLECTION } from "../src/engine/carrito";
 import { DemoDocumentStore } from "../src/services/DemoDocumentStore";
 import type { DocumentStore } from "../src/services/DocumentStore";
 import { appServices } from "../src/context/ServiceRegistry";

@@ -1,3 +1,4 @@
+import { GuardarPendientes } from "./components/GuardarPendientes";
 import { IonApp } from "@ionic/react";
 import { Suspense, useEffect, useState } from "react";
 import { cuandoLibre } from "./context/cuandoLibre";
@@ -45,6 +46,7 @@ export function MyApp(): React.JSX.Element {
               <AvisoOrdenesCliente holders={holders} />
             </StackNavigator>
             <OverlayHost />
+            <GuardarPendientes />
           </IonApp>
         </SheetsContext.Provider>
       </HoldersContext.Provider>

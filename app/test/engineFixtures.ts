@@ -1,6 +1,6 @@
 // Small builders of the records the engine prices, with the numbers the tests talk about.
 import fc from "fast-check";
-import { newCartEntry } from "../src/engine/cartDocument";
+import { newCartEntry } from "../src/engine/carrito";
 import { Detallecompramodelo } from "../src/records/Detallecompramodelo";
 import { PoliticaCombinada } from "../src/records/PoliticaCombinada";
 import { PoliticaCombinadaDetalles } from "../src/records/PoliticaCombinadaDetalles";

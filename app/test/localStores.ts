@@ -16,6 +16,7 @@ export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelv
   const { DETALLE_COMPRA_SQL } = await import("../src/local/Detallecomprasql");
   const { USUARIO_SQL } = await import("../src/local/UsuarioSql");
   const { ORDENES_VISTAS_SQL } = await import("../src/local/OrdenesVistasSql");
+  const { CARRITO_LOCAL } = await import("../src/local/CarritoLocal");
   const opener = new NodeSqliteOpener(folder);
   appServices.provide(SQLITE_OPENER, opener);
   const file = join(folder, "ZelvoDB.db");
@@ -27,6 +28,7 @@ export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelv
     detalle: appServices.get(DETALLE_COMPRA_SQL),
     usuario: appServices.get(USUARIO_SQL),
     vistas: appServices.get(ORDENES_VISTAS_SQL),
+    carrito: appServices.get(CARRITO_LOCAL),
     /** A second, independent connection to look at (or damage) the file. */
     inspect(): Database.Database {
       const db = new Database(file);
@@ -67,6 +69,7 @@ export interface ContractStores {
   readonly usuario: import("../src/local/UsuarioSql").UsuarioSql;
   readonly detalle: import("../src/local/Detallecomprasql").Detallecomprasql;
   readonly vistas: import("../src/local/OrdenesVistasSql").OrdenesVistasSql;
+  readonly carrito: import("../src/local/CarritoLocal").CarritoLocal;
   /** The rows of a table as stored, read past the classes. */
   rows(table: "UsuarioSql" | "Detallecomprasql" | "RComplaDetalle"): Promise<Record<string, unknown>[]>;
   /** Puts a row straight into a table (a row the app never wrote). */
@@ -84,6 +87,7 @@ async function sqliteContract(folder?: string): Promise<ContractStores> {
     usuario: s.usuario,
     detalle: s.detalle,
     vistas: s.vistas,
+    carrito: s.carrito,
     rows: async (table) =>
       s.inspect().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[],
     put: async (table, row) => {
@@ -127,6 +131,7 @@ async function indexedDbContract(factory?: IDBFactory): Promise<ContractStores> 
   const { DETALLE_COMPRA_SQL } = await import("../src/local/Detallecomprasql");
   const { USUARIO_SQL } = await import("../src/local/UsuarioSql");
   const { ORDENES_VISTAS_SQL } = await import("../src/local/OrdenesVistasSql");
+  const { CARRITO_LOCAL } = await import("../src/local/CarritoLocal");
   const { openDB } = await import("idb");
   const { BROWSER_STORE } = await import("../src/local/IndexedDbTables");
   const usuario = appServices.get(USUARIO_SQL);
@@ -139,6 +144,7 @@ async function indexedDbContract(factory?: IDBFactory): Promise<ContractStores> 
     usuario,
     detalle,
     vistas: appServices.get(ORDENES_VISTAS_SQL),
+    carrito: appServices.get(CARRITO_LOCAL),
     rows: async (table) => {
       const db = await raw();
       try {

@@ -3,7 +3,7 @@ import { afterAll, beforeEach } from "vitest";
 import type { DocumentChange, DocumentData, DocumentStore } from "../src/services/DocumentStore";
 import { appServices } from "../src/context/ServiceRegistry";
 import { DOCUMENT_STORE } from "../src/services/documentStoreInstance";
-import { CART_COLLECTION } from "../src/engine/cartDocument";
+import { CART_COLLECTION } from "../src/engine/carrito";
 import type { JsonRecord } from "../src/records/decode";
 
 const key = (collection: string, id: string): string => `${collection}/${id}`;

@@ -33,7 +33,7 @@ export interface BackofficeOptions {
   dataDir: string;
   allowedOrigins?: readonly string[];
   /**
-   * Adds POST /__test/reset, /__test/clock and the store without access checks under
+   * Adds POST /__test/reset, /__test/clock, /__test/existencia and the store without access checks under
    * /__test/documents. Never for a real start.
    */
   testHooks?: boolean;
@@ -123,6 +123,20 @@ async function installTestHooks(app: FastifyInstance, ctx: Ctx): Promise<void> {
     if (seconds < 0 || seconds > MAX_CLOCK_STEP) throw new BadRequest("seconds fuera de rango");
     ctx.clock.advance(seconds);
     return { ahora: new Date(ctx.clock.now()).toISOString() };
+  });
+  app.post<{ Querystring: Record<string, unknown> }>("/__test/existencia", async (request) => {
+    const producto = intArg(request.query.producto, "producto");
+    const sucursal = intArg(request.query.sucursal, "sucursal");
+    const almacen = intArg(request.query.almacen, "almacen");
+    const existencia = intArg(request.query.existencia, "existencia");
+    if (existencia < 0) throw new BadRequest("existencia fuera de rango");
+    const cambio = ctx.db
+      .prepare(
+        "UPDATE inventario SET existencia = ? WHERE producto_id = ? AND sucursal_id = ? AND almacen_id = ?",
+      )
+      .run(existencia, producto, sucursal, almacen);
+    if (cambio.changes !== 1) throw new BadRequest("sin inventario de ese producto");
+    return { existencia };
   });
 }
 

@@ -3,7 +3,7 @@ import { cart } from "ionicons/icons";
 import { useHolder, useHolders } from "../state/HoldersContext";
 import { clienteFirmado } from "../records/Usuario";
 import { Icono } from "./Icono";
-import { carritoListo } from "../engine/cartDocument";
+import { carritoListo } from "../engine/carrito";
 
 /** The cart badge of the app bar: the number of product lines, 0 for a guest. */
 export function Iconsnotifi({ onPress }: { onPress: () => void }): React.JSX.Element {

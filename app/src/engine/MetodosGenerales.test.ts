@@ -17,7 +17,7 @@ import {
 } from "../../test/fakeScreenContext";
 import { MemoryDocumentStore, memoryStorePerTest } from "../../test/memoryDocumentStore";
 import { MSG_EXISTENCIA, MSG_GUARDADO, MSG_NO_GUARDADO } from "./agregarLinea";
-import { CART_COLLECTION, cartLineFromEntry } from "./cartDocument";
+import { CART_COLLECTION, cartLineFromEntry } from "./carrito";
 import type { JsonRecord } from "../records/decode";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";

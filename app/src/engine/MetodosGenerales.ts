@@ -12,7 +12,14 @@ import { debugLog } from "../context/log";
 import { setCargandoBlo } from "../state/holders";
 import { agregarLinea, idDelCarrito, MSG_GUARDADO, type LineaNueva } from "./agregarLinea";
 import { leerCantidadDialogo } from "./cantidadDialogo";
-import { leerCarrito, publicarCarrito } from "./cartDocument";
+import {
+  carritoRecordado,
+  leerCarrito,
+  pendientesDe,
+  publicarConPendientes,
+  recordarCarrito,
+  serviciosPendientes,
+} from "./carrito";
 import {
   montoDescuentoProductoOferta,
   montoimpuestoFinal,
@@ -97,12 +104,33 @@ export class MetodosGenerales {
     const { holders } = context;
     const usuario = holders.usuarioLogin.usuariologiado;
     if (!clienteFirmado(usuario)) return undefined;
+    const s = serviciosPendientes();
+    let id: string;
     try {
-      const id = idDelCarrito(usuario);
-      return await leerCarrito(id, (productos) => publicarCarrito(holders, productos, { de: id }));
+      id = idDelCarrito(usuario);
     } catch (error) {
       debugLog(`listaCarrito1: ${String(error)}`);
       return undefined;
+    }
+    const pendientes = await pendientesDe(id, s);
+    try {
+      return await leerCarrito(id, (productos) => {
+        void recordarCarrito(id, productos, s);
+        return publicarConPendientes(holders, id, productos, pendientes);
+      });
+    } catch (error) {
+      debugLog(`listaCarrito1: ${String(error)}`);
+      // Without a connection, the cart as last seen, with the changes kept since; a store that
+      // answers with a fault is not a missing connection.
+      if (!s.sinRed() && pendientes.length === 0) return undefined;
+      const recordado = await carritoRecordado(id, s);
+      if (recordado === undefined && pendientes.length === 0) return undefined;
+      try {
+        return publicarConPendientes(holders, id, recordado ?? [], pendientes);
+      } catch (e) {
+        debugLog(`listaCarrito1: ${String(e)}`);
+        return undefined;
+      }
     }
   }
 

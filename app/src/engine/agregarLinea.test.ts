@@ -12,7 +12,7 @@ import { cartOf, memoryStorePerTest } from "../../test/memoryDocumentStore";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaModel } from "../records/PoliticaModel";
 import { agregarLinea, MSG_EXISTENCIA, MSG_GUARDADO, MSG_NO_GUARDADO } from "./agregarLinea";
-import { CART_COLLECTION } from "./cartDocument";
+import { CART_COLLECTION } from "./carrito";
 
 const log = captureDebugLog();
 const USER = usuarioFirmado();

@@ -10,20 +10,21 @@ import type { Productos } from "../records/Productos";
 import type { Usuario } from "../records/Usuario";
 import {
   cambiarCarrito,
-  cartEntryCantidad,
-  cartEntryId,
-  cartEntryNoEdit,
-  cartEntryProductoPrincipal,
   cartEntryValues,
-  emptyCartDocument,
-  newCartEntry,
+  encolarCambio,
+  hayPendientes,
   newPolicyHeader,
-  policyHeaderCodigoProducto,
+  nuevoIdCambio,
   publicarCarrito,
+  recordarCarrito,
+  serviciosPendientes,
+  aplicarOperacion,
   type CartDocument,
   type CartEntryArgs,
-} from "./cartDocument";
-import type { JsonRecord } from "../records/decode";
+  type PonerLinea,
+  type ServiciosPendientes,
+} from "./carrito";
+import { MSG_PENDIENTE } from "./carrito/textosPendientes";
 import { impuestoLinea } from "./cartArithmetic";
 import { lineaDependiente } from "./lineaPolitica";
 
@@ -53,7 +54,8 @@ export interface LineaNueva {
   readonly origenLocal?: number;
 }
 
-export type ResultadoLinea = "guardada" | "sinExistencia" | "fallida";
+/** "pendiente": kept on the device, to be written when the connection returns. */
+export type ResultadoLinea = "guardada" | "pendiente" | "sinExistencia" | "fallida";
 
 /** How an addition ended, with the one message the customer is told. */
 export interface LineaGuardada {
@@ -80,30 +82,31 @@ function conLineas(politica: Politica): Politica {
   return politica;
 }
 
-/** Where a line of a product goes among the entries it already has; undefined appends. */
-function entradaDestino(productos: JsonRecord[], line: Detallecompramodelo): JsonRecord | undefined {
-  const pid = line.productoid;
-  const q = line.productoCantidad;
-  const delProducto = (e: JsonRecord): boolean => cartEntryId(e) === pid;
-  const e1 = productos.find(delProducto);
-  if (e1 === undefined) return undefined;
-  if (cartEntryCantidad(e1) !== 0 && cartEntryNoEdit(e1) === true) return e1;
-  const e2 = productos.find((e) => delProducto(e) && cartEntryCantidad(e) === 0);
-  if (e2 !== undefined && q === 0) return e2;
-  const e3 = productos.find((e) => delProducto(e) && cartEntryCantidad(e) !== 0);
-  if (e3 !== undefined && q !== 0) return e3;
-  return undefined;
-}
-
-/** Writes a line into the cart's arrays: its policy header once, its entry new or replaced. */
-function colocar(doc: CartDocument, line: Detallecompramodelo, args: CartEntryArgs): void {
-  const pid = line.productoid;
-  const policy = args.politica;
-  const conCabecera = doc.politicas.some((h) => policyHeaderCodigoProducto(h) === pid);
-  if (!conCabecera && policy && policy.tipo) doc.politicas.push(newPolicyHeader(conLineas(policy), pid));
-  const destino = entradaDestino(doc.productos, line);
-  if (destino === undefined) doc.productos.push(newCartEntry(line, args));
-  else Object.assign(destino, cartEntryValues(line, args));
+/** The change that puts a line (and what its combined policy brings) into the cart. */
+function cambioDeLinea(
+  usuario: Usuario,
+  nueva: LineaNueva,
+  dependiente: Detallecompramodelo | null,
+): PonerLinea {
+  const { linea, producto, politica, combinacion } = nueva;
+  const principal = producto.id;
+  return {
+    tipo: "poner",
+    id: nuevoIdCambio(),
+    productoId: principal ?? linea.productoid,
+    nombre: linea.productoNombre ?? producto.nombre ?? "",
+    unidades: (linea.productoCantidad ?? 0) + (linea.ofertaCantidad ?? 0),
+    entrada: cartEntryValues(linea, argumentos(usuario, producto, linea, politica, 0, false)),
+    cabecera: politica && politica.tipo ? newPolicyHeader(conLineas(politica), linea.productoid) : null,
+    dependiente:
+      combinacion && dependiente
+        ? cartEntryValues(
+            dependiente,
+            argumentos(usuario, combinacion.ofrecido, dependiente, null, principal, true),
+          )
+        : null,
+    quitarDependientes: combinacion !== undefined && dependiente === null,
+  };
 }
 
 function argumentos(
@@ -135,17 +138,19 @@ export function idDelCarrito(usuario: Usuario | undefined): string {
 
 /**
  * Adds or replaces a line of the customer's cart: the stock check, the tax after the discount,
- * one transaction of the cart document after the customer's earlier cart writes, the purchase
- * origin, and the cart published as stored. Only a stored line is reported as saved; a failed
- * write says so and leaves the cart as it was. Shows nothing: the answer carries the message.
+ * one transaction of the cart document after the customer's earlier cart writes (or, without a
+ * connection, the change kept on the device), the purchase origin, and the cart published as
+ * stored. Only a stored line is reported as saved; a failed write says so and leaves the cart as
+ * it was. Shows nothing: the answer carries the message.
  */
 export async function guardarLinea(
-  context: Pick<ScreenContext, "holders">,
+  context: Pick<ScreenContext, "holders" | "showAlert">,
   usuario: Usuario,
   nueva: LineaNueva,
   registro: Pick<UsuarioSql, "nuevRCompra"> = appServices.get(USUARIO_SQL),
+  servicios: ServiciosPendientes = serviciosPendientes(),
 ): Promise<LineaGuardada> {
-  const { linea, producto, politica, combinacion } = nueva;
+  const { linea, producto, combinacion } = nueva;
   // A line of no units could be neither tapped nor removed from the cart.
   if (!((linea.productoCantidad ?? 0) >= 1)) {
     debugLog(`agregarLinea: línea sin unidades de ${String(linea.productoid)}`);
@@ -157,31 +162,45 @@ export async function guardarLinea(
   const principal = producto.id;
   const dependiente =
     combinacion && combinacion.libres > 0 ? lineaDependiente(combinacion.ofrecido, combinacion.libres) : null;
+  let id: string;
+  let cambio: PonerLinea;
   try {
-    const id = idDelCarrito(usuario);
-    await cambiarCarrito(
-      id,
-      (leido) => {
-        const doc = leido ?? emptyCartDocument();
-        colocar(doc, linea, argumentos(usuario, producto, linea, politica, 0, false));
-        if (combinacion && dependiente)
-          colocar(
-            doc,
-            dependiente,
-            argumentos(usuario, combinacion.ofrecido, dependiente, null, principal, true),
-          );
-        else if (combinacion)
-          doc.productos = doc.productos.filter((e) => cartEntryProductoPrincipal(e) !== principal);
-        return doc;
-      },
-      (doc) => publicar(context, doc, id),
-    );
+    id = idDelCarrito(usuario);
+    cambio = cambioDeLinea(usuario, nueva, dependiente);
   } catch (error) {
     debugLog(`agregarLinea: ${String(error)}`);
     return { resultado: "fallida", mensaje: MSG_NO_GUARDADO };
   }
+  let pendiente = false;
+  try {
+    // Behind changes still waiting, so the cart is written in the order the customer made them.
+    if (servicios.sinRed() || (await hayPendientes(id, servicios))) pendiente = true;
+    else
+      await cambiarCarrito(
+        id,
+        (leido) => aplicarOperacion(leido, cambio),
+        (doc) => publicar(context, doc, id, servicios),
+        servicios.store,
+      );
+  } catch (error) {
+    debugLog(`agregarLinea: ${String(error)}`);
+    // Kept on the device only when the write failed for want of a network.
+    if (!servicios.sinRed()) return { resultado: "fallida", mensaje: MSG_NO_GUARDADO };
+    pendiente = true;
+  }
+  // The queue's own notice is the answer's message, shown by the caller like any other; what a
+  // replay it starts has to say is shown as it comes.
+  const callado = {
+    holders: context.holders,
+    showAlert: (m: string): void => {
+      if (m !== MSG_PENDIENTE) context.showAlert(m);
+    },
+  };
+  if (pendiente && !(await encolarCambio(callado, id, cambio, servicios)))
+    return { resultado: "fallida", mensaje: MSG_NO_GUARDADO };
   const origen = nueva.origenLocal ?? linea.rCompras?.[0]?.RCompraId;
   if (principal !== null && typeof origen === "number") await registro.nuevRCompra(principal, origen);
+  if (pendiente) return { resultado: "pendiente", mensaje: MSG_PENDIENTE };
   return { resultado: "guardada", mensaje: nueva.mensaje };
 }
 
@@ -191,14 +210,21 @@ export async function agregarLinea(
   usuario: Usuario,
   nueva: LineaNueva,
   registro: Pick<UsuarioSql, "nuevRCompra"> = appServices.get(USUARIO_SQL),
+  servicios: ServiciosPendientes = serviciosPendientes(),
 ): Promise<ResultadoLinea> {
-  const r = await guardarLinea(context, usuario, nueva, registro);
+  const r = await guardarLinea(context, usuario, nueva, registro, servicios);
   context.showAlert(r.mensaje);
   return r.resultado;
 }
 
 /** The cart as stored, in the holders; an unreadable entry elsewhere leaves them as they were. */
-function publicar(context: Pick<ScreenContext, "holders">, doc: CartDocument | null, de: string): void {
+function publicar(
+  context: Pick<ScreenContext, "holders">,
+  doc: CartDocument | null,
+  de: string,
+  servicios: ServiciosPendientes,
+): void {
+  void recordarCarrito(de, doc?.productos ?? [], servicios);
   try {
     publicarCarrito(context.holders, doc?.productos ?? [], { taxNullStaysEmpty: true, de });
   } catch (error) {

@@ -10,7 +10,7 @@ import { engineWorldPerFile } from "../../test/engineWorld";
 import type { SeedFacts } from "../../test/seedFacts";
 import { USUARIO_SQL } from "../local/UsuarioSql";
 import { MSG_EXISTENCIA, MSG_GUARDADO } from "./agregarLinea";
-import { CART_COLLECTION, emptyCartDocument } from "./cartDocument";
+import { CART_COLLECTION, emptyCartDocument } from "./carrito";
 import type { JsonRecord } from "../records/decode";
 import { PoliticaApi } from "../services/PoliticaApi";
 import { ProductosApi } from "../services/ProductosApi";

@@ -13,7 +13,7 @@ import {
   emptyCartDocument,
   policyHeaderCodigoProducto,
   readCartDocument,
-} from "./cartDocument";
+} from "./carrito";
 import { agregarLinea, MSG_GUARDADO } from "./agregarLinea";
 import { deleteDetalleCompraCodigoProducto } from "./quitarLinea";
 import type { JsonRecord } from "../records/decode";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryDocumentStore } from "../../test/memoryDocumentStore";
 import type { JsonRecord } from "../records/decode";
 import type { DocumentChange } from "../services/DocumentStore";
-import { CART_COLLECTION, cartLineFromEntry } from "./cartDocument";
+import { CART_COLLECTION, cartLineFromEntry } from "./carrito";
 import {
   CAMPO_MARCA,
   cerrarEnvio,

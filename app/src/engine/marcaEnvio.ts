@@ -15,7 +15,7 @@ import {
   readCartDocument,
   transaccionCarrito,
   ultimoLeido,
-} from "./cartDocument";
+} from "./carrito";
 
 /** The cart document's field that holds the mark; the two arrays keep their layout. */
 export const CAMPO_MARCA = "enviando";

@@ -15,7 +15,7 @@ import { Productos } from "../records/Productos";
 import { MSG_AGREGADO, MSG_EXISTENCIA, MSG_GUARDADO } from "./agregarLinea";
 import { Ofertas } from "../records/Ofertas";
 import { PoliticaNewModel } from "../records/PoliticaNewModel";
-import { CART_COLLECTION } from "./cartDocument";
+import { CART_COLLECTION } from "./carrito";
 import { lineaBase, precioPorPolitica } from "./lineaPolitica";
 import {
   MSG_EN_CARRITO,

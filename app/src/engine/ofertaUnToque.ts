@@ -18,7 +18,7 @@ import { appServices } from "../context/ServiceRegistry";
 import { POLITICA_API, PRODUCTOS_API } from "../services/clients";
 import { guardarLinea, MSG_AGREGADO, MSG_GUARDADO, type ResultadoLinea } from "./agregarLinea";
 import { montoDescuentoProductoOferta } from "./cartArithmetic";
-import { productoEnCarrito } from "./cartDocument";
+import { productoEnCarrito } from "./carrito";
 import { lineaBase, precioPorPolitica } from "./lineaPolitica";
 
 export const ORIGEN_OFERTA = 6;
@@ -131,7 +131,7 @@ export interface Espera {
  * longer has adds nothing.
  */
 export async function agregarOferta(
-  ctx: Pick<ScreenContext, "holders">,
+  ctx: Pick<ScreenContext, "holders" | "showAlert">,
   usuario: Usuario,
   oferta: OfertaLista,
   nir: number | null,
@@ -167,7 +167,7 @@ export function lineaDePaso(oferta: OfertaLista, posicion: number): Detallecompr
 
 /** A step picked in an offer card's dialog, through the one add path. */
 export async function agregarPaso(
-  ctx: Pick<ScreenContext, "holders">,
+  ctx: Pick<ScreenContext, "holders" | "showAlert">,
   usuario: Usuario,
   oferta: OfertaLista,
   posicion: number,
@@ -217,7 +217,7 @@ function esResultado(r: OfertaLista | ResultadoOferta): r is ResultadoOferta {
 
 /** The home grid's "Agregar": the offer's own step, unless the product is in the cart already. */
 export async function agregarDeInicio(
-  ctx: Pick<ScreenContext, "holders">,
+  ctx: Pick<ScreenContext, "holders" | "showAlert">,
   espera: Espera,
   oferta: Ofertas,
   s: Servicios = crearServicios(),
@@ -236,7 +236,7 @@ export async function agregarDeInicio(
 
 /** An offer card's "Enviar": the card's own step, with the card's bar code. */
 export async function enviarDeTarjeta(
-  ctx: Pick<ScreenContext, "holders">,
+  ctx: Pick<ScreenContext, "holders" | "showAlert">,
   espera: Espera,
   entrada: PoliticaNewModel,
   s: Servicios = crearServicios(),
@@ -254,7 +254,7 @@ export async function enviarDeTarjeta(
  * position in the policy asked for again, as it stands once the customer has chosen.
  */
 export async function elegirDeTarjeta(
-  ctx: Pick<ScreenContext, "holders" | "askStep">,
+  ctx: Pick<ScreenContext, "holders" | "showAlert" | "askStep">,
   espera: Espera,
   entrada: PoliticaNewModel,
   s: Servicios = crearServicios(),

@@ -2,7 +2,7 @@ import { captureDebugLog } from "../../test/debugLog";
 import { entradaCarrito } from "../../test/engineFixtures";
 import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
 import { cartOf, memoryStorePerTest } from "../../test/memoryDocumentStore";
-import { CART_COLLECTION } from "./cartDocument";
+import { CART_COLLECTION } from "./carrito";
 import { deleteDetalleCompraCodigoProducto } from "./quitarLinea";
 
 captureDebugLog();

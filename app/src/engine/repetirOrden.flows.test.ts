@@ -6,7 +6,7 @@ import { captureDebugLog } from "../../test/debugLog";
 import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
 import { engineWorldPerFile } from "../../test/engineWorld";
 import { USUARIO_SQL } from "../local/UsuarioSql";
-import { CART_COLLECTION, emptyCartDocument } from "./cartDocument";
+import { CART_COLLECTION, emptyCartDocument } from "./carrito";
 import type { JsonRecord } from "../records/decode";
 import { LineaOrden } from "../records/LineaOrden";
 import { OrdenModel } from "../records/OrdenModel";

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureDebugLog } from "../../test/debugLog";
 import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
 import { engineWorldPerFile } from "../../test/engineWorld";
-import { CART_COLLECTION, emptyCartDocument } from "./cartDocument";
+import { CART_COLLECTION, emptyCartDocument } from "./carrito";
 import type { JsonRecord } from "../records/decode";
 import { PoliticaModel } from "../records/PoliticaModel";
 import { PoliticaApi } from "../services/PoliticaApi";

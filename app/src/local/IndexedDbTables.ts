@@ -1,9 +1,9 @@
 import { openDB, type IDBPDatabase } from "idb";
-import type { LocalTables, TableRow } from "./LocalTables";
+import type { FilaPendiente, LocalTables, TableRow } from "./LocalTables";
 import type { SqlRow } from "./SqliteDb";
 
 export const BROWSER_STORE = "ZelvoDB";
-const BROWSER_STORE_VERSION = 1;
+const BROWSER_STORE_VERSION = 2;
 const USUARIOS = "UsuarioSql";
 const DETALLES = "Detallecomprasql";
 const ORIGENES = "RComplaDetalle";
@@ -13,6 +13,8 @@ const ORIGENES = "RComplaDetalle";
  */
 const META = "meta";
 const VISTAS = (cliente: number): string => `ordenesVistas:${cliente}`;
+const PENDIENTES = "CarritoPendiente";
+const LEIDOS = "CarritoLeido";
 
 export type BrowserDb = IDBPDatabase;
 
@@ -58,6 +60,28 @@ export class IndexedDbTables implements LocalTables {
     await this.idb.put(META, estados, VISTAS(cliente));
   }
 
+  async carritoPendientes(usuario: string): Promise<FilaPendiente[]> {
+    const filas = (await this.idb.getAllFromIndex(PENDIENTES, "usuario", usuario)) as FilaPendiente[];
+    return filas.sort((a, b) => a.orden - b.orden);
+  }
+
+  async insertCarritoPendiente(fila: FilaPendiente): Promise<void> {
+    await this.idb.add(PENDIENTES, { ...fila });
+  }
+
+  async deleteCarritoPendiente(id: string): Promise<void> {
+    await this.idb.delete(PENDIENTES, id);
+  }
+
+  async carritoLeido(usuario: string): Promise<string | undefined> {
+    const fila = (await this.idb.get(LEIDOS, usuario)) as { documento?: unknown } | undefined;
+    return typeof fila?.documento === "string" ? fila.documento : undefined;
+  }
+
+  async putCarritoLeido(usuario: string, documento: string): Promise<void> {
+    await this.idb.put(LEIDOS, { usuario, documento });
+  }
+
   /** Every row of a table, for the earlier store's import and for tests. */
   rows(table: typeof USUARIOS | typeof DETALLES | typeof ORIGENES): Promise<SqlRow[]> {
     return this.idb.getAll(table) as Promise<SqlRow[]>;
@@ -101,11 +125,17 @@ export async function openIndexedDbTables(): Promise<IndexedDbTables> {
     blocked = reject;
   });
   const opening = openDB(BROWSER_STORE, BROWSER_STORE_VERSION, {
-    upgrade(db) {
-      db.createObjectStore(USUARIOS, { autoIncrement: true });
-      db.createObjectStore(DETALLES, { autoIncrement: true });
-      db.createObjectStore(ORIGENES, { keyPath: ["idProducto", "rcompraId"] });
-      db.createObjectStore(META);
+    upgrade(db, anterior) {
+      if (anterior < 1) {
+        db.createObjectStore(USUARIOS, { autoIncrement: true });
+        db.createObjectStore(DETALLES, { autoIncrement: true });
+        db.createObjectStore(ORIGENES, { keyPath: ["idProducto", "rcompraId"] });
+        db.createObjectStore(META);
+      }
+      if (anterior < 2) {
+        db.createObjectStore(PENDIENTES, { keyPath: "id" }).createIndex("usuario", "usuario");
+        db.createObjectStore(LEIDOS, { keyPath: "usuario" });
+      }
     },
     blocked() {
       blocked(new Error("the browser store is held at an older version by another tab"));

@@ -210,4 +210,56 @@ describe.each(KINDS)("the local store over %s", (kind) => {
     expect(await s.rows("RComplaDetalle")).toHaveLength(2);
     expect((await s.usuario.getUsuario())?.nombre).toBe("Colmado La Esquina");
   });
+
+  it("keeps each customer's queued cart changes in their order and the cart last seen, over a restart", async () => {
+    const first = await fresh();
+    const fila = (id: string, usuario: string, orden: number) => ({
+      id,
+      usuario,
+      orden,
+      operacion: `{"n":"${id}"}`,
+    });
+    // Stored out of order, and two customers on one phone.
+    await first.carrito.agregar(fila("b", "u1", 20));
+    await first.carrito.agregar(fila("x", "u2", 15));
+    await first.carrito.agregar(fila("a", "u1", 10));
+    await first.carrito.agregar(fila("c", "u1", 30));
+    await expect(first.carrito.agregar(fila("a", "u1", 40))).rejects.toThrow();
+    await first.carrito.guardarLeido("u1", "[1]");
+    await first.carrito.guardarLeido("u1", "[1,2]");
+    const s = await restart(first);
+    expect((await s.carrito.pendientes("u1")).map((f) => f.id)).toEqual(["a", "b", "c"]);
+    await s.carrito.quitar("b");
+    expect(await s.carrito.pendientes("u1")).toEqual([fila("a", "u1", 10), fila("c", "u1", 30)]);
+    expect((await s.carrito.pendientes("u2")).map((f) => f.id)).toEqual(["x"]);
+    expect([await s.carrito.leido("u1"), await s.carrito.leido("u2")]).toEqual(["[1,2]", undefined]);
+  });
+});
+
+describe("the browser store made before the offline cart", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("opens with its user and origins kept, and gains the offline cart's tables", async () => {
+    const s = await freshContractStores("indexeddb");
+    const { openDB } = await import("idb");
+    const antes = await openDB("ZelvoDB", 1, {
+      upgrade(db) {
+        db.createObjectStore("UsuarioSql", { autoIncrement: true });
+        db.createObjectStore("Detallecomprasql", { autoIncrement: true });
+        db.createObjectStore("RComplaDetalle", { keyPath: ["idProducto", "rcompraId"] });
+        db.createObjectStore("meta");
+      },
+    });
+    await antes.add("UsuarioSql", { id: "u-9", codigo: 77, nombre: "Farmacia Los Jardines", activo: 1 });
+    await antes.put("RComplaDetalle", { idProducto: 7, rcompraId: 5 });
+    // The earlier store's import was done in this browser already.
+    await antes.put("meta", true, "almacenAnteriorImportado");
+    antes.close();
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    expect((await s.usuario.getUsuario())?.nombre).toBe("Farmacia Los Jardines");
+    expect(await s.rows("RComplaDetalle")).toEqual([{ idProducto: 7, rcompraId: 5 }]);
+    await s.carrito.agregar({ id: "a", usuario: "u-9", orden: 1, operacion: "{}" });
+    expect((await s.carrito.pendientes("u-9")).map((f) => f.id)).toEqual(["a"]);
+    await s.remove();
+  });
 });

@@ -19,4 +19,19 @@ export interface LocalTables {
   /** The states of the customer's orders as last seen (a JSON text), if any. */
   ordenesVistas(cliente: number): Promise<string | undefined>;
   guardarOrdenesVistas(cliente: number, estados: string): Promise<void>;
+  /** The cart changes one customer made without a connection, oldest first. */
+  carritoPendientes(usuario: string): Promise<FilaPendiente[]>;
+  insertCarritoPendiente(fila: FilaPendiente): Promise<void>;
+  deleteCarritoPendiente(id: string): Promise<void>;
+  /** The customer's cart document as last read or written, as JSON text. */
+  carritoLeido(usuario: string): Promise<string | undefined>;
+  putCarritoLeido(usuario: string, documento: string): Promise<void>;
+}
+
+/** One queued cart change: its own id, its customer, its place in the order, and the change as JSON text. */
+export interface FilaPendiente {
+  readonly id: string;
+  readonly usuario: string;
+  readonly orden: number;
+  readonly operacion: string;
 }

@@ -1,5 +1,5 @@
-import type { LocalTables, TableRow } from "./LocalTables";
-import { ORDENES_VISTAS_TABLE } from "./schema";
+import type { FilaPendiente, LocalTables, TableRow } from "./LocalTables";
+import { CARRITO_LOCAL_STATEMENTS, ORDENES_VISTAS_TABLE } from "./schema";
 import type { SqlRow, SqliteDb } from "./SqliteDb";
 
 // One wrapper per connection, so that both store classes keep the very same handle.
@@ -8,6 +8,7 @@ const wrappers = new WeakMap<SqliteDb, SqliteTables>();
 /** The tables over a SQLite file, with the statements exactly as the file has always been used. */
 export class SqliteTables implements LocalTables {
   private tablaVistas: Promise<unknown> | undefined;
+  private carritoLocal: Promise<void> | undefined;
 
   private constructor(readonly sqlite: SqliteDb) {}
 
@@ -74,5 +75,59 @@ export class SqliteTables implements LocalTables {
       this.tablaVistas = undefined;
     });
     return this.tablaVistas;
+  }
+
+  private conCarritoLocal(): Promise<void> {
+    this.carritoLocal ??= (async () => {
+      for (const sql of CARRITO_LOCAL_STATEMENTS) await this.sqlite.execute(sql);
+    })().catch((error: unknown) => {
+      this.carritoLocal = undefined;
+      throw error;
+    });
+    return this.carritoLocal;
+  }
+
+  async carritoPendientes(usuario: string): Promise<FilaPendiente[]> {
+    await this.conCarritoLocal();
+    const rows = await this.sqlite.query(
+      "SELECT id,usuario,orden,operacion FROM CarritoPendiente WHERE usuario=? ORDER BY orden",
+      [usuario],
+    );
+    return rows.map((r) => ({
+      id: String(r["id"]),
+      usuario: String(r["usuario"]),
+      orden: Number(r["orden"]),
+      operacion: String(r["operacion"]),
+    }));
+  }
+
+  async insertCarritoPendiente(fila: FilaPendiente): Promise<void> {
+    await this.conCarritoLocal();
+    await this.sqlite.execute("INSERT INTO CarritoPendiente (id,usuario,orden,operacion) VALUES (?,?,?,?)", [
+      fila.id,
+      fila.usuario,
+      fila.orden,
+      fila.operacion,
+    ]);
+  }
+
+  async deleteCarritoPendiente(id: string): Promise<void> {
+    await this.conCarritoLocal();
+    await this.sqlite.execute("DELETE FROM CarritoPendiente WHERE id=?", [id]);
+  }
+
+  async carritoLeido(usuario: string): Promise<string | undefined> {
+    await this.conCarritoLocal();
+    const rows = await this.sqlite.query("SELECT documento FROM CarritoLeido WHERE usuario=?", [usuario]);
+    const documento = rows[0]?.["documento"];
+    return typeof documento === "string" ? documento : undefined;
+  }
+
+  async putCarritoLeido(usuario: string, documento: string): Promise<void> {
+    await this.conCarritoLocal();
+    await this.sqlite.execute("INSERT OR REPLACE INTO CarritoLeido (usuario,documento) VALUES (?,?)", [
+      usuario,
+      documento,
+    ]);
   }
 }

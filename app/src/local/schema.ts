@@ -15,3 +15,13 @@ export const SCHEMA_STATEMENTS = [
  */
 export const ORDENES_VISTAS_TABLE =
   "CREATE TABLE IF NOT EXISTS OrdenesVistas (cliente INTEGER PRIMARY KEY, estados TEXT NOT NULL)";
+
+/**
+ * The tables of the cart kept while offline. Created when first used, so a file made before them
+ * gains them without a new schema version.
+ */
+export const CARRITO_LOCAL_STATEMENTS = [
+  "CREATE TABLE IF NOT EXISTS CarritoPendiente (id TEXT PRIMARY KEY,usuario TEXT NOT NULL,orden INTEGER NOT NULL,operacion TEXT NOT NULL)",
+  "CREATE INDEX IF NOT EXISTS CarritoPendienteUsuario ON CarritoPendiente (usuario,orden)",
+  "CREATE TABLE IF NOT EXISTS CarritoLeido (usuario TEXT PRIMARY KEY,documento TEXT NOT NULL)",
+] as const;

@@ -1,7 +1,7 @@
 import { format, isValid, parseISO } from "date-fns";
 import fc from "fast-check";
 import { recordCases, type Kind, type RecordCase } from "../../test/recordFixtures";
-import { cartLineFromEntry, readCartDocument } from "../engine/cartDocument";
+import { cartLineFromEntry, readCartDocument } from "../engine/carrito";
 import { DecodeError, type JsonObject } from "./decode";
 import { Usuario } from "./Usuario";
 

@@ -40,6 +40,22 @@ export class ProductosApi {
     );
   }
 
+  /**
+   * One product as it stands now, for a change kept while offline: null when the back office says
+   * it does not exist (404), undefined when no answer came or it could not be read (try later).
+   */
+  productoVigente(sucursal: Id, almacen: Id, productoId: Id): Promise<Productos | null | undefined> {
+    return requestJson<Productos | null | undefined>(
+      `${this.base}/api/Productos/Getbyidv3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${enteroRuta(productoId)}`,
+      {},
+      {
+        ok: (json) => readObject(json, fromJson),
+        status: (status) => (status === 404 ? null : undefined),
+        failure: () => undefined,
+      },
+    );
+  }
+
   /** Searches by code when the text is a number, else by name; 404 says the product was not found. */
   listaProductoNombre(
     context: Pick<ScreenContext, "showAlert">,

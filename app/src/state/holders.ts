@@ -51,9 +51,12 @@ export class CarritoDetalle extends Holder {
   listaDetalleCarrito: Detallecompramodelo[] = [];
   /** The customer (`id`) whose stored cart the list is; undefined until it has been read. */
   de: string | undefined = undefined;
-  nuevaLista(value: Detallecompramodelo[], de?: string): void {
+  /** Products whose change is kept on the device until the connection returns. */
+  pendientes: readonly number[] = [];
+  nuevaLista(value: Detallecompramodelo[], de?: string, pendientes: readonly number[] = []): void {
     this.listaDetalleCarrito = value;
     this.de = de;
+    this.pendientes = pendientes;
     this.notifyListeners();
   }
 }

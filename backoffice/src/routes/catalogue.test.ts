@@ -13,6 +13,21 @@ afterAll(() => server.stop());
 const norte = BRANCHES.norte;
 
 describe("products", () => {
+  it("the stock hook sets one product's stock in one warehouse, and refuses a product it has not", async () => {
+    const id = PRODUCTS.pocaExistencia;
+    const set = (q: string) => call(server, `/__test/existencia?${q}`, { method: "POST" });
+    const stock = async (s: number, a: number) =>
+      Productos.fromJson((await call(server, api(`/api/Productos/Getbyidv3/${s}/${a}/${id}`))).json())
+        .existencia;
+    const antes = await stock(norte.sucursalId, norte.almacenId);
+    expect((await set(`producto=${id}&sucursal=1&almacen=1&existencia=3`)).status).toBe(200);
+    expect([await stock(1, 1), await stock(norte.sucursalId, norte.almacenId)]).toEqual([3, antes]);
+    expect((await set(`producto=999999&sucursal=1&almacen=1&existencia=3`)).status).toBe(400);
+    expect((await set(`producto=${id}&sucursal=1&almacen=1&existencia=-1`)).status).toBe(400);
+    await server.reset();
+    expect(await stock(1, 1)).toBe(7);
+  });
+
   it("finds one product by id, bar code or docnum, priced for the branch", async () => {
     const id = PRODUCTS.escalonado;
     const byId = Productos.fromJson((await call(server, api(`/api/Productos/Getbyidv3/1/1/${id}`))).json());

@@ -3,6 +3,7 @@ import { formatCurrency } from "../../components/formats";
 import { HOLDER_IMAGE, imagenProducto } from "../../components/imagenProducto";
 import { importeLinea } from "../../engine/cartArithmetic";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
+import { MARCA_PENDIENTE } from "../../engine/carrito";
 
 export const ALTO_FILA_CARRITO = 76;
 
@@ -31,6 +32,8 @@ function Foto({ codigoBarra }: { codigoBarra: string | null }): React.JSX.Elemen
 interface Props {
   readonly linea: Detallecompramodelo;
   readonly onTap: (linea: Detallecompramodelo) => void;
+  /** Its change waits on the device for the connection. */
+  readonly pendiente?: boolean;
 }
 
 function Columna({ titulo, valor }: { titulo: string; valor: string }): React.JSX.Element {
@@ -42,7 +45,11 @@ function Columna({ titulo, valor }: { titulo: string; valor: string }): React.JS
   );
 }
 
-export const FilaCarrito = memo(function FilaCarrito({ linea, onTap }: Props): React.JSX.Element {
+export const FilaCarrito = memo(function FilaCarrito({
+  linea,
+  onTap,
+  pendiente = false,
+}: Props): React.JSX.Element {
   const cantidad = linea.productoCantidad ?? 0;
   const monto = importeLinea(cantidad, linea.productoPrecio ?? 0);
   return (
@@ -54,7 +61,14 @@ export const FilaCarrito = memo(function FilaCarrito({ linea, onTap }: Props): R
     >
       <Foto key={linea.codigoBarra ?? ""} codigoBarra={linea.codigoBarra} />
       <div className="fila-cuerpo">
-        <div className="fila-nombre">{linea.productoNombre ?? ""}</div>
+        <div className="fila-nombre">
+          {pendiente && (
+            <span className="fila-pendiente" data-testid="fila-pendiente">
+              {MARCA_PENDIENTE}
+            </span>
+          )}
+          {linea.productoNombre ?? ""}
+        </div>
         <div className="fila-columnas">
           <Columna titulo="Cantidad:" valor={String(cantidad)} />
           <Columna titulo="Oferta:" valor={String(linea.ofertaCantidad ?? 0)} />

@@ -14,7 +14,7 @@ import { IrATabContext } from "../../components/NavigatorContext";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { totales } from "../../engine/totales";
 import type { Enviada } from "../../engine/enviarOrden";
-import { carritoListo } from "../../engine/cartDocument";
+import { carritoListo, pendientesEscritos } from "../../engine/carrito";
 import { marcaVista } from "../../engine/marcaEnvio";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { useHolder } from "../../state/HoldersContext";
@@ -138,6 +138,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
     if (preguntando.current) return;
     preguntando.current = true;
     try {
+      if (!(await pendientesEscritos(ctx))) return;
       // An earlier order still open (in doubt, or accepted with the cart not yet emptied) comes first.
       const revision = await envioOrden.revisar(ctx);
       if (typeof revision !== "string") alInicio(revision);
@@ -169,7 +170,13 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
             items={lineas}
             alto={ALTO_FILA_CARRITO}
             clave={(l, i) => `${l.productoid ?? "x"}-${l.productoCantidad === 0 ? "d" : "m"}-${i}`}
-            fila={(l) => <FilaCarrito linea={l} onTap={alTocar} />}
+            fila={(l) => (
+              <FilaCarrito
+                linea={l}
+                onTap={alTocar}
+                pendiente={l.productoid !== null && carrito.pendientes.includes(l.productoid)}
+              />
+            )}
           />
           <IonButton expand="full" className="orden-enviar" onClick={() => void enviarCarrito()}>
             Enviar Carrito

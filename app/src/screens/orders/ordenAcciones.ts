@@ -3,6 +3,7 @@ import type { ScreenContext } from "../../context/ScreenContext";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import type { Productos } from "../../records/Productos";
 import { MSG_NO_ELIMINADO } from "../../engine/quitarLinea";
+import { productoSinConexion } from "../../engine/carrito";
 import { setCargandoBlo } from "../../state/holders";
 
 /** What the cart screen needs from the engine, the services and the local store. */
@@ -16,8 +17,8 @@ export interface OrdenServicios {
     zempacId: number | null | undefined,
     texto: string,
   ): Promise<Productos[]>;
-  /** Answers false when the cart could not be written; the line is then still in it. */
-  deleteDetalleCompraCodigoProducto(codigo: number, ctx: ScreenContext): Promise<boolean>;
+  /** Answers false when the cart could not be written (the line is then still in it), "pendiente" when kept on the device. */
+  deleteDetalleCompraCodigoProducto(codigo: number, ctx: ScreenContext): Promise<boolean | "pendiente">;
   deleteRcompra(productoid: number): Promise<void>;
 }
 
@@ -42,7 +43,7 @@ export class OrdenAcciones {
         usuario.zempacId,
         String(linea.productoid),
       );
-      const producto = productos[0];
+      const producto = productos[0] ?? productoSinConexion(linea);
       if (!producto) return;
       await this.servicios.agregarCantidad(producto, ctx);
     } catch (error) {
@@ -57,10 +58,13 @@ export class OrdenAcciones {
     const productoid = linea.productoid;
     if (productoid === null || productoid === undefined) return;
     try {
-      if (!(await this.servicios.deleteDetalleCompraCodigoProducto(productoid, ctx))) {
+      const quitado = await this.servicios.deleteDetalleCompraCodigoProducto(productoid, ctx);
+      if (!quitado) {
         ctx.showAlert(MSG_NO_ELIMINADO);
         return;
       }
+      // Kept on the device: the cart shows it gone and has said so.
+      if (quitado === "pendiente") return;
       await this.servicios.deleteRcompra(productoid);
       ctx.showAlert(MENSAJE_ELIMINADO);
       await this.servicios.listaCarrito1(ctx);

@@ -5,12 +5,12 @@ import {
   newPolicyHeader,
   readCartDocument,
   type CartEntryArgs,
-} from "./cartDocument";
-import { DecodeError } from "../records/decode";
-import { Detallecompramodelo } from "../records/Detallecompramodelo";
-import { PoliticaCombinada } from "../records/PoliticaCombinada";
-import { PoliticaModel } from "../records/PoliticaModel";
-import { RCompras } from "../records/RCompras";
+} from ".";
+import { DecodeError } from "../../records/decode";
+import { Detallecompramodelo } from "../../records/Detallecompramodelo";
+import { PoliticaCombinada } from "../../records/PoliticaCombinada";
+import { PoliticaModel } from "../../records/PoliticaModel";
+import { RCompras } from "../../records/RCompras";
 
 const entryKeys = [
   "almnacenId",

@@ -1,0 +1,29 @@
+import { useEffect } from "react";
+import { alVolverConexion, guardarPendientes } from "../engine/carrito";
+import { useHolders } from "../state/HoldersContext";
+import { showAlertDialog } from "./alerts";
+
+/**
+ * Writes the cart changes kept on the device: at start, at each sign-in, and whenever the
+ * connection returns.
+ */
+export function GuardarPendientes(): null {
+  const holders = useHolders();
+  useEffect(() => {
+    const ctx = { holders, showAlert: (mensaje: string) => showAlertDialog(mensaje) };
+    const guardar = (): void => void guardarPendientes(ctx);
+    let firmado = holders.usuarioLogin.usuariologiado?.id;
+    const dejarUsuario = holders.usuarioLogin.subscribe(() => {
+      const ahora = holders.usuarioLogin.usuariologiado?.id;
+      if (ahora !== firmado && ahora !== undefined) guardar();
+      firmado = ahora;
+    });
+    const dejarConexion = alVolverConexion(guardar);
+    guardar();
+    return () => {
+      dejarUsuario();
+      dejarConexion();
+    };
+  }, [holders]);
+  return null;
+}

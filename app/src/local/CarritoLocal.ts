@@ -1,0 +1,54 @@
+import { debugLog } from "../context/log";
+import { serviceKey } from "../context/ServiceRegistry";
+import type { FilaPendiente } from "./LocalTables";
+import { DatabaseHandle, ZelvoStore } from "./zelvoDatabase";
+
+/**
+ * The cart kept on the device for when there is no connection: the changes made meanwhile, in
+ * order, and the cart document as last seen, per customer.
+ */
+export class CarritoLocal extends ZelvoStore {
+  private static readonly _db = new DatabaseHandle();
+
+  protected override handle(): DatabaseHandle {
+    return CarritoLocal._db;
+  }
+
+  /** The customer's queued changes, oldest first; none when the store cannot be read. */
+  async pendientes(usuario: string): Promise<FilaPendiente[]> {
+    try {
+      return await (await this.db).carritoPendientes(usuario);
+    } catch (error) {
+      debugLog(`pendientes no leidos: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** Rejects when the change could not be kept: the customer must not believe it was. */
+  async agregar(fila: FilaPendiente): Promise<void> {
+    await (await this.db).insertCarritoPendiente(fila);
+  }
+
+  /** Rejects when the row stays, so a replay never takes a written change for a waiting one twice over. */
+  async quitar(id: string): Promise<void> {
+    await (await this.db).deleteCarritoPendiente(id);
+  }
+
+  async leido(usuario: string): Promise<string | undefined> {
+    try {
+      return await (await this.db).carritoLeido(usuario);
+    } catch (error) {
+      debugLog(`carrito guardado no leido: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  async guardarLeido(usuario: string, documento: string): Promise<void> {
+    await this.recovering("guardarLeido", async (db) => {
+      await db.putCarritoLeido(usuario, documento);
+    });
+  }
+}
+
+/** The app's one offline cart store; tests provide their own. */
+export const CARRITO_LOCAL = serviceKey("carritoLocal", () => new CarritoLocal());
