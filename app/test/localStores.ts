@@ -15,6 +15,7 @@ export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelv
   const { appServices } = await import("../src/context/ServiceRegistry");
   const { DETALLE_COMPRA_SQL } = await import("../src/local/Detallecomprasql");
   const { USUARIO_SQL } = await import("../src/local/UsuarioSql");
+  const { ULTIMO_VISTO } = await import("../src/local/UltimoVisto");
   const opener = new NodeSqliteOpener(folder);
   appServices.provide(SQLITE_OPENER, opener);
   const file = join(folder, "ZelvoDB.db");
@@ -25,6 +26,7 @@ export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelv
     opener,
     detalle: appServices.get(DETALLE_COMPRA_SQL),
     usuario: appServices.get(USUARIO_SQL),
+    ultimoVisto: appServices.get(ULTIMO_VISTO),
     /** A second, independent connection to look at (or damage) the file. */
     inspect(): Database.Database {
       const db = new Database(file);
@@ -64,10 +66,13 @@ export type StoreKind = "sqlite" | "indexeddb";
 export interface ContractStores {
   readonly usuario: import("../src/local/UsuarioSql").UsuarioSql;
   readonly detalle: import("../src/local/Detallecomprasql").Detallecomprasql;
+  readonly ultimoVisto: import("../src/local/UltimoVisto").UltimoVisto;
   /** The rows of a table as stored, read past the classes. */
-  rows(table: "UsuarioSql" | "Detallecomprasql" | "RComplaDetalle"): Promise<Record<string, unknown>[]>;
+  rows(
+    table: "UsuarioSql" | "Detallecomprasql" | "RComplaDetalle" | "UltimoVisto",
+  ): Promise<Record<string, unknown>[]>;
   /** Puts a row straight into a table (a row the app never wrote). */
-  put(table: "UsuarioSql" | "Detallecomprasql", row: Record<string, unknown>): Promise<void>;
+  put(table: "UsuarioSql" | "Detallecomprasql" | "UltimoVisto", row: Record<string, unknown>): Promise<void>;
   /** The next opening of the store fails. */
   refuseOpening(): void;
   /** A new process on the same store. */
@@ -80,6 +85,7 @@ async function sqliteContract(folder?: string): Promise<ContractStores> {
   return {
     usuario: s.usuario,
     detalle: s.detalle,
+    ultimoVisto: s.ultimoVisto,
     rows: async (table) =>
       s.inspect().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[],
     put: async (table, row) => {
@@ -122,6 +128,7 @@ async function indexedDbContract(factory?: IDBFactory): Promise<ContractStores> 
   appServices.provide(LOCAL_STORE_KIND, "indexeddb");
   const { DETALLE_COMPRA_SQL } = await import("../src/local/Detallecomprasql");
   const { USUARIO_SQL } = await import("../src/local/UsuarioSql");
+  const { ULTIMO_VISTO } = await import("../src/local/UltimoVisto");
   const { openDB } = await import("idb");
   const { BROWSER_STORE } = await import("../src/local/IndexedDbTables");
   const usuario = appServices.get(USUARIO_SQL);
@@ -133,6 +140,7 @@ async function indexedDbContract(factory?: IDBFactory): Promise<ContractStores> 
   return {
     usuario,
     detalle,
+    ultimoVisto: appServices.get(ULTIMO_VISTO),
     rows: async (table) => {
       const db = await raw();
       try {

@@ -1,14 +1,15 @@
 import { openDB, type IDBPDatabase } from "idb";
-import type { LocalTables, TableRow } from "./LocalTables";
+import type { LocalTables, TableRow, VistoRow } from "./LocalTables";
 import type { SqlRow } from "./SqliteDb";
 
 export const BROWSER_STORE = "ZelvoDB";
-const BROWSER_STORE_VERSION = 1;
+const BROWSER_STORE_VERSION = 2;
 const USUARIOS = "UsuarioSql";
 const DETALLES = "Detallecomprasql";
 const ORIGENES = "RComplaDetalle";
 /** One-time facts about this browser's store (the earlier store's import). */
 const META = "meta";
+const VISTOS = "UltimoVisto";
 
 export type BrowserDb = IDBPDatabase;
 
@@ -45,8 +46,25 @@ export class IndexedDbTables implements LocalTables {
     await this.idb.clear(DETALLES);
   }
 
+  visto(cliente: string, tipo: string): Promise<SqlRow | undefined> {
+    return this.idb.get(VISTOS, [cliente, tipo]) as Promise<SqlRow | undefined>;
+  }
+
+  async putVisto(row: VistoRow): Promise<void> {
+    await this.idb.put(VISTOS, { ...row });
+  }
+
+  async deleteVistosSalvo(clientes: readonly string[]): Promise<void> {
+    const tx = this.idb.transaction(VISTOS, "readwrite");
+    for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
+      const { cliente } = cursor.value as { cliente?: unknown };
+      if (typeof cliente !== "string" || !clientes.includes(cliente)) await cursor.delete();
+    }
+    await tx.done;
+  }
+
   /** Every row of a table, for the earlier store's import and for tests. */
-  rows(table: typeof USUARIOS | typeof DETALLES | typeof ORIGENES): Promise<SqlRow[]> {
+  rows(table: typeof USUARIOS | typeof DETALLES | typeof ORIGENES | typeof VISTOS): Promise<SqlRow[]> {
     return this.idb.getAll(table) as Promise<SqlRow[]>;
   }
 
@@ -88,11 +106,14 @@ export async function openIndexedDbTables(): Promise<IndexedDbTables> {
     blocked = reject;
   });
   const opening = openDB(BROWSER_STORE, BROWSER_STORE_VERSION, {
-    upgrade(db) {
-      db.createObjectStore(USUARIOS, { autoIncrement: true });
-      db.createObjectStore(DETALLES, { autoIncrement: true });
-      db.createObjectStore(ORIGENES, { keyPath: ["idProducto", "rcompraId"] });
-      db.createObjectStore(META);
+    upgrade(db, oldVersion) {
+      if (oldVersion < 1) {
+        db.createObjectStore(USUARIOS, { autoIncrement: true });
+        db.createObjectStore(DETALLES, { autoIncrement: true });
+        db.createObjectStore(ORIGENES, { keyPath: ["idProducto", "rcompraId"] });
+        db.createObjectStore(META);
+      }
+      if (oldVersion < 2) db.createObjectStore(VISTOS, { keyPath: ["cliente", "tipo"] });
     },
     blocked() {
       blocked(new Error("the browser store is held at an older version by another tab"));

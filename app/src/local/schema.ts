@@ -8,3 +8,10 @@ export const SCHEMA_STATEMENTS = [
   "CREATE TABLE Detallecomprasql (id INTEGER,codigo INTEGER,oCompraid INTEGER,productoid INTEGER,productoNombre TEXT,productoCantidad INTEGER,politicaId INTEGER,politicaDetalleId INTEGER,ofertaCantidad  INTEGER,productoPrecio REAL,impuesto INTEGER,montoImpuesto REAL,total REAL,unidadVenta TEXT,controlado INTEGER,tratamiento INTEGER,descuento REAL,descuentomonto REAL,imagen TEXT,codigoBarra TEXT)",
   "CREATE TABLE RComplaDetalle (idProducto INTEGER,rcompraId INTEGER)",
 ] as const;
+
+/**
+ * What each customer last read, for showing offline. Added after the first files were made, so it
+ * is created on opening when missing rather than only with a new file.
+ */
+export const ULTIMO_VISTO_STATEMENT =
+  "CREATE TABLE IF NOT EXISTS UltimoVisto (cliente TEXT NOT NULL, tipo TEXT NOT NULL, datos TEXT NOT NULL, leido INTEGER NOT NULL, PRIMARY KEY (cliente, tipo))";
