@@ -5,6 +5,8 @@ import type { LineaOrden, OrdenConLineas } from "../records/LineaOrden";
 import type { OrdenModel } from "../records/OrdenModel";
 import type { DocumentData } from "../services/DocumentStore";
 import { Holder } from "../state/Holder";
+import { ordenConLineas } from "../records/LineaOrden";
+import { lista as leerLista, ordenConLineasJson, SIN_VISTOS, type Vistos } from "./ultimoVisto";
 
 /** What the order lists need from the order client. */
 export interface OrdenesApi {
@@ -61,7 +63,15 @@ export class ListasOrdenes extends Holder {
   cliente: number | null | undefined = undefined;
   /** True when the lists may miss an order: nothing loaded yet, or an order accepted since. */
   desactualizadas = true;
+  /** The last load got no answer: the lists are empty, or what the device kept. */
+  fallida = false;
+  /** When the lists shown were read, when they come from the device rather than the last answer. */
+  leido: Date | undefined = undefined;
   private peticion = 0;
+
+  constructor(private readonly vistos: Vistos = SIN_VISTOS) {
+    super();
+  }
 
   /** After an order is accepted: whoever shows these lists must load them again. */
   desactualizar(): void {
@@ -79,6 +89,8 @@ export class ListasOrdenes extends Holder {
     this.cargando = false;
     this.cliente = undefined;
     this.desactualizadas = true;
+    this.fallida = false;
+    this.leido = undefined;
     this.notifyListeners();
   }
 
@@ -90,7 +102,8 @@ export class ListasOrdenes extends Holder {
     ctx: Pick<ScreenContext, "holders">,
     api: Pick<OrdenesApi, "historialConLineas">,
   ): Promise<void> {
-    const cliente = ctx.holders.usuarioLogin.usuariologiado?.zempacId;
+    const usuario = ctx.holders.usuarioLogin.usuariologiado;
+    const cliente = usuario?.zempacId;
     if (this.cliente !== cliente) this.olvidar();
     const mia = ++this.peticion;
     this.cliente = cliente;
@@ -104,13 +117,25 @@ export class ListasOrdenes extends Holder {
       debugLog(`cargar ordenes: ${String(error)}`);
     }
     if (mia !== this.peticion) return;
+    this.fallida = lista === undefined;
     if (lista !== undefined) {
-      this.conLineas = lista;
-      this._listOrdenes = lista.map((o) => o.orden);
-      Object.assign(this, repartirOrdenes(this._listOrdenes));
+      this.poner(lista, undefined);
+      this.vistos.guardar(usuario, "ordenes", lista.map(ordenConLineasJson));
+    } else if (this.conLineas.length === 0) {
+      // Offline: what was last read, with its time, rather than nothing.
+      const visto = await this.vistos.leer(usuario, "ordenes", leerLista(ordenConLineas));
+      if (mia !== this.peticion) return;
+      if (visto) this.poner(visto.datos, visto.leido);
     }
     this.cargando = false;
     this.notifyListeners();
+  }
+
+  private poner(lista: OrdenConLineas[], leido: Date | undefined): void {
+    this.conLineas = lista;
+    this._listOrdenes = lista.map((o) => o.orden);
+    Object.assign(this, repartirOrdenes(this._listOrdenes));
+    this.leido = leido;
   }
 
   /** An order of the last load, with its lines, by its `id`. */

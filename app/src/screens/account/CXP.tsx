@@ -1,7 +1,12 @@
 import { IonCard } from "../../ionic/IonCard";
 import { formatCurrency, formatFecha } from "../../components/formats";
+import { Actualizado } from "../../components/Actualizado";
+import { useSinRed } from "../../components/useSinRed";
+import { useVisto } from "../../components/useVisto";
 import { useHolder } from "../../state/HoldersContext";
 import { cuentaData, totalesCxP } from "../../engine/cuentaData";
+import { lista } from "../../engine/ultimoVisto";
+import { CxCobrar } from "../../records/CxCobrar";
 import { Centrado } from "./Centrado";
 import { Fila } from "./Fila";
 import { ListaFija } from "./ListaFija";
@@ -11,11 +16,17 @@ import { Seccion } from "./Seccion";
 const ALTO_CXP = 130;
 
 /** The receivables by age: totals, then one card per document. */
+const leerCxP = lista((j) => CxCobrar.fromJson(j));
+
 export function CXP(): React.JSX.Element {
-  const { listCXP } = useHolder(cuentaData);
+  const { listCXP: leidas, cargando } = useHolder(cuentaData);
+  // Offline with nothing read: the receivables last read, with their time.
+  const visto = useVisto("cxp", leerCxP, useSinRed() && !cargando && leidas.length === 0);
+  const listCXP = leidas.length > 0 ? leidas : (visto?.datos ?? leidas);
   const t = totalesCxP(listCXP);
   return (
     <div className="cuenta-tab" data-testid="tab-cxp">
+      {leidas.length === 0 && visto ? <Actualizado leido={visto.leido} /> : null}
       {listCXP.length > 0 ? (
         <Seccion titulo="Totales">
           <Fila etiqueta="Total Factura" valor={formatCurrency(t.monto)} />
