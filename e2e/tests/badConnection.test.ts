@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ORDERS } from "../../backoffice/src/seed/fixtures";
 import { abrirMisOrdenes, ordenesDemo, PRINCIPAL, tabOrdenes } from "../src/carrito";
 import { mainReady } from "../src/faults/screens";
-import { openPhone, resetBackoffice, settled, signIn, snap, type Page, type Phone } from "../src/harness";
+import {
+  appUrl,
+  openPhone,
+  resetBackoffice,
+  settled,
+  signIn,
+  snap,
+  type Page,
+  type Phone,
+} from "../src/harness";
 
 // A connection that comes and goes: each screen shows what the device kept while offline, with
 // the time it was read, and asks again on its own when the network returns, without a reload.
@@ -39,6 +48,12 @@ async function marcar(page: Page): Promise<void> {
 }
 async function sinRecargar(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { __sinRecargar?: boolean }).__sinRecargar === true);
+}
+
+/** A new start of the app on its main page (served by the app's worker when offline). */
+async function inicio(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await mainReady(page);
 }
 
 async function atras(page: Page): Promise<void> {
@@ -92,12 +107,15 @@ describe("a remembered customer whose connection comes and goes", () => {
     await cuenta(page).getByTestId("permiso-fila").first().waitFor();
     await atras(page);
 
-    await expect
-      .poll(async () => (await vistos(page)).map((v) => v.tipo).sort())
-      .toEqual(["cxp", "despachadas", "noticias", "ofertas", "ordenes", "permiso"]);
-    const filas = await vistos(page);
-    expect(new Set(filas.map((v) => v.cliente)).size).toBe(1);
-    expect(filas[0]?.cliente).not.toBe("");
+    const de = async (cliente: (c: string) => boolean): Promise<string[]> =>
+      (await vistos(page))
+        .filter((v) => cliente(v.cliente))
+        .map((v) => v.tipo)
+        .sort();
+    await expect.poll(() => de((c) => c !== "")).toEqual(["cxp", "despachadas", "ordenes", "permiso"]);
+    // The web site's news and offers are everyone's: kept once, under no customer.
+    expect(await de((c) => c === "")).toEqual(["noticias", "ofertas"]);
+    expect(new Set((await vistos(page)).map((v) => v.cliente)).size).toBe(2);
   });
 
   it("started offline, shows the home offers read before, with their time and prices marked", async () => {
@@ -125,6 +143,7 @@ describe("a remembered customer whose connection comes and goes", () => {
 
   it("offline, 'Mis ordenes' shows the lists read before instead of 'Sin Resultado', and recovers on return", async () => {
     await phone.context.setOffline(true);
+    await inicio(page);
     await abrirMisOrdenes(page);
     expect(await textoActualizado(page, misOrdenes(page))).toMatch(ACTUALIZADO);
     await expect.poll(() => tarjetas(page).count()).toBe(enProceso);
@@ -138,20 +157,19 @@ describe("a remembered customer whose connection comes and goes", () => {
     const pedida = page.waitForRequest((r) => r.url().includes("/getByClientIdPage/despachado/"));
     await phone.context.setOffline(false);
     await pedida;
+    // The readings stay until the fresh answer takes their place.
     await expect.poll(() => misOrdenes(page).getByTestId("actualizado").count(), { timeout: 20_000 }).toBe(0);
     expect(await tarjetas(page).count()).toBeGreaterThan(0);
     await tabOrdenes(page, 0);
     await expect.poll(() => misOrdenes(page).getByTestId("actualizado").count()).toBe(0);
     expect(await tarjetas(page).count()).toBe(enProceso);
     expect(await sinRecargar(page)).toBe(true);
-    await atras(page);
   });
 
   it("offline, the account shows the receivables and credit analysis read before, and recovers on return", async () => {
     await phone.context.setOffline(true);
     // A new start offline: nothing of the account is held in memory.
-    await page.reload();
-    await mainReady(page);
+    await inicio(page);
     await abrirCuenta(page);
     expect(await textoActualizado(page, cuenta(page))).toMatch(ACTUALIZADO);
     expect(await cuenta(page).getByTestId("cxp-doc").count()).toBeGreaterThan(0);
@@ -165,15 +183,19 @@ describe("a remembered customer whose connection comes and goes", () => {
     await phone.context.setOffline(false);
     await expect.poll(() => permiso.getByTestId("actualizado").count(), { timeout: 20_000 }).toBe(0);
     expect(await permiso.getByTestId("permiso-fila").count()).toBe(6);
+    await cuenta(page).getByTestId("cuenta-tab-0").click();
+    await expect.poll(() => cuenta(page).getByTestId("actualizado").count()).toBe(0);
+    expect(await cuenta(page).getByTestId("cxp-doc").count()).toBeGreaterThan(0);
     expect(await sinRecargar(page)).toBe(true);
-    await atras(page);
   });
 
   it("a sign-out takes the customer's readings off the device", async () => {
+    await inicio(page);
     await page.locator(`${PRINCIPAL} ion-menu-button`).click();
     await page.locator("ion-menu.show-menu").getByText("Salir", { exact: true }).click();
     await page.locator("ion-alert").getByRole("button", { name: "Ok" }).click();
     await expect.poll(async () => (await vistos(page)).filter((v) => v.cliente !== "").length).toBe(0);
+    expect((await vistos(page)).length).toBe(2);
   });
 });
 

@@ -3,18 +3,19 @@ import { leerVisto, type TipoVisto, type Visto } from "../engine/ultimoVisto";
 import { useHolder, useHolders } from "../state/HoldersContext";
 
 /**
- * The signed-in user's last reading of `tipo`, read from the device while `activo` (offline, and
- * nothing fresh to show); undefined otherwise, or when none is kept.
+ * The signed-in user's last reading of `tipo`: read from the device when `leer` (offline, nothing
+ * fresh to show) and shown while `mostrar` (nothing fresh yet, also once the network is back and
+ * the fresh answer is on its way); undefined otherwise, or when none is kept.
  */
 export function useVisto<T>(
   tipo: TipoVisto,
   fromJson: (json: unknown) => T,
-  activo: boolean,
+  { leer, mostrar }: { leer: boolean; mostrar: boolean },
 ): Visto<T> | undefined {
   const usuario = useHolder(useHolders().usuarioLogin).usuariologiado;
   const [visto, setVisto] = useState<{ de: unknown; visto: Visto<T> } | undefined>(undefined);
   useEffect(() => {
-    if (!activo) return undefined;
+    if (!leer) return undefined;
     let vigente = true;
     void leerVisto(usuario, tipo, fromJson).then((v) => {
       if (vigente) setVisto(v ? { de: usuario, visto: v } : undefined);
@@ -24,6 +25,6 @@ export function useVisto<T>(
     };
     // fromJson is a reader fixed per kind; a new function per build must not read again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [activo, usuario, tipo]);
-  return activo && visto !== undefined && visto.de === usuario ? visto.visto : undefined;
+  }, [leer, usuario, tipo]);
+  return mostrar && visto !== undefined && visto.de === usuario ? visto.visto : undefined;
 }

@@ -1,6 +1,6 @@
 import { debugLog } from "../context/log";
 import { appServices } from "../context/ServiceRegistry";
-import { claveCliente, ULTIMO_VISTO, type TipoVisto, type Visto } from "../local/UltimoVisto";
+import { claveCliente, INVITADO, ULTIMO_VISTO, type TipoVisto, type Visto } from "../local/UltimoVisto";
 import type { JsonRecord } from "../records/decode";
 import type { OrdenConLineas } from "../records/LineaOrden";
 import type { Usuario } from "../records/Usuario";
@@ -19,6 +19,11 @@ export function textoActualizado(leido: Date): string {
 /** Beside prices read earlier: the order always goes out at the back office's current prices. */
 export const MSG_PRECIOS_SIN_CONFIRMAR = "Precios por confirmar: pueden haber cambiado";
 
+/** The web site's news and offers are the same for everyone: kept once, under the guest's key. */
+function clave(usuario: Usuario | undefined, tipo: TipoVisto): string {
+  return tipo === "noticias" || tipo === "ofertas" ? INVITADO : claveCliente(usuario);
+}
+
 /**
  * Keeps a fresh answer as the user's last reading of `tipo`. An empty answer is not kept: offline
  * the lists answer empty, and that must not wipe what was seen.
@@ -34,7 +39,7 @@ export function guardarVisto(
   if (Array.isArray(json) && json.length === 0) return;
   void appServices
     .get(ULTIMO_VISTO)
-    .guardar(claveCliente(usuario), tipo, json)
+    .guardar(clave(usuario, tipo), tipo, json)
     .catch((error: unknown) => debugLog(`guardarVisto ${tipo}: ${String(error)}`));
 }
 
@@ -44,7 +49,7 @@ export function leerVisto<T>(
   tipo: TipoVisto,
   fromJson: (json: unknown) => T,
 ): Promise<Visto<T> | undefined> {
-  return appServices.get(ULTIMO_VISTO).leer(claveCliente(usuario), tipo, fromJson);
+  return appServices.get(ULTIMO_VISTO).leer(clave(usuario, tipo), tipo, fromJson);
 }
 
 /** An order of the history as it is kept: the order's fields and its lines, as the back office sends them. */

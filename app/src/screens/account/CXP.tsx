@@ -21,7 +21,10 @@ const leerCxP = lista((j) => CxCobrar.fromJson(j));
 export function CXP(): React.JSX.Element {
   const { listCXP: leidas, cargando } = useHolder(cuentaData);
   // Offline with nothing read: the receivables last read, with their time.
-  const visto = useVisto("cxp", leerCxP, useSinRed() && !cargando && leidas.length === 0);
+  const visto = useVisto("cxp", leerCxP, {
+    leer: useSinRed() && !cargando && leidas.length === 0,
+    mostrar: leidas.length === 0,
+  });
   const listCXP = leidas.length > 0 ? leidas : (visto?.datos ?? leidas);
   const t = totalesCxP(listCXP);
   return (

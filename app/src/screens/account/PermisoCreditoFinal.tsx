@@ -20,9 +20,11 @@ export function PermisoCreditoFinal(): React.JSX.Element {
   const { datePermiso: leido } = useHolder(cuentaData);
   // Offline, an analysis that did not arrive: the one last read, with its time.
   const sinLeer = leido !== undefined && permisoVacio(leido);
-  const visto = useVisto("permiso", leerPermiso, useSinRed() && sinLeer);
+  // Kept also while it is asked again on the network's return, until the fresh one arrives.
+  const nada = sinLeer || leido === undefined;
+  const visto = useVisto("permiso", leerPermiso, { leer: useSinRed() && sinLeer, mostrar: nada });
   const guardado = visto?.datos[0];
-  const datePermiso = sinLeer && guardado ? guardado : leido;
+  const datePermiso = nada && guardado ? guardado : leido;
 
   useEffect(() => {
     void cargarPermiso(ctx.holders.usuarioLogin.usuariologiado);
@@ -39,7 +41,7 @@ export function PermisoCreditoFinal(): React.JSX.Element {
   ];
   return (
     <div className="cuenta-tab" data-testid="tab-permiso">
-      {sinLeer && visto && guardado ? <Actualizado leido={visto.leido} /> : null}
+      {nada && visto && guardado ? <Actualizado leido={visto.leido} /> : null}
       {filas.map(([etiqueta, valor]) => (
         <IonCard key={etiqueta} className="cuenta-card cuenta-doc" data-testid="permiso-fila">
           <Fila etiqueta={etiqueta} valor={valor} />

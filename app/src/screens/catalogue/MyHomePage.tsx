@@ -136,8 +136,14 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
   const cargarOfertas = useCarga({ capa: false, reintento: pagina.reintentoOfertas }).cargar;
   // Offline with nothing read: what was last read, with its time; asked again when the network returns.
   const sinRed = useSinRed();
-  const noticiasVistas = useVisto("noticias", leerNoticias, sinRed && _listNoti.length === 0);
-  const ofertasVistas = useVisto("ofertas", leerOfertas, sinRed && ofertas.length === 0);
+  const noticiasVistas = useVisto("noticias", leerNoticias, {
+    leer: sinRed && _listNoti.length === 0,
+    mostrar: _listNoti.length === 0,
+  });
+  const ofertasVistas = useVisto("ofertas", leerOfertas, {
+    leer: sinRed && ofertas.length === 0,
+    mostrar: ofertas.length === 0,
+  });
   const [vuelta, setVuelta] = useState(0);
   useAlVolver(() => {
     if (_listNoti.length > 0 && ofertas.length > 0) return;

@@ -92,7 +92,7 @@ export function Despachada({ scroll }: TabProps): React.JSX.Element {
   // Offline with nothing read: the first page last read, with its time.
   const sinRed = useSinRed();
   const vacia = estado.mostradas === null || estado.mostradas.length === 0;
-  const visto = useVisto("despachadas", leerDespachadas, vacia && sinRed);
+  const visto = useVisto("despachadas", leerDespachadas, { leer: vacia && sinRed, mostrar: vacia });
   useAlVolver(() => {
     if (!vacia) return;
     reintentoDespachadas.olvidar();
