@@ -2,6 +2,7 @@ import { IonContent, IonPage, type InfiniteScrollCustomEvent } from "@ionic/reac
 import { IonInfiniteScroll } from "../../ionic/IonInfiniteScroll";
 import { useEffect, useRef, useState } from "react";
 import { ComponenteWidget, type LoadState } from "../../components/ComponenteWidget";
+import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
 import { debugLog } from "../../context/log";
 import { useScreenContext } from "../../components/useScreenContext";
@@ -108,6 +109,14 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
     });
   }, [tiron]);
 
+  // A first page that did not come for want of a network is asked for again when it returns.
+  const [vuelta, setVuelta] = useState(0);
+  useAlVolver(() => {
+    if (paginas.valor !== 1 || (holders.listaOfertas.ofertasLista?.length ?? 0) > 0) return;
+    paginas.primeraPedida = false;
+    setVuelta((n) => n + 1);
+  });
+
   useEffect(() => {
     if (paginas.valor !== 1 || paginas.primeraPedida) return;
     paginas.primeraPedida = true;
@@ -121,7 +130,7 @@ export function OfertasNew(_props: Record<string, never>): React.JSX.Element {
       // An answer dropped (the tab went, the customer changed) lets a later build ask again.
       if (!llego && paginas.valor === 1) paginas.primeraPedida = false;
     });
-  }, [api, ctx, holders, cargarPrimera]);
+  }, [api, ctx, holders, cargarPrimera, vuelta]);
 
   const cargarMas = async (): Promise<void> => {
     if (!tiron.tomar()) return;
