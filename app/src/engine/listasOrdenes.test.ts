@@ -281,6 +281,9 @@ describe("the orders last read, for offline", () => {
     // A new run, offline.
     const listas = new ListasOrdenes(vistos);
     await listas.cargar(ctx, api);
+    // A failed load alone keeps to the usual fallback: the screen asks for the kept lists when offline.
+    expect([listas.fallida, listas._listOrdenes]).toEqual([true, []]);
+    await listas.usarVistos(ctx.holders.usuarioLogin.usuariologiado);
     expect([listas.fallida, listas.leido?.getFullYear()]).toEqual([true, 2026]);
     expect(listas.listor.map((o) => o.id)).toEqual([1]);
     expect(listas.orden(1)?.lineas.map((l) => l.productoid)).toEqual([7]);
@@ -300,7 +303,9 @@ describe("the orders last read, for offline", () => {
     const vistos = memoria();
     if (fila !== undefined) vistos.filas.set("|ordenes", fila);
     const listas = new ListasOrdenes(vistos);
-    await listas.cargar(contextoPrueba({ zempacId: 1 }), { historialConLineas: async () => undefined });
+    const ctx = contextoPrueba({ zempacId: 1 });
+    await listas.cargar(ctx, { historialConLineas: async () => undefined });
+    await listas.usarVistos(ctx.holders.usuarioLogin.usuariologiado);
     expect([listas.fallida, listas.leido, listas._listOrdenes]).toEqual([true, undefined, []]);
   });
 });

@@ -3,6 +3,7 @@ import type { ScreenContext } from "../context/ScreenContext";
 import type { ModelTracking } from "../records/ModelTracking";
 import type { LineaOrden, OrdenConLineas } from "../records/LineaOrden";
 import type { OrdenModel } from "../records/OrdenModel";
+import type { Usuario } from "../records/Usuario";
 import type { DocumentData } from "../services/DocumentStore";
 import { Holder } from "../state/Holder";
 import { ordenConLineas } from "../records/LineaOrden";
@@ -121,13 +122,21 @@ export class ListasOrdenes extends Holder {
     if (lista !== undefined) {
       this.poner(lista, undefined);
       this.vistos.guardar(usuario, "ordenes", lista.map(ordenConLineasJson));
-    } else if (this.conLineas.length === 0) {
-      // Offline: what was last read, with its time, rather than nothing.
-      const visto = await this.vistos.leer(usuario, "ordenes", leerLista(ordenConLineas));
-      if (mia !== this.peticion) return;
-      if (visto) this.poner(visto.datos, visto.leido);
     }
     this.cargando = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Offline, after a load that got no answer and with nothing to show: the lists the device kept
+   * of the same customer, with the time they were read. A later load wins over them.
+   */
+  async usarVistos(usuario: Usuario | undefined): Promise<void> {
+    if (!this.fallida || this.conLineas.length > 0 || usuario?.zempacId !== this.cliente) return;
+    const mia = this.peticion;
+    const visto = await this.vistos.leer(usuario, "ordenes", leerLista(ordenConLineas));
+    if (mia !== this.peticion || !visto || this.conLineas.length > 0) return;
+    this.poner(visto.datos, visto.leido);
     this.notifyListeners();
   }
 

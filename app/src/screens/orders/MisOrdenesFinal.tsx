@@ -184,6 +184,12 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
   useAlVolver(() => {
     if (listas.fallida) void cargar(() => listas.cargar(ctx, api));
   });
+  // Offline with nothing read: the lists last read, with their time, instead of "Sin Resultado".
+  const sinRed = useSinRed();
+  const fallida = listas.fallida;
+  useEffect(() => {
+    if (sinRed && fallida) void listas.usarVistos(ctx.holders.usuarioLogin.usuariologiado);
+  }, [sinRed, fallida, listas, ctx]);
   const [, setVersion] = useState(0);
   const inicioToque = useRef<{ x: number; y: number } | undefined>(undefined);
   const Pagina = TABS[tab]?.Pagina ?? EnProceso;
