@@ -29,6 +29,7 @@ export class Conexion {
   private readonly vueltas = new Set<Oyente>();
   /** What the listeners last heard: a return is a change from offline to online. */
   private avisadoSinRed: boolean;
+  /** The platform is heard from the first listener on, for the rest of the run. */
   private dejarPlataforma: (() => void) | undefined;
 
   constructor(private readonly opciones: ConexionOpciones) {
