@@ -17,6 +17,7 @@ export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelv
   const { USUARIO_SQL } = await import("../src/local/UsuarioSql");
   const { ORDENES_VISTAS_SQL } = await import("../src/local/OrdenesVistasSql");
   const { CARRITO_LOCAL } = await import("../src/local/CarritoLocal");
+  const { ULTIMO_VISTO } = await import("../src/local/UltimoVisto");
   const opener = new NodeSqliteOpener(folder);
   appServices.provide(SQLITE_OPENER, opener);
   const file = join(folder, "ZelvoDB.db");
@@ -29,6 +30,7 @@ export async function freshLocalStores(folder = mkdtempSync(join(tmpdir(), "zelv
     usuario: appServices.get(USUARIO_SQL),
     vistas: appServices.get(ORDENES_VISTAS_SQL),
     carrito: appServices.get(CARRITO_LOCAL),
+    ultimoVisto: appServices.get(ULTIMO_VISTO),
     /** A second, independent connection to look at (or damage) the file. */
     inspect(): Database.Database {
       const db = new Database(file);
@@ -70,10 +72,13 @@ export interface ContractStores {
   readonly detalle: import("../src/local/Detallecomprasql").Detallecomprasql;
   readonly vistas: import("../src/local/OrdenesVistasSql").OrdenesVistasSql;
   readonly carrito: import("../src/local/CarritoLocal").CarritoLocal;
+  readonly ultimoVisto: import("../src/local/UltimoVisto").UltimoVisto;
   /** The rows of a table as stored, read past the classes. */
-  rows(table: "UsuarioSql" | "Detallecomprasql" | "RComplaDetalle"): Promise<Record<string, unknown>[]>;
+  rows(
+    table: "UsuarioSql" | "Detallecomprasql" | "RComplaDetalle" | "UltimoVisto",
+  ): Promise<Record<string, unknown>[]>;
   /** Puts a row straight into a table (a row the app never wrote). */
-  put(table: "UsuarioSql" | "Detallecomprasql", row: Record<string, unknown>): Promise<void>;
+  put(table: "UsuarioSql" | "Detallecomprasql" | "UltimoVisto", row: Record<string, unknown>): Promise<void>;
   /** The next opening of the store fails. */
   refuseOpening(): void;
   /** A new process on the same store. */
@@ -88,6 +93,7 @@ async function sqliteContract(folder?: string): Promise<ContractStores> {
     detalle: s.detalle,
     vistas: s.vistas,
     carrito: s.carrito,
+    ultimoVisto: s.ultimoVisto,
     rows: async (table) =>
       s.inspect().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[],
     put: async (table, row) => {
@@ -132,6 +138,7 @@ async function indexedDbContract(factory?: IDBFactory): Promise<ContractStores> 
   const { USUARIO_SQL } = await import("../src/local/UsuarioSql");
   const { ORDENES_VISTAS_SQL } = await import("../src/local/OrdenesVistasSql");
   const { CARRITO_LOCAL } = await import("../src/local/CarritoLocal");
+  const { ULTIMO_VISTO } = await import("../src/local/UltimoVisto");
   const { openDB } = await import("idb");
   const { BROWSER_STORE } = await import("../src/local/IndexedDbTables");
   const usuario = appServices.get(USUARIO_SQL);
@@ -145,6 +152,7 @@ async function indexedDbContract(factory?: IDBFactory): Promise<ContractStores> 
     detalle,
     vistas: appServices.get(ORDENES_VISTAS_SQL),
     carrito: appServices.get(CARRITO_LOCAL),
+    ultimoVisto: appServices.get(ULTIMO_VISTO),
     rows: async (table) => {
       const db = await raw();
       try {

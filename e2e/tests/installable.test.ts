@@ -76,8 +76,12 @@ describe("the installable web app", () => {
       await expect
         .poll(() => phone.page.getByTestId("aviso-sin-conexion").textContent())
         .toBe("Sin conexión a internet: lo que falta se mostrará cuando vuelva la conexión.");
-      // The offers are not served from a cache as if fresh: without network there are none.
-      expect(await topScreen(phone.page).getByTestId("oferta-inicio").count()).toBe(0);
+      // The offers are never served from a cache as if fresh: the ones read on the earlier visit
+      // come from the device, with the time they were read and their prices marked.
+      const nota = topScreen(phone.page).getByTestId("actualizado");
+      await nota.waitFor();
+      expect(await nota.getByTestId("precios-sin-confirmar").count()).toBe(1);
+      expect(await topScreen(phone.page).getByTestId("oferta-inicio").count()).toBeGreaterThan(0);
       await expect(phone.page.title()).resolves.toBe("Zelvo");
     } finally {
       await phone.context.setOffline(false);

@@ -4,17 +4,7 @@ import { conexion } from "../services/conexion";
 import { MSG_NUEVA_VERSION, MSG_SIN_CONEXION } from "./avisosTexto";
 import "./avisosApp.css";
 
-function escucharConexion(cambio: () => void): () => void {
-  const volvio = (): void => conexion.volvio();
-  window.addEventListener("online", volvio);
-  window.addEventListener("offline", cambio);
-  const dejar = conexion.escuchar(cambio);
-  return () => {
-    window.removeEventListener("online", volvio);
-    window.removeEventListener("offline", cambio);
-    dejar();
-  };
-}
+const escucharConexion = (cambio: () => void): (() => void) => conexion.escuchar(cambio);
 
 const sinRed = (): boolean => conexion.sinRed();
 

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
-import { alVolverConexion, guardarPendientes } from "../engine/carrito";
+import { guardarPendientes } from "../engine/carrito";
+import { alVolverConexion } from "../services/conexion";
 import { useHolders } from "../state/HoldersContext";
 import { showAlertDialog } from "./alerts";
 

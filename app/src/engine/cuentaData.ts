@@ -12,6 +12,7 @@ import type { CuentasFinalApi } from "../services/CuentasFinalApi";
 import type { PermisoLimite } from "../services/PermisoLimite";
 import { Holder } from "../state/Holder";
 import { debugLog } from "../context/log";
+import { VISTOS_APP, type Vistos } from "./ultimoVisto";
 
 export type CuentasApi = Pick<CuentasFinalApi, "lisCXP" | "listFact" | "listDevoluciones" | "listRecibos">;
 export type PermisoApi = Pick<PermisoLimite, "validarPermisoCredito">;
@@ -51,6 +52,7 @@ export function clearCuentaData(): void {
 export async function abrirCuenta(
   usuario: Usuario | undefined,
   api: Pick<CuentasApi, "lisCXP"> = appServices.get(CUENTAS_API),
+  vistos: Vistos = VISTOS_APP,
 ): Promise<void> {
   cuentaData.cargando = true;
   if (cuentaData.listCXP.length > 0) {
@@ -69,6 +71,7 @@ export async function abrirCuenta(
     lista = [];
   }
   if (mia !== sesion) return;
+  vistos.guardar(usuario, "cxp", lista);
   cuentaData.listCXP = lista;
   cuentaData.cargando = false;
   cuentaData.notifyListeners();
@@ -78,6 +81,7 @@ export async function abrirCuenta(
 export async function cargarPermiso(
   usuario: Usuario | undefined,
   api: PermisoApi = appServices.get(PERMISO_LIMITE),
+  vistos: Vistos = VISTOS_APP,
 ): Promise<void> {
   if (cuentaData.datePermiso !== undefined || permisoPendiente === sesion) return;
   const mia = sesion;
@@ -91,8 +95,28 @@ export async function cargarPermiso(
   }
   if (mia !== sesion) return;
   permisoPendiente = undefined;
+  if (!permisoVacio(permiso)) vistos.guardar(usuario, "permiso", [permiso]);
   cuentaData.datePermiso = permiso;
   cuentaData.notifyListeners();
+}
+
+/** The analysis a failed request answers: every field absent. */
+export function permisoVacio(permiso: PermisoCredi): boolean {
+  return Object.values(permiso.toJson()).every((v) => v === null);
+}
+
+/**
+ * When the connection returns: what the account screens show as empty for want of it is asked
+ * for again, once.
+ */
+export async function alVolverCuenta(usuario: Usuario | undefined): Promise<void> {
+  const pedidos: Promise<void>[] = [];
+  if (cuentaData.listCXP.length === 0) pedidos.push(abrirCuenta(usuario));
+  if (cuentaData.datePermiso !== undefined && permisoVacio(cuentaData.datePermiso)) {
+    cuentaData.datePermiso = undefined;
+    pedidos.push(cargarPermiso(usuario));
+  }
+  await Promise.all(pedidos);
 }
 
 // ---- totals of the receivables

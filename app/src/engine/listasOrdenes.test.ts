@@ -19,6 +19,7 @@ import {
   verificarTracking,
 } from "./listasOrdenes";
 import { contextoPrueba } from "../../test/ordenesContexto";
+import type { Vistos } from "./ultimoVisto";
 
 captureDebugLog();
 
@@ -267,5 +268,73 @@ describe("tracking check", () => {
       { get: () => Promise.reject(new Error("x")) },
     );
     expect(r).toEqual({ tipo: "aviso", mensaje: MSG_NO_DISPONIBLE });
+  });
+});
+
+describe("the orders last read, for offline", () => {
+  /** Last readings kept as the device keeps them: JSON text per user and kind. */
+  function memoria(): Vistos & { filas: Map<string, string> } {
+    const filas = new Map<string, string>();
+    return {
+      filas,
+      guardar: (u, tipo, datos) =>
+        filas.set(`${u?.id ?? ""}|${tipo}`, JSON.stringify(datos.map((d) => d.toJson()))),
+      leer: async (u, tipo, fromJson) => {
+        const texto = filas.get(`${u?.id ?? ""}|${tipo}`);
+        if (texto === undefined) return undefined;
+        try {
+          return { datos: fromJson(JSON.parse(texto) as unknown), leido: new Date(2026, 11, 30, 14, 5) };
+        } catch {
+          return undefined;
+        }
+      },
+    };
+  }
+  const conLineas = (o: OrdenModel, lineasIlegibles = false): OrdenConLineas => ({
+    orden: o,
+    lineas: lineasIlegibles ? [] : [Object.assign(new LineaOrden(), { productoid: 7, productoCantidad: 2 })],
+    lineasIlegibles,
+  });
+
+  it("offline with nothing loaded shows what was kept, with its time; the next answer replaces it", async () => {
+    const vistos = memoria();
+    const ctx = contextoPrueba({ zempacId: 1 });
+    const respuestas: (OrdenConLineas[] | undefined)[] = [
+      [conLineas(orden(1, 3)), conLineas(orden(2, 5), true)],
+      undefined,
+      [conLineas(orden(3, 6))],
+    ];
+    const api = { historialConLineas: async () => respuestas.shift() };
+    await new ListasOrdenes(vistos).cargar(ctx, api);
+
+    // A new run, offline.
+    const listas = new ListasOrdenes(vistos);
+    await listas.cargar(ctx, api);
+    // A failed load alone keeps to the usual fallback: the screen asks for the kept lists when offline.
+    expect([listas.fallida, listas._listOrdenes]).toEqual([true, []]);
+    await listas.usarVistos(ctx.holders.usuarioLogin.usuariologiado);
+    expect([listas.fallida, listas.leido?.getFullYear()]).toEqual([true, 2026]);
+    expect(listas.listor.map((o) => o.id)).toEqual([1]);
+    expect(listas.orden(1)?.lineas.map((l) => l.productoid)).toEqual([7]);
+    // Lines that could not be read stay unreadable, never an order without lines.
+    expect(listas.orden(2)?.lineasIlegibles).toBe(true);
+
+    await listas.cargar(ctx, api);
+    expect([listas.fallida, listas.leido]).toEqual([false, undefined]);
+    expect(listas.listorNoProcesadas.map((o) => o.id)).toEqual([3]);
+  });
+
+  it.each([
+    { name: "nothing kept", fila: undefined },
+    { name: "a kept row that no longer decodes", fila: JSON.stringify([{ id: "uno" }]) },
+    { name: "a kept row that is not a list", fila: JSON.stringify({ id: 1 }) },
+  ])("offline with $name shows the usual empty lists", async ({ fila }) => {
+    const vistos = memoria();
+    if (fila !== undefined) vistos.filas.set("|ordenes", fila);
+    const listas = new ListasOrdenes(vistos);
+    const ctx = contextoPrueba({ zempacId: 1 });
+    await listas.cargar(ctx, { historialConLineas: async () => undefined });
+    await listas.usarVistos(ctx.holders.usuarioLogin.usuariologiado);
+    expect([listas.fallida, listas.leido, listas._listOrdenes]).toEqual([true, undefined, []]);
   });
 });

@@ -4,9 +4,12 @@ import type { ScreenContext } from "../context/ScreenContext";
 import type { ModelTracking } from "../records/ModelTracking";
 import type { LineaOrden, OrdenConLineas } from "../records/LineaOrden";
 import type { OrdenModel } from "../records/OrdenModel";
+import type { Usuario } from "../records/Usuario";
 import type { DocumentData } from "../services/DocumentStore";
 import { Holder } from "../state/Holder";
 import { descuentoTotal, totalLineaOrden } from "./cartArithmetic";
+import { ordenConLineas } from "../records/LineaOrden";
+import { lista as leerLista, ordenConLineasJson, SIN_VISTOS, type Vistos } from "./ultimoVisto";
 
 /** What the order lists need from the order client. */
 export interface OrdenesApi {
@@ -63,7 +66,15 @@ export class ListasOrdenes extends Holder {
   cliente: number | null | undefined = undefined;
   /** True when the lists may miss an order: nothing loaded yet, or an order accepted since. */
   desactualizadas = true;
+  /** The last load got no answer: the lists are empty, or what the device kept. */
+  fallida = false;
+  /** When the lists shown were read, when they come from the device rather than the last answer. */
+  leido: Date | undefined = undefined;
   private peticion = 0;
+
+  constructor(private readonly vistos: Vistos = SIN_VISTOS) {
+    super();
+  }
 
   /** After an order is accepted: whoever shows these lists must load them again. */
   desactualizar(): void {
@@ -81,6 +92,8 @@ export class ListasOrdenes extends Holder {
     this.cargando = false;
     this.cliente = undefined;
     this.desactualizadas = true;
+    this.fallida = false;
+    this.leido = undefined;
     this.notifyListeners();
   }
 
@@ -92,7 +105,8 @@ export class ListasOrdenes extends Holder {
     ctx: Pick<ScreenContext, "holders">,
     api: Pick<OrdenesApi, "historialConLineas">,
   ): Promise<void> {
-    const cliente = ctx.holders.usuarioLogin.usuariologiado?.zempacId;
+    const usuario = ctx.holders.usuarioLogin.usuariologiado;
+    const cliente = usuario?.zempacId;
     if (this.cliente !== cliente) this.olvidar();
     const mia = ++this.peticion;
     this.cliente = cliente;
@@ -106,13 +120,33 @@ export class ListasOrdenes extends Holder {
       debugLog(`cargar ordenes: ${String(error)}`);
     }
     if (mia !== this.peticion) return;
+    this.fallida = lista === undefined;
     if (lista !== undefined) {
-      this.conLineas = lista;
-      this._listOrdenes = lista.map((o) => o.orden);
-      Object.assign(this, repartirOrdenes(this._listOrdenes));
+      this.poner(lista, undefined);
+      this.vistos.guardar(usuario, "ordenes", lista.map(ordenConLineasJson));
     }
     this.cargando = false;
     this.notifyListeners();
+  }
+
+  /**
+   * Offline, after a load that got no answer and with nothing to show: the lists the device kept
+   * of the same customer, with the time they were read. A later load wins over them.
+   */
+  async usarVistos(usuario: Usuario | undefined): Promise<void> {
+    if (!this.fallida || this.conLineas.length > 0 || usuario?.zempacId !== this.cliente) return;
+    const mia = this.peticion;
+    const visto = await this.vistos.leer(usuario, "ordenes", leerLista(ordenConLineas));
+    if (mia !== this.peticion || !visto || this.conLineas.length > 0) return;
+    this.poner(visto.datos, visto.leido);
+    this.notifyListeners();
+  }
+
+  private poner(lista: OrdenConLineas[], leido: Date | undefined): void {
+    this.conLineas = lista;
+    this._listOrdenes = lista.map((o) => o.orden);
+    Object.assign(this, repartirOrdenes(this._listOrdenes));
+    this.leido = leido;
   }
 
   /** An order of the last load, with its lines, by its `id`. */

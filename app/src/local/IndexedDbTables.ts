@@ -1,9 +1,9 @@
 import { openDB, type IDBPDatabase } from "idb";
-import type { FilaPendiente, LocalTables, TableRow } from "./LocalTables";
+import type { FilaPendiente, LocalTables, TableRow, VistoRow } from "./LocalTables";
 import type { SqlRow } from "./SqliteDb";
 
 export const BROWSER_STORE = "ZelvoDB";
-const BROWSER_STORE_VERSION = 2;
+const BROWSER_STORE_VERSION = 3;
 const USUARIOS = "UsuarioSql";
 const DETALLES = "Detallecomprasql";
 const ORIGENES = "RComplaDetalle";
@@ -15,6 +15,7 @@ const META = "meta";
 const VISTAS = (cliente: number): string => `ordenesVistas:${cliente}`;
 const PENDIENTES = "CarritoPendiente";
 const LEIDOS = "CarritoLeido";
+const VISTOS = "UltimoVisto";
 
 export type BrowserDb = IDBPDatabase;
 
@@ -82,8 +83,25 @@ export class IndexedDbTables implements LocalTables {
     await this.idb.put(LEIDOS, { usuario, documento });
   }
 
+  visto(cliente: string, tipo: string): Promise<SqlRow | undefined> {
+    return this.idb.get(VISTOS, [cliente, tipo]) as Promise<SqlRow | undefined>;
+  }
+
+  async putVisto(row: VistoRow): Promise<void> {
+    await this.idb.put(VISTOS, { ...row });
+  }
+
+  async deleteVistosSalvo(clientes: readonly string[]): Promise<void> {
+    const tx = this.idb.transaction(VISTOS, "readwrite");
+    for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
+      const { cliente } = cursor.value as { cliente?: unknown };
+      if (typeof cliente !== "string" || !clientes.includes(cliente)) await cursor.delete();
+    }
+    await tx.done;
+  }
+
   /** Every row of a table, for the earlier store's import and for tests. */
-  rows(table: typeof USUARIOS | typeof DETALLES | typeof ORIGENES): Promise<SqlRow[]> {
+  rows(table: typeof USUARIOS | typeof DETALLES | typeof ORIGENES | typeof VISTOS): Promise<SqlRow[]> {
     return this.idb.getAll(table) as Promise<SqlRow[]>;
   }
 
@@ -136,6 +154,7 @@ export async function openIndexedDbTables(): Promise<IndexedDbTables> {
         db.createObjectStore(PENDIENTES, { keyPath: "id" }).createIndex("usuario", "usuario");
         db.createObjectStore(LEIDOS, { keyPath: "usuario" });
       }
+      if (anterior < 3) db.createObjectStore(VISTOS, { keyPath: ["cliente", "tipo"] });
     },
     blocked() {
       blocked(new Error("the browser store is held at an older version by another tab"));

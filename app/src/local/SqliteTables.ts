@@ -1,5 +1,5 @@
-import type { FilaPendiente, LocalTables, TableRow } from "./LocalTables";
-import { CARRITO_LOCAL_STATEMENTS, ORDENES_VISTAS_TABLE } from "./schema";
+import type { FilaPendiente, LocalTables, TableRow, VistoRow } from "./LocalTables";
+import { CARRITO_LOCAL_STATEMENTS, ORDENES_VISTAS_TABLE, ULTIMO_VISTO_STATEMENT } from "./schema";
 import type { SqlRow, SqliteDb } from "./SqliteDb";
 
 // One wrapper per connection, so that both store classes keep the very same handle.
@@ -9,8 +9,19 @@ const wrappers = new WeakMap<SqliteDb, SqliteTables>();
 export class SqliteTables implements LocalTables {
   private tablaVistas: Promise<unknown> | undefined;
   private carritoLocal: Promise<void> | undefined;
+  private tablaVistos: Promise<unknown> | undefined;
 
   private constructor(readonly sqlite: SqliteDb) {}
+
+  /** `UltimoVisto` exists in files made before it: created at its first use, once per connection. */
+  private async vistos(): Promise<SqliteDb> {
+    this.tablaVistos ??= this.sqlite.execute(ULTIMO_VISTO_STATEMENT).catch((error: unknown) => {
+      this.tablaVistos = undefined;
+      throw error;
+    });
+    await this.tablaVistos;
+    return this.sqlite;
+  }
 
   static of(db: SqliteDb): SqliteTables {
     let tables = wrappers.get(db);
@@ -129,5 +140,31 @@ export class SqliteTables implements LocalTables {
       usuario,
       documento,
     ]);
+  }
+
+  async visto(cliente: string, tipo: string): Promise<SqlRow | undefined> {
+    const db = await this.vistos();
+    return (await db.query("SELECT * FROM UltimoVisto WHERE cliente=? AND tipo=?", [cliente, tipo]))[0];
+  }
+
+  async putVisto(row: VistoRow): Promise<void> {
+    const db = await this.vistos();
+    await db.execute("INSERT OR REPLACE INTO UltimoVisto (cliente, tipo, datos, leido) VALUES (?,?,?,?)", [
+      row.cliente,
+      row.tipo,
+      row.datos,
+      row.leido,
+    ]);
+  }
+
+  async deleteVistosSalvo(clientes: readonly string[]): Promise<void> {
+    const db = await this.vistos();
+    const marcas = clientes.map(() => "?").join(",");
+    await db.execute(
+      clientes.length === 0
+        ? "DELETE FROM UltimoVisto"
+        : `DELETE FROM UltimoVisto WHERE cliente NOT IN (${marcas})`,
+      clientes,
+    );
   }
 }

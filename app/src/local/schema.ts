@@ -25,3 +25,10 @@ export const CARRITO_LOCAL_STATEMENTS = [
   "CREATE INDEX IF NOT EXISTS CarritoPendienteUsuario ON CarritoPendiente (usuario,orden)",
   "CREATE TABLE IF NOT EXISTS CarritoLeido (usuario TEXT PRIMARY KEY,documento TEXT NOT NULL)",
 ] as const;
+
+/**
+ * What each customer last read, for showing offline. Added after the first files were made, so it
+ * is created on opening when missing rather than only with a new file.
+ */
+export const ULTIMO_VISTO_STATEMENT =
+  "CREATE TABLE IF NOT EXISTS UltimoVisto (cliente TEXT NOT NULL, tipo TEXT NOT NULL, datos TEXT NOT NULL, leido INTEGER NOT NULL, PRIMARY KEY (cliente, tipo))";

@@ -103,4 +103,111 @@ describe("the app's view of the network", () => {
     c.escuchar(() => undefined);
     expect(s.llamadas()).toBe(0);
   });
+
+  describe("the connection's return", () => {
+    /** A platform whose state and events the test drives. */
+    function plataforma() {
+      let conectada = true;
+      const cambios = new Set<(c: boolean) => void>();
+      return {
+        conectada: () => conectada,
+        escuchar: (cambio: (c: boolean) => void) => {
+          cambios.add(cambio);
+          return () => cambios.delete(cambio);
+        },
+        poner: (c: boolean) => {
+          conectada = c;
+          for (const cambio of cambios) cambio(c);
+        },
+      };
+    }
+    const conPlataforma = (s: ReturnType<typeof sonda>, p: ReturnType<typeof plataforma>) =>
+      new Conexion({
+        sondear: s.sondear,
+        enLinea: p.conectada,
+        pausaMs: 3000,
+        escucharPlataforma: p.escuchar,
+      });
+
+    const casos: {
+      name: string;
+      perder: (c: Conexion, s: ReturnType<typeof sonda>, p: ReturnType<typeof plataforma>) => Promise<void>;
+      volver: (c: Conexion, s: ReturnType<typeof sonda>, p: ReturnType<typeof plataforma>) => Promise<void>;
+    }[] = [
+      {
+        name: "the platform says offline, then online",
+        perder: async (_c, _s, p) => p.poner(false),
+        volver: async (_c, _s, p) => p.poner(true),
+      },
+      {
+        name: "requests and the probe fail, then a request gets through",
+        perder: async (c, s) => {
+          c.fallo();
+          await s.responder(false);
+        },
+        volver: async (c) => c.respuesta(),
+      },
+      {
+        name: "requests and the probe fail, then a later probe gets through without waiting for a request",
+        perder: async (c, s) => {
+          c.fallo();
+          await s.responder(false);
+        },
+        volver: async (_c, s) => {
+          await vi.advanceTimersByTimeAsync(3000);
+          await s.responder(true);
+        },
+      },
+    ];
+
+    it.each(casos)("is told once when $name", async ({ perder, volver }) => {
+      const s = sonda();
+      const p = plataforma();
+      const c = conPlataforma(s, p);
+      const vueltas = vi.fn();
+      c.alVolver(vueltas);
+      await perder(c, s, p);
+      expect([c.sinRed(), vueltas.mock.calls.length]).toEqual([true, 0]);
+      await volver(c, s, p);
+      expect([c.sinRed(), vueltas.mock.calls.length]).toEqual([false, 1]);
+      // Later answers while online are no return.
+      c.respuesta();
+      p.poner(true);
+      expect(vueltas).toHaveBeenCalledTimes(1);
+    });
+
+    it("a failure that the probe clears is one address's fault: no return, so no loop of retries", async () => {
+      const s = sonda();
+      const c = conPlataforma(s, plataforma());
+      const vueltas = vi.fn();
+      c.alVolver(vueltas);
+      c.fallo();
+      await s.responder(true);
+      c.respuesta();
+      expect(vueltas).not.toHaveBeenCalled();
+    });
+
+    it("the platform's online while requests still fail is checked, and the return told only once it carries", async () => {
+      const s = sonda();
+      const p = plataforma();
+      const c = conPlataforma(s, p);
+      const vueltas = vi.fn();
+      const dejar = c.alVolver(vueltas);
+      p.poner(false);
+      c.fallo();
+      await s.responder(false);
+      p.poner(true);
+      // Still nothing gets through: the probe started at the platform's word says so.
+      await s.responder(false);
+      expect([c.sinRed(), vueltas.mock.calls.length]).toEqual([true, 0]);
+      await vi.advanceTimersByTimeAsync(3000);
+      await s.responder(true);
+      expect(vueltas).toHaveBeenCalledTimes(1);
+
+      dejar();
+      p.poner(false);
+      p.poner(true);
+      expect(vueltas).toHaveBeenCalledTimes(1);
+    });
+  });
 });

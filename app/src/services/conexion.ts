@@ -1,3 +1,4 @@
+import { estadoRed } from "../platform/EstadoRed";
 import { Dominio } from "../settings";
 
 // Whether the network lets anything through. `navigator.onLine` can say "online" while nothing
@@ -14,6 +15,8 @@ export interface ConexionOpciones {
   readonly enLinea: () => boolean;
   /** Pause between probes while nothing gets through. */
   readonly pausaMs: number;
+  /** The platform's changes of state (browser events, the device's network status). */
+  readonly escucharPlataforma?: (cambio: (conectada: boolean) => void) => () => void;
 }
 
 export class Conexion {
@@ -23,8 +26,15 @@ export class Conexion {
   private sondeando = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly oyentes = new Set<Oyente>();
+  private readonly vueltas = new Set<Oyente>();
+  /** What the listeners last heard: a return is a change from offline to online. */
+  private avisadoSinRed: boolean;
+  /** The platform is heard from the first listener on, for the rest of the run. */
+  private dejarPlataforma: (() => void) | undefined;
 
-  constructor(private readonly opciones: ConexionOpciones) {}
+  constructor(private readonly opciones: ConexionOpciones) {
+    this.avisadoSinRed = this.sinRed();
+  }
 
   /** True while the platform says offline, or requests and the probe all fail. */
   sinRed(): boolean {
@@ -33,18 +43,38 @@ export class Conexion {
 
   /** Calls `oyente` on every change; the probing runs only while someone listens. */
   escuchar(oyente: Oyente): () => void {
-    this.oyentes.add(oyente);
+    return this.sumar(this.oyentes, oyente);
+  }
+
+  /**
+   * Calls `oyente` once each time the connection returns: the platform says it is back, or a
+   * request or probe gets through after the app had found nothing getting through. Screens that
+   * show a failure or an empty fallback ask again then. The answer stops it.
+   */
+  alVolver(oyente: Oyente): () => void {
+    return this.sumar(this.vueltas, oyente);
+  }
+
+  private sumar(conjunto: Set<Oyente>, oyente: Oyente): () => void {
+    conjunto.add(oyente);
+    this.dejarPlataforma ??= this.opciones.escucharPlataforma?.((conectada) =>
+      conectada ? this.volvio() : this.avisar(),
+    );
     if (this.sospecha) this.fallo();
     return () => {
-      this.oyentes.delete(oyente);
-      if (this.oyentes.size === 0) this.parar();
+      conjunto.delete(oyente);
+      if (!this.escuchado()) this.parar();
     };
+  }
+
+  private escuchado(): boolean {
+    return this.oyentes.size > 0 || this.vueltas.size > 0;
   }
 
   /** A request failed with no answer at all (no network, refused, cut, or the app's own limit). */
   fallo(): void {
     this.sospecha = true;
-    if (this.oyentes.size === 0 || this.sondeando || this.timer !== undefined) return;
+    if (!this.escuchado() || this.sondeando || this.timer !== undefined) return;
     void this.sondear();
   }
 
@@ -76,7 +106,7 @@ export class Conexion {
     } finally {
       this.sondeando = false;
     }
-    if (this.oyentes.size === 0) return;
+    if (!this.escuchado()) return;
     if (llega) this.sospecha = false;
     this.cambiar(!llega);
     if (!llega)
@@ -98,7 +128,11 @@ export class Conexion {
   }
 
   private avisar(): void {
+    const sinRed = this.sinRed();
+    const volvio = this.avisadoSinRed && !sinRed;
+    this.avisadoSinRed = sinRed;
     for (const oyente of [...this.oyentes]) oyente();
+    if (volvio) for (const oyente of [...this.vueltas]) oyente();
   }
 }
 
@@ -124,9 +158,17 @@ async function sondearBackOffice(): Promise<boolean> {
   }
 }
 
+const plataforma = estadoRed();
+
 /** The app's one view of the network. */
 export const conexion = new Conexion({
   sondear: sondearBackOffice,
-  enLinea: () => typeof navigator === "undefined" || navigator.onLine !== false,
+  enLinea: () => plataforma.conectada(),
   pausaMs: 3_000,
+  escucharPlataforma: (cambio) => plataforma.escuchar(cambio),
 });
+
+/** The app's "connection returned" event: `oyente` runs once per return; the answer stops it. */
+export function alVolverConexion(oyente: () => void): () => void {
+  return conexion.alVolver(oyente);
+}

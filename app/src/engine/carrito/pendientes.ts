@@ -297,26 +297,6 @@ async function reproducir(
 }
 
 /**
- * Calls `hacer` when the connection returns: the browser's `online` event and the app's own
- * view of the network turning good again.
- */
-export function alVolverConexion(hacer: () => void): () => void {
-  let sinRed = conexion.sinRed();
-  const cambio = (): void => {
-    const ahora = conexion.sinRed();
-    if (sinRed && !ahora) hacer();
-    sinRed = ahora;
-  };
-  const dejar = conexion.escuchar(cambio);
-  const enLinea = (): void => hacer();
-  if (typeof window !== "undefined") window.addEventListener("online", enLinea);
-  return () => {
-    dejar();
-    if (typeof window !== "undefined") window.removeEventListener("online", enLinea);
-  };
-}
-
-/**
  * Before an order goes out: the changes kept on the device are written first; while any still
  * waits, "Verifique su internet" and no order.
  */

@@ -1,8 +1,13 @@
 import { useMemo } from "react";
 import { IonCard } from "../../ionic/IonCard";
 import { formatCurrency, formatFecha } from "../../components/formats";
+import { Actualizado } from "../../components/Actualizado";
+import { useSinRed } from "../../components/useSinRed";
+import { useVisto } from "../../components/useVisto";
 import { useHolder } from "../../state/HoldersContext";
 import { cuentaData, totalesCxP } from "../../engine/cuentaData";
+import { lista } from "../../engine/ultimoVisto";
+import { CxCobrar } from "../../records/CxCobrar";
 import { Centrado } from "./Centrado";
 import { Fila } from "./Fila";
 import { ListaFija } from "./ListaFija";
@@ -12,12 +17,21 @@ import { Seccion } from "./Seccion";
 const ALTO_CXP = 130;
 
 /** The receivables by age: totals, then one card per document. */
+const leerCxP = lista((j) => CxCobrar.fromJson(j));
+
 export function CXP(): React.JSX.Element {
-  const { listCXP } = useHolder(cuentaData);
+  const { listCXP: leidas, cargando } = useHolder(cuentaData);
+  // Offline with nothing read: the receivables last read, with their time.
+  const visto = useVisto("cxp", leerCxP, {
+    leer: useSinRed() && !cargando && leidas.length === 0,
+    mostrar: leidas.length === 0,
+  });
+  const listCXP = leidas.length > 0 ? leidas : (visto?.datos ?? leidas);
   // A long list is summed once, not on every drawing of the tab.
   const t = useMemo(() => totalesCxP(listCXP), [listCXP]);
   return (
     <div className="cuenta-tab" data-testid="tab-cxp">
+      {leidas.length === 0 && visto ? <Actualizado leido={visto.leido} /> : null}
       {listCXP.length > 0 ? (
         <Seccion titulo="Totales">
           <Fila etiqueta="Total Factura" valor={formatCurrency(t.monto)} />

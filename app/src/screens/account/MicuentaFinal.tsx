@@ -6,10 +6,11 @@ import { IonSegment } from "../../ionic/IonSegment";
 import { IonSegmentButton } from "../../ionic/IonSegmentButton";
 import { library, list, reorderFour, reorderThree } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
 import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
-import { abrirCuenta, cuentaData } from "../../engine/cuentaData";
+import { abrirCuenta, alVolverCuenta, cuentaData } from "../../engine/cuentaData";
 import { CXP } from "./CXP";
 import { ListDevoluciones, ListFactura, ListrECIBOS } from "./ListaDocumentos";
 import { PermisoCreditoFinal } from "./PermisoCreditoFinal";
@@ -43,6 +44,7 @@ export function MicuentaFinal(_props: Record<string, never>): React.JSX.Element 
       return abriendo;
     });
   }, [ctx, cargar]);
+  useAlVolver(() => void alVolverCuenta(ctx.holders.usuarioLogin.usuariologiado));
 
   const ir = (i: number): void => {
     if (i === actual || i < 0 || i >= TABS.length) return;

@@ -1,16 +1,30 @@
 import { IonCard } from "../../ionic/IonCard";
 import { useEffect } from "react";
 import { formatCurrency, formatFecha } from "../../components/formats";
+import { Actualizado } from "../../components/Actualizado";
 import { useScreenContext } from "../../components/useScreenContext";
+import { useSinRed } from "../../components/useSinRed";
+import { useVisto } from "../../components/useVisto";
 import { useHolder } from "../../state/HoldersContext";
-import { cargarPermiso, cuentaData } from "../../engine/cuentaData";
+import { cargarPermiso, cuentaData, permisoVacio } from "../../engine/cuentaData";
+import { lista } from "../../engine/ultimoVisto";
+import { PermisoCredi } from "../../records/PermisoCredi";
+
+const leerPermiso = lista((j) => PermisoCredi.fromJson(j));
 import { Centrado } from "./Centrado";
 import { Fila } from "./Fila";
 
 /** The credit analysis, loaded once per sign-in. */
 export function PermisoCreditoFinal(): React.JSX.Element {
   const ctx = useScreenContext();
-  const { datePermiso } = useHolder(cuentaData);
+  const { datePermiso: leido } = useHolder(cuentaData);
+  // Offline, an analysis that did not arrive: the one last read, with its time.
+  const sinLeer = leido !== undefined && permisoVacio(leido);
+  // Kept also while it is asked again on the network's return, until the fresh one arrives.
+  const nada = sinLeer || leido === undefined;
+  const visto = useVisto("permiso", leerPermiso, { leer: useSinRed() && sinLeer, mostrar: nada });
+  const guardado = visto?.datos[0];
+  const datePermiso = nada && guardado ? guardado : leido;
 
   useEffect(() => {
     void cargarPermiso(ctx.holders.usuarioLogin.usuariologiado);
@@ -27,6 +41,7 @@ export function PermisoCreditoFinal(): React.JSX.Element {
   ];
   return (
     <div className="cuenta-tab" data-testid="tab-permiso">
+      {nada && visto && guardado ? <Actualizado leido={visto.leido} /> : null}
       {filas.map(([etiqueta, valor]) => (
         <IonCard key={etiqueta} className="cuenta-card cuenta-doc" data-testid="permiso-fila">
           <Fila etiqueta={etiqueta} valor={valor} />

@@ -4,12 +4,17 @@ import { HOLDER_IMAGE } from "../../components/imagenProducto";
 import { RejillaVirtual } from "../../components/RejillaVirtual";
 import { ENCABEZADO_OFERTAS } from "../../components/primerCuadro";
 import { cuadroDibujado } from "../../components/retirarCuadro";
+import { Actualizado } from "../../components/Actualizado";
 import { Reintento } from "../../components/reintento";
+import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga, type Carga } from "../../components/useCarga";
+import { useSinRed } from "../../components/useSinRed";
+import { useVisto } from "../../components/useVisto";
 import { useScreenContext } from "../../components/useScreenContext";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
-import type { Noticias } from "../../records/Noticias";
-import type { Ofertas } from "../../records/Ofertas";
+import { lista, VISTOS_APP } from "../../engine/ultimoVisto";
+import { Noticias } from "../../records/Noticias";
+import { Ofertas } from "../../records/Ofertas";
 import { NoticiasApi } from "../../services/NoticiasApi";
 import { OfertasApiFinal } from "../../services/OfertasApiFinal";
 import { useHolder, useHolders } from "../../state/HoldersContext";
@@ -34,6 +39,8 @@ export const odertasApi = (): OfertasApiFinal => appServices.get(OFERTAS_API);
 
 // Kept for the whole run, like the news themselves: an empty answer waits out the pause.
 const reintentoNoticias = new Reintento();
+const leerNoticias = lista((j) => Noticias.fromJson(j));
+const leerOfertas = lista((j) => Ofertas.fromJson(j));
 
 /** The home's two answers asked for at start-up, each taken by the page's first request of it. */
 const adelantadas: { noticias?: Promise<Noticias[]>; ofertas?: Promise<Ofertas[]> } = {};
@@ -107,6 +114,23 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
   }, []);
   const cargarNoticias = useCarga({ clave: "noticias", capa: false, reintento: reintentoNoticias }).cargar;
   const cargarOfertas = useCarga({ capa: false, reintento: pagina.reintentoOfertas }).cargar;
+  // Offline with nothing read: what was last read, with its time; asked again when the network returns.
+  const sinRed = useSinRed();
+  const noticiasVistas = useVisto("noticias", leerNoticias, {
+    leer: sinRed && _listNoti.length === 0,
+    mostrar: _listNoti.length === 0,
+  });
+  const ofertasVistas = useVisto("ofertas", leerOfertas, {
+    leer: sinRed && ofertas.length === 0,
+    mostrar: ofertas.length === 0,
+  });
+  const [vuelta, setVuelta] = useState(0);
+  useAlVolver(() => {
+    if (_listNoti.length > 0 && ofertas.length > 0) return;
+    reintentoNoticias.olvidar();
+    pagina.reintentoOfertas.olvidar();
+    setVuelta((n) => n + 1);
+  });
 
   // Every rebuild: a change of the user, of the cart count or of the lists.
   const cambios = `${holders.usuarioLogin.version}:${holders.cantidadDetalle.version}`;
@@ -122,15 +146,21 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
         () => tomarAdelantada("noticias") ?? noticiasApi().listadehistoria(),
         (lista) => {
           _listNoti = [...lista];
+          VISTOS_APP.guardar(ctx.holders.usuarioLogin.usuariologiado, "noticias", lista);
           setNoticiasVersion((v) => v + 1);
         },
       );
     }
     void cargarOfertas(
       () => tomarAdelantada("ofertas") ?? odertasApi().listaOfertasWeb(),
-      (lista) => setOfertas([...lista]),
+      (lista) => {
+        VISTOS_APP.guardar(ctx.holders.usuarioLogin.usuariologiado, "ofertas", lista);
+        setOfertas([...lista]);
+      },
     );
-  }, [pagina, ctx, ofertas.length, cambios, cargarNoticias, cargarOfertas]);
+  }, [pagina, ctx, ofertas.length, cambios, vuelta, cargarNoticias, cargarOfertas]);
+  const noticias = _listNoti.length > 0 ? _listNoti : (noticiasVistas?.datos ?? _listNoti);
+  const ofertasMostradas = ofertas.length > 0 ? ofertas : (ofertasVistas?.datos ?? ofertas);
 
   const agregar = (o: Ofertas, carga: Carga): void => {
     void carga.cargar(async (espera) => mostrarOferta(ctx, await agregarDeInicio(ctx, espera, o)));
@@ -141,11 +171,11 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
       <IonContent ref={contenido}>
         <div className="zv-home" data-testid="inicio">
           <div className="zv-banner">
-            {!bannerMostrado && <PrimeraNoticia noticia={_listNoti[0]} />}
-            {_listNoti.length > 0 && (
+            {!bannerMostrado && <PrimeraNoticia noticia={noticias[0]} />}
+            {noticias.length > 0 && (
               <Suspense fallback={null}>
                 <NoticiasCarrusel
-                  noticias={_listNoti}
+                  noticias={noticias}
                   sobreMarcador={!bannerMostrado}
                   alMostrarse={alMostrarseBanner}
                 />
@@ -153,10 +183,11 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
             )}
           </div>
           <h2 className="zv-encabezado">{ENCABEZADO_OFERTAS}</h2>
+          {ofertas.length === 0 && ofertasVistas ? <Actualizado leido={ofertasVistas.leido} precios /> : null}
           <RejillaVirtual
             className="zv-grid-ofertas"
             testId="ofertas-inicio"
-            items={ofertas}
+            items={ofertasMostradas}
             scroll={scroll}
             columnas={dosColumnas}
             alto={ALTO_TARJETA}

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/rea
 import { IonIcon } from "../../ionic/IonIcon";
 import { list as listIcon } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
 import type { Productos } from "../../records/Productos";
 import { useHolder, useHolders } from "../../state/HoldersContext";
@@ -18,6 +19,13 @@ export function NuevosProductos(_props: Record<string, never>): React.JSX.Elemen
   const [productos, setProductos] = useState<Productos[] | undefined>([]);
   const pedido = useRef(false);
   const { cargar } = useCarga();
+  const [vuelta, setVuelta] = useState(0);
+  // An empty list for want of a network is asked for again when it returns.
+  useAlVolver(() => {
+    if (productos === undefined || productos.length > 0) return;
+    pedido.current = false;
+    setVuelta((n) => n + 1);
+  });
 
   // Once per opening: an answer that is not 200 is not asked again while the screen is open.
   useEffect(() => {
@@ -25,7 +33,7 @@ export function NuevosProductos(_props: Record<string, never>): React.JSX.Elemen
     pedido.current = true;
     const u = usuario.usuariologiado;
     void cargar(() => api.productosNuevos(u?.sucursalId, u?.almacenId), setProductos);
-  }, [cargar, api, usuario]);
+  }, [cargar, api, usuario, vuelta]);
 
   return (
     <IonPage data-testid="nuevos-productos">

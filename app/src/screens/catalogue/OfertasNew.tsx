@@ -10,6 +10,7 @@ import { BotonAtras } from "../../components/BotonAtras";
 import { IonInfiniteScroll } from "../../ionic/IonInfiniteScroll";
 import { useEffect, useRef, useState } from "react";
 import { ComponenteWidget, type LoadState } from "../../components/ComponenteWidget";
+import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
 import { debugLog } from "../../context/log";
 import { useScreenContext } from "../../components/useScreenContext";
@@ -117,6 +118,14 @@ export function OfertasNew({ pagina = false }: { pagina?: boolean }): React.JSX.
     });
   }, [tiron]);
 
+  // A first page that did not come for want of a network is asked for again when it returns.
+  const [vuelta, setVuelta] = useState(0);
+  useAlVolver(() => {
+    if (paginas.valor !== 1 || (holders.listaOfertas.ofertasLista?.length ?? 0) > 0) return;
+    paginas.primeraPedida = false;
+    setVuelta((n) => n + 1);
+  });
+
   useEffect(() => {
     if (paginas.valor !== 1 || paginas.primeraPedida) return;
     paginas.primeraPedida = true;
@@ -130,7 +139,7 @@ export function OfertasNew({ pagina = false }: { pagina?: boolean }): React.JSX.
       // An answer dropped (the tab went, the customer changed) lets a later build ask again.
       if (!llego && paginas.valor === 1) paginas.primeraPedida = false;
     });
-  }, [api, ctx, holders, cargarPrimera]);
+  }, [api, ctx, holders, cargarPrimera, vuelta]);
 
   const cargarMas = async (): Promise<void> => {
     if (!tiron.tomar()) return;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { useOnScreen } from "../../components/NavigatorContext";
@@ -44,6 +45,9 @@ export function CompradosAntes({
   useEffect(() => {
     if (firmado && vieja && !listas.cargando) void listas.cargar(ctx, api);
   }, [ctx, api, listas, firmado, vieja]);
+  useAlVolver(() => {
+    if (firmado && listas.fallida && !listas.cargando) void listas.cargar(ctx, api);
+  });
 
   const ids = firmado && !vieja ? compradosAntes(listas.conLineas).map((c) => c.productoid) : [];
   const clave = ids.join(",");

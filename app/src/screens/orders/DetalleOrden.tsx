@@ -4,6 +4,7 @@ import { FadeImage } from "../../components/CargarImagen";
 import { formatCurrency } from "../../components/formats";
 import { HOLDER_IMAGE, imagenProducto } from "../../components/imagenProducto";
 import { LoadingLayer } from "../../components/LoadingLayer";
+import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
 import { productosPorId } from "../../engine/productosPorId";
 import { useScreenContext } from "../../components/useScreenContext";
@@ -94,6 +95,9 @@ export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
     const mias = listas.cliente === ctx.holders.usuarioLogin.usuariologiado?.zempacId;
     if ((!mias || !listas.orden(id)) && !listas.cargando) void listas.cargar(ctx, api);
   }, [ctx, api, listas, id, cliente]);
+  useAlVolver(() => {
+    if (listas.fallida && !listas.cargando) void listas.cargar(ctx, api);
+  });
 
   // Today's products give the pictures; a product unknown today keeps what the order holds.
   const cargarFotos = fotos.cargar;

@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { BarraOrdenes } from "./BarraOrdenes";
+import { useAlVolver } from "../../components/useAlVolver";
 import { useScreenContext } from "../../components/useScreenContext";
 import { OrdenModel } from "../../records/OrdenModel";
 import { documentStore } from "../../services/documentStoreInstance";
@@ -21,6 +22,13 @@ export function MapWebView({ pedido }: { usuarioId: string; pedido: string }): R
   const usuario = useHolder(ctx.holders.usuarioLogin).usuariologiado;
   const [reparto, setReparto] = useState<{ de: string; id: string | undefined } | undefined>(undefined);
   const clave = `${usuario?.id ?? ""}/${pedido}`;
+  // Each return of the connection: the check again when it found nothing, the frame reloaded.
+  const [vuelta, setVuelta] = useState(0);
+  const [verificacion, setVerificacion] = useState(0);
+  useAlVolver(() => {
+    setVuelta((n) => n + 1);
+    if (reparto?.id === undefined) setVerificacion((n) => n + 1);
+  });
 
   useEffect(() => {
     let vigente = true;
@@ -34,7 +42,7 @@ export function MapWebView({ pedido }: { usuarioId: string; pedido: string }): R
     return () => {
       vigente = false;
     };
-  }, [ctx, pedido, clave]);
+  }, [ctx, pedido, clave, verificacion]);
 
   const usuarioId = reparto?.de === clave ? reparto.id : undefined;
   // One timer and one listening per page, released with it (also under StrictMode's remount).
@@ -58,6 +66,7 @@ export function MapWebView({ pedido }: { usuarioId: string; pedido: string }): R
       <IonContent scrollY={false}>
         {usuarioId !== undefined ? (
           <iframe
+            key={vuelta}
             title="Tracking"
             src={direccionMapa(Dominio.dominio, pedido, usuario)}
             style={{ border: 0, width: "100%", height: "100%", display: "block" }}

@@ -4,8 +4,12 @@ import { IonSegment } from "../../ionic/IonSegment";
 import { IonSegmentButton } from "../../ionic/IonSegmentButton";
 import { alertCircleOutline, checkmarkOutline, closeOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { Actualizado } from "../../components/Actualizado";
 import { Reintento } from "../../components/reintento";
+import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
+import { useSinRed } from "../../components/useSinRed";
+import { useVisto } from "../../components/useVisto";
 import { useScreenContext } from "../../components/useScreenContext";
 import {
   BUSCANDO,
@@ -17,7 +21,10 @@ import {
   verificarTracking,
   type EstadoDespachadas,
 } from "../../engine/listasOrdenes";
-import type { OrdenModel } from "../../records/OrdenModel";
+
+const leerDespachadas = lista((j) => OrdenModel.fromJson(j));
+import { lista, VISTOS_APP } from "../../engine/ultimoVisto";
+import { OrdenModel } from "../../records/OrdenModel";
 import { documentStore } from "../../services/documentStoreInstance";
 import { useHolder } from "../../state/HoldersContext";
 import { ListaOrdenes, TarjetasOrden } from "./ListaOrdenes";
@@ -82,6 +89,17 @@ export function Despachada({ scroll }: TabProps): React.JSX.Element {
     };
   }, []);
 
+  // Offline with nothing read: the first page last read, with its time.
+  const sinRed = useSinRed();
+  const vacia = estado.mostradas === null || estado.mostradas.length === 0;
+  const visto = useVisto("despachadas", leerDespachadas, { leer: vacia && sinRed, mostrar: vacia });
+  useAlVolver(() => {
+    if (!vacia) return;
+    reintentoDespachadas.olvidar();
+    setEstado(DESPACHADAS_INICIO);
+    setIntento((n) => n + 1);
+  });
+
   const cargarPrimera = primera.cargar;
   useEffect(() => {
     if (estado.mostradas === null || estado.mostradas.length > 0) return undefined;
@@ -95,7 +113,10 @@ export function Despachada({ scroll }: TabProps): React.JSX.Element {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
     void cargarPrimera(
       () => api.listaOrdenModelDespachada(usuario?.zempacId, 0, ctx),
-      (respuesta) => setEstado((e) => primeraPagina(e, respuesta)),
+      (respuesta) => {
+        if (respuesta) VISTOS_APP.guardar(usuario, "despachadas", respuesta);
+        setEstado((e) => primeraPagina(e, respuesta));
+      },
     ).finally(() => {
       if (vivo.current) setIntento((n) => n + 1);
     });
@@ -117,6 +138,15 @@ export function Despachada({ scroll }: TabProps): React.JSX.Element {
     );
   };
 
+  if (visto)
+    return (
+      <div className="ordenes-tab">
+        <Actualizado leido={visto.leido} />
+        <div className="ordenes-lista">
+          <TarjetasOrden ordenes={visto.datos} estatus="Despachado" scroll={scroll} onTap={seguir} />
+        </div>
+      </div>
+    );
   if (estado.mostradas === null) return <SinResultado />;
   if (estado.mostradas.length === 0) return <SinResultado texto={BUSCANDO} />;
   return (
@@ -156,6 +186,15 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
   useEffect(() => {
     void cargar(() => listas.cargar(ctx, api));
   }, [ctx, api, listas, cargar, tab]);
+  useAlVolver(() => {
+    if (listas.fallida) void cargar(() => listas.cargar(ctx, api));
+  });
+  // Offline with nothing read: the lists last read, with their time, instead of "Sin Resultado".
+  const sinRed = useSinRed();
+  const fallida = listas.fallida;
+  useEffect(() => {
+    if (sinRed && fallida) void listas.usarVistos(ctx.holders.usuarioLogin.usuariologiado);
+  }, [sinRed, fallida, listas, ctx]);
   const [, setVersion] = useState(0);
   const inicioToque = useRef<{ x: number; y: number } | undefined>(undefined);
   const Pagina = TABS[tab]?.Pagina ?? EnProceso;
@@ -208,6 +247,7 @@ export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Elemen
               cambiar(tab + (dx < 0 ? 1 : -1));
           }}
         >
+          {listas.leido && tab !== 1 ? <Actualizado leido={listas.leido} /> : null}
           <Pagina key={tab} scroll={scroll} />
         </div>
       </IonContent>

@@ -3,6 +3,7 @@ import { EnviarOrden, idDispositivo, recordatorioLocal } from "../../engine/envi
 import { cerrarEnvio, marcaActual, marcarEnvio, marcaVista, soltarMarca } from "../../engine/marcaEnvio";
 import { ListasOrdenes, type OrdenesApi } from "../../engine/listasOrdenes";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
+import { VISTOS_APP } from "../../engine/ultimoVisto";
 import { deleteDetalleCompraCodigoProducto } from "../../engine/quitarLinea";
 import { DETALLE_COMPRA_SQL } from "../../local/Detallecomprasql";
 import { USUARIO_SQL } from "../../local/UsuarioSql";
@@ -25,7 +26,7 @@ export const ORDENES_API = serviceKey<OrdenesApi>("ordenesApi", (r) => {
 });
 
 /** The customer's orders by state, for the whole app run. */
-export const LISTAS_ORDENES = serviceKey("listasOrdenes", () => new ListasOrdenes());
+export const LISTAS_ORDENES = serviceKey("listasOrdenes", () => new ListasOrdenes(VISTOS_APP));
 
 /** One sending for the whole app: the cart screen is rebuilt, an order on its way is not. */
 export const ENVIO_ORDEN = serviceKey("envioOrden", (r) => {

@@ -3,6 +3,7 @@ import { Usuario } from "../../records/Usuario";
 import { USUARIO_API } from "../../services/clients";
 import { Holder } from "../../state/Holder";
 import { USUARIO_SQL } from "../../local/UsuarioSql";
+import { conservarVistosDe } from "../../engine/ultimoVisto";
 import { olvidarCliente } from "./sesion";
 import { debugLog } from "../../context/log";
 
@@ -59,6 +60,8 @@ export async function iniciarSesion(
   const usuarios = context.services.get(USUARIO_SQL);
   await usuarios.deleteUsuario();
   await olvidarCliente(context);
+  // Another user's readings never stay beside this one's.
+  void conservarVistosDe(result);
   context.holders.usuarioLogin.setUsuariologiado(result);
   if (recordar.isSwitched) void usuarios.nuevoUsusario(result);
   context.holders.snashop.setEstado(true);

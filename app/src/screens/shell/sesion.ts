@@ -2,6 +2,7 @@ import { showConfirmDialog } from "../../components/alerts";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { appServices } from "../../context/ServiceRegistry";
 import { USUARIO_SQL } from "../../local/UsuarioSql";
+import { conservarVistosDe } from "../../engine/ultimoVisto";
 import { DOCUMENT_STORE } from "../../services/documentStoreInstance";
 import { nuevoInvitado, Usuario } from "../../records/Usuario";
 import type { UsuarioLogin } from "../../state/holders";
@@ -57,6 +58,8 @@ export async function salir(context: ScreenContext, confirmar: Confirmar = confi
     debugLog(`end of the document session: ${String(e)}`);
   }
   await context.services.get(USUARIO_SQL).deleteUsuario();
+  // As the remembered user, the customer's readings go with the sign-out.
+  await conservarVistosDe(undefined);
   await olvidarCliente(context);
   context.holders.usuarioLogin.setUsuariologiado(undefined);
   // The dialog was on top: the new main page takes its place over the earlier one.
