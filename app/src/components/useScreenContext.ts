@@ -10,7 +10,7 @@ import { showAlertDialog, showConfirmDialog } from "./alerts";
 export interface Sheets {
   presentOfferSheet: ScreenContext["showOfferSheet"];
   presentCombinedSheet: ScreenContext["showCombinedSheet"];
-  presentQuantityDialog: ScreenContext["askQuantity"];
+  presentCantidadDialogo: ScreenContext["askQuantity"];
   presentStepsDialog: ScreenContext["askStep"];
 }
 
@@ -49,7 +49,7 @@ export function useScreenContext(): ScreenContext {
       showOfferSheet: (product, policy) => withSheets((s) => s.presentOfferSheet(product, policy), DISMISSED),
       showCombinedSheet: (main, offered, policy) =>
         withSheets((s) => s.presentCombinedSheet(main, offered, policy), DISMISSED),
-      askQuantity: (onOk) => withSheets((s) => s.presentQuantityDialog(onOk), undefined),
+      askQuantity: (onOk) => withSheets((s) => s.presentCantidadDialogo(onOk), undefined),
       askStep: (lines) => withSheets((s) => s.presentStepsDialog(lines), undefined),
       askConfirm: (mensaje, okText, cancelText, cerrar) =>
         showConfirmDialog("Alerta", mensaje, okText, cancelText, cerrar),

@@ -1,5 +1,5 @@
 import { Fragment } from "react";
-import { ListaVirtual } from "../orders/ListaVirtual";
+import { ListaVirtual } from "../../components/ListaVirtual";
 import "./micuenta.css";
 
 /** Up to this many documents are all drawn at their own heights. */

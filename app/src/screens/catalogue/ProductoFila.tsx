@@ -1,7 +1,7 @@
 import { checkmarkCircle, removeCircle, warning } from "ionicons/icons";
 import { formatCurrency } from "../../components/formats";
 import type { Productos } from "../../records/Productos";
-import { ListaVirtual } from "../orders/ListaVirtual";
+import { ListaVirtual } from "../../components/ListaVirtual";
 import { nivelExistencia, textoImpuesto } from "./catalogueText";
 import { FotoFila } from "./ProductoImagen";
 import "./catalogue.css";

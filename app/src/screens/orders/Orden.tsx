@@ -19,7 +19,7 @@ import { marcaVista } from "../../engine/marcaEnvio";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { useHolder } from "../../state/HoldersContext";
 import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
-import { ListaVirtual } from "./ListaVirtual";
+import { ListaVirtual } from "../../components/ListaVirtual";
 import { OrdenAcciones } from "./ordenAcciones";
 import { crearServiciosOrden, ENVIO_ORDEN } from "./serviciosOrden";
 import { useService } from "../../components/ServicesContext";

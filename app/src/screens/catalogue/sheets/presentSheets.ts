@@ -7,7 +7,7 @@ import type { PoliticaModel } from "../../../records/PoliticaModel";
 import type { Productos } from "../../../records/Productos";
 import { CombinedSheet, OfferSheet } from "./OfferSheets";
 import { PasosDialogo } from "../PasosDialogo";
-import { QuantityDialog } from "./QuantityDialog";
+import { CantidadDialogo } from "./CantidadDialogo";
 
 /**
  * Mounts a sheet and settles with what it answers once it has gone away; with another sheet or
@@ -42,11 +42,11 @@ export function presentCombinedSheet(
   );
 }
 
-export function presentQuantityDialog(
+export function presentCantidadDialogo(
   onOk: (text: string) => Promise<RespuestaOk> | RespuestaOk,
 ): Promise<void> {
   return present<void>(
-    (onClosed) => createElement(QuantityDialog, { onOk, onClosed: () => onClosed() }),
+    (onClosed) => createElement(CantidadDialogo, { onOk, onClosed: () => onClosed() }),
     undefined,
   );
 }

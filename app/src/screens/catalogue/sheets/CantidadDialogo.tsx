@@ -10,7 +10,7 @@ import type { RespuestaOk } from "../../../context/ScreenContext";
  * The dialog "Cantidad". A tap outside does not close it; "Cancelar" and Escape do. "Ok" hands
  * the typed text to `onOk`, which closes it or says what is wrong. `onClosed` runs once it is gone.
  */
-export function QuantityDialog({
+export function CantidadDialogo({
   onOk,
   onClosed,
 }: {
