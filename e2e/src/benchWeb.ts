@@ -27,6 +27,9 @@ interface LhFigures {
   lcp: number;
   tbt: number;
   cls: number;
+  /** The app's own files (not data: addresses) that came without a transfer: from a cache. */
+  cached: string[];
+  lcpElement: string;
 }
 
 function median(values: number[]): number {
@@ -61,15 +64,28 @@ const SCENARIOS: Scenario[] = [
     lcpGoal: GOALS.lcp,
     prepare: async (page) => {
       // No worker may install while the user is stored: its cache would serve the measured visit.
+      // The page's routes do not see a worker's own script request, so the page cannot register one.
+      await page.addInitScript({
+        content:
+          "ServiceWorkerContainer.prototype.register = () => Promise.reject(new Error('no worker while preparing'));",
+      });
       await page.route("**/sw.js", (route) => route.abort());
       await signedIn(page, APP);
       const cdp = await page.context().newCDPSession(page);
-      // Keep the stored user; forget any worker, its caches and the HTTP cache.
+      // Keep the stored user; forget any worker, its caches, the HTTP cache and the memory cache.
       await cdp.send("Storage.clearDataForOrigin", {
         origin: new URL(APP).origin,
         storageTypes: "cache_storage,service_workers",
       });
       await cdp.send("Network.clearBrowserCache");
+      await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+      await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
+      const left = await page.evaluate(async () => ({
+        workers: (await navigator.serviceWorker.getRegistrations()).length,
+        caches: (await caches.keys()).length,
+      }));
+      if (left.workers > 0 || left.caches > 0)
+        throw new Error(`the preparation left ${left.workers} worker(s) and ${left.caches} cache(s)`);
     },
   },
   {
@@ -103,12 +119,21 @@ async function lighthouseRun(scenario: Scenario): Promise<LhFigures> {
     if (!result) throw new Error("lighthouse gave no result");
     const { lhr } = result;
     const num = (id: string): number => Number(lhr.audits[id]?.numericValue ?? NaN);
+    const items = (lhr.audits["network-requests"]?.details as { items?: unknown[] } | undefined)?.items ?? [];
+    const lcpItem = JSON.stringify(lhr.audits["largest-contentful-paint-element"]?.details ?? {});
+    const lcpElement = /"snippet":"(.*?)","/.exec(lcpItem)?.[1] ?? lcpItem.slice(0, 200);
+    const cached = items.flatMap((i) => {
+      const { url, transferSize } = i as { url?: string; transferSize?: number };
+      return typeof url === "string" && url.startsWith(APP) && transferSize === 0 ? [url] : [];
+    });
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       fcp: num("first-contentful-paint"),
       lcp: num("largest-contentful-paint"),
       tbt: num("total-blocking-time"),
       cls: num("cumulative-layout-shift"),
+      cached,
+      lcpElement,
     };
   } finally {
     chrome.kill();
@@ -125,10 +150,13 @@ async function main(): Promise<void> {
       runs.push(r);
       console.log(
         `${scenario.name}, lighthouse run ${i + 1}: score ${r.score}, FCP ${r.fcp.toFixed(0)} ms, ` +
-          `LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`,
+          `LCP ${r.lcp.toFixed(0)} ms (${r.lcpElement.slice(0, 80)}), TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}` +
+          (r.cached.length > 0
+            ? `; ${r.cached.length} file(s) from a cache: ${r.cached.slice(0, 3).join(" ")}`
+            : ""),
       );
     }
-    const m = (k: keyof LhFigures): number => median(runs.map((r) => r[k]));
+    const m = (k: Exclude<keyof LhFigures, "cached" | "lcpElement">): number => median(runs.map((r) => r[k]));
     console.log(
       `${scenario.name}, lighthouse median of ${RUNS}: score ${m("score")} (>= ${GOALS.score}: ${met(m("score") >= GOALS.score)}), ` +
         `FCP ${m("fcp").toFixed(0)} ms, LCP ${m("lcp").toFixed(0)} ms (<= ${scenario.lcpGoal}: ${met(m("lcp") <= scenario.lcpGoal)}), ` +

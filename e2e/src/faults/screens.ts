@@ -33,7 +33,10 @@ export function sure(condition: boolean, message: string): void {
 
 /** Waits for the main page once it knows its user (it is drawn as the guest's while the stored one is read). */
 export async function mainReady(page: Page): Promise<void> {
-  await topScreen(page).locator("[data-testid=iniciopage][aria-busy=false]").waitFor({ timeout: SETUP_MS });
+  await topScreen(page)
+    .locator("[data-testid=iniciopage]:not([aria-busy=true])")
+    .waitFor({ timeout: SETUP_MS });
+  await page.getByTestId("waiting-page").waitFor({ state: "detached", timeout: SETUP_MS });
 }
 
 export async function openTab(page: Page, name: TabName): Promise<void> {
