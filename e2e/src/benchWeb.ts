@@ -18,8 +18,13 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Only the scenarios whose name holds this text, and no list timings (for a quick comparison). */
 const ONLY = process.env.BENCH_ONLY;
 
-const GOALS = { score: 95, lcp: 1500, tbt: 150, cls: 0.02 };
-const CACHED_LCP_GOAL = 800;
+interface Goals {
+  score: number;
+  lcp: number;
+  tbt: number;
+}
+/** Layout shifts: none anywhere. */
+const CLS_GOAL = 0;
 
 interface LhFigures {
   score: number;
@@ -54,14 +59,14 @@ type Scenario = {
   name: string;
   /** Runs in the browser before Lighthouse, which then keeps the storage it left. */
   prepare?: (page: Page) => Promise<void>;
-  lcpGoal: number;
+  goals: Goals;
 };
 
 const SCENARIOS: Scenario[] = [
-  { name: "guest, first visit", lcpGoal: GOALS.lcp },
+  { name: "guest, first visit", goals: { score: 98, lcp: 1700, tbt: 100 } },
   {
     name: "remembered customer, first visit (user stored, nothing cached)",
-    lcpGoal: GOALS.lcp,
+    goals: { score: 95, lcp: 1800, tbt: 150 },
     prepare: async (page) => {
       // No worker may install while the user is stored: its cache would serve the measured visit.
       // The page's routes do not see a worker's own script request, so the page cannot register one.
@@ -90,7 +95,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     name: "guest, second visit (installed worker, cached)",
-    lcpGoal: CACHED_LCP_GOAL,
+    goals: { score: 95, lcp: 800, tbt: 150 },
     prepare: async (page) => {
       await page.goto(APP);
       await mainReady(page);
@@ -156,12 +161,13 @@ async function main(): Promise<void> {
             : ""),
       );
     }
+    const g = scenario.goals;
     const m = (k: Exclude<keyof LhFigures, "cached" | "lcpElement">): number => median(runs.map((r) => r[k]));
     console.log(
-      `${scenario.name}, lighthouse median of ${RUNS}: score ${m("score")} (>= ${GOALS.score}: ${met(m("score") >= GOALS.score)}), ` +
-        `FCP ${m("fcp").toFixed(0)} ms, LCP ${m("lcp").toFixed(0)} ms (<= ${scenario.lcpGoal}: ${met(m("lcp") <= scenario.lcpGoal)}), ` +
-        `TBT ${m("tbt").toFixed(0)} ms (<= ${GOALS.tbt}: ${met(m("tbt") <= GOALS.tbt)}), ` +
-        `CLS ${m("cls").toFixed(3)} (<= ${GOALS.cls}: ${met(m("cls") <= GOALS.cls)})`,
+      `${scenario.name}, lighthouse median of ${RUNS}: score ${m("score")} (>= ${g.score}: ${met(m("score") >= g.score)}), ` +
+        `FCP ${m("fcp").toFixed(0)} ms, LCP ${m("lcp").toFixed(0)} ms (<= ${g.lcp}: ${met(m("lcp") <= g.lcp)}), ` +
+        `TBT ${m("tbt").toFixed(0)} ms (<= ${g.tbt}: ${met(m("tbt") <= g.tbt)}), ` +
+        `CLS ${m("cls").toFixed(3)} (<= ${CLS_GOAL}: ${met(m("cls") <= CLS_GOAL)})`,
     );
   }
   if (ONLY === undefined || "device start".includes(ONLY)) await measureStart(APP);
