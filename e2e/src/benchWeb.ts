@@ -32,9 +32,8 @@ interface LhFigures {
   lcp: number;
   tbt: number;
   cls: number;
-  /** The app's own files (not data: addresses) that came without a transfer: from a cache. */
+  /** The app's own files whose first request came without a transfer: from a cache. */
   cached: string[];
-  lcpElement: string;
 }
 
 function median(values: number[]): number {
@@ -125,12 +124,16 @@ async function lighthouseRun(scenario: Scenario): Promise<LhFigures> {
     const { lhr } = result;
     const num = (id: string): number => Number(lhr.audits[id]?.numericValue ?? NaN);
     const items = (lhr.audits["network-requests"]?.details as { items?: unknown[] } | undefined)?.items ?? [];
-    const lcpItem = JSON.stringify(lhr.audits["largest-contentful-paint-element"]?.details ?? {});
-    const lcpElement = /"snippet":"(.*?)","/.exec(lcpItem)?.[1] ?? lcpItem.slice(0, 200);
-    const cached = items.flatMap((i) => {
-      const { url, transferSize } = i as { url?: string; transferSize?: number };
-      return typeof url === "string" && url.startsWith(APP) && transferSize === 0 ? [url] : [];
-    });
+    // Each file's first request of the visit: a later one may rightly come from the page's memory.
+    const firstOf = new Map<string, { at: number; size: number }>();
+    for (const i of items) {
+      const r = i as { url?: string; transferSize?: number; networkRequestTime?: number };
+      if (typeof r.url !== "string" || !r.url.startsWith(APP)) continue;
+      const at = r.networkRequestTime ?? 0;
+      const seen = firstOf.get(r.url);
+      if (seen === undefined || at < seen.at) firstOf.set(r.url, { at, size: r.transferSize ?? NaN });
+    }
+    const cached = [...firstOf].flatMap(([url, f]) => (f.size === 0 ? [url] : []));
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       fcp: num("first-contentful-paint"),
@@ -138,7 +141,6 @@ async function lighthouseRun(scenario: Scenario): Promise<LhFigures> {
       tbt: num("total-blocking-time"),
       cls: num("cumulative-layout-shift"),
       cached,
-      lcpElement,
     };
   } finally {
     chrome.kill();
@@ -155,14 +157,14 @@ async function main(): Promise<void> {
       runs.push(r);
       console.log(
         `${scenario.name}, lighthouse run ${i + 1}: score ${r.score}, FCP ${r.fcp.toFixed(0)} ms, ` +
-          `LCP ${r.lcp.toFixed(0)} ms (${r.lcpElement.slice(0, 80)}), TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}` +
+          `LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}` +
           (r.cached.length > 0
             ? `; ${r.cached.length} file(s) from a cache: ${r.cached.slice(0, 3).join(" ")}`
             : ""),
       );
     }
     const g = scenario.goals;
-    const m = (k: Exclude<keyof LhFigures, "cached" | "lcpElement">): number => median(runs.map((r) => r[k]));
+    const m = (k: Exclude<keyof LhFigures, "cached">): number => median(runs.map((r) => r[k]));
     console.log(
       `${scenario.name}, lighthouse median of ${RUNS}: score ${m("score")} (>= ${g.score}: ${met(m("score") >= g.score)}), ` +
         `FCP ${m("fcp").toFixed(0)} ms, LCP ${m("lcp").toFixed(0)} ms (<= ${g.lcp}: ${met(m("lcp") <= g.lcp)}), ` +
