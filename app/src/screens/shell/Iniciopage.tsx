@@ -175,6 +175,8 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   };
 
   const buscar = (): void => {
+    // A remembered customer is not told to sign in in the moment before the stored user is read.
+    if (usuario === undefined) return;
     if (!clienteFirmado(usuario)) snackBarPage.showSnackBar(context, "Debe Iniciar Sesion");
     else Componentes.buscador(context);
   };
