@@ -48,7 +48,7 @@ async function beforeRun(port: number, prepare: (page: Page) => Promise<void>) {
     const context = browser.contexts()[0] ?? (await browser.newContext());
     const page = await context.newPage();
     await prepare(page);
-    await page.close();
+    if (!page.isClosed()) await page.close({ runBeforeUnload: false }).catch(() => undefined);
   } finally {
     await browser.close();
   }
@@ -90,6 +90,9 @@ const SCENARIOS: Scenario[] = [
       }));
       if (left.workers > 0 || left.caches > 0)
         throw new Error(`the preparation left ${left.workers} worker(s) and ${left.caches} cache(s)`);
+      // Its renderer goes with what it holds in memory, which a later page of the site could reuse.
+      void cdp.send("Page.crash").catch(() => undefined);
+      await page.waitForEvent("crash");
     },
   },
   {
@@ -127,8 +130,9 @@ async function lighthouseRun(scenario: Scenario): Promise<LhFigures> {
     // Each file's first request of the visit: a later one may rightly come from the page's memory.
     const firstOf = new Map<string, { at: number; size: number }>();
     for (const i of items) {
-      const r = i as { url?: string; transferSize?: number; networkRequestTime?: number };
-      if (typeof r.url !== "string" || !r.url.startsWith(APP)) continue;
+      const r = i as { url?: string; transferSize?: number; networkRequestTime?: number; finished?: boolean };
+      // A request the visit left unfinished has transferred nothing yet.
+      if (typeof r.url !== "string" || !r.url.startsWith(APP) || r.finished === false) continue;
       const at = r.networkRequestTime ?? 0;
       const seen = firstOf.get(r.url);
       if (seen === undefined || at < seen.at) firstOf.set(r.url, { at, size: r.transferSize ?? NaN });
