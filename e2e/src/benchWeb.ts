@@ -15,7 +15,7 @@ import { mainReady } from "./faults/screens";
 const APP = process.env.BENCH_APP_URL ?? "http://127.0.0.1:8100";
 const API = process.env.BENCH_API_URL ?? "http://127.0.0.1:8787";
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** Only the scenarios whose name holds this text, and no list timings (for a quick comparison). */
+/** Only the scenarios whose name holds this text, and no list timings (for a quick comparison); "lists" for those alone. */
 const ONLY = process.env.BENCH_ONLY;
 
 interface Goals {
@@ -177,7 +177,7 @@ async function main(): Promise<void> {
     );
   }
   if (ONLY === undefined || "device start".includes(ONLY)) await measureStart(APP);
-  if (ONLY === undefined) await measureLists(APP, API);
+  if (ONLY === undefined || ONLY === "lists") await measureLists(APP, API);
 }
 
 main().catch((e: unknown) => {
