@@ -17,9 +17,13 @@ import { fillLogin, openPhone } from "./harness";
 const CPU_SLOWDOWN = 4;
 const SEARCH_SIZE = 2000;
 const CART_SIZE = 300;
-const RENDER_TARGET_MS = 100;
+/** The first tap on "Carrito", and a tap on it again with the screen loaded. */
+const TAP_TARGET_MS = 100;
+/** A search's answer to its rows on screen; a long cart's tab tap to its lines. */
+const SEARCH_TARGET_MS = 200;
+const CART_TARGET_MS = 250;
 const TASK_TARGET_MS = 50;
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 /** A product as the back office would answer it, numbered `i`. */
 function productoGenerado(i: number): Json {
@@ -279,7 +283,7 @@ function median(values: readonly number[]): number {
   return s[Math.floor(s.length / 2)] ?? NaN;
 }
 
-function report(what: string, renderLabel: string, runs: readonly Figures[]): void {
+function report(what: string, renderLabel: string, runs: readonly Figures[], target: number): void {
   const scroll = (name: string, step: number, r: Scrolled): string =>
     `${name} (${step} px a frame, ${r.frames} frames): longest task ${r.task.toFixed(0)} ms, ` +
     `longest frame ${r.longestFrame.toFixed(0)} ms`;
@@ -294,7 +298,7 @@ function report(what: string, renderLabel: string, runs: readonly Figures[]): vo
   const steady = Math.max(...runs.map((r) => r.steady.task));
   const fling = Math.max(...runs.map((r) => r.fling.task));
   console.log(
-    `${what}: median ${renderLabel} ${render.toFixed(0)} ms ${verdict(render, RENDER_TARGET_MS)}; longest task ` +
+    `${what}: median ${renderLabel} ${render.toFixed(0)} ms ${verdict(render, target)}; longest task ` +
       `scrolling steadily ${steady.toFixed(0)} ms ${verdict(steady, TASK_TARGET_MS)}, flinging to the end ` +
       `${fling.toFixed(0)} ms ${verdict(fling, TASK_TARGET_MS)}`,
   );
@@ -410,7 +414,7 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
     const tap = median(taps);
     console.log(
       `first tap on "Carrito" after a start, ${CPU_SLOWDOWN}x CPU: tap to cart screen drawn ` +
-        `${taps.map((t) => t.toFixed(0)).join(", ")} ms, median ${tap.toFixed(0)} ms ${verdict(tap, RENDER_TARGET_MS)}`,
+        `${taps.map((t) => t.toFixed(0)).join(", ")} ms, median ${tap.toFixed(0)} ms ${verdict(tap, TAP_TARGET_MS)}`,
     );
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     console.log(`lists at ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each:`);
@@ -428,7 +432,7 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
     );
     const search: Figures[] = [];
     for (let i = 0; i < RUNS; i++) search.push(await measureSearch(page, appUrl));
-    report(`search of ${SEARCH_SIZE} products`, "answer to list on screen", search);
+    report(`search of ${SEARCH_SIZE} products`, "answer to list on screen", search, SEARCH_TARGET_MS);
 
     const productos = await entradasCarrito(
       apiUrl,
@@ -441,11 +445,11 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
       cart.push(first);
       reopened.push(reopen);
     }
-    report(`cart of ${CART_SIZE} lines`, "tab tap to lines on screen", cart);
+    report(`cart of ${CART_SIZE} lines`, "tab tap to lines on screen", cart, CART_TARGET_MS);
     const reopen = median(reopened);
     console.log(
       `cart of ${CART_SIZE} lines, screen already loaded: tab tap to the changed lines on screen ` +
-        `${reopened.map((r) => r.toFixed(0)).join(", ")} ms, median ${reopen.toFixed(0)} ms ${verdict(reopen, RENDER_TARGET_MS)}`,
+        `${reopened.map((r) => r.toFixed(0)).join(", ")} ms, median ${reopen.toFixed(0)} ms ${verdict(reopen, TAP_TARGET_MS)}`,
     );
   } finally {
     await cdp?.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => undefined);

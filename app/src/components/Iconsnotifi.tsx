@@ -12,8 +12,9 @@ export function Iconsnotifi({ onPress }: { onPress: () => void }): React.JSX.Ele
   const cantidadDetalle = useHolder(holders.cantidadDetalle);
   useHolder(holders.carritoDetalle);
   const cliente = clienteFirmado(usuarioLogin.usuariologiado);
-  // A customer's count shows once the stored cart has been read, never a 0 that is not so.
-  const listo = !cliente || carritoListo(holders);
+  // A count shows once the stored user (and a customer's stored cart) has been read, never a 0
+  // that is not so.
+  const listo = usuarioLogin.usuariologiado !== undefined && (!cliente || carritoListo(holders));
   const cantidad = cliente ? cantidadDetalle.cantidadfinal : 0;
   return (
     <IonButton

@@ -2,6 +2,7 @@ import { IonSpinner } from "@ionic/react";
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { useHolder, useHolders } from "../state/HoldersContext";
 import { capaVisible, mostrarCapa, suscribirCapa } from "./capaCarga";
+import { ID_PRIMER_CUADRO } from "./primerCuadro";
 
 /**
  * Asks for the app's loading layer while `show` is true; draws nothing in place.
@@ -30,7 +31,8 @@ function esSuperpuesto(el: Element): boolean {
 /**
  * White at 80 % with the brand spinner over the whole app. While shown, the pages below
  * are inert: no tap, key or screen reader reaches them, so Enter in a field cannot start
- * the same request again. Focus goes back where it was once the layer is gone.
+ * the same request again. The layer takes focus once painted; focus goes back where it was
+ * once the layer is gone.
  */
 export function CapaCarga(): React.JSX.Element | null {
   const visible = useSyncExternalStore(suscribirCapa, capaVisible, capaVisible);
@@ -45,8 +47,14 @@ export function CapaCarga(): React.JSX.Element | null {
       (c): c is HTMLElement => c !== el && c instanceof HTMLElement && !esSuperpuesto(c) && !c.inert,
     );
     for (const b of bajo) b.inert = true;
-    el.focus({ preventScroll: true });
+    // Focus (which lays the page out at once) only for a wait that lasts to be painted, and not
+    // while the page's written first frame still hides the layer.
+    const marco = requestAnimationFrame(() => {
+      if (el.isConnected && document.getElementById(ID_PRIMER_CUADRO) === null)
+        el.focus({ preventScroll: true });
+    });
     return () => {
+      cancelAnimationFrame(marco);
       for (const b of bajo) b.inert = false;
       if (foco?.isConnected && !foco.closest("[inert]")) foco.focus({ preventScroll: true });
     };

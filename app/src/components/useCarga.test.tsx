@@ -5,6 +5,7 @@ import { HoldersContext } from "../state/HoldersContext";
 import { createHolders, type Holders } from "../state/holders";
 import { capaVisible } from "./capaCarga";
 import { CapaCarga } from "./LoadingLayer";
+import { ID_PRIMER_CUADRO } from "./primerCuadro";
 import { Reintento } from "./reintento";
 import { useCarga, type OpcionesCarga } from "./useCarga";
 
@@ -184,8 +185,11 @@ describe("the loading hook", () => {
   });
 });
 
+/** The next painted frame. */
+const unCuadro = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+
 describe("the loading layer", () => {
-  it("covers the app while a request runs: the pages below are inert, focus comes back after", async () => {
+  function montarPantalla(r: { promesa: Promise<number> }) {
     const holders = createHolders();
     function Pantalla(): React.JSX.Element {
       const carga = useCarga();
@@ -195,7 +199,6 @@ describe("the loading layer", () => {
         </button>
       );
     }
-    const r = retenido<number>();
     const { container, getByText } = render(
       <HoldersContext.Provider value={holders}>
         <div className="zelvo-stack">
@@ -204,17 +207,56 @@ describe("the loading layer", () => {
         <CapaCarga />
       </HoldersContext.Provider>,
     );
-    const pagina = container.querySelector<HTMLElement>(".zelvo-stack");
     const boton = getByText("Buscar");
     boton.focus();
+    return {
+      boton,
+      pagina: container.querySelector<HTMLElement>(".zelvo-stack"),
+      capa: () => container.querySelector("[data-testid=loading-layer]"),
+    };
+  }
+
+  it("covers the app while a request runs: the pages below are inert, the painted layer takes focus, focus comes back after", async () => {
+    const r = retenido<number>();
+    const { boton, pagina, capa } = montarPantalla(r);
     act(() => boton.click());
-    expect(container.querySelectorAll("[data-testid=loading-layer]")).toHaveLength(1);
+    expect(capa()).not.toBeNull();
     expect(pagina?.inert).toBe(true);
-    expect(document.activeElement).toBe(container.querySelector("[data-testid=loading-layer]"));
+    await act(unCuadro);
+    expect(document.activeElement).toBe(capa());
 
     await act(async () => r.responder(1));
-    expect(container.querySelector("[data-testid=loading-layer]")).toBeNull();
+    expect(capa()).toBeNull();
     expect(pagina?.inert).toBe(false);
     expect(document.activeElement).toBe(boton);
+  });
+
+  it("leaves focus alone for a wait that ends before the layer is painted", async () => {
+    const r = retenido<number>();
+    const { boton, capa } = montarPantalla(r);
+    act(() => boton.click());
+    expect(capa()).not.toBeNull();
+    expect(document.activeElement).toBe(boton);
+    await act(async () => r.responder(1));
+    expect(capa()).toBeNull();
+    await act(unCuadro);
+    expect(document.activeElement).toBe(boton);
+  });
+
+  it("does not take focus while the page's written first frame hides it", async () => {
+    const cuadro = document.createElement("div");
+    cuadro.id = ID_PRIMER_CUADRO;
+    document.body.append(cuadro);
+    try {
+      const r = retenido<number>();
+      const { boton, capa } = montarPantalla(r);
+      act(() => boton.click());
+      await act(unCuadro);
+      expect(capa()).not.toBeNull();
+      expect(document.activeElement).not.toBe(capa());
+      await act(async () => r.responder(1));
+    } finally {
+      cuadro.remove();
+    }
   });
 });

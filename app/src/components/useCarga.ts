@@ -26,6 +26,11 @@ export interface OpcionesCarga {
   readonly capa?: boolean;
   /** After an empty answer (no list, or an empty one) nothing is asked again until its pause passes. */
   readonly reintento?: Reintento;
+  /**
+   * The answer is the same whoever is signed in (the home's news and offers): it is delivered
+   * even when the stored user was read, or someone signed in, while it came.
+   */
+  readonly paraTodos?: boolean;
   /** The clock for the pause; tests set it. */
   readonly ahora?: () => number;
 }
@@ -55,7 +60,7 @@ export interface Carga {
 
 /** The one way a screen loads its data. */
 export function useCarga(opciones: OpcionesCarga = {}): Carga {
-  const { clave, capa = true, reintento, ahora = Date.now } = opciones;
+  const { clave, capa = true, reintento, paraTodos = false, ahora = Date.now } = opciones;
   const propia = useId();
   const llave = clave ?? `carga${propia}`;
   const usuarioLogin = useHolders().usuarioLogin;
@@ -74,7 +79,8 @@ export function useCarga(opciones: OpcionesCarga = {}): Carga {
       if (reintento && !reintento.puedePedir(ahora())) return false;
       enCurso.add(llave);
       const cliente = clienteDe(usuarioLogin.usuariologiado);
-      const vigente = (): boolean => montado.current && clienteDe(usuarioLogin.usuariologiado) === cliente;
+      const vigente = (): boolean =>
+        montado.current && (paraTodos || clienteDe(usuarioLogin.usuariologiado) === cliente);
       let soltar: (() => void) | undefined;
       const ponerCapa = (mostrar: boolean): void => {
         if (mostrar) soltar ??= mostrarCapa();
@@ -102,7 +108,7 @@ export function useCarga(opciones: OpcionesCarga = {}): Carga {
         if (montado.current) setCargando(false);
       }
     },
-    [llave, capa, reintento, ahora, usuarioLogin],
+    [llave, capa, reintento, paraTodos, ahora, usuarioLogin],
   );
 
   return useMemo(() => ({ cargando, cargar }), [cargando, cargar]);

@@ -31,9 +31,11 @@ export function sure(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
 
-/** Waits for the main page past its waiting page. */
+/** Waits for the main page once it knows its user (it is drawn as the guest's while the stored one is read). */
 export async function mainReady(page: Page): Promise<void> {
-  await topScreen(page).getByTestId("iniciopage").waitFor({ timeout: SETUP_MS });
+  await topScreen(page)
+    .locator("[data-testid=iniciopage]:not([aria-busy=true])")
+    .waitFor({ timeout: SETUP_MS });
   await page.getByTestId("waiting-page").waitFor({ state: "detached", timeout: SETUP_MS });
 }
 

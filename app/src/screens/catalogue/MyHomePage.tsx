@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { HOLDER_IMAGE } from "../../components/imagenProducto";
 import { RejillaVirtual } from "../../components/RejillaVirtual";
 import { ENCABEZADO_OFERTAS } from "../../components/primerCuadro";
@@ -72,10 +72,19 @@ function tomarAdelantada<K extends keyof typeof adelantadas>(k: K): (typeof adel
  * The first news picture, at the banner's size, while the carousel loads: the customer's first
  * picture is a real one, and nothing moves when the carousel takes its place.
  */
-const alDibujarse = (): void => cuadroDibujado("banner");
-
-function PrimeraNoticia({ noticia }: { noticia: Noticias | undefined }): React.JSX.Element {
+function PrimeraNoticia({
+  noticia,
+  alCargarse,
+}: {
+  noticia: Noticias | undefined;
+  /** The news picture itself has loaded or failed (not the placeholder before it). */
+  alCargarse: () => void;
+}): React.JSX.Element {
   const url = noticia?.imagenUrl;
+  const listo = (): void => {
+    cuadroDibujado("banner");
+    if (url) alCargarse();
+  };
   return (
     <img
       className="zv-holder"
@@ -84,11 +93,14 @@ function PrimeraNoticia({ noticia }: { noticia: Noticias | undefined }): React.J
       height={300}
       alt=""
       fetchPriority="high"
-      onLoad={alDibujarse}
-      onError={alDibujarse}
+      onLoad={listo}
+      onError={listo}
     />
   );
 }
+
+/** The offers' pictures wait at most this long for the banner's, should it hang. */
+const ESPERA_FOTOS_MS = 10_000;
 
 /** What the page keeps between builds, outside React's state. */
 class PaginaInicio {
@@ -96,24 +108,44 @@ class PaginaInicio {
   readonly reintentoOfertas = new Reintento();
 }
 
-export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
+/**
+ * The home tab. It does not draw the user: the main page draws it as the guest's while the stored
+ * user is read, and the answer changes the main page around it without drawing it again.
+ */
+export const MyHomePage = memo(function MyHomePage(_props: Record<string, never>): React.JSX.Element {
   const holders = useHolders();
-  useHolder(holders.usuarioLogin);
   useHolder(holders.cantidadDetalle);
   const ctx = useScreenContext();
   const [ofertas, setOfertas] = useState<Ofertas[]>([]);
   const [, setNoticiasVersion] = useState(0);
   // The placeholder stays beneath the carousel until its first picture is shown over it.
   const [bannerMostrado, setBannerMostrado] = useState(false);
-  const alMostrarseBanner = useCallback(() => setBannerMostrado(true), []);
+  // The offers' pictures are asked for after the banner's, the first screen's largest picture.
+  const [fotosOfertas, setFotosOfertas] = useState(false);
+  const abrirFotos = useCallback(() => setFotosOfertas(true), []);
+  const alMostrarseBanner = useCallback(() => {
+    setBannerMostrado(true);
+    setFotosOfertas(true);
+  }, []);
+  const hayNoticias = _listNoti.length > 0;
+  useEffect(() => {
+    if (fotosOfertas || !hayNoticias) return undefined;
+    const t = setTimeout(abrirFotos, ESPERA_FOTOS_MS);
+    return () => clearTimeout(t);
+  }, [fotosOfertas, hayNoticias, abrirFotos]);
   const [pagina] = useState(() => new PaginaInicio());
   const contenido = useRef<HTMLIonContentElement>(null);
   const [scroll, setScroll] = useState<HTMLElement | undefined>(undefined);
   useEffect(() => {
     void contenido.current?.getScrollElement().then(setScroll);
   }, []);
-  const cargarNoticias = useCarga({ clave: "noticias", capa: false, reintento: reintentoNoticias }).cargar;
-  const cargarOfertas = useCarga({ capa: false, reintento: pagina.reintentoOfertas }).cargar;
+  const cargarNoticias = useCarga({
+    clave: "noticias",
+    capa: false,
+    reintento: reintentoNoticias,
+    paraTodos: true,
+  }).cargar;
+  const cargarOfertas = useCarga({ capa: false, reintento: pagina.reintentoOfertas, paraTodos: true }).cargar;
   // Offline with nothing read: what was last read, with its time; asked again when the network returns.
   const sinRed = useSinRed();
   const noticiasVistas = useVisto("noticias", leerNoticias, {
@@ -132,8 +164,8 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
     setVuelta((n) => n + 1);
   });
 
-  // Every rebuild: a change of the user, of the cart count or of the lists.
-  const cambios = `${holders.usuarioLogin.version}:${holders.cantidadDetalle.version}`;
+  // Every rebuild: a change of the cart count or of the lists.
+  const cambios = holders.cantidadDetalle.version;
   useEffect(() => {
     const { snashop } = ctx.holders;
     if (snashop.estado) {
@@ -149,7 +181,10 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
           VISTOS_APP.guardar(ctx.holders.usuarioLogin.usuariologiado, "noticias", lista);
           setNoticiasVersion((v) => v + 1);
         },
-      );
+      ).then(() => {
+        // No banner picture to wait for.
+        if (_listNoti.length === 0) abrirFotos();
+      });
     }
     void cargarOfertas(
       () => tomarAdelantada("ofertas") ?? odertasApi().listaOfertasWeb(),
@@ -158,7 +193,7 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
         setOfertas([...lista]);
       },
     );
-  }, [pagina, ctx, ofertas.length, cambios, vuelta, cargarNoticias, cargarOfertas]);
+  }, [pagina, ctx, ofertas.length, cambios, vuelta, cargarNoticias, cargarOfertas, abrirFotos]);
   const noticias = _listNoti.length > 0 ? _listNoti : (noticiasVistas?.datos ?? _listNoti);
   const ofertasMostradas = ofertas.length > 0 ? ofertas : (ofertasVistas?.datos ?? ofertas);
 
@@ -171,7 +206,7 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
       <IonContent ref={contenido}>
         <div className="zv-home" data-testid="inicio">
           <div className="zv-banner">
-            {!bannerMostrado && <PrimeraNoticia noticia={noticias[0]} />}
+            {!bannerMostrado && <PrimeraNoticia noticia={noticias[0]} alCargarse={abrirFotos} />}
             {noticias.length > 0 && (
               <Suspense fallback={null}>
                 <NoticiasCarrusel
@@ -193,13 +228,13 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
             alto={ALTO_TARJETA}
             gap={8}
             clave={(o, i) => `${o.ofertaId ?? "o"}-${i}`}
-            celda={(o) => <TarjetaInicio oferta={o} alTocar={agregar} />}
+            celda={(o) => <TarjetaInicio oferta={o} alTocar={agregar} foto={fotosOfertas} />}
           />
         </div>
       </IonContent>
     </IonPage>
   );
-}
+});
 
 /**
  * One offer of the grid. Each offer has its own wait, so a tap on another offer while this one
@@ -208,14 +243,22 @@ export function MyHomePage(_props: Record<string, never>): React.JSX.Element {
 function TarjetaInicio(props: {
   oferta: Ofertas;
   alTocar: (o: Ofertas, carga: Carga) => void;
+  /** Whether its picture may be asked for yet. */
+  foto: boolean;
 }): React.JSX.Element {
-  const { oferta: o, alTocar } = props;
+  const { oferta: o, alTocar, foto } = props;
   // The engine lays the wait over the fetches and checks only.
   const carga = useCarga({ capa: false });
   const descripcion = (o.descripcion ?? "").trim();
   return (
     <div className="zv-oferta" data-testid="oferta-inicio">
-      <ProductoImagen codigoBarra={o.codigoBarra} width="100%" height={130} alt={descripcion} />
+      <ProductoImagen
+        codigoBarra={o.codigoBarra}
+        width="100%"
+        height={130}
+        alt={descripcion}
+        diferida={!foto}
+      />
       <span className="zv-oferta-desc">{descripcion}</span>
       <span className="zv-oferta-label">{(o.ofertaLabel ?? "").trim()}</span>
       <button

@@ -12,15 +12,26 @@ export function ProductoImagen({
   width,
   height,
   alt = "",
+  diferida = false,
 }: {
   codigoBarra: string | null | undefined;
   width: number | string;
   height: number;
   alt?: string;
+  /** Not asked for yet: the progress shows meanwhile, as while it loads. */
+  diferida?: boolean;
 }): React.JSX.Element {
   return (
     <div className="zv-foto" style={{ width, height }}>
-      <FadeImage src={imagenProducto(codigoBarra)} alt={alt} />
+      {diferida ? (
+        <div className="zelvo-image">
+          <div className="zelvo-image-progress">
+            <span className="zv-rueda" role="progressbar" aria-label="Cargando" />
+          </div>
+        </div>
+      ) : (
+        <FadeImage src={imagenProducto(codigoBarra)} alt={alt} />
+      )}
     </div>
   );
 }

@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { clienteFirmado } from "../../records/Usuario";
+import { clienteFirmado, type Usuario } from "../../records/Usuario";
 import { IonIcon } from "../../ionic/IonIcon";
 import { search } from "ionicons/icons";
 import { flushSync } from "react-dom";
@@ -20,7 +20,6 @@ import { cuadroDibujado, retirarCuadro } from "../../components/retirarCuadro";
 import { Componentes } from "../../components/Componentes";
 import type { DrawerEntrada } from "../../components/DrawerLogiado";
 import { Iconsnotifi } from "../../components/Iconsnotifi";
-import { LoadingLayer } from "../../components/LoadingLayer";
 import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
 import { metodosGenerales } from "../../engine/MetodosGenerales";
@@ -39,6 +38,7 @@ import { useHolder } from "../../state/HoldersContext";
 import { MyHomePage } from "../catalogue/MyHomePage";
 import { cargaData2, salir } from "./sesion";
 import { debugLog } from "../../context/log";
+import { cuandoLibre } from "../../context/cuandoLibre";
 
 type Drawer = typeof import("../../components/DrawerLogiado").DrawerLogiado;
 
@@ -74,9 +74,11 @@ const Login = PANTALLAS.Login.load;
 const ConsultarProductos = PANTALLAS.ConsultarProductos.load;
 const OfertasNew = PANTALLAS.OfertasNew.load;
 
-function contenidoTab(index: number, invitado: boolean): React.ReactNode {
+function contenidoTab(index: number, usuario: Usuario | undefined): React.ReactNode {
   if (index === 0) return <MyHomePage />;
-  if (invitado) return <Login modo={1} />;
+  // Until the stored user is read, a remembered customer's tab must not flash the login.
+  if (usuario === undefined) return <TabFallback />;
+  if (!clienteFirmado(usuario)) return <Login modo={1} />;
   switch (index) {
     case 1:
       return <ConsultarProductos texto="" modo={0} />;
@@ -110,15 +112,6 @@ const PRECARGA = [
 
 function listarCarrito(context: ScreenContext): void {
   metodosGenerales.listaCarrito1(context).catch((e: unknown) => debugLog(`listaCarrito1: ${String(e)}`));
-}
-
-/** White page with the brand spinner while the remembered user is read. */
-function PaginaEspera(): React.JSX.Element {
-  return (
-    <IonPage className="zelvo-espera" data-testid="waiting-page">
-      <LoadingLayer show />
-    </IonPage>
-  );
 }
 
 /** The main page: app bar, drawer, four swipeable tabs and the bottom bar. */
@@ -169,6 +162,13 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
     };
   }, [quiereDrawer, DrawerLogiado]);
   useEffect(() => (cliente ? precargarCuandoLibre(PRECARGA) : undefined), [cliente]);
+  // A customer's neighbour tab is drawn once the thread is idle, not in the stored user's answer:
+  // that answer changes the page in place and nothing more.
+  const [vecinos, setVecinos] = useState(false);
+  useEffect(
+    () => (cliente && !vecinos ? cuandoLibre(() => setVecinos(true)) : undefined),
+    [cliente, vecinos],
+  );
 
   // Whichever tab a start, a reload or a link opens, the stored cart is read at once, not only
   // once the home tab is drawn.
@@ -178,18 +178,13 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   }, [usuarioId, holders.carritoDetalle, context]);
 
   // The page's written first frame is the home's: it goes once this page's own is drawn (its
-  // tab bar here, its banner on the home), or at once when this page opens on another tab.
-  const dibujada = usuario !== undefined;
+  // tab bar here, its banner on the home), or at once when this page opens on another tab. The
+  // page is drawn as the guest's while the stored user is read, and changes in place once it is.
   const enInicio = paginaActual === 0;
   useEffect(() => {
-    if (!dibujada) return;
     if (enInicio) cuadroDibujado("tabs");
     else retirarCuadro();
-  }, [dibujada, enInicio]);
-
-  if (usuario === undefined) return <PaginaEspera />;
-
-  const invitado = !clienteFirmado(usuario);
+  }, [enInicio]);
 
   // A tab change goes where the customer pointed, also the first one after the badge opened the
   // cart; the address follows the tab, so a reload opens it again.
@@ -206,6 +201,8 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   };
 
   const buscar = (): void => {
+    // A remembered customer is not told to sign in in the moment before the stored user is read.
+    if (usuario === undefined) return;
     if (!clienteFirmado(usuario)) snackBarPage.showSnackBar(context, "Debe Iniciar Sesion");
     else Componentes.buscador(context);
   };
@@ -236,11 +233,12 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   // A neighbour tab is drawn ahead so that a swipe shows it; a guest's neighbour (the login) and
   // drawer wait for the first touch rather than weigh on the first screen.
   const montada = (i: number): boolean =>
-    visitadas.has(i) || (Math.abs(i - paginaActual) <= 1 && (cliente || tocada));
+    visitadas.has(i) || (Math.abs(i - paginaActual) <= 1 && (vecinos || tocada));
 
   return (
     <IonPage
       data-testid="iniciopage"
+      aria-busy={usuario === undefined}
       onPointerDownCapture={tocada ? undefined : () => setTocada(true)}
       onFocusCapture={tocada ? undefined : () => setTocada(true)}
     >
@@ -284,7 +282,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
               montada(i) ? (
                 <TabActiveContext.Provider value={i === paginaActual}>
                   <IrATabContext.Provider value={onTabTap}>
-                    <Suspense fallback={<TabFallback />}>{contenidoTab(i, invitado)}</Suspense>
+                    <Suspense fallback={<TabFallback />}>{contenidoTab(i, usuario)}</Suspense>
                   </IrATabContext.Provider>
                 </TabActiveContext.Provider>
               ) : null
