@@ -1,6 +1,13 @@
 import { debugLog } from "../context/log";
 import { appServices } from "../context/ServiceRegistry";
-import { claveCliente, INVITADO, ULTIMO_VISTO, type TipoVisto, type Visto } from "../local/UltimoVisto";
+import {
+  claveCliente,
+  INVITADO,
+  MAX_ENTRADAS,
+  ULTIMO_VISTO,
+  type TipoVisto,
+  type Visto,
+} from "../local/UltimoVisto";
 import type { JsonRecord } from "../records/decode";
 import type { OrdenConLineas } from "../records/LineaOrden";
 import type { Usuario } from "../records/Usuario";
@@ -33,8 +40,9 @@ export function guardarVisto(
   tipo: TipoVisto,
   datos: readonly { toJson(): unknown }[] | { toJson(): unknown },
 ): void {
+  // Only what is kept is written out: a list of 100,000 would hold the page for the rest.
   const json = Array.isArray(datos)
-    ? datos.map((d) => d.toJson())
+    ? datos.slice(0, MAX_ENTRADAS).map((d) => d.toJson())
     : (datos as { toJson(): unknown }).toJson();
   if (Array.isArray(json) && json.length === 0) return;
   void appServices
