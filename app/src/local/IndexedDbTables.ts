@@ -119,6 +119,11 @@ export class IndexedDbTables implements LocalTables {
     marca: string,
   ): Promise<void> {
     const tx = this.idb.transaction([USUARIOS, DETALLES, ORIGENES, META], "readwrite");
+    // Checked in the same transaction: two openings at once (two store classes, two tabs) import once.
+    if ((await tx.objectStore(META).get(marca)) === true) {
+      await tx.done;
+      return;
+    }
     const writes: Promise<unknown>[] = [];
     for (const row of tablas.usuarios) writes.push(tx.objectStore(USUARIOS).add(row));
     for (const row of tablas.detalles) writes.push(tx.objectStore(DETALLES).add(row));

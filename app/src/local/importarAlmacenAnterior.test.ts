@@ -36,6 +36,20 @@ async function guardarAnterior(bytes: unknown): Promise<void> {
 describe("the earlier browser store", () => {
   afterEach(() => vi.restoreAllMocks());
 
+  it("is imported once when several stores open at the same start", async () => {
+    const s = await freshContractStores("indexeddb");
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    await guardarAnterior(archivoAnterior("todas"));
+    await Promise.all([
+      s.usuario.getUsuario(),
+      s.vistas.leer(5009),
+      s.carrito.pendientes("u-9"),
+      s.usuario.getUsuario(),
+    ]);
+    expect(await s.rows("UsuarioSql")).toHaveLength(1);
+    expect(await s.rows("RComplaDetalle")).toHaveLength(2);
+  });
+
   it.each([
     { name: "whole", tablas: "todas" as const, origenes: 2 },
     { name: "without its third table", tablas: "sin origenes" as const, origenes: 0 },

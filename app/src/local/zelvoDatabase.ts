@@ -43,14 +43,17 @@ function usesBrowserStore(): boolean {
   return appServices.get(LOCAL_STORE_KIND) === "indexeddb";
 }
 
+let importacion: Promise<void> | undefined;
+
 /** The browser's store, with the earlier browser store's rows brought over on its first opening. */
 export async function openBrowserTables(): Promise<LocalTables> {
   const tables = await openIndexedDbTables();
-  try {
-    await importarAlmacenAnterior(tables);
-  } catch (error) {
+  // Every store class opens its own handle, several at start: they share one import.
+  importacion ??= importarAlmacenAnterior(tables).catch((error: unknown) => {
+    importacion = undefined;
     debugLog(`importing the earlier browser store failed: ${String(error)}`);
-  }
+  });
+  await importacion;
   return tables;
 }
 
