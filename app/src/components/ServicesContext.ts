@@ -1,14 +1,6 @@
-import { createContext, useContext } from "react";
-import { appServices, type ServiceKey, type ServiceRegistry } from "../context/ServiceRegistry";
+import { appServices, type ServiceKey } from "../context/ServiceRegistry";
 
-export const ServicesContext = createContext<ServiceRegistry>(appServices);
-
-/** The registry the root handed down. */
-export function useServices(): ServiceRegistry {
-  return useContext(ServicesContext);
-}
-
-/** One client of the registry; stable for the life of the registry. */
+/** One client of the app's registry; stable until a test provides another. */
 export function useService<T>(key: ServiceKey<T>): T {
-  return useServices().get(key);
+  return appServices.get(key);
 }

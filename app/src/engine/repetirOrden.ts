@@ -119,7 +119,6 @@ export async function agregarComoTecleada(
   const callado: ScreenContext = {
     holders: ctx.holders,
     navigator: ctx.navigator,
-    services: ctx.services,
     showAlert: (m) => void mensajes.push(m),
     showAlertModal: (m) => void mensajes.push(m),
     showOfferSheet: async () => ({ kind: "otraCantidad" }),
