@@ -21,7 +21,7 @@ import { useHolder } from "../../state/HoldersContext";
 import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
 import { ListaVirtual } from "./ListaVirtual";
 import { OrdenAcciones } from "./ordenAcciones";
-import { crearServiciosOrden, ENVIO_ORDEN } from "./serviciosOrden";
+import { ENVIO_ORDEN } from "./serviciosOrden";
 import { useService } from "../../components/ServicesContext";
 import "./orden.css";
 
@@ -98,7 +98,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   const envioOrden = useHolder(useService(ENVIO_ORDEN));
   const enviando = envioOrden.ocupado;
   const preguntando = useRef(false);
-  const acciones = useMemo(() => new OrdenAcciones(crearServiciosOrden()), []);
+  const acciones = useMemo(() => new OrdenAcciones(), []);
   const [nota, setNota] = useState("");
 
   // An order already accepted is settled once the cart is seen; a mark, once a listing finds it.
