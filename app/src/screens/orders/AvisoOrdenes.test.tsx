@@ -14,7 +14,7 @@ import { Usuario } from "../../records/Usuario";
 import { HoldersContext } from "../../state/HoldersContext";
 import { createHolders } from "../../state/holders";
 import { AvisoOrdenes, avisoDispositivo, VIGIA_ORDENES } from "./AvisoOrdenes";
-import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
+import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
 
 captureDebugLog();
 const deshacer: (() => void)[] = [];

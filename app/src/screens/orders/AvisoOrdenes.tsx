@@ -10,7 +10,7 @@ import { OrdenModel } from "../../records/OrdenModel";
 import { clienteFirmado } from "../../records/Usuario";
 import { ORDER_API } from "../../services/clients";
 import { useHolder } from "../../state/HoldersContext";
-import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
+import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
 import "./avisoOrdenes.css";
 
 /** The one watcher of the app run: it keeps in memory what it saw for each customer. */

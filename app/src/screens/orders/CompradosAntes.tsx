@@ -11,7 +11,7 @@ import { PRODUCTOS_API } from "../../services/clients";
 import { useHolder } from "../../state/HoldersContext";
 import { useService } from "../../components/ServicesContext";
 import { FilasProductos } from "../catalogue/ProductoFila";
-import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
+import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
 import "./misOrdenes.css";
 
 /**

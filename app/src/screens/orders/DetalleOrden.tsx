@@ -24,7 +24,7 @@ import { useHolder } from "../../state/HoldersContext";
 import { useService } from "../../components/ServicesContext";
 import { BarraOrdenes } from "./BarraOrdenes";
 import { fechaOrdenLista } from "./ListaOrdenes";
-import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
+import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
 import "./misOrdenes.css";
 
 const DESPACHADO = 4;

@@ -21,7 +21,7 @@ import { useHolder } from "../../state/HoldersContext";
 import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
 import { ListaVirtual } from "./ListaVirtual";
 import { OrdenAcciones } from "./ordenAcciones";
-import { ENVIO_ORDEN } from "./serviciosOrden";
+import { ENVIO_ORDEN } from "../../engine/serviciosOrdenes";
 import { useService } from "../../components/ServicesContext";
 import "./orden.css";
 

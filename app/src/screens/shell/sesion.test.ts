@@ -56,7 +56,7 @@ async function world(): Promise<{
 async function datosDeCliente(w: Awaited<ReturnType<typeof world>>): Promise<{ vacio: () => boolean }> {
   const { Detallecompramodelo } = await import("../../records/Detallecompramodelo");
   const { OrdenModel } = await import("../../records/OrdenModel");
-  const { LISTAS_ORDENES } = await import("../orders/serviciosOrden");
+  const { LISTAS_ORDENES } = await import("../../engine/serviciosOrdenes");
   const h = w.context.holders;
   const listas = w.servicios.get(LISTAS_ORDENES);
   h.carritoDetalle.nuevaLista([new Detallecompramodelo()]);

@@ -35,7 +35,7 @@ export async function olvidarCliente(context: Pick<ScreenContext, "holders">): P
   await olvidarCuenta();
   try {
     // Loaded on demand, as the order screens are: the main page need not carry them.
-    const { LISTAS_ORDENES } = await import("../orders/serviciosOrden");
+    const { LISTAS_ORDENES } = await import("../../engine/serviciosOrdenes");
     appServices.get(LISTAS_ORDENES).olvidar();
   } catch (e) {
     debugLog(`order lists: ${String(e)}`);

@@ -1,15 +1,15 @@
-import { serviceKey } from "../../context/ServiceRegistry";
-import { EnviarOrden, idDispositivo, recordatorioLocal } from "../../engine/enviarOrden";
-import { cerrarEnvio, marcaActual, marcarEnvio, marcaVista, soltarMarca } from "../../engine/marcaEnvio";
-import { ListasOrdenes, type OrdenesApi } from "../../engine/listasOrdenes";
-import { MetodosGenerales } from "../../engine/MetodosGenerales";
-import { VISTOS_APP } from "../../engine/ultimoVisto";
-import { DETALLE_COMPRA_SQL } from "../../local/Detallecomprasql";
-import { USUARIO_SQL } from "../../local/UsuarioSql";
-import { ordenConLineas } from "../../records/LineaOrden";
-import { OrdenModel } from "../../records/OrdenModel";
-import { ENVIAR_ORDEN, ORDER_API } from "../../services/clients";
-import { conexion } from "../../services/conexion";
+import { serviceKey } from "../context/ServiceRegistry";
+import { EnviarOrden, idDispositivo, recordatorioLocal } from "./enviarOrden";
+import { cerrarEnvio, marcaActual, marcarEnvio, marcaVista, soltarMarca } from "./marcaEnvio";
+import { ListasOrdenes, type OrdenesApi } from "./listasOrdenes";
+import { MetodosGenerales } from "./MetodosGenerales";
+import { VISTOS_APP } from "./ultimoVisto";
+import { DETALLE_COMPRA_SQL } from "../local/Detallecomprasql";
+import { USUARIO_SQL } from "../local/UsuarioSql";
+import { ordenConLineas } from "../records/LineaOrden";
+import { OrdenModel } from "../records/OrdenModel";
+import { ENVIAR_ORDEN, ORDER_API } from "../services/clients";
+import { conexion } from "../services/conexion";
 
 /** The order client as the order lists use it: the history with its lines. */
 export const ORDENES_API = serviceKey<OrdenesApi>("ordenesApi", (r) => {
