@@ -1,7 +1,7 @@
 import { IonSpinner } from "@ionic/react";
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { useHolder, useHolders } from "../state/HoldersContext";
-import { capaVisible, mostrarCapa, suscribirCapa } from "./capaCarga";
+import { capaVisible, estadoCapa, mostrarCapa } from "./capaCarga";
 
 /**
  * Asks for the app's loading layer while `show` is true; draws nothing in place.
@@ -33,7 +33,8 @@ function esSuperpuesto(el: Element): boolean {
  * the same request again. Focus goes back where it was once the layer is gone.
  */
 export function CapaCarga(): React.JSX.Element | null {
-  const visible = useSyncExternalStore(suscribirCapa, capaVisible, capaVisible);
+  useHolder(estadoCapa);
+  const visible = capaVisible();
   const capa = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
