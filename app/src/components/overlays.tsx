@@ -1,5 +1,5 @@
 import { Fragment } from "react";
-import { CapaCarga } from "./LoadingLayer";
+import { CapaCarga } from "./CapaCarga";
 import { debugLog } from "../context/log";
 import { Holder } from "../state/Holder";
 import { useHolder } from "../state/HoldersContext";

@@ -3,8 +3,8 @@ import { act, render, renderHook } from "@testing-library/react";
 import { Usuario } from "../records/Usuario";
 import { HoldersContext } from "../state/HoldersContext";
 import { createHolders, type Holders } from "../state/holders";
-import { capaVisible } from "./capaCarga";
-import { CapaCarga } from "./LoadingLayer";
+import { capaVisible } from "./CapaCarga";
+import { CapaCarga } from "./CapaCarga";
 import { Reintento } from "./reintento";
 import { useCarga, type OpcionesCarga } from "./useCarga";
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { FadeImage } from "../../components/CargarImagen";
 import { formatCurrency } from "../../components/formats";
 import { HOLDER_IMAGE, imagenProducto } from "../../components/imagenProducto";
-import { LoadingLayer } from "../../components/LoadingLayer";
+import { ConCapaCarga } from "../../components/CapaCarga";
 import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
 import { productosPorId } from "../../engine/productosPorId";
@@ -191,7 +191,7 @@ export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
           </div>
         )}
       </IonContent>
-      <LoadingLayer show={siguiendo} />
+      <ConCapaCarga show={siguiendo} />
     </IonPage>
   );
 }

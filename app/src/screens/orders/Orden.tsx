@@ -7,7 +7,7 @@ import { IonInput } from "../../ionic/IonInput";
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { showChoiceDialog, showConfirmDialog } from "../../components/alerts";
 import { formatCurrency } from "../../components/formats";
-import { CargandoWidget, LoadingLayer } from "../../components/LoadingLayer";
+import { CargandoWidget, ConCapaCarga } from "../../components/CapaCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { unaALaVez } from "../../components/overlays";
 import { IrATabContext } from "../../components/NavigatorContext";
@@ -209,7 +209,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
         <Renglon etiqueta="Total:" monto={listo ? totali : undefined} testId="orden-total" />
       </div>
       <CargandoWidget />
-      <LoadingLayer show={enviando} />
+      <ConCapaCarga show={enviando} />
       <FinDibujo />
     </div>
   );

@@ -20,7 +20,7 @@ import { cuadroDibujado, retirarCuadro } from "../../components/retirarCuadro";
 import { Componentes } from "../../components/Componentes";
 import type { DrawerEntrada } from "../../components/DrawerLogiado";
 import { Iconsnotifi } from "../../components/Iconsnotifi";
-import { LoadingLayer } from "../../components/LoadingLayer";
+import { ConCapaCarga } from "../../components/CapaCarga";
 import { PageView, type PageViewHandle } from "../../components/PageView";
 import { useScreenContext } from "../../components/useScreenContext";
 import { metodosGenerales } from "../../engine/MetodosGenerales";
@@ -116,7 +116,7 @@ function listarCarrito(context: ScreenContext): void {
 function PaginaEspera(): React.JSX.Element {
   return (
     <IonPage className="zelvo-espera" data-testid="waiting-page">
-      <LoadingLayer show />
+      <ConCapaCarga show />
     </IonPage>
   );
 }
