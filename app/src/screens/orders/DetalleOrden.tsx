@@ -9,13 +9,7 @@ import { useCarga } from "../../components/useCarga";
 import { productosPorId } from "../../engine/productosPorId";
 import { useScreenContext } from "../../components/useScreenContext";
 import { estatusTexto, figuraLinea, totalesOrden, verificarTracking } from "../../engine/listasOrdenes";
-import { MetodosGenerales } from "../../engine/MetodosGenerales";
-import {
-  agregarComoTecleada,
-  mensajeRepeticion,
-  ORIGEN_REPETIR,
-  repetirOrden,
-} from "../../engine/repetirOrden";
+import { mensajeRepeticion, repetirOrden } from "../../engine/repetirOrden";
 import type { LineaOrden } from "../../records/LineaOrden";
 import type { Productos } from "../../records/Productos";
 import { PRODUCTOS_API } from "../../services/clients";
@@ -119,17 +113,8 @@ export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
 
   const repetirOrdenActual = (): void => {
     if (!orden) return;
-    const motor = new MetodosGenerales({}, ORIGEN_REPETIR);
     void repetir.cargar(async () => {
-      const u = ctx.holders.usuarioLogin.usuariologiado;
-      const r = await repetirOrden(orden, ctx, {
-        producto: async (pid) => {
-          const p = await productosApi.productoUni(u?.sucursalId, u?.almacenId, u?.zempacId, pid);
-          return p.id === null ? undefined : p;
-        },
-        agregar: (p, cantidad, c) =>
-          agregarComoTecleada((x, y) => motor.agregarCantidad(x, y), p, cantidad, c),
-      });
+      const r = await repetirOrden(orden, ctx);
       ctx.showAlert(mensajeRepeticion(r));
       ctx.navigator.push({ screen: "Iniciopage", paginaInicial: 2 });
     });

@@ -11,7 +11,7 @@ import { productoSinConexion } from "../../engine/carrito";
 import { setCargandoBlo } from "../../state/holders";
 
 /** What the cart screen needs from the engine, the services and the local store. */
-export interface OrdenServicios {
+export interface ServiciosOrden {
   listaCarrito1(ctx: ScreenContext): Promise<unknown>;
   agregarCantidad(producto: Productos, ctx: ScreenContext): Promise<unknown>;
   listaProductoNombre(
@@ -33,7 +33,7 @@ function registrar(donde: string, error: unknown): void {
 }
 
 /** The cart screen's engine and stores for changing a line, as the app runs them. */
-export function crearServiciosOrden(): OrdenServicios {
+export function serviciosOrden(): ServiciosOrden {
   const engine = new MetodosGenerales();
   const productosApi = appServices.get(PRODUCTOS_API);
   return {
@@ -48,7 +48,7 @@ export function crearServiciosOrden(): OrdenServicios {
 
 /** The cart screen's changes to a line. */
 export class OrdenAcciones {
-  constructor(private readonly servicios: OrdenServicios = crearServiciosOrden()) {}
+  constructor(private readonly servicios: ServiciosOrden = serviciosOrden()) {}
 
   async modificar(ctx: ScreenContext, linea: Detallecompramodelo): Promise<void> {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
