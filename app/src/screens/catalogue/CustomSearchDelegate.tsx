@@ -4,7 +4,7 @@ import { close } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
-import { useService } from "../../components/ServicesContext";
+import { useService } from "../../components/useService";
 import { PRODUCTOS_API } from "../../services/clients";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "../../components/BotonAtras";

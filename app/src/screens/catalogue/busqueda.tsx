@@ -3,7 +3,7 @@ import { IonInput } from "../../ionic/IonInput";
 import { search } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useCarga } from "../../components/useCarga";
-import { useService } from "../../components/ServicesContext";
+import { useService } from "../../components/useService";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { BARCODE_SCANNER } from "../../platform/BarcodeScanner";
 import { Productos } from "../../records/Productos";

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { serviceKey } from "../../context/ServiceRegistry";
 import { useScreenContext } from "../../components/useScreenContext";
-import { useService } from "../../components/ServicesContext";
+import { useService } from "../../components/useService";
 import { textoCambio, type CambioOrden } from "../../engine/cambiosOrdenes";
 import { VigiaOrdenes, type Programador } from "../../engine/VigiaOrdenes";
 import { ORDENES_VISTAS_SQL } from "../../local/OrdenesVistasSql";

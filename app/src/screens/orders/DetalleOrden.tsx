@@ -15,7 +15,7 @@ import type { Productos } from "../../records/Productos";
 import { PRODUCTOS_API } from "../../services/clients";
 import { documentStore } from "../../services/documentStoreInstance";
 import { useHolder } from "../../state/HoldersContext";
-import { useService } from "../../components/ServicesContext";
+import { useService } from "../../components/useService";
 import { BarraOrdenes } from "./BarraOrdenes";
 import { fechaOrdenLista } from "./ListaOrdenes";
 import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";

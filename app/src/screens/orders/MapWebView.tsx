@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { BarraOrdenes } from "./BarraOrdenes";
 import { useAlVolver } from "../../components/useAlVolver";
 import { useScreenContext } from "../../components/useScreenContext";
-import { useService } from "../../components/ServicesContext";
+import { useService } from "../../components/useService";
 import { OrdenModel } from "../../records/OrdenModel";
 import { documentStore } from "../../services/documentStoreInstance";
 import { ORDER_API } from "../../services/clients";

@@ -29,7 +29,7 @@ import { documentStore } from "../../services/documentStoreInstance";
 import { useHolder } from "../../state/HoldersContext";
 import { ListaOrdenes, TarjetasOrden } from "./ListaOrdenes";
 import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
-import { useService } from "../../components/ServicesContext";
+import { useService } from "../../components/useService";
 import "./misOrdenes.css";
 import { BarraOrdenes } from "./BarraOrdenes";
 

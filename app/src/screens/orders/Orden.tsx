@@ -22,7 +22,7 @@ import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
 import { ListaVirtual } from "./ListaVirtual";
 import { OrdenAcciones } from "./ordenAcciones";
 import { ENVIO_ORDEN } from "../../engine/serviciosOrdenes";
-import { useService } from "../../components/ServicesContext";
+import { useService } from "../../components/useService";
 import "./orden.css";
 
 export const MAX_NOTA = 300;
