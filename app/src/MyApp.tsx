@@ -6,11 +6,9 @@ import { OverlayHost } from "./components/overlays";
 import { SheetsContext, type Sheets } from "./components/useScreenContext";
 import { renderRoute } from "./navigation/renderRoute";
 import { StackNavigator } from "./navigation/StackNavigator";
-import { appServices } from "./context/ServiceRegistry";
 import { clienteFirmado } from "./records/Usuario";
 import { AvisoOrdenes } from "./screens/lazyScreens";
 import { HoldersContext, useHolder } from "./state/HoldersContext";
-import { ServicesContext } from "./components/ServicesContext";
 import { createHolders, type Holders } from "./state/holders";
 
 export const TITULO_APP = "Zelvo";
@@ -38,18 +36,16 @@ export function MyApp(): React.JSX.Element {
     document.title = TITULO_APP;
   }, []);
   return (
-    <ServicesContext.Provider value={appServices}>
-      <HoldersContext.Provider value={holders}>
-        <SheetsContext.Provider value={loadSheets}>
-          <IonApp>
-            <StackNavigator root={{ screen: "Iniciopage" }} render={renderRoute}>
-              <AvisoOrdenesCliente holders={holders} />
-            </StackNavigator>
-            <OverlayHost />
-            <GuardarPendientes />
-          </IonApp>
-        </SheetsContext.Provider>
-      </HoldersContext.Provider>
-    </ServicesContext.Provider>
+    <HoldersContext.Provider value={holders}>
+      <SheetsContext.Provider value={loadSheets}>
+        <IonApp>
+          <StackNavigator root={{ screen: "Iniciopage" }} render={renderRoute}>
+            <AvisoOrdenesCliente holders={holders} />
+          </StackNavigator>
+          <OverlayHost />
+          <GuardarPendientes />
+        </IonApp>
+      </SheetsContext.Provider>
+    </HoldersContext.Provider>
   );
 }

@@ -1,7 +1,6 @@
 // A Node screen context: it records everything the engine shows and answers with scripted choices.
 import type { RespuestaOk, ScreenContext, SheetChoice } from "../src/context/ScreenContext";
 import type { Navigator, Route } from "../src/context/Route";
-import { appServices, type ServiceRegistry } from "../src/context/ServiceRegistry";
 import type { PoliticaCombinada } from "../src/records/PoliticaCombinada";
 import type { PoliticaDetalles } from "../src/records/PoliticaDetalles";
 import type { PoliticaModel } from "../src/records/PoliticaModel";
@@ -43,8 +42,6 @@ export interface FakeScript {
 export class FakeScreenContext implements ScreenContext {
   readonly shown: Mostrado[] = [];
   readonly navigator: Navigator;
-  /** The app's registry: what a test provided there is what the engine gets. */
-  readonly services: ServiceRegistry = appServices;
   private readonly sheets: SheetScript[];
   private readonly quantities: string[];
   private readonly confirms: boolean[];

@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from "react";
-import { escucharNuevaVersion, hayNuevaVersion } from "../platform/ServiceWorker";
+import { nuevaVersion } from "../platform/ServiceWorker";
+import { useHolder } from "../state/HoldersContext";
 import { conexion } from "../services/conexion";
 import { MSG_NUEVA_VERSION, MSG_SIN_CONEXION } from "./avisosTexto";
 import "./avisosApp.css";
@@ -11,7 +12,7 @@ const sinRed = (): boolean => conexion.sinRed();
 /** The app-wide notices: no network (the screens show what they have), and a version waiting. */
 export function AvisosApp(): React.JSX.Element | null {
   const enLinea = !useSyncExternalStore(escucharConexion, sinRed);
-  const nueva = useSyncExternalStore(escucharNuevaVersion, hayNuevaVersion);
+  const nueva = useHolder(nuevaVersion).hay;
   const [visto, setVisto] = useState(false);
   const avisoVersion = nueva && !visto;
   if (enLinea && !avisoVersion) return null;

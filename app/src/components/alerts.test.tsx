@@ -3,7 +3,7 @@ import { IonApp } from "@ionic/react";
 import { act, render, waitFor } from "@testing-library/react";
 import { MensajeAlerta, showAlertDialog, showConfirmDialog, SnackBarPage } from "./alerts";
 import { OverlayHost, openOverlayCount } from "./overlays";
-import { capaVisible, mostrarCapa } from "./capaCarga";
+import { capaVisible, mostrarCapa } from "./CapaCarga";
 
 function alerts(): HTMLIonAlertElement[] {
   return [...document.querySelectorAll("ion-alert")];

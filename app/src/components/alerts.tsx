@@ -1,6 +1,6 @@
 import type { AlertButton } from "@ionic/core/components";
 import { debugLog } from "../context/log";
-import { capaVisible, mostrarCapa } from "./capaCarga";
+import { capaVisible, mostrarCapa } from "./CapaCarga";
 import { showOverlay, showSheetOverlay } from "./overlays";
 
 interface AlertOptions {

@@ -1,6 +1,8 @@
-import { Fragment, useSyncExternalStore } from "react";
-import { CapaCarga } from "./LoadingLayer";
+import { Fragment } from "react";
+import { CapaCarga } from "./CapaCarga";
 import { debugLog } from "../context/log";
+import { Holder } from "../state/Holder";
+import { useHolder } from "../state/HoldersContext";
 
 // Imperative overlays (alerts, sheets, dialogs) live in one list rendered by
 // <OverlayHost/>, which MyApp mounts inside IonApp so Ionic overlays find their root.
@@ -11,13 +13,16 @@ interface Entry {
   readonly node: React.ReactNode;
 }
 
-let entries: readonly Entry[] = [];
+class Overlays extends Holder {
+  entries: readonly Entry[] = [];
+}
+
+const overlays = new Overlays();
 let nextId = 1;
-const listeners = new Set<() => void>();
 
 function publish(next: readonly Entry[]): void {
-  entries = next;
-  for (const l of [...listeners]) l();
+  overlays.entries = next;
+  overlays.notifyListeners();
 }
 
 /**
@@ -32,9 +37,9 @@ export function showOverlay(render: (close: () => void) => React.ReactNode): () 
     closed = true;
     // An Ionic overlay closed by its own dismiss takes its element out of the DOM
     // during that dismiss; unmounting it in the same turn makes React remove it twice.
-    setTimeout(() => publish(entries.filter((e) => e.id !== id)), 0);
+    setTimeout(() => publish(overlays.entries.filter((e) => e.id !== id)), 0);
   };
-  publish([...entries, { id, node: render(close) }]);
+  publish([...overlays.entries, { id, node: render(close) }]);
   return close;
 }
 
@@ -85,22 +90,11 @@ export function unaALaVez(accion: () => Promise<unknown>): void {
 
 /** How many overlays are open; tests and the back button use it. */
 export function openOverlayCount(): number {
-  return entries.length;
-}
-
-function subscribe(cb: () => void): () => void {
-  listeners.add(cb);
-  return () => {
-    listeners.delete(cb);
-  };
+  return overlays.entries.length;
 }
 
 export function OverlayHost(): React.JSX.Element {
-  const list = useSyncExternalStore(
-    subscribe,
-    () => entries,
-    () => entries,
-  );
+  const list = useHolder(overlays).entries;
   return (
     <>
       <CapaCarga />

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react"
 import { debugLog } from "../context/log";
 import type { Usuario } from "../records/Usuario";
 import { useHolders } from "../state/HoldersContext";
-import { mostrarCapa } from "./capaCarga";
+import { mostrarCapa } from "./CapaCarga";
 import type { Reintento } from "./reintento";
 
 /** Requests on their way, by key: the same key never runs twice at once, whichever screen asks. */

@@ -3,7 +3,6 @@ import { debugLog } from "../context/log";
 import type { ScreenContext, SheetChoice } from "../context/ScreenContext";
 import { useNavigator } from "./NavigatorContext";
 import { useHolders } from "../state/HoldersContext";
-import { useServices } from "./ServicesContext";
 import { showAlertDialog, showConfirmDialog } from "./alerts";
 
 /** The offer sheets and the quantity dialog, as the screen context shows them. */
@@ -26,13 +25,12 @@ const DISMISSED: SheetChoice = { kind: "dismissed" };
 
 /**
  * The engine's screen context for the calling screen: the app's holders (read
- * without subscribing), the page stack, the services, the alert dialog, the sheets and dialogs.
+ * without subscribing), the page stack, the alert dialog, the sheets and dialogs.
  * Stable across renders, so it may sit in effect dependencies.
  */
 export function useScreenContext(): ScreenContext {
   const holders = useHolders();
   const navigator = useNavigator();
-  const services = useServices();
   const loadSheets = useContext(SheetsContext);
   return useMemo<ScreenContext>(() => {
     const withSheets = <T>(use: (sheets: Sheets) => Promise<T>, unavailable: T): Promise<T> =>
@@ -43,7 +41,6 @@ export function useScreenContext(): ScreenContext {
     return {
       holders,
       navigator,
-      services,
       showAlert: (message, title) => showAlertDialog(message, title === undefined ? {} : { title }),
       showAlertModal: (message) => showAlertDialog(message, { dismissible: false }),
       showOfferSheet: (product, policy) => withSheets((s) => s.presentOfferSheet(product, policy), DISMISSED),
@@ -54,5 +51,5 @@ export function useScreenContext(): ScreenContext {
       askConfirm: (mensaje, okText, cancelText, cerrar) =>
         showConfirmDialog("Alerta", mensaje, okText, cancelText, cerrar),
     };
-  }, [holders, navigator, services, loadSheets]);
+  }, [holders, navigator, loadSheets]);
 }

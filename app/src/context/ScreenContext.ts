@@ -1,5 +1,4 @@
 import type { Navigator } from "./Route";
-import type { ServiceRegistry } from "./ServiceRegistry";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import type { PoliticaDetalles } from "../records/PoliticaDetalles";
 import type { PoliticaModel } from "../records/PoliticaModel";
@@ -20,8 +19,6 @@ export type RespuestaOk = true | string;
 export interface ScreenContext {
   readonly holders: Holders;
   readonly navigator: Navigator;
-  /** Where engine code gets its clients, the document store and the local store opener. */
-  readonly services: ServiceRegistry;
   /** The alert dialog: title "Alerta" unless given, one "Ok"; returns at once. */
   showAlert(message: string, title?: string): void;
   /** The alert that a tap outside cannot dismiss; returns at once. */

@@ -38,7 +38,7 @@ export const MSG_DESCONTINUADO = "Este producto esta descontinuado";
 type Politica = PoliticaModel | PoliticaCombinada;
 
 /** What the engine calls outside itself; tests hand in clients on the demo back office. */
-export interface MotorServicios {
+export interface ServiciosMotor {
   productosApi: Pick<ProductosApi, "listaProductoNombre">;
   politicaApi: Pick<PoliticaApi, "listaPoliticas">;
   usuarioSql: Pick<UsuarioSql, "nuevRCompra">;
@@ -62,7 +62,7 @@ function escalasSimples(politica: Politica): PoliticaDetalles[] | null {
 export class MetodosGenerales {
   /** The last policy answered for `agregarCantidad`; read by the flows that follow it. */
   politica: Politica = new PoliticaModel();
-  private readonly servicios: MotorServicios;
+  private readonly servicios: ServiciosMotor;
 
   /**
    * `origen`: the purchase origin this device records for the lines this engine stores, when a
@@ -70,7 +70,7 @@ export class MetodosGenerales {
    * out with the quantity flow's origin, the one the back office knows.
    */
   constructor(
-    servicios: Partial<MotorServicios> = {},
+    servicios: Partial<ServiciosMotor> = {},
     private readonly origen?: number,
   ) {
     this.servicios = {

@@ -25,7 +25,7 @@ import {
   MENSAJE_MAS_TARDE,
   PREGUNTA_ESPERA,
   type Enviada,
-  type EnvioServicios,
+  type ServiciosEnvio,
   type Recordatorio,
 } from "./enviarOrden";
 
@@ -175,7 +175,7 @@ function mundo(guion: {
   const historiales = [...(guion.historiales ?? [])];
   let vaciadoFalla = guion.vaciadoFalla ?? 0;
   let aceptadas = 0;
-  const s: EnvioServicios = {
+  const s: ServiciosEnvio = {
     sinRed: () => guion.sinRed === true,
     enviarOrden: async (compra, _ctx, clave) => {
       llamadas.push("enviar");

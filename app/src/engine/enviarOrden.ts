@@ -118,7 +118,7 @@ export function mensajeEnviado(quedan: number): string {
 export const MARCA_CADUCA_MS = 10 * 60_000;
 
 /** What the sending needs from the sender, the order history and the stores. */
-export interface EnvioServicios {
+export interface ServiciosEnvio {
   /** `clave`: the sending's idempotency key, the same on every try of it. */
   enviarOrden(compra: Compra, ctx: ScreenContext, clave: string): Promise<RespuestaOrden>;
   /** True when the device knows nothing would get through: then nothing is sent. */
@@ -287,7 +287,7 @@ export class EnviarOrden extends Holder {
   private _ocupado = false;
 
   constructor(
-    private readonly servicios: EnvioServicios,
+    private readonly servicios: ServiciosEnvio,
     private readonly recordatorio: Recordatorio,
     private readonly ahora: () => Date = () => new Date(),
     private readonly pausa: () => Promise<void> = () =>

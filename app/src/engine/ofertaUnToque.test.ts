@@ -34,7 +34,7 @@ import {
   revisarOferta,
   type Espera,
   type OfertaLista,
-  type Servicios,
+  type ServiciosOferta,
 } from "./ofertaUnToque";
 
 const stores = memoryStorePerTest();
@@ -280,7 +280,7 @@ describe("a tap on an offer, as one call", () => {
       dejar: () => void (vigente = false),
     };
     const cola = [...politicas];
-    const s: Servicios = {
+    const s: ServiciosOferta = {
       productosApi: { productoUni: async () => producto({ existencia: 500.0 }) },
       politicaApi: {
         listaPoliticas: async () => {
@@ -366,7 +366,7 @@ describe("a tap on an offer, as one call", () => {
 
   it("an answer no longer wanted (screen gone, another customer) stores nothing and tells nothing", async () => {
     const m = mundo();
-    const s: Servicios = {
+    const s: ServiciosOferta = {
       ...m.s,
       productosApi: {
         productoUni: async () => {

@@ -66,18 +66,18 @@ export interface OfertaLista {
   readonly lineas: PoliticaDetalles[];
 }
 
-export interface Servicios {
+export interface ServiciosOferta {
   readonly productosApi: Pick<ProductosApi, "productoUni">;
   readonly politicaApi: Pick<PoliticaApi, "listaPoliticas">;
 }
 
-export function crearServicios(): Servicios {
+export function serviciosOferta(): ServiciosOferta {
   return { productosApi: appServices.get(PRODUCTOS_API), politicaApi: appServices.get(POLITICA_API) };
 }
 
 /** Product and policy of an offer, as the two requests answer them. */
 export async function pedirOferta(
-  s: Servicios,
+  s: ServiciosOferta,
   u: Usuario,
   productoId: number | null,
 ): Promise<{ producto: Productos; politica: PoliticaModel | PoliticaCombinada }> {
@@ -203,7 +203,7 @@ async function bajoCapa<T>(espera: Espera, paso: () => Promise<T>): Promise<T> {
 
 /** Product and policy of an offer, fetched and checked: the offer ready to price, or why not. */
 async function ofertaDe(
-  s: Servicios,
+  s: ServiciosOferta,
   u: Usuario,
   productoId: number | null,
 ): Promise<OfertaLista | ResultadoOferta> {
@@ -220,7 +220,7 @@ export async function agregarDeInicio(
   ctx: Pick<ScreenContext, "holders" | "showAlert">,
   espera: Espera,
   oferta: Ofertas,
-  s: Servicios = crearServicios(),
+  s: ServiciosOferta = serviciosOferta(),
 ): Promise<ResultadoOferta> {
   const u = ctx.holders.usuarioLogin.usuariologiado;
   if (!clienteFirmado(u)) return SIN_SESION;
@@ -239,7 +239,7 @@ export async function enviarDeTarjeta(
   ctx: Pick<ScreenContext, "holders" | "showAlert">,
   espera: Espera,
   entrada: PoliticaNewModel,
-  s: Servicios = crearServicios(),
+  s: ServiciosOferta = serviciosOferta(),
 ): Promise<ResultadoOferta> {
   const u = ctx.holders.usuarioLogin.usuariologiado;
   if (!clienteFirmado(u)) return SIN_SESION;
@@ -257,7 +257,7 @@ export async function elegirDeTarjeta(
   ctx: Pick<ScreenContext, "holders" | "showAlert" | "askStep">,
   espera: Espera,
   entrada: PoliticaNewModel,
-  s: Servicios = crearServicios(),
+  s: ServiciosOferta = serviciosOferta(),
 ): Promise<ResultadoOferta> {
   const u = ctx.holders.usuarioLogin.usuariologiado;
   if (!clienteFirmado(u)) return SIN_SESION;

@@ -9,7 +9,7 @@ import {
   mensajeRepeticion,
   repetirOrden,
   type ResultadoAgregar,
-  type RepetirServicios,
+  type ServiciosRepetir,
 } from "./repetirOrden";
 
 captureDebugLog();
@@ -40,7 +40,7 @@ function producto(id: number, extra: Partial<Productos> = {}): Productos {
  */
 function mundo(catalogo: Productos[], carrito: Map<number, number> = new Map()) {
   const pedidos: number[] = [];
-  const s: RepetirServicios = {
+  const s: ServiciosRepetir = {
     producto: async (id) => {
       pedidos.push(id);
       if (id === 666) throw new Error("offline");

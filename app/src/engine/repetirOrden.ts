@@ -2,7 +2,10 @@ import { debugLog } from "../context/log";
 import type { ScreenContext } from "../context/ScreenContext";
 import type { LineaOrden, OrdenConLineas } from "../records/LineaOrden";
 import type { Productos } from "../records/Productos";
+import { appServices } from "../context/ServiceRegistry";
+import { PRODUCTOS_API } from "../services/clients";
 import { MSG_EXISTENCIA, MSG_GUARDADO } from "./agregarLinea";
+import { MetodosGenerales } from "./MetodosGenerales";
 
 /** Purchase origin of a line put into the cart by repeating an earlier order. */
 export const ORIGEN_REPETIR = 7;
@@ -19,7 +22,7 @@ const MOTIVO_TEXTO: Record<Motivo, string> = {
 /** What the add path answers for one line. */
 export type ResultadoAgregar = "guardada" | "sinExistencia" | "fallida";
 
-export interface RepetirServicios {
+export interface ServiciosRepetir {
   /** Today's product, for the signed-in customer's branch and warehouse; undefined when unknown. */
   producto(productoid: number): Promise<Productos | undefined>;
   /**
@@ -28,6 +31,20 @@ export interface RepetirServicios {
    * cart replaced. It must not show a message of its own for the line.
    */
   agregar(producto: Productos, cantidad: number, ctx: ScreenContext): Promise<ResultadoAgregar>;
+}
+
+/** The app's product client and the one add path, for the customer signed in now. */
+export function serviciosRepetir(ctx: ScreenContext): ServiciosRepetir {
+  const motor = new MetodosGenerales({}, ORIGEN_REPETIR);
+  const productosApi = appServices.get(PRODUCTOS_API);
+  const u = ctx.holders.usuarioLogin.usuariologiado;
+  return {
+    producto: async (pid) => {
+      const p = await productosApi.productoUni(u?.sucursalId, u?.almacenId, u?.zempacId, pid);
+      return p.id === null ? undefined : p;
+    },
+    agregar: (p, cantidad, c) => agregarComoTecleada((x, y) => motor.agregarCantidad(x, y), p, cantidad, c),
+  };
 }
 
 export interface Repeticion {
@@ -57,7 +74,7 @@ function nombreDe(linea: LineaOrden, producto?: Productos): string {
 export async function repetirOrden(
   orden: OrdenConLineas,
   ctx: ScreenContext,
-  s: RepetirServicios,
+  s: ServiciosRepetir = serviciosRepetir(ctx),
 ): Promise<Repeticion> {
   const agregados: string[] = [];
   const saltados: { nombre: string; motivo: Motivo }[] = [];
@@ -119,7 +136,6 @@ export async function agregarComoTecleada(
   const callado: ScreenContext = {
     holders: ctx.holders,
     navigator: ctx.navigator,
-    services: ctx.services,
     showAlert: (m) => void mensajes.push(m),
     showAlertModal: (m) => void mensajes.push(m),
     showOfferSheet: async () => ({ kind: "otraCantidad" }),

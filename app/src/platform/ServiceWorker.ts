@@ -1,24 +1,19 @@
 import { Capacitor } from "@capacitor/core";
 import { debugLog } from "../context/log";
 
-type Oyente = () => void;
+import { Holder } from "../state/Holder";
 
-let nuevaVersion = false;
-const oyentes = new Set<Oyente>();
-
-/** Whether a new version of the app is installed and waits for the next start. */
-export function hayNuevaVersion(): boolean {
-  return nuevaVersion;
+class NuevaVersion extends Holder {
+  /** Whether a new version of the app is installed and waits for the next start. */
+  hay = false;
 }
 
-export function escucharNuevaVersion(oyente: Oyente): () => void {
-  oyentes.add(oyente);
-  return () => oyentes.delete(oyente);
-}
+export const nuevaVersion = new NuevaVersion();
 
 function avisar(): void {
-  nuevaVersion = true;
-  for (const oyente of oyentes) oyente();
+  if (nuevaVersion.hay) return;
+  nuevaVersion.hay = true;
+  nuevaVersion.notifyListeners();
 }
 
 /** Tells the customer once a new worker has installed while an older one runs this page. */

@@ -5,7 +5,7 @@ import { IonFabButton } from "../../ionic/IonFabButton";
 import { barcodeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { SnackBarPage } from "../../components/alerts";
-import { CargandoWidget } from "../../components/LoadingLayer";
+import { CargandoWidget } from "../../components/CapaCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { unaALaVez } from "../../components/overlays";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";

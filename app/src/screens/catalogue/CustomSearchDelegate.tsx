@@ -4,6 +4,7 @@ import { close } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useCarga } from "../../components/useCarga";
 import { useScreenContext } from "../../components/useScreenContext";
+import { useService } from "../../components/useService";
 import { PRODUCTOS_API } from "../../services/clients";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "../../components/BotonAtras";
@@ -18,6 +19,7 @@ export function CustomSearchDelegate(_props: Record<string, never>): React.JSX.E
   useHolder(holders.listaProductos);
   useHolder(holders.enableDisable);
   const ctx = useScreenContext();
+  const productosApi = useService(PRODUCTOS_API);
   const [query, setQuery] = useState("");
   const [resultado, setResultado] = useState<Resultado>("sugerencias");
   const ultimaConsulta = useRef("");
@@ -43,8 +45,7 @@ export function CustomSearchDelegate(_props: Record<string, never>): React.JSX.E
     const u = ctx.holders.usuarioLogin.usuariologiado;
     // The customer may have gone back meanwhile: then the answer has no page to close.
     void cargar(
-      () =>
-        ctx.services.get(PRODUCTOS_API).listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, q),
+      () => productosApi.listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, q),
       (lista) => {
         if (q !== "") ultimaConsulta.current = q;
         ctx.navigator.replace({

@@ -9,7 +9,7 @@ import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "../../components/BotonAtras";
 import { FilasProductos } from "./ProductoFila";
 import { PRODUCTOS_API } from "../../services/clients";
-import { useService } from "../../components/ServicesContext";
+import { useService } from "../../components/useService";
 
 /** The products the back office marks as new for the customer's branch and warehouse. */
 export function NuevosProductos(_props: Record<string, never>): React.JSX.Element {

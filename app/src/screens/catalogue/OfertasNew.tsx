@@ -21,7 +21,7 @@ import { ProductosOfertas } from "./ProductosOfertas";
 import { RejillaVirtual } from "../../components/RejillaVirtual";
 import "./ofertas.css";
 import { POLITICA_API } from "../../services/clients";
-import { useService } from "../../components/ServicesContext";
+import { useService } from "../../components/useService";
 
 /** Kept for the whole run, like the offers themselves in their holder. */
 export const paginas = { valor: 1, primeraPedida: false };

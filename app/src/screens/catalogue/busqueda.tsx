@@ -3,6 +3,7 @@ import { IonInput } from "../../ionic/IonInput";
 import { search } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useCarga } from "../../components/useCarga";
+import { useService } from "../../components/useService";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { BARCODE_SCANNER } from "../../platform/BarcodeScanner";
 import { Productos } from "../../records/Productos";
@@ -30,6 +31,8 @@ export function useBusquedaProductos(
   const [productos, setProductos] = useState<Productos[]>(() => soloProductos(inicial));
   const [codigoEscaneado, setCodigoEscaneado] = useState("");
   const { cargar } = useCarga({ capa: !compartida });
+  const productosApi = useService(PRODUCTOS_API);
+  const scanner = useService(BARCODE_SCANNER);
   const vivo = useRef(true);
   useEffect(() => {
     vivo.current = true;
@@ -45,9 +48,7 @@ export function useBusquedaProductos(
       async () => {
         if (compartida) setCargandoBlo(ctx.holders, true);
         try {
-          return await ctx.services
-            .get(PRODUCTOS_API)
-            .listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, texto);
+          return await productosApi.listaProductoNombre(ctx, u?.sucursalId, u?.almacenId, u?.zempacId, texto);
         } finally {
           if (compartida) setCargandoBlo(ctx.holders, false);
         }
@@ -62,7 +63,7 @@ export function useBusquedaProductos(
 
   const escanear = async (): Promise<void> => {
     // Refused permission, the back button or any other failure answers nothing: no search, no message.
-    const codigo = await ctx.services.get(BARCODE_SCANNER).scan();
+    const codigo = await scanner.scan();
     if (codigo === undefined || !vivo.current) return;
     setCodigoEscaneado(codigo);
     if (codigo !== "") buscar(codigo);

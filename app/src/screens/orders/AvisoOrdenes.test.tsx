@@ -3,9 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureDebugLog } from "../../../test/debugLog";
 import { NavigatorContext, type PageStack } from "../../components/NavigatorContext";
-import { ServicesContext } from "../../components/ServicesContext";
 import type { Route } from "../../context/Route";
-import { ServiceRegistry } from "../../context/ServiceRegistry";
+import { appServices } from "../../context/ServiceRegistry";
 import type { CambioOrden } from "../../engine/cambiosOrdenes";
 import { ListasOrdenes, type OrdenesApi } from "../../engine/listasOrdenes";
 import { VigiaOrdenes } from "../../engine/VigiaOrdenes";
@@ -15,10 +14,14 @@ import { Usuario } from "../../records/Usuario";
 import { HoldersContext } from "../../state/HoldersContext";
 import { createHolders } from "../../state/holders";
 import { AvisoOrdenes, avisoDispositivo, VIGIA_ORDENES } from "./AvisoOrdenes";
-import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
+import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
 
 captureDebugLog();
-afterEach(cleanup);
+const deshacer: (() => void)[] = [];
+afterEach(() => {
+  cleanup();
+  for (const d of deshacer.splice(0).reverse()) d();
+});
 
 const CLIENTE = 1234;
 
@@ -56,7 +59,6 @@ class Telefono implements Notificaciones {
 }
 
 async function montar(ordenes: { ahora: OrdenModel[] }) {
-  const registry = new ServiceRegistry();
   const telefono = new Telefono();
   const vigia = new VigiaOrdenes({
     historial: async () => ordenes.ahora,
@@ -66,10 +68,10 @@ async function montar(ordenes: { ahora: OrdenModel[] }) {
   });
   const listas = new ListasOrdenes();
   const cargar = vi.spyOn(listas, "cargar").mockResolvedValue(undefined);
-  registry.provide(VIGIA_ORDENES, vigia);
-  registry.provide(NOTIFICACIONES, telefono);
-  registry.provide(LISTAS_ORDENES, listas);
-  registry.provide(ORDENES_API, {} as OrdenesApi);
+  deshacer.push(appServices.provide(VIGIA_ORDENES, vigia));
+  deshacer.push(appServices.provide(NOTIFICACIONES, telefono));
+  deshacer.push(appServices.provide(LISTAS_ORDENES, listas));
+  deshacer.push(appServices.provide(ORDENES_API, {} as OrdenesApi));
   const abiertas: Route[] = [];
   const stack: PageStack = {
     push: (r) => abiertas.push(r),
@@ -82,13 +84,11 @@ async function montar(ordenes: { ahora: OrdenModel[] }) {
     Object.assign(new Usuario(), { nombre: "Colmado", zempacId: CLIENTE }),
   );
   render(
-    <ServicesContext.Provider value={registry}>
-      <HoldersContext.Provider value={holders}>
-        <NavigatorContext.Provider value={stack}>
-          <AvisoOrdenes />
-        </NavigatorContext.Provider>
-      </HoldersContext.Provider>
-    </ServicesContext.Provider>,
+    <HoldersContext.Provider value={holders}>
+      <NavigatorContext.Provider value={stack}>
+        <AvisoOrdenes />
+      </NavigatorContext.Provider>
+    </HoldersContext.Provider>,
   );
   // The first check, at once, only records.
   await act(() => vigia.revisar(CLIENTE).then(() => undefined));

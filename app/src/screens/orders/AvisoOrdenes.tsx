@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { serviceKey } from "../../context/ServiceRegistry";
 import { useScreenContext } from "../../components/useScreenContext";
-import { useService } from "../../components/ServicesContext";
+import { useService } from "../../components/useService";
 import { textoCambio, type CambioOrden } from "../../engine/cambiosOrdenes";
 import { VigiaOrdenes, type Programador } from "../../engine/VigiaOrdenes";
 import { ORDENES_VISTAS_SQL } from "../../local/OrdenesVistasSql";
@@ -10,7 +10,7 @@ import { OrdenModel } from "../../records/OrdenModel";
 import { clienteFirmado } from "../../records/Usuario";
 import { ORDER_API } from "../../services/clients";
 import { useHolder } from "../../state/HoldersContext";
-import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
+import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
 import "./avisoOrdenes.css";
 
 /** The one watcher of the app run: it keeps in memory what it saw for each customer. */

@@ -9,9 +9,9 @@ import type { Productos } from "../../records/Productos";
 import { clienteFirmado } from "../../records/Usuario";
 import { PRODUCTOS_API } from "../../services/clients";
 import { useHolder } from "../../state/HoldersContext";
-import { useService } from "../../components/ServicesContext";
+import { useService } from "../../components/useService";
 import { FilasProductos } from "../catalogue/ProductoFila";
-import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
+import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
 import "./misOrdenes.css";
 
 /**

@@ -3,28 +3,22 @@ import { useEffect, useState } from "react";
 import { FadeImage } from "../../components/CargarImagen";
 import { formatCurrency } from "../../components/formats";
 import { HOLDER_IMAGE, imagenProducto } from "../../components/imagenProducto";
-import { LoadingLayer } from "../../components/LoadingLayer";
+import { ConCapaCarga } from "../../components/CapaCarga";
 import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
 import { productosPorId } from "../../engine/productosPorId";
 import { useScreenContext } from "../../components/useScreenContext";
 import { estatusTexto, figuraLinea, totalesOrden, verificarTracking } from "../../engine/listasOrdenes";
-import { MetodosGenerales } from "../../engine/MetodosGenerales";
-import {
-  agregarComoTecleada,
-  mensajeRepeticion,
-  ORIGEN_REPETIR,
-  repetirOrden,
-} from "../../engine/repetirOrden";
+import { mensajeRepeticion, repetirOrden } from "../../engine/repetirOrden";
 import type { LineaOrden } from "../../records/LineaOrden";
 import type { Productos } from "../../records/Productos";
 import { PRODUCTOS_API } from "../../services/clients";
 import { documentStore } from "../../services/documentStoreInstance";
 import { useHolder } from "../../state/HoldersContext";
-import { useService } from "../../components/ServicesContext";
+import { useService } from "../../components/useService";
 import { BarraOrdenes } from "./BarraOrdenes";
 import { fechaOrdenLista } from "./ListaOrdenes";
-import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
+import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
 import "./misOrdenes.css";
 
 const DESPACHADO = 4;
@@ -119,17 +113,8 @@ export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
 
   const repetirOrdenActual = (): void => {
     if (!orden) return;
-    const motor = new MetodosGenerales({}, ORIGEN_REPETIR);
     void repetir.cargar(async () => {
-      const u = ctx.holders.usuarioLogin.usuariologiado;
-      const r = await repetirOrden(orden, ctx, {
-        producto: async (pid) => {
-          const p = await productosApi.productoUni(u?.sucursalId, u?.almacenId, u?.zempacId, pid);
-          return p.id === null ? undefined : p;
-        },
-        agregar: (p, cantidad, c) =>
-          agregarComoTecleada((x, y) => motor.agregarCantidad(x, y), p, cantidad, c),
-      });
+      const r = await repetirOrden(orden, ctx);
       ctx.showAlert(mensajeRepeticion(r));
       ctx.navigator.push({ screen: "Iniciopage", paginaInicial: 2 });
     });
@@ -191,7 +176,7 @@ export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
           </div>
         )}
       </IonContent>
-      <LoadingLayer show={siguiendo} />
+      <ConCapaCarga show={siguiendo} />
     </IonPage>
   );
 }

@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { isValid, parseISO } from "date-fns";
 import { formatCurrency, formatFecha } from "../../components/formats";
-import { CargandoWidget } from "../../components/LoadingLayer";
+import { CargandoWidget } from "../../components/CapaCarga";
 import { RejillaVirtual } from "../../components/RejillaVirtual";
 import { useScreenContext } from "../../components/useScreenContext";
 import type { OrdenModel } from "../../records/OrdenModel";

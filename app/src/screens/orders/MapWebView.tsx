@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { BarraOrdenes } from "./BarraOrdenes";
 import { useAlVolver } from "../../components/useAlVolver";
 import { useScreenContext } from "../../components/useScreenContext";
+import { useService } from "../../components/useService";
 import { OrdenModel } from "../../records/OrdenModel";
 import { documentStore } from "../../services/documentStoreInstance";
 import { ORDER_API } from "../../services/clients";
@@ -18,6 +19,7 @@ import "./misOrdenes.css";
  */
 export function MapWebView({ pedido }: { usuarioId: string; pedido: string }): React.JSX.Element {
   const ctx = useScreenContext();
+  const api = useService(ORDER_API);
   useHolder(ctx.holders.cerrarMapa);
   const usuario = useHolder(ctx.holders.usuarioLogin).usuariologiado;
   const [reparto, setReparto] = useState<{ de: string; id: string | undefined } | undefined>(undefined);
@@ -32,7 +34,6 @@ export function MapWebView({ pedido }: { usuarioId: string; pedido: string }): R
 
   useEffect(() => {
     let vigente = true;
-    const api = ctx.services.get(ORDER_API);
     void repartoDelPedido(pedido, ctx.holders.usuarioLogin.usuariologiado, {
       historial: (cliente) => api.historial(cliente, (j) => OrdenModel.fromJson(j)),
       validarOrdenMap: (n) => api.validarOrdenMap(n),
@@ -42,23 +43,17 @@ export function MapWebView({ pedido }: { usuarioId: string; pedido: string }): R
     return () => {
       vigente = false;
     };
-  }, [ctx, pedido, clave, verificacion]);
+  }, [ctx, api, pedido, clave, verificacion]);
 
   const usuarioId = reparto?.de === clave ? reparto.id : undefined;
   // One timer and one listening per page, released with it (also under StrictMode's remount).
   useEffect(() => {
     if (usuarioId === undefined) return;
-    const seguimiento = new SeguimientoMapa(
-      usuarioId,
-      ctx.holders,
-      ctx.navigator,
-      documentStore(),
-      ctx.services.get(ORDER_API),
-    );
+    const seguimiento = new SeguimientoMapa(usuarioId, ctx.holders, ctx.navigator, documentStore(), api);
     seguimiento.updateFirebase();
     seguimiento._goToNewYork();
     return () => seguimiento.terminar();
-  }, [usuarioId, ctx]);
+  }, [usuarioId, ctx, api]);
 
   return (
     <IonPage data-testid="map-web-view">

@@ -28,8 +28,8 @@ import { OrdenModel } from "../../records/OrdenModel";
 import { documentStore } from "../../services/documentStoreInstance";
 import { useHolder } from "../../state/HoldersContext";
 import { ListaOrdenes, TarjetasOrden } from "./ListaOrdenes";
-import { LISTAS_ORDENES, ORDENES_API } from "./serviciosOrden";
-import { useService } from "../../components/ServicesContext";
+import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
+import { useService } from "../../components/useService";
 import "./misOrdenes.css";
 import { BarraOrdenes } from "./BarraOrdenes";
 

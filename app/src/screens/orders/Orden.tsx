@@ -7,7 +7,7 @@ import { IonInput } from "../../ionic/IonInput";
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { showChoiceDialog, showConfirmDialog } from "../../components/alerts";
 import { formatCurrency } from "../../components/formats";
-import { CargandoWidget, LoadingLayer } from "../../components/LoadingLayer";
+import { CargandoWidget, ConCapaCarga } from "../../components/CapaCarga";
 import { useScreenContext } from "../../components/useScreenContext";
 import { unaALaVez } from "../../components/overlays";
 import { IrATabContext } from "../../components/NavigatorContext";
@@ -21,8 +21,8 @@ import { useHolder } from "../../state/HoldersContext";
 import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
 import { ListaVirtual } from "../../components/ListaVirtual";
 import { OrdenAcciones } from "./ordenAcciones";
-import { crearServiciosOrden, ENVIO_ORDEN } from "./serviciosOrden";
-import { useService } from "../../components/ServicesContext";
+import { ENVIO_ORDEN } from "../../engine/serviciosOrdenes";
+import { useService } from "../../components/useService";
 import "./orden.css";
 
 export const MAX_NOTA = 300;
@@ -98,7 +98,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   const envioOrden = useHolder(useService(ENVIO_ORDEN));
   const enviando = envioOrden.ocupado;
   const preguntando = useRef(false);
-  const acciones = useMemo(() => new OrdenAcciones(crearServiciosOrden()), []);
+  const acciones = useMemo(() => new OrdenAcciones(), []);
   const [nota, setNota] = useState("");
 
   // An order already accepted is settled once the cart is seen; a mark, once a listing finds it.
@@ -209,7 +209,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
         <Renglon etiqueta="Total:" monto={listo ? totali : undefined} testId="orden-total" />
       </div>
       <CargandoWidget />
-      <LoadingLayer show={enviando} />
+      <ConCapaCarga show={enviando} />
       <FinDibujo />
     </div>
   );

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { ScreenContext } from "../../context/ScreenContext";
 import { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { Productos } from "../../records/Productos";
-import { MENSAJE_ELIMINADO, OrdenAcciones, type OrdenServicios } from "./ordenAcciones";
+import { MENSAJE_ELIMINADO, OrdenAcciones, type ServiciosOrden } from "./ordenAcciones";
 import { contextoPrueba } from "../../../test/ordenesContexto";
 import { MSG_NO_ELIMINADO } from "../../engine/quitarLinea";
 
@@ -19,9 +19,9 @@ function linea(productoid: number, cantidad: number): Detallecompramodelo {
 }
 
 /** Services that log every call in order. */
-function servicios(): { s: OrdenServicios; llamadas: string[] } {
+function servicios(): { s: ServiciosOrden; llamadas: string[] } {
   const llamadas: string[] = [];
-  const s: OrdenServicios = {
+  const s: ServiciosOrden = {
     listaCarrito1: async (ctx: ScreenContext) => {
       llamadas.push("listaCarrito1");
       ctx.holders.carritoDetalle.nuevaLista([]);

@@ -2,12 +2,16 @@ import { debugLog } from "../../context/log";
 import type { ScreenContext } from "../../context/ScreenContext";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import type { Productos } from "../../records/Productos";
-import { MSG_NO_ELIMINADO } from "../../engine/quitarLinea";
+import { appServices } from "../../context/ServiceRegistry";
+import { MetodosGenerales } from "../../engine/MetodosGenerales";
+import { deleteDetalleCompraCodigoProducto, MSG_NO_ELIMINADO } from "../../engine/quitarLinea";
+import { USUARIO_SQL } from "../../local/UsuarioSql";
+import { PRODUCTOS_API } from "../../services/clients";
 import { productoSinConexion } from "../../engine/carrito";
 import { setCargandoBlo } from "../../state/holders";
 
 /** What the cart screen needs from the engine, the services and the local store. */
-export interface OrdenServicios {
+export interface ServiciosOrden {
   listaCarrito1(ctx: ScreenContext): Promise<unknown>;
   agregarCantidad(producto: Productos, ctx: ScreenContext): Promise<unknown>;
   listaProductoNombre(
@@ -28,9 +32,23 @@ function registrar(donde: string, error: unknown): void {
   debugLog(`${donde}: ${String(error)}`);
 }
 
+/** The cart screen's engine and stores for changing a line, as the app runs them. */
+export function serviciosOrden(): ServiciosOrden {
+  const engine = new MetodosGenerales();
+  const productosApi = appServices.get(PRODUCTOS_API);
+  return {
+    listaCarrito1: (ctx) => engine.listaCarrito1(ctx),
+    agregarCantidad: (producto, ctx) => engine.agregarCantidad(producto, ctx),
+    listaProductoNombre: (ctx, sucursal, almacen, cliente, texto) =>
+      productosApi.listaProductoNombre(ctx, sucursal, almacen, cliente, texto),
+    deleteDetalleCompraCodigoProducto: (codigo, ctx) => deleteDetalleCompraCodigoProducto(codigo, ctx),
+    deleteRcompra: (productoid) => appServices.get(USUARIO_SQL).deleteRcompra(productoid),
+  };
+}
+
 /** The cart screen's changes to a line. */
 export class OrdenAcciones {
-  constructor(private readonly servicios: OrdenServicios) {}
+  constructor(private readonly servicios: ServiciosOrden = serviciosOrden()) {}
 
   async modificar(ctx: ScreenContext, linea: Detallecompramodelo): Promise<void> {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;

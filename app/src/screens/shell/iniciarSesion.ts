@@ -1,4 +1,5 @@
 import type { ScreenContext } from "../../context/ScreenContext";
+import { appServices } from "../../context/ServiceRegistry";
 import { Usuario } from "../../records/Usuario";
 import { USUARIO_API } from "../../services/clients";
 import { Holder } from "../../state/Holder";
@@ -40,7 +41,7 @@ export async function iniciarSesion(
   setCargando(true);
   let result: Usuario;
   try {
-    result = await context.services.get(USUARIO_API).validarusuario2(usuario, clave);
+    result = await appServices.get(USUARIO_API).validarusuario2(usuario, clave);
   } catch (e) {
     // The client answers markers rather than throwing; this only keeps the layer from sticking.
     debugLog(`validarusuario2: ${String(e)}`);
@@ -57,7 +58,7 @@ export async function iniciarSesion(
   if (result.codigo === undefined) return;
   if (result.activo !== true) return;
 
-  const usuarios = context.services.get(USUARIO_SQL);
+  const usuarios = appServices.get(USUARIO_SQL);
   await usuarios.deleteUsuario();
   await olvidarCliente(context);
   // Another user's readings never stay beside this one's.

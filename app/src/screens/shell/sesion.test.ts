@@ -20,6 +20,8 @@ async function world(): Promise<{
   sesion: typeof import("./sesion") & typeof import("./iniciarSesion");
   cuenta: typeof import("../../engine/cuentaData");
   context: FakeScreenContext;
+  /** The registry the fresh modules read. */
+  servicios: import("../../context/ServiceRegistry").ServiceRegistry;
   cargando: boolean[];
   /** Points the sign-in at another address of the web site. */
   validarEn(base: string): void;
@@ -31,10 +33,11 @@ async function world(): Promise<{
   const cuenta = await import("../../engine/cuentaData");
   const { UsuarioApi } = await import("../../services/UsuarioApi");
   const { USUARIO_API } = await import("../../services/clients");
+  const { appServices } = await import("../../context/ServiceRegistry");
   const { createHolders } = await import("../../state/holders");
   const context = new FakeScreenContext(createHolders());
   const validarEn = (base: string): void =>
-    void undo.push(context.services.provide(USUARIO_API, new UsuarioApi(base)));
+    void undo.push(appServices.provide(USUARIO_API, new UsuarioApi(base)));
   validarEn(`${backoffice.url}/web`);
   const escritura = vi.spyOn(stores.usuario, "nuevoUsusario");
   return {
@@ -42,6 +45,7 @@ async function world(): Promise<{
     sesion,
     cuenta,
     context,
+    servicios: appServices,
     cargando: [],
     validarEn,
     guardados: () => Promise.all(escritura.mock.results.map((r) => r.value)),
@@ -52,9 +56,9 @@ async function world(): Promise<{
 async function datosDeCliente(w: Awaited<ReturnType<typeof world>>): Promise<{ vacio: () => boolean }> {
   const { Detallecompramodelo } = await import("../../records/Detallecompramodelo");
   const { OrdenModel } = await import("../../records/OrdenModel");
-  const { LISTAS_ORDENES } = await import("../orders/serviciosOrden");
+  const { LISTAS_ORDENES } = await import("../../engine/serviciosOrdenes");
   const h = w.context.holders;
-  const listas = w.context.services.get(LISTAS_ORDENES);
+  const listas = w.servicios.get(LISTAS_ORDENES);
   h.carritoDetalle.nuevaLista([new Detallecompramodelo()]);
   h.cantidadDetalle.setCantidadfinal(1);
   h.cantiRegistro.setCantifn(14);

@@ -26,7 +26,7 @@ export async function olvidarCuenta(): Promise<void> {
  * of the guest) is drawn: the cart, the order lists and what is bought often, the dispatched
  * count, the account data.
  */
-export async function olvidarCliente(context: Pick<ScreenContext, "holders" | "services">): Promise<void> {
+export async function olvidarCliente(context: Pick<ScreenContext, "holders">): Promise<void> {
   const h = context.holders;
   h.carritoDetalle.nuevaLista([]);
   h.cantidadDetalle.setCantidadfinal(0);
@@ -35,8 +35,8 @@ export async function olvidarCliente(context: Pick<ScreenContext, "holders" | "s
   await olvidarCuenta();
   try {
     // Loaded on demand, as the order screens are: the main page need not carry them.
-    const { LISTAS_ORDENES } = await import("../orders/serviciosOrden");
-    context.services.get(LISTAS_ORDENES).olvidar();
+    const { LISTAS_ORDENES } = await import("../../engine/serviciosOrdenes");
+    appServices.get(LISTAS_ORDENES).olvidar();
   } catch (e) {
     debugLog(`order lists: ${String(e)}`);
   }
@@ -53,11 +53,11 @@ export async function salir(context: ScreenContext, confirmar: Confirmar = confi
   if (!(await confirmar())) return;
   try {
     // Without a connection the sign-out still goes on; the next sign-in replaces the access.
-    await context.services.get(DOCUMENT_STORE).endSession();
+    await appServices.get(DOCUMENT_STORE).endSession();
   } catch (e) {
     debugLog(`end of the document session: ${String(e)}`);
   }
-  await context.services.get(USUARIO_SQL).deleteUsuario();
+  await appServices.get(USUARIO_SQL).deleteUsuario();
   // As the remembered user, the customer's readings go with the sign-out.
   await conservarVistosDe(undefined);
   await olvidarCliente(context);

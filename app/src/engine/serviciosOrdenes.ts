@@ -1,18 +1,15 @@
-import { serviceKey } from "../../context/ServiceRegistry";
-import { EnviarOrden, idDispositivo, recordatorioLocal } from "../../engine/enviarOrden";
-import { cerrarEnvio, marcaActual, marcarEnvio, marcaVista, soltarMarca } from "../../engine/marcaEnvio";
-import { ListasOrdenes, type OrdenesApi } from "../../engine/listasOrdenes";
-import { MetodosGenerales } from "../../engine/MetodosGenerales";
-import { VISTOS_APP } from "../../engine/ultimoVisto";
-import { deleteDetalleCompraCodigoProducto } from "../../engine/quitarLinea";
-import { DETALLE_COMPRA_SQL } from "../../local/Detallecomprasql";
-import { USUARIO_SQL } from "../../local/UsuarioSql";
-import { ordenConLineas } from "../../records/LineaOrden";
-import { OrdenModel } from "../../records/OrdenModel";
-import { ENVIAR_ORDEN, ORDER_API, PRODUCTOS_API } from "../../services/clients";
-import { appServices } from "../../context/ServiceRegistry";
-import { conexion } from "../../services/conexion";
-import type { OrdenServicios } from "./ordenAcciones";
+import { serviceKey } from "../context/ServiceRegistry";
+import { EnviarOrden, idDispositivo, recordatorioLocal } from "./enviarOrden";
+import { cerrarEnvio, marcaActual, marcarEnvio, marcaVista, soltarMarca } from "./marcaEnvio";
+import { ListasOrdenes, type OrdenesApi } from "./listasOrdenes";
+import { MetodosGenerales } from "./MetodosGenerales";
+import { VISTOS_APP } from "./ultimoVisto";
+import { DETALLE_COMPRA_SQL } from "../local/Detallecomprasql";
+import { USUARIO_SQL } from "../local/UsuarioSql";
+import { ordenConLineas } from "../records/LineaOrden";
+import { OrdenModel } from "../records/OrdenModel";
+import { ENVIAR_ORDEN, ORDER_API } from "../services/clients";
+import { conexion } from "../services/conexion";
 
 /** The order client as the order lists use it: the history with its lines. */
 export const ORDENES_API = serviceKey<OrdenesApi>("ordenesApi", (r) => {
@@ -51,17 +48,3 @@ export const ENVIO_ORDEN = serviceKey("envioOrden", (r) => {
     recordatorio,
   );
 });
-
-/** The cart screen's engine and stores for changing a line, as the app runs them. */
-export function crearServiciosOrden(): OrdenServicios {
-  const engine = new MetodosGenerales();
-  const productosApi = appServices.get(PRODUCTOS_API);
-  return {
-    listaCarrito1: (ctx) => engine.listaCarrito1(ctx),
-    agregarCantidad: (producto, ctx) => engine.agregarCantidad(producto, ctx),
-    listaProductoNombre: (ctx, sucursal, almacen, cliente, texto) =>
-      productosApi.listaProductoNombre(ctx, sucursal, almacen, cliente, texto),
-    deleteDetalleCompraCodigoProducto: (codigo, ctx) => deleteDetalleCompraCodigoProducto(codigo, ctx),
-    deleteRcompra: (productoid) => appServices.get(USUARIO_SQL).deleteRcompra(productoid),
-  };
-}

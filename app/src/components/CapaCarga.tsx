@@ -1,14 +1,41 @@
 import { IonSpinner } from "@ionic/react";
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { Holder } from "../state/Holder";
 import { useHolder, useHolders } from "../state/HoldersContext";
-import { capaVisible, mostrarCapa, suscribirCapa } from "./capaCarga";
 import { ID_PRIMER_CUADRO } from "./primerCuadro";
+
+/**
+ * The app's one loading layer: every wait registers here, and one layer over the
+ * whole app (app bar, drawer and bottom bar included) shows while any is registered.
+ */
+class EstadoCapa extends Holder {
+  visibles = 0;
+}
+
+const estadoCapa = new EstadoCapa();
+
+/** Shows the layer until the answered function is called (calling it twice is harmless). */
+export function mostrarCapa(): () => void {
+  estadoCapa.visibles++;
+  estadoCapa.notifyListeners();
+  let hecho = false;
+  return () => {
+    if (hecho) return;
+    hecho = true;
+    estadoCapa.visibles--;
+    estadoCapa.notifyListeners();
+  };
+}
+
+export function capaVisible(): boolean {
+  return estadoCapa.visibles > 0;
+}
 
 /**
  * Asks for the app's loading layer while `show` is true; draws nothing in place.
  * The layer itself is drawn once, over everything, by <CapaCarga/>.
  */
-export function LoadingLayer({ show }: { show: boolean }): null {
+export function ConCapaCarga({ show }: { show: boolean }): null {
   useCapa(show);
   return null;
 }
@@ -35,7 +62,8 @@ function esSuperpuesto(el: Element): boolean {
  * once the layer is gone.
  */
 export function CapaCarga(): React.JSX.Element | null {
-  const visible = useSyncExternalStore(suscribirCapa, capaVisible, capaVisible);
+  useHolder(estadoCapa);
+  const visible = capaVisible();
   const capa = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
