@@ -113,7 +113,7 @@ export function topScreen(page: Page): Locator {
 
 /** Signs in through the drawer's "Iniciar Sesion" and waits for the customer's main page. */
 export async function signIn(page: Page, user: string, password: string, remember = false): Promise<void> {
-  await page.locator("ion-menu-button").first().click();
+  await topScreen(page).locator("ion-menu-button").click();
   // The drawer's entry, not the login button of a tab mounted beside the first one.
   await page.locator("ion-menu.show-menu").getByText("Iniciar Sesion", { exact: true }).click();
   await fillLogin(page, user, password, remember);

@@ -6,6 +6,7 @@ import {
   signIn,
   snap,
   storedOnDevice,
+  topScreen,
   unexpectedErrors,
   type Page,
   type Phone,
@@ -24,7 +25,7 @@ async function onTop(page: Page, screen: string): Promise<void> {
 }
 
 async function fromDrawer(page: Page, entry: string): Promise<void> {
-  await page.locator("ion-menu-button").first().click();
+  await topScreen(page).locator("ion-menu-button").click();
   await page.locator("ion-menu.show-menu").waitFor();
   const item = page.locator("ion-menu.show-menu").getByText(entry, { exact: true });
   // The drawer ignores taps while it slides in: tap until it has closed on our entry.

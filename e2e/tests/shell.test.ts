@@ -10,6 +10,7 @@ import {
   settled,
   snap,
   storedOnDevice,
+  topScreen,
   unexpectedErrors,
   type Page,
   type Phone,
@@ -31,7 +32,7 @@ async function expectCount(locator: Locator, count: number): Promise<void> {
 }
 
 async function openDrawer(page: Page): Promise<void> {
-  await page.locator("ion-menu-button").first().click();
+  await topScreen(page).locator("ion-menu-button").click();
   // Taps are ignored while the drawer slides in; it counts as open once the slide is over.
   await expect
     .poll(() =>
