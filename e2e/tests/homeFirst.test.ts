@@ -88,9 +88,10 @@ describe("the home before the stored user is read", () => {
       soltar = await retener(phone, /\/documents\//);
       await page.addInitScript(observarArranque);
       await page.goto(appUrl());
+      // The stored user is known once the main page is no longer busy ("Carrito, cargando" is also
+      // what the badge says before that), and the badge then says the customer's state.
+      await page.locator("[data-testid=iniciopage][aria-busy=false]").waitFor();
       await page.getByTestId("cart-badge").and(page.getByLabel(insignia)).waitFor();
-      // The stored user is known now.
-      expect(await page.locator("[data-testid=iniciopage]").getAttribute("aria-busy")).toBe("false");
 
       const visto = await page.evaluate(() => {
         const a = window.__arranque;
