@@ -25,7 +25,7 @@ export default tseslint.config(
   {
     // The app writes through its one debug log; tests and the log itself may use the console.
     files: ["app/src/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.*", "app/src/context/log.ts"],
+    ignores: ["**/*.test.*", "app/src/context/depuracion.ts"],
     rules: { "no-console": "error" },
   },
 );

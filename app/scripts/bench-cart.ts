@@ -9,21 +9,21 @@ import { metodosGenerales } from "../src/engine/MetodosGenerales";
 import { totales } from "../src/engine/totales";
 import { agregarLinea, MSG_GUARDADO } from "../src/engine/agregarLinea";
 import { CART_COLLECTION } from "../src/engine/carrito";
-import { DemoDocumentStore } from "../src/services/DemoDocumentStore";
-import type { DocumentStore } from "../src/services/DocumentStore";
-import { appServices } from "../src/context/ServiceRegistry";
-import { DOCUMENT_STORE } from "../src/services/documentStoreInstance";
-import { setDebugSink } from "../src/context/log";
-import { entradaCarrito, linea, producto } from "../test/engineFixtures";
-import { contextoCon, usuarioFirmado } from "../test/fakeScreenContext";
-import { startBackofficeIn } from "../test/backofficeProcess";
-import { MemoryDocumentStore } from "../test/memoryDocumentStore";
+import { AlmacenDocumentosDemo } from "../src/services/AlmacenDocumentosDemo";
+import type { AlmacenDocumentos } from "../src/services/AlmacenDocumentos";
+import { serviciosApp } from "../src/context/RegistroServicios";
+import { ALMACEN_DOCUMENTOS } from "../src/services/instanciaAlmacen";
+import { fijarDestinoDepuracion } from "../src/context/depuracion";
+import { entradaCarrito, linea, producto } from "../test/datosMotor";
+import { contextoCon, usuarioFirmado } from "../test/contextoPantallaFalso";
+import { iniciarBackofficeEn } from "../test/procesoBackoffice";
+import { AlmacenMemoria } from "../test/almacenMemoria";
 
 const SIZES = [10, 100, 300] as const;
 const USER = usuarioFirmado();
 const ID = USER.id ?? "";
 
-function cartOf(n: number) {
+function carritoDe(n: number) {
   const productos = Array.from({ length: n }, (_, i) =>
     entradaCarrito(
       {
@@ -45,13 +45,13 @@ async function perOp(rounds: number, op: () => Promise<unknown> | unknown): Prom
   return (performance.now() - start) / rounds;
 }
 
-async function bench(label: string, store: DocumentStore, rounds: number): Promise<void> {
-  appServices.provide(DOCUMENT_STORE, store);
+async function bench(label: string, store: AlmacenDocumentos, rounds: number): Promise<void> {
+  serviciosApp.provide(ALMACEN_DOCUMENTOS, store);
   const ctx = contextoCon(USER);
   console.log(`\n${label} (${rounds} rounds each)`);
   console.log("lines | listaCarrito1 ms/op | totales ms/op | agregarLinea ms/op");
   for (const n of SIZES) {
-    await store.set(CART_COLLECTION, ID, cartOf(n));
+    await store.set(CART_COLLECTION, ID, carritoDe(n));
     const listing = await perOp(rounds, async () => {
       const lines = await metodosGenerales.listaCarrito1(ctx);
       if (lines?.length !== n) throw new Error(`listed ${lines?.length ?? "nothing"} of ${n} lines`);
@@ -84,12 +84,12 @@ async function bench(label: string, store: DocumentStore, rounds: number): Promi
 
 async function main(): Promise<void> {
   // Each request writes a debug line; printing them would time the terminal, not the cart.
-  setDebugSink(() => undefined);
-  await bench("in-memory store", new MemoryDocumentStore(), 200);
+  fijarDestinoDepuracion(() => undefined);
+  await bench("in-memory store", new AlmacenMemoria(), 200);
   const dataDir = mkdtempSync(join(tmpdir(), "zelvo-bench-"));
-  const bo = await startBackofficeIn(dataDir);
+  const bo = await iniciarBackofficeEn(dataDir);
   try {
-    await bench("demo back office store over HTTP", new DemoDocumentStore(`${bo.url}/documents`), 30);
+    await bench("demo back office store over HTTP", new AlmacenDocumentosDemo(`${bo.url}/documents`), 30);
   } finally {
     await bo.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -2,18 +2,18 @@ import { GuardarPendientes } from "./components/GuardarPendientes";
 import { IonApp } from "@ionic/react";
 import { Suspense, useEffect, useState } from "react";
 import { cuandoLibre } from "./context/cuandoLibre";
-import { OverlayHost } from "./components/overlays";
-import { SheetsContext, type Sheets } from "./components/useScreenContext";
-import { renderRoute } from "./navigation/renderRoute";
-import { StackNavigator } from "./navigation/StackNavigator";
+import { AnfitrionSuperpuestas } from "./components/superpuestas";
+import { ContextoHojas, type Hojas } from "./components/useContextoPantalla";
+import { dibujarRuta } from "./navigation/dibujarRuta";
+import { NavegadorPila } from "./navigation/NavegadorPila";
 import { clienteFirmado } from "./records/Usuario";
-import { AvisoOrdenes } from "./screens/lazyScreens";
+import { AvisoOrdenes } from "./screens/pantallasDiferidas";
 import { HoldersContext, useHolder } from "./state/HoldersContext";
 import { createHolders, type Holders } from "./state/holders";
 
 export const TITULO_APP = "Zelvo";
 
-const loadSheets = (): Promise<Sheets> => import("./screens/catalogue/sheets/presentSheets");
+const loadSheets = (): Promise<Hojas> => import("./screens/catalogue/sheets/presentarHojas");
 
 /** The notice of the customer's orders, for a signed-in customer, once the first screen is drawn. */
 function AvisoOrdenesCliente({ holders }: { holders: Holders }): React.JSX.Element | null {
@@ -37,15 +37,15 @@ export function MyApp(): React.JSX.Element {
   }, []);
   return (
     <HoldersContext.Provider value={holders}>
-      <SheetsContext.Provider value={loadSheets}>
+      <ContextoHojas.Provider value={loadSheets}>
         <IonApp>
-          <StackNavigator root={{ screen: "Iniciopage" }} render={renderRoute}>
+          <NavegadorPila root={{ screen: "Iniciopage" }} render={dibujarRuta}>
             <AvisoOrdenesCliente holders={holders} />
-          </StackNavigator>
-          <OverlayHost />
+          </NavegadorPila>
+          <AnfitrionSuperpuestas />
           <GuardarPendientes />
         </IonApp>
-      </SheetsContext.Provider>
+      </ContextoHojas.Provider>
     </HoldersContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { appServices } from "./context/ServiceRegistry";
+import { serviciosApp } from "./context/RegistroServicios";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -9,31 +9,31 @@ import { createRoot } from "react-dom/client";
 import { AvisosApp } from "./components/AvisosApp";
 import { cuandoLibre } from "./context/cuandoLibre";
 import { retirarCuadro } from "./components/retirarCuadro";
-import { debugLog } from "./context/log";
+import { anotarDepuracion } from "./context/depuracion";
 import { MyApp } from "./MyApp";
 import { USUARIO_SQL } from "./local/UsuarioSql";
 import { precargarInicio } from "./screens/catalogue/MyHomePage";
 import { imageCache } from "./platform/ImageCache";
 import { orientation } from "./platform/Orientation";
 import { registrarServiceWorker } from "./platform/ServiceWorker";
-import { initialiseDocumentStore } from "./services/documentStoreInstance";
-import { applyTheme } from "./theme/theme";
+import { iniciarAlmacenDocumentos } from "./services/instanciaAlmacen";
+import { aplicarTema } from "./theme/tema";
 
 async function start(): Promise<void> {
   // 1. The toolkit's bindings, before anything touches the platform.
   setupIonicReact({ mode: "md" });
-  applyTheme();
+  aplicarTema();
   // Neither depends on the other nor on the document store: the home's answers and the opening
   // of the local store run while the document store starts, so the main page need not wait twice.
   precargarInicio();
-  void appServices
+  void serviciosApp
     .get(USUARIO_SQL)
-    .db.catch((e: unknown) => debugLog(`local store not opened: ${String(e)}`));
+    .db.catch((e: unknown) => anotarDepuracion(`local store not opened: ${String(e)}`));
   // 2. The document store; if it cannot start, nothing is shown.
   try {
-    await initialiseDocumentStore();
+    await iniciarAlmacenDocumentos();
   } catch (e) {
-    debugLog(`document store: ${String(e)}`);
+    anotarDepuracion(`document store: ${String(e)}`);
     // Nothing is shown: not even the page's own waiting spinner, which would turn forever.
     document.getElementById("root")?.replaceChildren();
     retirarCuadro();

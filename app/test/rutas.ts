@@ -1,10 +1,10 @@
-import type { Route } from "../src/context/Route";
+import type { Ruta } from "../src/context/Ruta";
 
 /**
  * Routes of every screen, as the app opens them. Keyed by screen, so a new screen's row does not
  * type-check here until it has its cases.
  */
-export const RUTAS: { readonly [K in Route["screen"]]: readonly Extract<Route, { screen: K }>[] } = {
+export const RUTAS: { readonly [K in Ruta["screen"]]: readonly Extract<Ruta, { screen: K }>[] } = {
   Iniciopage: [
     { screen: "Iniciopage" },
     { screen: "Iniciopage", paginaInicial: 1 },
@@ -33,4 +33,4 @@ export const RUTAS: { readonly [K in Route["screen"]]: readonly Extract<Route, {
   MicuentaFinal: [{ screen: "MicuentaFinal" }],
 };
 
-export const TODAS: readonly Route[] = Object.values(RUTAS).flat();
+export const TODAS: readonly Ruta[] = Object.values(RUTAS).flat();

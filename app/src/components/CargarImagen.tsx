@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { HOLDER_IMAGE } from "./imagenProducto";
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 
 /** A picture that has not arrived after this long is treated as failed. */
 const LIMITE_MS = 120_000;
@@ -31,7 +31,7 @@ export function FadeImage({
   const actual: Estado = estado.src === src ? estado.estado : "loading";
 
   useEffect(() => {
-    debugLog(`Now Loading: ${String(src)}`);
+    anotarDepuracion(`Now Loading: ${String(src)}`);
     const timer = setTimeout(() => {
       setEstado((e) => (e.src === src && e.estado === "loading" ? { src, estado: "failed" } : e));
     }, timeoutMs);

@@ -1,7 +1,7 @@
-import type { ScreenContext } from "../context/ScreenContext";
+import type { ContextoPantalla } from "../context/ContextoPantalla";
 
 /** Opens the product search page over the given screen. */
-function buscador(context: Pick<ScreenContext, "navigator">): void {
+function buscador(context: Pick<ContextoPantalla, "navigator">): void {
   context.navigator.push({ screen: "CustomSearchDelegate" });
 }
 

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { guardarPendientes } from "../engine/carrito";
 import { alVolverConexion } from "../services/conexion";
 import { useHolders } from "../state/HoldersContext";
-import { showAlertDialog } from "./alerts";
+import { mostrarAlerta } from "./alertas";
 
 /**
  * Writes the cart changes kept on the device: at start, at each sign-in, and whenever the
@@ -11,7 +11,7 @@ import { showAlertDialog } from "./alerts";
 export function GuardarPendientes(): null {
   const holders = useHolders();
   useEffect(() => {
-    const ctx = { holders, showAlert: (mensaje: string) => showAlertDialog(mensaje) };
+    const ctx = { holders, showAlert: (mensaje: string) => mostrarAlerta(mensaje) };
     const guardar = (): void => void guardarPendientes(ctx);
     let firmado = holders.usuarioLogin.usuariologiado?.id;
     const dejarUsuario = holders.usuarioLogin.subscribe(() => {

@@ -1,13 +1,13 @@
 import { openIfPossible } from "../platform/UrlLauncher";
 import { urlFabricante } from "../settings";
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 
 export const VERSION_APP = "1.0.0";
 
 /** The version panel; a tap opens the maker's site, and any failure stays silent. */
 export function Version(): React.JSX.Element {
   const abrir = (): void => {
-    openIfPossible(urlFabricante).catch((e: unknown) => debugLog(`version panel: ${String(e)}`));
+    openIfPossible(urlFabricante).catch((e: unknown) => anotarDepuracion(`version panel: ${String(e)}`));
   };
   return (
     <button type="button" className="zelvo-version" onClick={abrir}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 import type { Usuario } from "../records/Usuario";
 import { useHolders } from "../state/HoldersContext";
 import { mostrarCapa } from "./CapaCarga";
@@ -98,7 +98,7 @@ export function useCarga(opciones: OpcionesCarga = {}): Carga {
         alLlegar?.(respuesta);
         return true;
       } catch (error) {
-        debugLog(`carga ${llave}: ${String(error)}`);
+        anotarDepuracion(`carga ${llave}: ${String(error)}`);
         // A failure waits out the pause as an empty answer would, so a rebuild cannot loop on it.
         reintento?.anotar(undefined, ahora());
         return false;

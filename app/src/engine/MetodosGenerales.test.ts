@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { captureDebugLog } from "../../test/debugLog";
+import { capturarDepuracion } from "../../test/capturaDepuracion";
 import {
   ESCALAS,
   entradaCarrito,
@@ -8,17 +8,17 @@ import {
   politicaSimple,
   producto,
   type Paso,
-} from "../../test/engineFixtures";
+} from "../../test/datosMotor";
 import {
   contextoCon,
   usuarioFirmado,
-  type FakeScript,
-  type FakeScreenContext,
-} from "../../test/fakeScreenContext";
-import { MemoryDocumentStore, memoryStorePerTest } from "../../test/memoryDocumentStore";
+  type GuionFalso,
+  type ContextoPantallaFalso,
+} from "../../test/contextoPantallaFalso";
+import { AlmacenMemoria, almacenMemoriaPorPrueba } from "../../test/almacenMemoria";
 import { MSG_EXISTENCIA, MSG_GUARDADO, MSG_NO_GUARDADO } from "./agregarLinea";
 import { CART_COLLECTION, cartLineFromEntry } from "./carrito";
-import type { JsonRecord } from "../records/decode";
+import type { JsonRecord } from "../records/decodificar";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import { PoliticaModel } from "../records/PoliticaModel";
@@ -26,10 +26,10 @@ import type { Productos } from "../records/Productos";
 import { MetodosGenerales, metodosGenerales, MSG_DESCONTINUADO } from "./MetodosGenerales";
 import { deleteDetalleCompraCodigoProducto } from "./quitarLinea";
 
-const log = captureDebugLog();
+const log = capturarDepuracion();
 const USER = usuarioFirmado();
 
-const stores = memoryStorePerTest();
+const stores = almacenMemoriaPorPrueba();
 
 const A = () =>
   producto({ id: 4, docnum: 10004, nombre: "Aceite Girasol 1 L", existencia: 100.0, precio: 200.0 });
@@ -39,7 +39,7 @@ const B = () =>
 const COMBO = () => politicaCombinada([[6.0, 1.0, 0.0, 0.0]]);
 
 interface Montaje {
-  ctx: FakeScreenContext;
+  ctx: ContextoPantallaFalso;
   motor: MetodosGenerales;
   /** Events in the order they happened: line written, origin recorded, message shown. */
   events: string[];
@@ -48,7 +48,7 @@ interface Montaje {
 
 function montar(
   policy: PoliticaModel | PoliticaCombinada,
-  script: FakeScript,
+  script: GuionFalso,
   offered: Productos[] = [B()],
 ): Montaje {
   const ctx = contextoCon(USER, script);
@@ -59,7 +59,7 @@ function montar(
     policyCalls: 0,
   };
   // The store's own transaction, not a spy that an earlier set-up of the same test put there.
-  const transaction = MemoryDocumentStore.prototype.transaction.bind(stores.memory);
+  const transaction = AlmacenMemoria.prototype.transaction.bind(stores.memory);
   vi.spyOn(stores.memory, "transaction").mockImplementation(async (...args) => {
     const written = await transaction(...args);
     m.events.push("escribir");

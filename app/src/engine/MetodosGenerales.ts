@@ -8,7 +8,7 @@ import type { Productos } from "../records/Productos";
 import type { Usuario } from "../records/Usuario";
 import { PoliticaApi } from "../services/PoliticaApi";
 import { ProductosApi } from "../services/ProductosApi";
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 import { setCargandoBlo } from "../state/holders";
 import { agregarLinea, idDelCarrito, MSG_GUARDADO, type LineaNueva } from "./agregarLinea";
 import { leerCantidadDialogo } from "./cantidadDialogo";
@@ -25,13 +25,13 @@ import {
   montoimpuestoFinal,
   requerido,
   type TotalesCarrito,
-} from "./cartArithmetic";
+} from "./aritmeticaCarrito";
 import { lineaBase, lineaExacta, precioPorPolitica } from "./lineaPolitica";
 import { combinacionOfrecida, lineaCombinadaExacta, precioCombinado } from "./precioCombinado";
-import type { ScreenContext } from "../context/ScreenContext";
+import type { ContextoPantalla } from "../context/ContextoPantalla";
 import { totales } from "./totales";
-import { appServices } from "../context/ServiceRegistry";
-import { POLITICA_API, PRODUCTOS_API } from "../services/clients";
+import { serviciosApp } from "../context/RegistroServicios";
+import { POLITICA_API, PRODUCTOS_API } from "../services/clavesApi";
 
 export const MSG_DESCONTINUADO = "Este producto esta descontinuado";
 
@@ -74,9 +74,9 @@ export class MetodosGenerales {
     private readonly origen?: number,
   ) {
     this.servicios = {
-      productosApi: servicios.productosApi ?? appServices.get(PRODUCTOS_API),
-      politicaApi: servicios.politicaApi ?? appServices.get(POLITICA_API),
-      usuarioSql: servicios.usuarioSql ?? appServices.get(USUARIO_SQL),
+      productosApi: servicios.productosApi ?? serviciosApp.get(PRODUCTOS_API),
+      politicaApi: servicios.politicaApi ?? serviciosApp.get(POLITICA_API),
+      usuarioSql: servicios.usuarioSql ?? serviciosApp.get(USUARIO_SQL),
     };
   }
 
@@ -100,7 +100,9 @@ export class MetodosGenerales {
    * Lists the cart from one read of its document and publishes lines and count together.
    * Nothing for a guest, or when the cart cannot be read (the holders then stay as they were).
    */
-  async listaCarrito1(context: Pick<ScreenContext, "holders">): Promise<Detallecompramodelo[] | undefined> {
+  async listaCarrito1(
+    context: Pick<ContextoPantalla, "holders">,
+  ): Promise<Detallecompramodelo[] | undefined> {
     const { holders } = context;
     const usuario = holders.usuarioLogin.usuariologiado;
     if (!clienteFirmado(usuario)) return undefined;
@@ -109,7 +111,7 @@ export class MetodosGenerales {
     try {
       id = idDelCarrito(usuario);
     } catch (error) {
-      debugLog(`listaCarrito1: ${String(error)}`);
+      anotarDepuracion(`listaCarrito1: ${String(error)}`);
       return undefined;
     }
     const pendientes = await pendientesDe(id, s);
@@ -119,7 +121,7 @@ export class MetodosGenerales {
         return publicarConPendientes(holders, id, productos, pendientes);
       });
     } catch (error) {
-      debugLog(`listaCarrito1: ${String(error)}`);
+      anotarDepuracion(`listaCarrito1: ${String(error)}`);
       // Without a connection, the cart as last seen, with the changes kept since; a store that
       // answers with a fault is not a missing connection.
       if (!s.sinRed() && pendientes.length === 0) return undefined;
@@ -128,14 +130,14 @@ export class MetodosGenerales {
       try {
         return publicarConPendientes(holders, id, recordado ?? [], pendientes);
       } catch (e) {
-        debugLog(`listaCarrito1: ${String(e)}`);
+        anotarDepuracion(`listaCarrito1: ${String(e)}`);
         return undefined;
       }
     }
   }
 
   /** The entry point of an addition: asks for the product's policy and opens what it calls for. */
-  async agregarCantidad(producto: Productos, context: ScreenContext): Promise<void> {
+  async agregarCantidad(producto: Productos, context: ContextoPantalla): Promise<void> {
     const { holders } = context;
     try {
       if (producto.descontinuado === true) {
@@ -152,7 +154,7 @@ export class MetodosGenerales {
       }
       if (politica.tipo === "P") {
         if (!(politica instanceof PoliticaCombinada) || politica.productoOferta === null) {
-          debugLog("agregarCantidad: política combinada sin producto ofrecido");
+          anotarDepuracion("agregarCantidad: política combinada sin producto ofrecido");
           return;
         }
         setCargandoBlo(holders, true);
@@ -180,14 +182,14 @@ export class MetodosGenerales {
         await this.validarOfertaSele(context, producto, eleccion.line);
       else if (eleccion.kind === "otraCantidad") await this.otraCantidad(context, producto);
     } catch (error) {
-      debugLog(`agregarCantidad: ${String(error)}`);
+      anotarDepuracion(`agregarCantidad: ${String(error)}`);
     } finally {
       setCargandoBlo(holders, false);
     }
   }
 
   /** The quantity dialog for a product; "Ok" with a positive whole number prices and adds it. */
-  async otraCantidad(context: ScreenContext, producto: Productos): Promise<void> {
+  async otraCantidad(context: ContextoPantalla, producto: Productos): Promise<void> {
     await this.flujo(context, "otraCantidad", async (usuario) => {
       const q = await this.pedirCantidad(context);
       if (q === undefined) return;
@@ -201,7 +203,7 @@ export class MetodosGenerales {
 
   /** A tapped step of the offer sheet: its quantity, priced under the current policy. */
   async validarOfertaSele(
-    context: ScreenContext,
+    context: ContextoPantalla,
     producto: Productos,
     linea: PoliticaDetalles,
   ): Promise<void> {
@@ -216,7 +218,7 @@ export class MetodosGenerales {
 
   /** The combination as offered: one combination of the main product and its free units. */
   async validarOfertaSelecCombinado(
-    context: ScreenContext,
+    context: ContextoPantalla,
     principal: Productos,
     ofrecido: Productos,
     politica: PoliticaCombinada,
@@ -230,7 +232,7 @@ export class MetodosGenerales {
 
   /** A typed quantity of the main product, with its share of the offered product. */
   async otraCantidadDoble(
-    context: ScreenContext,
+    context: ContextoPantalla,
     principal: Productos,
     ofrecido: Productos,
     politica: PoliticaCombinada,
@@ -249,7 +251,7 @@ export class MetodosGenerales {
    * carries the policy's ids, a typed quantity those of the line it equals (0 when none).
    */
   private async guardarCombinacion(
-    context: ScreenContext,
+    context: ContextoPantalla,
     usuario: Usuario,
     principal: Productos,
     ofrecido: Productos,
@@ -267,7 +269,7 @@ export class MetodosGenerales {
   }
 
   /** Opens the quantity dialog; the typed whole number once it has closed, or nothing. */
-  private async pedirCantidad(context: ScreenContext): Promise<number | undefined> {
+  private async pedirCantidad(context: ContextoPantalla): Promise<number | undefined> {
     let q: number | undefined;
     await context.askQuantity((texto) => {
       const r = leerCantidadDialogo(texto);
@@ -280,7 +282,7 @@ export class MetodosGenerales {
 
   /** Hands the priced line to the one add path, for the customer signed in when the flow started. */
   private async guardar(
-    context: ScreenContext,
+    context: ContextoPantalla,
     usuario: Usuario,
     d: Detallecompramodelo,
     producto: Productos,
@@ -304,7 +306,7 @@ export class MetodosGenerales {
 
   /** Runs a flow for the customer signed in when it starts; its failures end it without a message. */
   private async flujo(
-    context: ScreenContext,
+    context: ContextoPantalla,
     nombre: string,
     pasos: (usuario: Usuario) => Promise<void>,
   ): Promise<void> {
@@ -314,7 +316,7 @@ export class MetodosGenerales {
       if (usuario === undefined) throw new Error("sin usuario firmado");
       await pasos(usuario);
     } catch (error) {
-      debugLog(`${nombre}: ${String(error)}`);
+      anotarDepuracion(`${nombre}: ${String(error)}`);
     } finally {
       setCargandoBlo(context.holders, false);
     }

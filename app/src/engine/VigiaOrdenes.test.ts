@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { captureDebugLog } from "../../test/debugLog";
-import { freshContractStores, type ContractStores, type StoreKind } from "../../test/localStores";
+import { capturarDepuracion } from "../../test/capturaDepuracion";
+import {
+  almacenesContratoNuevos,
+  type AlmacenesContrato,
+  type TipoAlmacen,
+} from "../../test/almacenesLocales";
 import { OrdenModel } from "../records/OrdenModel";
 import { textoCambio } from "./cambiosOrdenes";
 import { INTERVALO_REVISION_MS, VigiaOrdenes, type Programador, type VigiaPuertos } from "./VigiaOrdenes";
 
-captureDebugLog();
+capturarDepuracion();
 
 const CLIENTE = 1234;
 
@@ -25,7 +29,7 @@ class BackOffice {
   };
 }
 
-function puertos(bo: BackOffice, store: ContractStores): VigiaPuertos {
+function puertos(bo: BackOffice, store: AlmacenesContrato): VigiaPuertos {
   return {
     historial: bo.historial,
     entregada: bo.entregada,
@@ -37,15 +41,15 @@ function puertos(bo: BackOffice, store: ContractStores): VigiaPuertos {
 const textos = async (vigia: VigiaOrdenes): Promise<string[]> =>
   (await vigia.revisar(CLIENTE)).map(textoCambio);
 
-describe.each<StoreKind>(["sqlite", "indexeddb"])("checking the orders, states kept over %s", (kind) => {
-  let store: ContractStores | undefined;
+describe.each<TipoAlmacen>(["sqlite", "indexeddb"])("checking the orders, states kept over %s", (kind) => {
+  let store: AlmacenesContrato | undefined;
   afterEach(async () => {
     await store?.remove();
     store = undefined;
   });
 
   it("first run silent, a change told once, a restart repeats nothing and tells what moved meanwhile", async () => {
-    store = await freshContractStores(kind);
+    store = await almacenesContratoNuevos(kind);
     const bo = new BackOffice();
     bo.ordenes = [orden(2, 1), orden(1, 1)];
     const vigia = new VigiaOrdenes(puertos(bo, store));
@@ -67,7 +71,7 @@ describe.each<StoreKind>(["sqlite", "indexeddb"])("checking the orders, states k
   });
 
   it("a history that could not be read changes nothing it remembers", async () => {
-    store = await freshContractStores(kind);
+    store = await almacenesContratoNuevos(kind);
     const bo = new BackOffice();
     bo.ordenes = [orden(1, 1)];
     const vigia = new VigiaOrdenes(puertos(bo, store));
@@ -80,7 +84,7 @@ describe.each<StoreKind>(["sqlite", "indexeddb"])("checking the orders, states k
   });
 
   it("a bad stored row is a silent first run, after which changes are told again", async () => {
-    store = await freshContractStores(kind);
+    store = await almacenesContratoNuevos(kind);
     await store.vistas.guardar(CLIENTE, '{"ordenes":[{"id":1,"numero":90001,"estado":"??"}]}');
     const bo = new BackOffice();
     bo.ordenes = [orden(1, 5)];

@@ -1,4 +1,4 @@
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 import type { OrdenModel } from "../records/OrdenModel";
 import type { OrdenesVistas } from "../records/OrdenesVistas";
 import { compararOrdenes, entregasPorConsultar, leerVistas, type CambioOrden } from "./cambiosOrdenes";
@@ -98,7 +98,7 @@ export class VigiaOrdenes {
       await this.puertos.guardar(cliente, JSON.stringify(r.vistas.toJson()));
       return r.cambios;
     } catch (error) {
-      debugLog(`order check failed: ${String(error)}`);
+      anotarDepuracion(`order check failed: ${String(error)}`);
       return [];
     }
   }

@@ -1,4 +1,4 @@
-import { captureDebugLog } from "../../test/debugLog";
+import { capturarDepuracion } from "../../test/capturaDepuracion";
 import {
   ESCALAS,
   linea,
@@ -6,21 +6,21 @@ import {
   politicaSimple,
   producto,
   entradaCarrito,
-} from "../../test/engineFixtures";
-import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
-import { cartOf, memoryStorePerTest } from "../../test/memoryDocumentStore";
+} from "../../test/datosMotor";
+import { contextoCon, usuarioFirmado } from "../../test/contextoPantallaFalso";
+import { carritoDe, almacenMemoriaPorPrueba } from "../../test/almacenMemoria";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaModel } from "../records/PoliticaModel";
 import { agregarLinea, MSG_EXISTENCIA, MSG_GUARDADO, MSG_NO_GUARDADO } from "./agregarLinea";
 import { CART_COLLECTION } from "./carrito";
 
-const log = captureDebugLog();
+const log = capturarDepuracion();
 const USER = usuarioFirmado();
 const ID = USER.id!;
 
-const stores = memoryStorePerTest();
+const stores = almacenMemoriaPorPrueba();
 
-const { cart, seed } = cartOf(stores, ID);
+const { cart, seed } = carritoDe(stores, ID);
 
 const sinOrigen = { nuevRCompra: async () => undefined };
 

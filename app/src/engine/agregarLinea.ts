@@ -1,7 +1,7 @@
-import { appServices } from "../context/ServiceRegistry";
+import { serviciosApp } from "../context/RegistroServicios";
 // The one path that puts a line into a customer's cart, whatever screen starts it.
-import { debugLog } from "../context/log";
-import type { ScreenContext } from "../context/ScreenContext";
+import { anotarDepuracion } from "../context/depuracion";
+import type { ContextoPantalla } from "../context/ContextoPantalla";
 import { USUARIO_SQL, type UsuarioSql } from "../local/UsuarioSql";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
@@ -25,7 +25,7 @@ import {
   type ServiciosPendientes,
 } from "./carrito";
 import { MSG_PENDIENTE } from "./carrito/textosPendientes";
-import { impuestoLinea } from "./cartArithmetic";
+import { impuestoLinea } from "./aritmeticaCarrito";
 import { lineaDependiente } from "./lineaPolitica";
 
 export const MSG_EXISTENCIA = "La cantidad seleccionada es mayor a la existente en almacén";
@@ -144,16 +144,16 @@ export function idDelCarrito(usuario: Usuario | undefined): string {
  * it was. Shows nothing: the answer carries the message.
  */
 export async function guardarLinea(
-  context: Pick<ScreenContext, "holders" | "showAlert">,
+  context: Pick<ContextoPantalla, "holders" | "showAlert">,
   usuario: Usuario,
   nueva: LineaNueva,
-  registro: Pick<UsuarioSql, "nuevRCompra"> = appServices.get(USUARIO_SQL),
+  registro: Pick<UsuarioSql, "nuevRCompra"> = serviciosApp.get(USUARIO_SQL),
   servicios: ServiciosPendientes = serviciosPendientes(),
 ): Promise<LineaGuardada> {
   const { linea, producto, combinacion } = nueva;
   // A line of no units could be neither tapped nor removed from the cart.
   if (!((linea.productoCantidad ?? 0) >= 1)) {
-    debugLog(`agregarLinea: línea sin unidades de ${String(linea.productoid)}`);
+    anotarDepuracion(`agregarLinea: línea sin unidades de ${String(linea.productoid)}`);
     return { resultado: "fallida", mensaje: MSG_NO_GUARDADO };
   }
   if (excedeExistencia(linea, producto.existencia))
@@ -168,7 +168,7 @@ export async function guardarLinea(
     id = idDelCarrito(usuario);
     cambio = cambioDeLinea(usuario, nueva, dependiente);
   } catch (error) {
-    debugLog(`agregarLinea: ${String(error)}`);
+    anotarDepuracion(`agregarLinea: ${String(error)}`);
     return { resultado: "fallida", mensaje: MSG_NO_GUARDADO };
   }
   let pendiente = false;
@@ -183,7 +183,7 @@ export async function guardarLinea(
         servicios.store,
       );
   } catch (error) {
-    debugLog(`agregarLinea: ${String(error)}`);
+    anotarDepuracion(`agregarLinea: ${String(error)}`);
     // Kept on the device only when the write failed for want of a network.
     if (!servicios.sinRed()) return { resultado: "fallida", mensaje: MSG_NO_GUARDADO };
     pendiente = true;
@@ -206,10 +206,10 @@ export async function guardarLinea(
 
 /** The one add path for the flows that run on the screen context: its message shown there. */
 export async function agregarLinea(
-  context: Pick<ScreenContext, "holders" | "showAlert">,
+  context: Pick<ContextoPantalla, "holders" | "showAlert">,
   usuario: Usuario,
   nueva: LineaNueva,
-  registro: Pick<UsuarioSql, "nuevRCompra"> = appServices.get(USUARIO_SQL),
+  registro: Pick<UsuarioSql, "nuevRCompra"> = serviciosApp.get(USUARIO_SQL),
   servicios: ServiciosPendientes = serviciosPendientes(),
 ): Promise<ResultadoLinea> {
   const r = await guardarLinea(context, usuario, nueva, registro, servicios);
@@ -219,7 +219,7 @@ export async function agregarLinea(
 
 /** The cart as stored, in the holders; an unreadable entry elsewhere leaves them as they were. */
 function publicar(
-  context: Pick<ScreenContext, "holders">,
+  context: Pick<ContextoPantalla, "holders">,
   doc: CartDocument | null,
   de: string,
   servicios: ServiciosPendientes,
@@ -228,6 +228,6 @@ function publicar(
   try {
     publicarCarrito(context.holders, doc?.productos ?? [], { taxNullStaysEmpty: true, de });
   } catch (error) {
-    debugLog(`agregarLinea: carrito no publicado: ${String(error)}`);
+    anotarDepuracion(`agregarLinea: carrito no publicado: ${String(error)}`);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { captureDebugLog } from "../../test/debugLog";
+import { capturarDepuracion } from "../../test/capturaDepuracion";
 import { OrdenModel } from "../records/OrdenModel";
 import { OrdenesVistas } from "../records/OrdenesVistas";
 import {
@@ -11,7 +11,7 @@ import {
   type CambioOrden,
 } from "./cambiosOrdenes";
 
-const log = captureDebugLog();
+const log = capturarDepuracion();
 
 function orden(id: number, estatusId: number | null, pedidoNumero: number | null = 90000 + id): OrdenModel {
   return Object.assign(new OrdenModel(), { id, estatusId, pedidoNumero });

@@ -1,4 +1,4 @@
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 import type { OrdenModel } from "../records/OrdenModel";
 import { OrdenesVistas, type EstadoVisto, type OrdenVista } from "../records/OrdenesVistas";
 
@@ -32,7 +32,7 @@ export function leerVistas(texto: string | undefined): OrdenesVistas | undefined
   try {
     return OrdenesVistas.fromJson(JSON.parse(texto));
   } catch (error) {
-    debugLog(`stored order states unreadable: ${String(error)}`);
+    anotarDepuracion(`stored order states unreadable: ${String(error)}`);
     return undefined;
   }
 }

@@ -2,9 +2,9 @@
 process.env.TZ = "America/Santo_Domingo";
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { FakeScreenContext, usuarioFirmado } from "../../test/fakeScreenContext";
-import { startFaultServer, type FaultServer } from "../../test/faultServer";
-import { formatCurrency } from "../components/formats";
+import { ContextoPantallaFalso, usuarioFirmado } from "../../test/contextoPantallaFalso";
+import { iniciarServidorFallas, type ServidorFallas } from "../../test/servidorFallas";
+import { formatCurrency } from "../components/formatos";
 import { CxCobrar } from "../records/CxCobrar";
 import { DevolucionesModel } from "../records/DevolucionesModel";
 import { ListadoDeReciboModel } from "../records/ListadoDeReciboModel";
@@ -95,7 +95,7 @@ describe("the 95-day rule", () => {
     { name: "a year is refused", desde: dia(2023, 1, 1), hasta: dia(2024, 1, 1), corre: false },
   ])("$name", async ({ desde, hasta, corre }) => {
     const api = new CuentasFalsas();
-    const ctx = new FakeScreenContext();
+    const ctx = new ContextoPantallaFalso();
     const flags: boolean[] = [];
     const r = await buscarDocumentos(
       "facturas",
@@ -140,7 +140,7 @@ describe("document searches", () => {
         ahora,
         ahora,
         usuarioFirmado(),
-        new FakeScreenContext(),
+        new ContextoPantallaFalso(),
         () => undefined,
         api,
       );
@@ -158,7 +158,7 @@ describe("document searches", () => {
         ahora,
         ahora,
         usuarioFirmado(),
-        new FakeScreenContext(),
+        new ContextoPantallaFalso(),
         () => undefined,
         api,
       );
@@ -171,7 +171,7 @@ describe("document searches", () => {
     const primera = pendiente<ListFacturaModel[]>();
     api.facturas = primera.promise;
     const ahora = new Date();
-    const ctx = new FakeScreenContext();
+    const ctx = new ContextoPantallaFalso();
     const vieja = buscarDocumentos("facturas", ahora, ahora, usuarioFirmado(), ctx, () => undefined, api);
     api.facturas = Promise.resolve([factura(2)]);
     await buscarDocumentos("facturas", ahora, ahora, usuarioFirmado(), ctx, () => undefined, api);
@@ -191,7 +191,7 @@ describe("document searches", () => {
       ahora,
       ahora,
       usuarioFirmado(),
-      new FakeScreenContext(),
+      new ContextoPantallaFalso(),
       (c) => flags.push(c),
       api,
     );
@@ -204,9 +204,9 @@ describe("document searches", () => {
 });
 
 describe("the dates a search sends", () => {
-  let server: FaultServer;
+  let server: ServidorFallas;
   beforeAll(async () => {
-    server = await startFaultServer();
+    server = await iniciarServidorFallas();
     server.scriptAll({ status: 200, body: "[]", contentType: "application/json" });
   });
   afterAll(() => server.close());
@@ -217,7 +217,7 @@ describe("the dates a search sends", () => {
     const hasta = fechaElegida(new Date(2024, 1, 10, 9, 30), "2024-03-31T00:00:00");
     if (!desde || !hasta) throw new Error("the picked days were refused");
     const construida = new Date(2024, 2, 5, 14, 7, 9, 123);
-    const ctx = new FakeScreenContext();
+    const ctx = new ContextoPantallaFalso();
     await buscarDocumentos("facturas", desde, hasta, usuarioFirmado(), ctx, () => undefined, api);
     await buscarDocumentos("devoluciones", hasta, desde, usuarioFirmado(), ctx, () => undefined, api);
     await buscarDocumentos("recibos", desde, construida, usuarioFirmado(), ctx, () => undefined, api);

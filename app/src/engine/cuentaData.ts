@@ -1,17 +1,17 @@
-import type { ScreenContext } from "../context/ScreenContext";
-import { appServices } from "../context/ServiceRegistry";
+import type { ContextoPantalla } from "../context/ContextoPantalla";
+import { serviciosApp } from "../context/RegistroServicios";
 import type { CxCobrar } from "../records/CxCobrar";
 import type { DevolucionesModel } from "../records/DevolucionesModel";
 import type { ListadoDeReciboModel } from "../records/ListadoDeReciboModel";
 import type { ListFacturaModel } from "../records/ListFacturaModel";
-import { fechaLocal } from "../records/decode";
+import { fechaLocal } from "../records/decodificar";
 import { PermisoCredi } from "../records/PermisoCredi";
 import type { Usuario } from "../records/Usuario";
-import { CUENTAS_API, PERMISO_LIMITE } from "../services/clients";
+import { CUENTAS_API, PERMISO_LIMITE } from "../services/clavesApi";
 import type { CuentasFinalApi } from "../services/CuentasFinalApi";
 import type { PermisoLimite } from "../services/PermisoLimite";
 import { Holder } from "../state/Holder";
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 import { VISTOS_APP, type Vistos } from "./ultimoVisto";
 
 export type CuentasApi = Pick<CuentasFinalApi, "lisCXP" | "listFact" | "listDevoluciones" | "listRecibos">;
@@ -51,7 +51,7 @@ export function clearCuentaData(): void {
 /** On each opening of the account screen: the receivables, once, unless already held. */
 export async function abrirCuenta(
   usuario: Usuario | undefined,
-  api: Pick<CuentasApi, "lisCXP"> = appServices.get(CUENTAS_API),
+  api: Pick<CuentasApi, "lisCXP"> = serviciosApp.get(CUENTAS_API),
   vistos: Vistos = VISTOS_APP,
 ): Promise<void> {
   cuentaData.cargando = true;
@@ -67,7 +67,7 @@ export async function abrirCuenta(
     lista = await api.lisCXP(usuario?.sucursalId, usuario?.zempacId);
   } catch (e) {
     // The client answers an empty list rather than throwing; this keeps the layer from sticking.
-    debugLog(`lisCXP: ${String(e)}`);
+    anotarDepuracion(`lisCXP: ${String(e)}`);
     lista = [];
   }
   if (mia !== sesion) return;
@@ -80,7 +80,7 @@ export async function abrirCuenta(
 /** The credit analysis, when absent and not already asked for in this session. */
 export async function cargarPermiso(
   usuario: Usuario | undefined,
-  api: PermisoApi = appServices.get(PERMISO_LIMITE),
+  api: PermisoApi = serviciosApp.get(PERMISO_LIMITE),
   vistos: Vistos = VISTOS_APP,
 ): Promise<void> {
   if (cuentaData.datePermiso !== undefined || permisoPendiente === sesion) return;
@@ -90,7 +90,7 @@ export async function cargarPermiso(
   try {
     permiso = await api.validarPermisoCredito(usuario?.zempacId);
   } catch (e) {
-    debugLog(`validarPermisoCredito: ${String(e)}`);
+    anotarDepuracion(`validarPermisoCredito: ${String(e)}`);
     permiso = new PermisoCredi();
   }
   if (mia !== sesion) return;
@@ -207,7 +207,7 @@ async function correr<T>(
   try {
     lista = await b.pedir(api, desde, hasta, usuario?.zempacId);
   } catch (e) {
-    debugLog(`${tipo}: ${String(e)}`);
+    anotarDepuracion(`${tipo}: ${String(e)}`);
     lista = [];
   }
   if (mia !== sesion || numero !== busquedaActual[tipo]) return "descartado";
@@ -225,9 +225,9 @@ export async function buscarDocumentos(
   desde: Date,
   hasta: Date,
   usuario: Usuario | undefined,
-  alerta: Pick<ScreenContext, "showAlert">,
+  alerta: Pick<ContextoPantalla, "showAlert">,
   setCargando: (cargando: boolean) => void,
-  api: CuentasApi = appServices.get(CUENTAS_API),
+  api: CuentasApi = serviciosApp.get(CUENTAS_API),
 ): Promise<ResultadoBusqueda> {
   if (diasEntre(desde, hasta) >= MAX_DIAS) {
     alerta.showAlert(MAX_MESES);

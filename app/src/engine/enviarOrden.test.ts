@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { captureDebugLog } from "../../test/debugLog";
+import { capturarDepuracion } from "../../test/capturaDepuracion";
 import { contextoPrueba } from "../../test/ordenesContexto";
 import type { Compra } from "../records/Compra";
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
@@ -29,7 +29,7 @@ import {
   type Recordatorio,
 } from "./enviarOrden";
 
-captureDebugLog();
+capturarDepuracion();
 
 function usuario(): Usuario {
   return Object.assign(new Usuario(), {

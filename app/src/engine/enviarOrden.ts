@@ -1,14 +1,14 @@
-import { debugLog } from "../context/log";
-import type { ScreenContext } from "../context/ScreenContext";
+import { anotarDepuracion } from "../context/depuracion";
+import type { ContextoPantalla } from "../context/ContextoPantalla";
 import { Compra } from "../records/Compra";
-import { fechaLocal } from "../records/decode";
+import { fechaLocal } from "../records/decodificar";
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { OrdenModel } from "../records/OrdenModel";
 import type { Usuario } from "../records/Usuario";
 import { MSG_SIN_RED, SIN_RESPUESTA, type RespuestaOrden } from "../services/EnviarOrdenFinal";
 import { Holder } from "../state/Holder";
 import { setCargandoBlo } from "../state/holders";
-import { descuentoPorciento, importeLinea, totalesCarrito, type TotalesCarrito } from "./cartArithmetic";
+import { descuentoPorciento, importeLinea, totalesCarrito, type TotalesCarrito } from "./aritmeticaCarrito";
 import type { MarcaEnvio, MarcaNueva, Preparacion } from "./marcaEnvio";
 
 /** The local time an order's date names; undefined for a text `fechaOrden` does not write. */
@@ -120,7 +120,7 @@ export const MARCA_CADUCA_MS = 10 * 60_000;
 /** What the sending needs from the sender, the order history and the stores. */
 export interface ServiciosEnvio {
   /** `clave`: the sending's idempotency key, the same on every try of it. */
-  enviarOrden(compra: Compra, ctx: ScreenContext, clave: string): Promise<RespuestaOrden>;
+  enviarOrden(compra: Compra, ctx: ContextoPantalla, clave: string): Promise<RespuestaOrden>;
   /** True when the device knows nothing would get through: then nothing is sent. */
   sinRed(): boolean;
   /** The customer's orders; undefined when they could not be read. */
@@ -143,7 +143,7 @@ export interface ServiciosEnvio {
   dispositivo(): string;
   deleteDetalleCompraAll(): Promise<void>;
   deleteRcompraall(): Promise<void>;
-  listaCarrito1(ctx: ScreenContext): Promise<unknown>;
+  listaCarrito1(ctx: ContextoPantalla): Promise<unknown>;
   /** Told once an order is known to be stored, so the order lists are fetched again. */
   ordenAceptada(): void;
 }
@@ -275,7 +275,7 @@ export function buscarEnviada(
 }
 
 function registrar(donde: string, error: unknown): void {
-  debugLog(`${donde}: ${String(error)}`);
+  anotarDepuracion(`${donde}: ${String(error)}`);
 }
 
 /**
@@ -323,7 +323,7 @@ export class EnviarOrden extends Holder {
    * Before a send is offered: settles what an earlier send left open, on this phone or, through
    * the stored cart's mark, on another.
    */
-  async revisar(ctx: ScreenContext): Promise<Revision> {
+  async revisar(ctx: ContextoPantalla): Promise<Revision> {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
     if (this.enviando || !usuario) return "bloqueada";
     const usuarioId = String(usuario.id ?? "");
@@ -356,7 +356,7 @@ export class EnviarOrden extends Holder {
    * At start-up and when the cart opens: settles an accepted order whose lines are still in the
    * cart, and a mark whose order the history holds, each with its message.
    */
-  async reintentarVaciado(ctx: ScreenContext): Promise<void> {
+  async reintentarVaciado(ctx: ContextoPantalla): Promise<void> {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
     if (this.enviando || !usuario || typeof usuario.id !== "string") return;
     const usuarioId = usuario.id;
@@ -384,7 +384,7 @@ export class EnviarOrden extends Holder {
    * "Continuar": sends the cart as one order and, once it is known to be stored, empties it.
    * Answers the order stored; every other end has shown its message.
    */
-  async enviar(ctx: ScreenContext, nota: string): Promise<Enviada | undefined> {
+  async enviar(ctx: ContextoPantalla, nota: string): Promise<Enviada | undefined> {
     const lista = ctx.holders.carritoDetalle.listaDetalleCarrito;
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
     if (this.enviando || lista.length === 0 || !usuario) return undefined;
@@ -481,7 +481,7 @@ export class EnviarOrden extends Holder {
    * stop waiting: the sending then stays in doubt, and a later answer still settles it.
    */
   private async esperarRespuesta(
-    ctx: ScreenContext,
+    ctx: ContextoPantalla,
     usuarioId: string,
     p: Pendiente & { clave: string },
     compra: Compra,
@@ -540,7 +540,7 @@ export class EnviarOrden extends Holder {
   }
 
   /** The answer never came: only the history may say whether the order was stored. */
-  private async aclarar(ctx: ScreenContext, usuarioId: string, p: Pendiente): Promise<Revision> {
+  private async aclarar(ctx: ContextoPantalla, usuarioId: string, p: Pendiente): Promise<Revision> {
     let leido = false;
     for (let i = 0; i < LECTURAS_HISTORIAL; i++) {
       if (i > 0) await this.pausa();
@@ -575,7 +575,7 @@ export class EnviarOrden extends Holder {
    * otherwise another phone is sending and the cart waits.
    */
   private async resolverMarca(
-    ctx: ScreenContext,
+    ctx: ContextoPantalla,
     usuarioId: string,
     marca: MarcaEnvio,
     avisar: boolean,
@@ -610,7 +610,7 @@ export class EnviarOrden extends Holder {
 
   /** The order is stored: its lines leave the cart; answers it once they have. */
   private async cerrarAceptada(
-    ctx: ScreenContext,
+    ctx: ContextoPantalla,
     usuarioId: string,
     p: Pendiente,
   ): Promise<Enviada | undefined> {
@@ -626,7 +626,7 @@ export class EnviarOrden extends Holder {
    * Takes the lines of an accepted order out of the cart; answers how many entries stay, or
    * undefined when the cart could not be written (the order then stays open on this phone).
    */
-  private async vaciar(ctx: ScreenContext, usuarioId: string, p: Pendiente): Promise<number | undefined> {
+  private async vaciar(ctx: ContextoPantalla, usuarioId: string, p: Pendiente): Promise<number | undefined> {
     const quedan = p.clave === undefined ? 0 : await this.quitarDelCarrito(usuarioId, p.clave);
     if (quedan !== undefined) {
       this.recordatorio.borrar(clave(usuarioId));
@@ -664,7 +664,7 @@ export class EnviarOrden extends Holder {
     }
   }
 
-  private async listar(ctx: ScreenContext): Promise<void> {
+  private async listar(ctx: ContextoPantalla): Promise<void> {
     try {
       await this.servicios.listaCarrito1(ctx);
     } catch (error) {

@@ -1,4 +1,4 @@
-import { ESCALAS, politicaSimple, producto, type Paso } from "../../test/engineFixtures";
+import { ESCALAS, politicaSimple, producto, type Paso } from "../../test/datosMotor";
 import { lineaBase, lineaDependiente, precioPorPolitica, recorrerEscalas } from "./lineaPolitica";
 
 const lineasDe = (pasos: readonly Paso[]) => politicaSimple(pasos).politicaDetalles ?? [];

@@ -1,7 +1,7 @@
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { Productos } from "../records/Productos";
 import { RCompras } from "../records/RCompras";
-import { impuestoBruto, montoDescuentoProductoOferta, requerido, totalLinea } from "./cartArithmetic";
+import { impuestoBruto, montoDescuentoProductoOferta, requerido, totalLinea } from "./aritmeticaCarrito";
 
 /** Purchase origin of a line added through the quantity flows. */
 export const ORIGEN_CANTIDAD = 5;

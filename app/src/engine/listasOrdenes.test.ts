@@ -1,9 +1,9 @@
-import { captureDebugLog } from "../../test/debugLog";
+import { capturarDepuracion } from "../../test/capturaDepuracion";
 import { describe, expect, it } from "vitest";
 import { ModelTracking } from "../records/ModelTracking";
 import { LineaOrden, type OrdenConLineas } from "../records/LineaOrden";
 import { OrdenModel } from "../records/OrdenModel";
-import type { DocumentData } from "../services/DocumentStore";
+import type { DatosDocumento } from "../services/AlmacenDocumentos";
 import {
   DESPACHADAS_INICIO,
   figuraLinea,
@@ -21,7 +21,7 @@ import {
 import { contextoPrueba } from "../../test/ordenesContexto";
 import type { Vistos } from "./ultimoVisto";
 
-captureDebugLog();
+capturarDepuracion();
 
 function orden(id: number, estatusId: number | null = 3): OrdenModel {
   return Object.assign(new OrdenModel(), { id, estatusId, pedidoNumero: 900 + id, clienteDocnum: 55 });
@@ -201,7 +201,7 @@ describe("dispatched pages", () => {
 });
 
 describe("tracking check", () => {
-  const ubicaciones = (entrada: Record<string, unknown> | null): DocumentData | undefined =>
+  const ubicaciones = (entrada: Record<string, unknown> | null): DatosDocumento | undefined =>
     entrada === null ? undefined : { ListOrden: [{ clienteDocnum: 99, disponible: true }, entrada] };
 
   it.each([

@@ -1,13 +1,13 @@
-import { debugLog } from "../context/log";
-import type { Route } from "../context/Route";
-import type { ScreenContext } from "../context/ScreenContext";
+import { anotarDepuracion } from "../context/depuracion";
+import type { Ruta } from "../context/Ruta";
+import type { ContextoPantalla } from "../context/ContextoPantalla";
 import type { ModelTracking } from "../records/ModelTracking";
 import type { LineaOrden, OrdenConLineas } from "../records/LineaOrden";
 import type { OrdenModel } from "../records/OrdenModel";
 import type { Usuario } from "../records/Usuario";
-import type { DocumentData } from "../services/DocumentStore";
+import type { DatosDocumento } from "../services/AlmacenDocumentos";
 import { Holder } from "../state/Holder";
-import { descuentoTotal, totalLineaOrden } from "./cartArithmetic";
+import { descuentoTotal, totalLineaOrden } from "./aritmeticaCarrito";
 import { ordenConLineas } from "../records/LineaOrden";
 import { lista as leerLista, ordenConLineasJson, SIN_VISTOS, type Vistos } from "./ultimoVisto";
 
@@ -18,13 +18,13 @@ export interface OrdenesApi {
   listaOrdenModelDespachada(
     cliente: number | null | undefined,
     cargadas: number,
-    context: Pick<ScreenContext, "holders">,
+    context: Pick<ContextoPantalla, "holders">,
   ): Promise<OrdenModel[] | undefined>;
   validarOrdenMap(pedidoNumero: number | null | undefined): Promise<ModelTracking>;
 }
 
 export interface LecturaDocumento {
-  get(collection: string, id: string): Promise<DocumentData | undefined>;
+  get(collection: string, id: string): Promise<DatosDocumento | undefined>;
 }
 
 export const SIN_RESULTADO = "Sin Resultado";
@@ -102,7 +102,7 @@ export class ListasOrdenes extends Holder {
    * wins: the answer of an earlier one is dropped.
    */
   async cargar(
-    ctx: Pick<ScreenContext, "holders">,
+    ctx: Pick<ContextoPantalla, "holders">,
     api: Pick<OrdenesApi, "historialConLineas">,
   ): Promise<void> {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
@@ -117,7 +117,7 @@ export class ListasOrdenes extends Holder {
     try {
       lista = await api.historialConLineas(cliente);
     } catch (error) {
-      debugLog(`cargar ordenes: ${String(error)}`);
+      anotarDepuracion(`cargar ordenes: ${String(error)}`);
     }
     if (mia !== this.peticion) return;
     this.fallida = lista === undefined;
@@ -263,7 +263,7 @@ function igualCodigo(a: unknown, b: unknown): boolean {
 
 /** The first entry of a location document's "ListOrden" for the customer code, if any. */
 export function entradaDe(
-  data: DocumentData | undefined,
+  data: DatosDocumento | undefined,
   clienteDocnum: unknown,
 ): Record<string, unknown> | undefined {
   const lista = data?.["ListOrden"];
@@ -279,7 +279,7 @@ export function entradaDe(
 
 /** What the tracking check of a dispatched order found: why it cannot be followed, or its map. */
 export type Seguimiento =
-  { readonly tipo: "aviso"; readonly mensaje: string } | { readonly tipo: "mapa"; readonly ruta: Route };
+  { readonly tipo: "aviso"; readonly mensaje: string } | { readonly tipo: "mapa"; readonly ruta: Ruta };
 
 const aviso = (mensaje: string): Seguimiento => ({ tipo: "aviso", mensaje });
 
@@ -301,7 +301,7 @@ export async function verificarTracking(
     if (entrada["disponible"] === false) return aviso(MSG_NO_DISPONIBLE_AUN);
     return { tipo: "mapa", ruta: { screen: "MapWebView", usuarioId, pedido: String(orden.pedidoNumero) } };
   } catch (error) {
-    debugLog(`tracking: ${String(error)}`);
+    anotarDepuracion(`tracking: ${String(error)}`);
     return aviso(MSG_NO_DISPONIBLE);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MemoryDocumentStore } from "../../test/memoryDocumentStore";
-import type { JsonRecord } from "../records/decode";
-import type { DocumentChange } from "../services/DocumentStore";
+import { AlmacenMemoria } from "../../test/almacenMemoria";
+import type { JsonRecord } from "../records/decodificar";
+import type { CambioDocumento } from "../services/AlmacenDocumentos";
 import { CART_COLLECTION, cartLineFromEntry } from "./carrito";
 import {
   CAMPO_MARCA,
@@ -40,12 +40,12 @@ const marcaDe = (clave: string): MarcaNueva => ({
 });
 const lineas = (productos: JsonRecord[]) => productos.map((e) => cartLineFromEntry(e));
 
-async function conCarrito(data: JsonRecord): Promise<MemoryDocumentStore> {
-  const store = new MemoryDocumentStore();
+async function conCarrito(data: JsonRecord): Promise<AlmacenMemoria> {
+  const store = new AlmacenMemoria();
   await store.set(CART_COLLECTION, "c", data);
   return store;
 }
-const leer = async (store: MemoryDocumentStore) => (await store.get(CART_COLLECTION, "c")) as JsonRecord;
+const leer = async (store: AlmacenMemoria) => (await store.get(CART_COLLECTION, "c")) as JsonRecord;
 
 describe("marking the lines being sent", () => {
   const siete = entrada(7, 2);
@@ -116,9 +116,9 @@ describe("settling an accepted order", () => {
 
   it("a try after a lost answer finds the order settled and writes nothing more", async () => {
     /** Stores every write, but the answer to the first one never comes back. */
-    class AnswerLostOnce extends MemoryDocumentStore {
+    class AnswerLostOnce extends AlmacenMemoria {
       writes = 0;
-      override async transaction(collection: string, id: string, change: DocumentChange) {
+      override async transaction(collection: string, id: string, change: CambioDocumento) {
         let wrote = false;
         const after = await super.transaction(collection, id, (data) => {
           const next = change(data);

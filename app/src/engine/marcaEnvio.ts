@@ -2,10 +2,10 @@
 // an order, from which phone, under which `fecha` and key. It is written in the same transaction
 // that reads the lines the order is built from, so two phones of one customer cannot send the
 // same lines, and after acceptance exactly those entries leave the cart.
-import { isJsonRecord, type JsonRecord } from "../records/decode";
+import { esRegistroJson, type JsonRecord } from "../records/decodificar";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
-import type { DocumentData, DocumentStore } from "../services/DocumentStore";
-import { documentStore } from "../services/documentStoreInstance";
+import type { DatosDocumento, AlmacenDocumentos } from "../services/AlmacenDocumentos";
+import { almacenDocumentos } from "../services/instanciaAlmacen";
 import {
   CART_COLLECTION,
   cartEntryId,
@@ -37,14 +37,14 @@ export interface MarcaEnvio {
 export type MarcaNueva = Omit<MarcaEnvio, "productos" | "politicas">;
 
 /** The mark of a document's data; a mark that cannot be read counts as none. */
-export function leerMarca(data: DocumentData | undefined): MarcaEnvio | undefined {
+export function leerMarca(data: DatosDocumento | undefined): MarcaEnvio | undefined {
   const m = data?.[CAMPO_MARCA];
-  if (!isJsonRecord(m)) return undefined;
+  if (!esRegistroJson(m)) return undefined;
   const { dispositivo, fecha, clave, cliente, desde, productos, politicas } = m;
   if (typeof dispositivo !== "string" || typeof fecha !== "string" || typeof clave !== "string")
     return undefined;
   if (typeof desde !== "number" || !Array.isArray(productos) || !Array.isArray(politicas)) return undefined;
-  if (!productos.every(isJsonRecord) || !politicas.every(isJsonRecord)) return undefined;
+  if (!productos.every(esRegistroJson) || !politicas.every(esRegistroJson)) return undefined;
   return {
     dispositivo,
     fecha,
@@ -59,7 +59,7 @@ export function leerMarca(data: DocumentData | undefined): MarcaEnvio | undefine
 /** JSON text with keys sorted, so an entry read back from any store compares equal to itself. */
 function canonico(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(canonico).join(",")}]`;
-  if (isJsonRecord(v)) {
+  if (esRegistroJson(v)) {
     const keys = Object.keys(v).sort();
     return `{${keys.map((k) => `${JSON.stringify(k)}:${canonico(v[k])}`).join(",")}}`;
   }
@@ -136,7 +136,7 @@ export async function marcarEnvio(
   id: string,
   lineas: readonly Detallecompramodelo[],
   nueva: MarcaNueva,
-  store: DocumentStore = documentStore(),
+  store: AlmacenDocumentos = almacenDocumentos(),
 ): Promise<Preparacion> {
   let r: Preparacion = { tipo: "cambiado" };
   await transaccionCarrito(
@@ -173,7 +173,7 @@ export async function marcarEnvio(
 export async function cerrarEnvio(
   id: string,
   clave: string,
-  store: DocumentStore = documentStore(),
+  store: AlmacenDocumentos = almacenDocumentos(),
 ): Promise<number> {
   const despues = await transaccionCarrito(
     id,
@@ -194,7 +194,7 @@ export async function cerrarEnvio(
 export async function soltarMarca(
   id: string,
   clave: string,
-  store: DocumentStore = documentStore(),
+  store: AlmacenDocumentos = almacenDocumentos(),
 ): Promise<void> {
   await transaccionCarrito(
     id,
@@ -215,7 +215,7 @@ export function marcaVista(id: string): MarcaEnvio | undefined {
 /** The mark the stored cart holds now, if any. */
 export async function marcaActual(
   id: string,
-  store: DocumentStore = documentStore(),
+  store: AlmacenDocumentos = almacenDocumentos(),
 ): Promise<MarcaEnvio | undefined> {
   return leerMarca(await store.get(CART_COLLECTION, id));
 }

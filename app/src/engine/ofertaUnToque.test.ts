@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
-import { memoryStorePerTest } from "../../test/memoryDocumentStore";
-import { NodeSqliteOpener } from "../local/NodeSqliteOpener";
-import { SQLITE_OPENER } from "../local/sqliteOpener";
-import { appServices } from "../context/ServiceRegistry";
+import { contextoCon, usuarioFirmado } from "../../test/contextoPantallaFalso";
+import { almacenMemoriaPorPrueba } from "../../test/almacenMemoria";
+import { AbridorSqliteNode } from "../local/AbridorSqliteNode";
+import { ABRIDOR_SQLITE } from "../local/obtenerAbridorSqlite";
+import { serviciosApp } from "../context/RegistroServicios";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { PoliticaCombinada } from "../records/PoliticaCombinada";
 import { PoliticaDetalles } from "../records/PoliticaDetalles";
@@ -37,17 +37,17 @@ import {
   type ServiciosOferta,
 } from "./ofertaUnToque";
 
-const stores = memoryStorePerTest();
+const stores = almacenMemoriaPorPrueba();
 const USER = usuarioFirmado();
 
 // The purchase origin goes to a real device database in a temp folder.
 let folder: string;
-let opener: NodeSqliteOpener;
+let opener: AbridorSqliteNode;
 let undo: () => void;
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), "zelvo-oferta-"));
-  opener = new NodeSqliteOpener(folder);
-  undo = appServices.provide(SQLITE_OPENER, opener);
+  opener = new AbridorSqliteNode(folder);
+  undo = serviciosApp.provide(ABRIDOR_SQLITE, opener);
 });
 afterAll(() => {
   undo();

@@ -2,7 +2,7 @@
 // in an offer card's dialog: each tap is one call here, which asks for the product and policy,
 // checks them, asks the customer what it must through the screen context, prices the line, hands
 // it to the one add path and answers how it ended; the screen shows that.
-import type { ScreenContext } from "../context/ScreenContext";
+import type { ContextoPantalla } from "../context/ContextoPantalla";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { Ofertas } from "../records/Ofertas";
 import { PoliticaCombinada } from "../records/PoliticaCombinada";
@@ -14,10 +14,10 @@ import { RCompras } from "../records/RCompras";
 import { clienteFirmado, type Usuario } from "../records/Usuario";
 import type { PoliticaApi } from "../services/PoliticaApi";
 import type { ProductosApi } from "../services/ProductosApi";
-import { appServices } from "../context/ServiceRegistry";
-import { POLITICA_API, PRODUCTOS_API } from "../services/clients";
+import { serviciosApp } from "../context/RegistroServicios";
+import { POLITICA_API, PRODUCTOS_API } from "../services/clavesApi";
 import { guardarLinea, MSG_AGREGADO, MSG_GUARDADO, type ResultadoLinea } from "./agregarLinea";
-import { montoDescuentoProductoOferta } from "./cartArithmetic";
+import { montoDescuentoProductoOferta } from "./aritmeticaCarrito";
 import { productoEnCarrito } from "./carrito";
 import { lineaBase, precioPorPolitica } from "./lineaPolitica";
 
@@ -72,7 +72,7 @@ export interface ServiciosOferta {
 }
 
 export function serviciosOferta(): ServiciosOferta {
-  return { productosApi: appServices.get(PRODUCTOS_API), politicaApi: appServices.get(POLITICA_API) };
+  return { productosApi: serviciosApp.get(PRODUCTOS_API), politicaApi: serviciosApp.get(POLITICA_API) };
 }
 
 /** Product and policy of an offer, as the two requests answer them. */
@@ -131,7 +131,7 @@ export interface Espera {
  * longer has adds nothing.
  */
 export async function agregarOferta(
-  ctx: Pick<ScreenContext, "holders" | "showAlert">,
+  ctx: Pick<ContextoPantalla, "holders" | "showAlert">,
   usuario: Usuario,
   oferta: OfertaLista,
   nir: number | null,
@@ -167,7 +167,7 @@ export function lineaDePaso(oferta: OfertaLista, posicion: number): Detallecompr
 
 /** A step picked in an offer card's dialog, through the one add path. */
 export async function agregarPaso(
-  ctx: Pick<ScreenContext, "holders" | "showAlert">,
+  ctx: Pick<ContextoPantalla, "holders" | "showAlert">,
   usuario: Usuario,
   oferta: OfertaLista,
   posicion: number,
@@ -217,7 +217,7 @@ function esResultado(r: OfertaLista | ResultadoOferta): r is ResultadoOferta {
 
 /** The home grid's "Agregar": the offer's own step, unless the product is in the cart already. */
 export async function agregarDeInicio(
-  ctx: Pick<ScreenContext, "holders" | "showAlert">,
+  ctx: Pick<ContextoPantalla, "holders" | "showAlert">,
   espera: Espera,
   oferta: Ofertas,
   s: ServiciosOferta = serviciosOferta(),
@@ -236,7 +236,7 @@ export async function agregarDeInicio(
 
 /** An offer card's "Enviar": the card's own step, with the card's bar code. */
 export async function enviarDeTarjeta(
-  ctx: Pick<ScreenContext, "holders" | "showAlert">,
+  ctx: Pick<ContextoPantalla, "holders" | "showAlert">,
   espera: Espera,
   entrada: PoliticaNewModel,
   s: ServiciosOferta = serviciosOferta(),
@@ -254,7 +254,7 @@ export async function enviarDeTarjeta(
  * position in the policy asked for again, as it stands once the customer has chosen.
  */
 export async function elegirDeTarjeta(
-  ctx: Pick<ScreenContext, "holders" | "showAlert" | "askStep">,
+  ctx: Pick<ContextoPantalla, "holders" | "showAlert" | "askStep">,
   espera: Espera,
   entrada: PoliticaNewModel,
   s: ServiciosOferta = serviciosOferta(),

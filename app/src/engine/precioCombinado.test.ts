@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { lineasCombinadasArb, politicaCombinada, producto } from "../../test/engineFixtures";
+import { lineasCombinadasArb, politicaCombinada, producto } from "../../test/datosMotor";
 import { lineaBase } from "./lineaPolitica";
 import { precioCombinado } from "./precioCombinado";
 

@@ -1,7 +1,7 @@
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
 import type { PoliticaCombinada } from "../records/PoliticaCombinada";
 import type { PoliticaCombinadaDetalles } from "../records/PoliticaCombinadaDetalles";
-import { montoDescuentoProductoOferta, requerido } from "./cartArithmetic";
+import { montoDescuentoProductoOferta, requerido } from "./aritmeticaCarrito";
 
 /*
  * How a combined policy is read, on every path that prices one: the row tapped, a typed quantity,

@@ -1,17 +1,17 @@
-import { captureDebugLog } from "../../test/debugLog";
-import { entradaCarrito } from "../../test/engineFixtures";
-import { contextoCon, usuarioFirmado } from "../../test/fakeScreenContext";
-import { cartOf, memoryStorePerTest } from "../../test/memoryDocumentStore";
+import { capturarDepuracion } from "../../test/capturaDepuracion";
+import { entradaCarrito } from "../../test/datosMotor";
+import { contextoCon, usuarioFirmado } from "../../test/contextoPantallaFalso";
+import { carritoDe, almacenMemoriaPorPrueba } from "../../test/almacenMemoria";
 import { CART_COLLECTION } from "./carrito";
 import { deleteDetalleCompraCodigoProducto } from "./quitarLinea";
 
-captureDebugLog();
+capturarDepuracion();
 const USER = usuarioFirmado();
 const ID = USER.id!;
 
-const stores = memoryStorePerTest();
+const stores = almacenMemoriaPorPrueba();
 
-const { cart, seed } = cartOf(stores, ID);
+const { cart, seed } = carritoDe(stores, ID);
 
 describe("deleteDetalleCompraCodigoProducto", () => {
   const A = () => entradaCarrito({ productoid: 1, productoCantidad: 5 });

@@ -1,6 +1,6 @@
 // Taking a product out of the customer's cart.
-import { debugLog } from "../context/log";
-import type { ScreenContext } from "../context/ScreenContext";
+import { anotarDepuracion } from "../context/depuracion";
+import type { ContextoPantalla } from "../context/ContextoPantalla";
 import {
   aplicarOperacion,
   cambiarCarrito,
@@ -26,7 +26,7 @@ export const MSG_NO_ELIMINADO = "No se pudo eliminar el producto, intente de nue
  */
 export async function deleteDetalleCompraCodigoProducto(
   codigo: number | null,
-  context: Pick<ScreenContext, "holders" | "showAlert">,
+  context: Pick<ContextoPantalla, "holders" | "showAlert">,
   servicios: ServiciosPendientes = serviciosPendientes(),
 ): Promise<boolean | "pendiente"> {
   const { holders } = context;
@@ -34,7 +34,7 @@ export async function deleteDetalleCompraCodigoProducto(
   try {
     id = idDelCarrito(holders.usuarioLogin.usuariologiado);
   } catch (error) {
-    debugLog(`deleteDetalleCompraCodigoProducto: ${String(error)}`);
+    anotarDepuracion(`deleteDetalleCompraCodigoProducto: ${String(error)}`);
     return false;
   }
   const nombre = holders.carritoDetalle.listaDetalleCarrito.find(
@@ -61,7 +61,7 @@ export async function deleteDetalleCompraCodigoProducto(
     holders.cantidadDetalle.setCantidadfinal(doc?.productos.length ?? 0);
     return true;
   } catch (error) {
-    debugLog(`deleteDetalleCompraCodigoProducto: ${String(error)}`);
+    anotarDepuracion(`deleteDetalleCompraCodigoProducto: ${String(error)}`);
     return servicios.sinRed() ? encolar() : false;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { captureDebugLog } from "../../test/debugLog";
+import { capturarDepuracion } from "../../test/capturaDepuracion";
 import { contextoPrueba } from "../../test/ordenesContexto";
 import { LineaOrden } from "../records/LineaOrden";
 import { OrdenModel } from "../records/OrdenModel";
@@ -12,7 +12,7 @@ import {
   type ServiciosRepetir,
 } from "./repetirOrden";
 
-captureDebugLog();
+capturarDepuracion();
 
 function linea(productoid: number, cantidad: number, extra: Partial<LineaOrden> = {}): LineaOrden {
   return Object.assign(new LineaOrden(), {

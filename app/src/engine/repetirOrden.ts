@@ -1,9 +1,9 @@
-import { debugLog } from "../context/log";
-import type { ScreenContext } from "../context/ScreenContext";
+import { anotarDepuracion } from "../context/depuracion";
+import type { ContextoPantalla } from "../context/ContextoPantalla";
 import type { LineaOrden, OrdenConLineas } from "../records/LineaOrden";
 import type { Productos } from "../records/Productos";
-import { appServices } from "../context/ServiceRegistry";
-import { PRODUCTOS_API } from "../services/clients";
+import { serviciosApp } from "../context/RegistroServicios";
+import { PRODUCTOS_API } from "../services/clavesApi";
 import { MSG_EXISTENCIA, MSG_GUARDADO } from "./agregarLinea";
 import { MetodosGenerales } from "./MetodosGenerales";
 
@@ -30,13 +30,13 @@ export interface ServiciosRepetir {
    * lines recomputed, the stock check, the origin `ORIGEN_REPETIR`, a product already in the
    * cart replaced. It must not show a message of its own for the line.
    */
-  agregar(producto: Productos, cantidad: number, ctx: ScreenContext): Promise<ResultadoAgregar>;
+  agregar(producto: Productos, cantidad: number, ctx: ContextoPantalla): Promise<ResultadoAgregar>;
 }
 
 /** The app's product client and the one add path, for the customer signed in now. */
-export function serviciosRepetir(ctx: ScreenContext): ServiciosRepetir {
+export function serviciosRepetir(ctx: ContextoPantalla): ServiciosRepetir {
   const motor = new MetodosGenerales({}, ORIGEN_REPETIR);
-  const productosApi = appServices.get(PRODUCTOS_API);
+  const productosApi = serviciosApp.get(PRODUCTOS_API);
   const u = ctx.holders.usuarioLogin.usuariologiado;
   return {
     producto: async (pid) => {
@@ -73,7 +73,7 @@ function nombreDe(linea: LineaOrden, producto?: Productos): string {
 /** Puts every line of an order into the cart, one after another; a line that cannot go is skipped whole. */
 export async function repetirOrden(
   orden: OrdenConLineas,
-  ctx: ScreenContext,
+  ctx: ContextoPantalla,
   s: ServiciosRepetir = serviciosRepetir(ctx),
 ): Promise<Repeticion> {
   const agregados: string[] = [];
@@ -84,7 +84,7 @@ export async function repetirOrden(
     try {
       producto = await s.producto(linea.productoid ?? 0);
     } catch (error) {
-      debugLog(`repetir: producto ${linea.productoid}: ${String(error)}`);
+      anotarDepuracion(`repetir: producto ${linea.productoid}: ${String(error)}`);
     }
     if (!producto) {
       saltados.push({ nombre: nombreDe(linea), motivo: "desconocido" });
@@ -98,7 +98,7 @@ export async function repetirOrden(
     try {
       resultado = await s.agregar(producto, cantidad, ctx);
     } catch (error) {
-      debugLog(`repetir: agregar ${linea.productoid}: ${String(error)}`);
+      anotarDepuracion(`repetir: agregar ${linea.productoid}: ${String(error)}`);
       resultado = "fallida";
     }
     if (resultado === "guardada") agregados.push(nombreDe(linea, producto));
@@ -127,13 +127,13 @@ export function mensajeRepeticion(r: Repeticion): string {
  * read for the outcome, so the customer gets one message for the whole order.
  */
 export async function agregarComoTecleada(
-  agregarCantidad: (producto: Productos, ctx: ScreenContext) => Promise<unknown>,
+  agregarCantidad: (producto: Productos, ctx: ContextoPantalla) => Promise<unknown>,
   producto: Productos,
   cantidad: number,
-  ctx: ScreenContext,
+  ctx: ContextoPantalla,
 ): Promise<ResultadoAgregar> {
   const mensajes: string[] = [];
-  const callado: ScreenContext = {
+  const callado: ContextoPantalla = {
     holders: ctx.holders,
     navigator: ctx.navigator,
     showAlert: (m) => void mensajes.push(m),

@@ -1,4 +1,4 @@
-import { serviceKey } from "../context/ServiceRegistry";
+import { claveServicio } from "../context/RegistroServicios";
 import { EnviarOrden, idDispositivo, recordatorioLocal } from "./enviarOrden";
 import { cerrarEnvio, marcaActual, marcarEnvio, marcaVista, soltarMarca } from "./marcaEnvio";
 import { ListasOrdenes, type OrdenesApi } from "./listasOrdenes";
@@ -8,11 +8,11 @@ import { DETALLE_COMPRA_SQL } from "../local/Detallecomprasql";
 import { USUARIO_SQL } from "../local/UsuarioSql";
 import { ordenConLineas } from "../records/LineaOrden";
 import { OrdenModel } from "../records/OrdenModel";
-import { ENVIAR_ORDEN, ORDER_API } from "../services/clients";
+import { ENVIAR_ORDEN_API, ORDER_API } from "../services/clavesApi";
 import { conexion } from "../services/conexion";
 
 /** The order client as the order lists use it: the history with its lines. */
-export const ORDENES_API = serviceKey<OrdenesApi>("ordenesApi", (r) => {
+export const ORDENES_API = claveServicio<OrdenesApi>("ordenesApi", (r) => {
   const api = r.get(ORDER_API);
   return {
     historialConLineas: (cliente) => api.historial(cliente, ordenConLineas),
@@ -23,15 +23,15 @@ export const ORDENES_API = serviceKey<OrdenesApi>("ordenesApi", (r) => {
 });
 
 /** The customer's orders by state, for the whole app run. */
-export const LISTAS_ORDENES = serviceKey("listasOrdenes", () => new ListasOrdenes(VISTOS_APP));
+export const LISTAS_ORDENES = claveServicio("listasOrdenes", () => new ListasOrdenes(VISTOS_APP));
 
 /** One sending for the whole app: the cart screen is rebuilt, an order on its way is not. */
-export const ENVIO_ORDEN = serviceKey("envioOrden", (r) => {
+export const ENVIO_ORDEN = claveServicio("envioOrden", (r) => {
   const engine = new MetodosGenerales();
   const recordatorio = recordatorioLocal();
   return new EnviarOrden(
     {
-      enviarOrden: (compra, ctx, clave) => r.get(ENVIAR_ORDEN).enviarOrden(compra, ctx, clave),
+      enviarOrden: (compra, ctx, clave) => r.get(ENVIAR_ORDEN_API).enviarOrden(compra, ctx, clave),
       sinRed: () => conexion.sinRed(),
       historial: (cliente) => r.get(ORDER_API).historial(cliente, (j) => OrdenModel.fromJson(j)),
       prepararEnvio: (usuarioId, lineas, marca) => marcarEnvio(usuarioId, lineas, marca),

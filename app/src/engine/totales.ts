@@ -1,6 +1,6 @@
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 import type { Detallecompramodelo } from "../records/Detallecompramodelo";
-import { TOTALES_CERO, totalesCarrito, type TotalesCarrito } from "./cartArithmetic";
+import { TOTALES_CERO, totalesCarrito, type TotalesCarrito } from "./aritmeticaCarrito";
 
 /**
  * The cart totals of the lines shown. The listing publishes only lines that carry every figure
@@ -11,7 +11,7 @@ export function totales(lines: readonly Detallecompramodelo[]): TotalesCarrito {
   try {
     return totalesCarrito(lines);
   } catch (error) {
-    debugLog(`totales: ${String(error)}`);
+    anotarDepuracion(`totales: ${String(error)}`);
     return TOTALES_CERO;
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { appServices } from "../context/ServiceRegistry";
+import { serviciosApp } from "../context/RegistroServicios";
 import { MAX_ENTRADAS, ULTIMO_VISTO, type UltimoVisto } from "../local/UltimoVisto";
 import { Usuario } from "../records/Usuario";
 import { guardarVisto } from "./ultimoVisto";
@@ -10,7 +10,7 @@ afterEach(() => deshacer());
 describe("keeping what was last read", () => {
   it("writes out only the entries it keeps: a list of 100,000 costs what 100 cost", () => {
     const escritos: unknown[] = [];
-    deshacer = appServices.provide(ULTIMO_VISTO, {
+    deshacer = serviciosApp.provide(ULTIMO_VISTO, {
       guardar: (_c: string, _t: string, datos: unknown) => {
         escritos.push(datos);
         return Promise.resolve();

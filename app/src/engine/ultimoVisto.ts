@@ -1,5 +1,5 @@
-import { debugLog } from "../context/log";
-import { appServices } from "../context/ServiceRegistry";
+import { anotarDepuracion } from "../context/depuracion";
+import { serviciosApp } from "../context/RegistroServicios";
 import {
   claveCliente,
   INVITADO,
@@ -8,7 +8,7 @@ import {
   type TipoVisto,
   type Visto,
 } from "../local/UltimoVisto";
-import type { JsonRecord } from "../records/decode";
+import type { JsonRecord } from "../records/decodificar";
 import type { OrdenConLineas } from "../records/LineaOrden";
 import type { Usuario } from "../records/Usuario";
 
@@ -45,10 +45,10 @@ export function guardarVisto(
     ? datos.slice(0, MAX_ENTRADAS).map((d) => d.toJson())
     : (datos as { toJson(): unknown }).toJson();
   if (Array.isArray(json) && json.length === 0) return;
-  void appServices
+  void serviciosApp
     .get(ULTIMO_VISTO)
     .guardar(clave(usuario, tipo), tipo, json)
-    .catch((error: unknown) => debugLog(`guardarVisto ${tipo}: ${String(error)}`));
+    .catch((error: unknown) => anotarDepuracion(`guardarVisto ${tipo}: ${String(error)}`));
 }
 
 /** The user's last reading of `tipo`; undefined when none is kept or it does not read. */
@@ -57,7 +57,7 @@ export function leerVisto<T>(
   tipo: TipoVisto,
   fromJson: (json: unknown) => T,
 ): Promise<Visto<T> | undefined> {
-  return appServices.get(ULTIMO_VISTO).leer(clave(usuario, tipo), tipo, fromJson);
+  return serviciosApp.get(ULTIMO_VISTO).leer(clave(usuario, tipo), tipo, fromJson);
 }
 
 /** An order of the history as it is kept: the order's fields and its lines, as the back office sends them. */
@@ -74,7 +74,7 @@ export function ordenConLineasJson(o: OrdenConLineas): { toJson(): JsonRecord } 
 /** At a sign-in or sign-out: only that user's and the guest's readings stay on the device. */
 export async function conservarVistosDe(usuario: Usuario | undefined): Promise<void> {
   const clave = claveCliente(usuario);
-  await appServices.get(ULTIMO_VISTO).conservarSolo(clave === "" ? [""] : [clave, ""]);
+  await serviciosApp.get(ULTIMO_VISTO).conservarSolo(clave === "" ? [""] : [clave, ""]);
 }
 
 /** The last readings as the engine's holders use them; tests give their own or none. */

@@ -1,16 +1,16 @@
-import { debugLog } from "../context/log";
-import { serviceKey } from "../context/ServiceRegistry";
-import type { FilaPendiente } from "./LocalTables";
-import { DatabaseHandle, ZelvoStore } from "./zelvoDatabase";
+import { anotarDepuracion } from "../context/depuracion";
+import { claveServicio } from "../context/RegistroServicios";
+import type { FilaPendiente } from "./TablasLocales";
+import { ManejadorBase, ZelvoStore } from "./baseDatos";
 
 /**
  * The cart kept on the device for when there is no connection: the changes made meanwhile, in
  * order, and the cart document as last seen, per customer.
  */
 export class CarritoLocal extends ZelvoStore {
-  private static readonly _db = new DatabaseHandle();
+  private static readonly _db = new ManejadorBase();
 
-  protected override handle(): DatabaseHandle {
+  protected override handle(): ManejadorBase {
     return CarritoLocal._db;
   }
 
@@ -19,7 +19,7 @@ export class CarritoLocal extends ZelvoStore {
     try {
       return await (await this.db).carritoPendientes(usuario);
     } catch (error) {
-      debugLog(`pendientes no leidos: ${String(error)}`);
+      anotarDepuracion(`pendientes no leidos: ${String(error)}`);
       return [];
     }
   }
@@ -38,7 +38,7 @@ export class CarritoLocal extends ZelvoStore {
     try {
       return await (await this.db).carritoLeido(usuario);
     } catch (error) {
-      debugLog(`carrito guardado no leido: ${String(error)}`);
+      anotarDepuracion(`carrito guardado no leido: ${String(error)}`);
       return undefined;
     }
   }
@@ -51,4 +51,4 @@ export class CarritoLocal extends ZelvoStore {
 }
 
 /** The app's one offline cart store; tests provide their own. */
-export const CARRITO_LOCAL = serviceKey("carritoLocal", () => new CarritoLocal());
+export const CARRITO_LOCAL = claveServicio("carritoLocal", () => new CarritoLocal());

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { localStoresPerTest, type LocalStores } from "../../test/localStores";
-import { SCHEMA_STATEMENTS } from "./schema";
+import { almacenesLocalesPorPrueba, type AlmacenesLocales } from "../../test/almacenesLocales";
+import { SENTENCIAS_ESQUEMA } from "./esquema";
 
-const fresh = localStoresPerTest();
+const fresh = almacenesLocalesPorPrueba();
 
-function tables(s: LocalStores): { name: string; sql: string }[] {
+function tables(s: AlmacenesLocales): { name: string; sql: string }[] {
   return s
     .inspect()
     .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
@@ -16,15 +16,15 @@ function tables(s: LocalStores): { name: string; sql: string }[] {
 
 describe("the database file", () => {
   it.each([
-    { name: "opened first through Detallecomprasql", first: (s: LocalStores) => s.detalle.db },
-    { name: "opened first through UsuarioSql", first: (s: LocalStores) => s.usuario.db },
+    { name: "opened first through Detallecomprasql", first: (s: AlmacenesLocales) => s.detalle.db },
+    { name: "opened first through UsuarioSql", first: (s: AlmacenesLocales) => s.usuario.db },
   ])("a fresh install $name has the three tables, created from the exact text", async ({ first }) => {
     const s = await fresh();
     await first(s);
     expect(tables(s)).toEqual([
-      { name: "UsuarioSql", sql: SCHEMA_STATEMENTS[0] },
-      { name: "Detallecomprasql", sql: SCHEMA_STATEMENTS[1] },
-      { name: "RComplaDetalle", sql: SCHEMA_STATEMENTS[2] },
+      { name: "UsuarioSql", sql: SENTENCIAS_ESQUEMA[0] },
+      { name: "Detallecomprasql", sql: SENTENCIAS_ESQUEMA[1] },
+      { name: "RComplaDetalle", sql: SENTENCIAS_ESQUEMA[2] },
     ]);
     // The double blanks are part of what is stored, not only of the constant.
     expect(tables(s)[0]?.sql).toContain("lockoutEnabled  INTEGER,lockoutEnd TEXT");

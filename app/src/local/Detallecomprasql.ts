@@ -1,14 +1,14 @@
-import { serviceKey } from "../context/ServiceRegistry";
-import { DatabaseHandle, ZelvoStore } from "./zelvoDatabase";
+import { claveServicio } from "../context/RegistroServicios";
+import { ManejadorBase, ZelvoStore } from "./baseDatos";
 
 /**
  * The device database file and its cart table; the cart itself lives in the cart document, which
  * the engine writes (engine/agregarLinea, engine/quitarLinea).
  */
 export class Detallecomprasql extends ZelvoStore {
-  private static readonly _db = new DatabaseHandle();
+  private static readonly _db = new ManejadorBase();
 
-  protected override handle(): DatabaseHandle {
+  protected override handle(): ManejadorBase {
     return Detallecomprasql._db;
   }
 
@@ -20,4 +20,4 @@ export class Detallecomprasql extends ZelvoStore {
 }
 
 /** The app's one cart-table store; tests provide their own. */
-export const DETALLE_COMPRA_SQL = serviceKey("detalleCompraSql", () => new Detallecomprasql());
+export const DETALLE_COMPRA_SQL = claveServicio("detalleCompraSql", () => new Detallecomprasql());

@@ -1,12 +1,12 @@
-import { debugLog } from "../context/log";
-import { serviceKey } from "../context/ServiceRegistry";
-import { DatabaseHandle, ZelvoStore } from "./zelvoDatabase";
+import { anotarDepuracion } from "../context/depuracion";
+import { claveServicio } from "../context/RegistroServicios";
+import { ManejadorBase, ZelvoStore } from "./baseDatos";
 
 /** The states of each customer's orders as the app last saw them, in the device database file. */
 export class OrdenesVistasSql extends ZelvoStore {
-  private static readonly _db = new DatabaseHandle();
+  private static readonly _db = new ManejadorBase();
 
-  protected override handle(): DatabaseHandle {
+  protected override handle(): ManejadorBase {
     return OrdenesVistasSql._db;
   }
 
@@ -15,7 +15,7 @@ export class OrdenesVistasSql extends ZelvoStore {
     try {
       return await (await this.db).ordenesVistas(cliente);
     } catch (error) {
-      debugLog(`order states not read: ${String(error)}`);
+      anotarDepuracion(`order states not read: ${String(error)}`);
       return undefined;
     }
   }
@@ -28,4 +28,4 @@ export class OrdenesVistasSql extends ZelvoStore {
 }
 
 /** The app's one store of order states; tests provide their own. */
-export const ORDENES_VISTAS_SQL = serviceKey("ordenesVistasSql", () => new OrdenesVistasSql());
+export const ORDENES_VISTAS_SQL = claveServicio("ordenesVistasSql", () => new OrdenesVistasSql());

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { freshContractStores, type ContractStores, type StoreKind } from "../../test/localStores";
+import {
+  almacenesContratoNuevos,
+  type AlmacenesContrato,
+  type TipoAlmacen,
+} from "../../test/almacenesLocales";
 import { Noticias } from "../records/Noticias";
 import { PermisoCredi } from "../records/PermisoCredi";
 import { lista, MAX_BYTES, MAX_EDAD_MS, MAX_ENTRADAS } from "./UltimoVisto";
 
-const KINDS: StoreKind[] = ["sqlite", "indexeddb"];
+const KINDS: TipoAlmacen[] = ["sqlite", "indexeddb"];
 const noticias = lista((j) => Noticias.fromJson(j));
 const LEIDO = Date.UTC(2026, 11, 30, 14, 5);
 
@@ -17,10 +21,10 @@ function noticia(id: number): Record<string, unknown> {
 }
 
 describe.each(KINDS)("the last readings kept over %s", (kind) => {
-  let current: ContractStores | undefined;
-  const fresh = async (): Promise<ContractStores> => {
+  let current: AlmacenesContrato | undefined;
+  const fresh = async (): Promise<AlmacenesContrato> => {
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    current = await freshContractStores(kind);
+    current = await almacenesContratoNuevos(kind);
     return current;
   };
   afterEach(async () => {

@@ -1,8 +1,8 @@
-import { debugLog } from "../context/log";
-import { serviceKey } from "../context/ServiceRegistry";
-import { DecodeError, isJsonRecord } from "../records/decode";
+import { anotarDepuracion } from "../context/depuracion";
+import { claveServicio } from "../context/RegistroServicios";
+import { ErrorDecodificacion, esRegistroJson } from "../records/decodificar";
 import { clienteFirmado, type Usuario } from "../records/Usuario";
-import { DatabaseHandle, ZelvoStore } from "./zelvoDatabase";
+import { ManejadorBase, ZelvoStore } from "./baseDatos";
 
 /** What is kept of each customer's last reading, to show while offline. */
 export type TipoVisto = "noticias" | "ofertas" | "ordenes" | "despachadas" | "cxp" | "permiso";
@@ -29,16 +29,16 @@ export const MAX_EDAD_MS = 30 * 24 * 60 * 60 * 1000;
 /** A reader of a stored list: every element must decode, or the whole counts as absent. */
 export function lista<T>(fromJson: (json: unknown) => T): (json: unknown) => T[] {
   return (json) => {
-    if (!Array.isArray(json)) throw new DecodeError("expected array");
+    if (!Array.isArray(json)) throw new ErrorDecodificacion("expected array");
     return json.map((e: unknown) => fromJson(e));
   };
 }
 
 /** What each customer last read, in the app's one database file, per customer and kind. */
 export class UltimoVisto extends ZelvoStore {
-  private static readonly _db = new DatabaseHandle();
+  private static readonly _db = new ManejadorBase();
 
-  protected override handle(): DatabaseHandle {
+  protected override handle(): ManejadorBase {
     return UltimoVisto._db;
   }
 
@@ -48,7 +48,7 @@ export class UltimoVisto extends ZelvoStore {
     const texto = JSON.stringify(recortados);
     if (texto === undefined) return;
     if (texto.length > MAX_BYTES) {
-      debugLog(`UltimoVisto ${tipo}: ${texto.length} characters, not kept`);
+      anotarDepuracion(`UltimoVisto ${tipo}: ${texto.length} characters, not kept`);
       return;
     }
     await this.recovering("UltimoVisto.guardar", (db) =>
@@ -69,15 +69,15 @@ export class UltimoVisto extends ZelvoStore {
     try {
       const row = await (await this.db).visto(cliente, tipo);
       if (row === undefined) return undefined;
-      if (!isJsonRecord(row)) throw new DecodeError("row: expected object");
+      if (!esRegistroJson(row)) throw new ErrorDecodificacion("row: expected object");
       const { datos, leido } = row;
-      if (typeof datos !== "string") throw new DecodeError('"datos": expected text');
+      if (typeof datos !== "string") throw new ErrorDecodificacion('"datos": expected text');
       if (typeof leido !== "number" || !Number.isFinite(leido))
-        throw new DecodeError('"leido": expected number');
+        throw new ErrorDecodificacion('"leido": expected number');
       if (ahora - leido > MAX_EDAD_MS) return undefined;
       return { datos: fromJson(JSON.parse(datos) as unknown), leido: new Date(leido) };
     } catch (error) {
-      debugLog(`UltimoVisto ${tipo} unreadable: ${String(error)}`);
+      anotarDepuracion(`UltimoVisto ${tipo} unreadable: ${String(error)}`);
       return undefined;
     }
   }
@@ -89,4 +89,4 @@ export class UltimoVisto extends ZelvoStore {
 }
 
 /** The app's one store of last readings; tests provide their own. */
-export const ULTIMO_VISTO = serviceKey("ultimoVisto", () => new UltimoVisto());
+export const ULTIMO_VISTO = claveServicio("ultimoVisto", () => new UltimoVisto());

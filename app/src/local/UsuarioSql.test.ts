@@ -1,10 +1,10 @@
 // What only the SQLite file shows (its row form, bound values, missing tables); the behaviour every
-// implementation shares is in LocalTables.test.ts.
+// implementation shares is in TablasLocales.test.ts.
 import { describe, expect, it, vi } from "vitest";
-import { localStoresPerTest, type LocalStores } from "../../test/localStores";
+import { almacenesLocalesPorPrueba, type AlmacenesLocales } from "../../test/almacenesLocales";
 import { Usuario } from "../records/Usuario";
 
-const fresh = localStoresPerTest();
+const fresh = almacenesLocalesPorPrueba();
 
 function quiet() {
   return vi.spyOn(console, "debug").mockImplementation(() => undefined);
@@ -40,7 +40,7 @@ function customer(): Usuario {
   return u;
 }
 
-function rows(s: LocalStores, table: string): Record<string, unknown>[] {
+function rows(s: AlmacenesLocales, table: string): Record<string, unknown>[] {
   return s.inspect().prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
 }
 

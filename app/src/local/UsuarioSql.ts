@@ -1,9 +1,9 @@
-import { debugLog } from "../context/log";
-import { serviceKey } from "../context/ServiceRegistry";
+import { anotarDepuracion } from "../context/depuracion";
+import { claveServicio } from "../context/RegistroServicios";
 import { Usuario } from "../records/Usuario";
-import type { LocalTables } from "./LocalTables";
-import type { SqlValue } from "./SqliteDb";
-import { DatabaseHandle, ZelvoStore } from "./zelvoDatabase";
+import type { TablasLocales } from "./TablasLocales";
+import type { ValorSql } from "./BaseSqlite";
+import { ManejadorBase, ZelvoStore } from "./baseDatos";
 
 /**
  * How long the start-up waits for the store to open. A store that never answers (blocked, broken,
@@ -13,9 +13,9 @@ export const USUARIO_LIMITE_MS = 4000;
 
 /** The remembered user and the purchase-origin rows, in the device database file. */
 export class UsuarioSql extends ZelvoStore {
-  private static readonly _db = new DatabaseHandle();
+  private static readonly _db = new ManejadorBase();
 
-  protected override handle(): DatabaseHandle {
+  protected override handle(): ManejadorBase {
     return UsuarioSql._db;
   }
 
@@ -32,11 +32,11 @@ export class UsuarioSql extends ZelvoStore {
       );
     });
     try {
-      const db: LocalTables = await Promise.race([this.db, limite]);
+      const db: TablasLocales = await Promise.race([this.db, limite]);
       const first = (await db.usuarios())[0];
       return first === undefined ? undefined : Usuario.fromJson2(first);
     } catch (error) {
-      debugLog(`getUsuario failed: ${error instanceof Error ? error.message : String(error)}`);
+      anotarDepuracion(`getUsuario failed: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
     } finally {
       clearTimeout(timer);
@@ -51,7 +51,7 @@ export class UsuarioSql extends ZelvoStore {
 
   async deleteUsuario(): Promise<void> {
     await this.recovering("deleteUsuario", async (db) => {
-      debugLog(`UsuarioSql rows deleted: ${String(await db.deleteUsuarios())}`);
+      anotarDepuracion(`UsuarioSql rows deleted: ${String(await db.deleteUsuarios())}`);
     });
   }
 
@@ -74,8 +74,8 @@ export class UsuarioSql extends ZelvoStore {
 }
 
 /** The row form: truths as 1/0, and the two secrets never stored. */
-function usuarioRow(usuario: Usuario): Record<string, SqlValue> {
-  const row: Record<string, SqlValue> = {};
+function usuarioRow(usuario: Usuario): Record<string, ValorSql> {
+  const row: Record<string, ValorSql> = {};
   for (const [key, value] of Object.entries(usuario.toJson())) {
     if (typeof value === "boolean") row[key] = value ? 1 : 0;
     else if (value === null || typeof value === "number" || typeof value === "string") row[key] = value;
@@ -87,4 +87,4 @@ function usuarioRow(usuario: Usuario): Record<string, SqlValue> {
 }
 
 /** The app's one remembered-user store; tests provide their own. */
-export const USUARIO_SQL = serviceKey("usuarioSql", () => new UsuarioSql());
+export const USUARIO_SQL = claveServicio("usuarioSql", () => new UsuarioSql());

@@ -1,8 +1,8 @@
 import Database from "better-sqlite3";
 import { openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { freshContractStores } from "../../test/localStores";
-import { SCHEMA_STATEMENTS } from "./schema";
+import { almacenesContratoNuevos } from "../../test/almacenesLocales";
+import { SENTENCIAS_ESQUEMA } from "./esquema";
 import { JEEP_DB, JEEP_KEY, JEEP_STORE } from "./importarAlmacenAnterior";
 
 // A browser that used the earlier store (the SQLite file kept whole in IndexedDB) keeps its
@@ -11,7 +11,7 @@ import { JEEP_DB, JEEP_KEY, JEEP_STORE } from "./importarAlmacenAnterior";
 /** The earlier store's file, as it held a remembered user and two origins. */
 function archivoAnterior(tablas: "todas" | "sin origenes"): Uint8Array {
   const db = new Database(":memory:");
-  for (const sql of tablas === "todas" ? SCHEMA_STATEMENTS : SCHEMA_STATEMENTS.slice(0, 2)) db.exec(sql);
+  for (const sql of tablas === "todas" ? SENTENCIAS_ESQUEMA : SENTENCIAS_ESQUEMA.slice(0, 2)) db.exec(sql);
   db.prepare("INSERT INTO UsuarioSql (id, codigo, nombre, activo, zempacId) VALUES (?, ?, ?, ?, ?)").run(
     "u-9",
     77,
@@ -37,7 +37,7 @@ describe("the earlier browser store", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("is imported once when several stores open at the same start", async () => {
-    const s = await freshContractStores("indexeddb");
+    const s = await almacenesContratoNuevos("indexeddb");
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
     await guardarAnterior(archivoAnterior("todas"));
     await Promise.all([
@@ -56,7 +56,7 @@ describe("the earlier browser store", () => {
   ])(
     "a file $name: its user is remembered on the first start and kept after",
     async ({ tablas, origenes }) => {
-      const first = await freshContractStores("indexeddb");
+      const first = await almacenesContratoNuevos("indexeddb");
       vi.spyOn(console, "debug").mockImplementation(() => undefined);
       await guardarAnterior(archivoAnterior(tablas));
       const u = await first.usuario.getUsuario();
@@ -75,13 +75,13 @@ describe("the earlier browser store", () => {
   );
 
   it("a browser without it imports nothing and is not left with an empty earlier store", async () => {
-    const s = await freshContractStores("indexeddb");
+    const s = await almacenesContratoNuevos("indexeddb");
     expect(await s.usuario.getUsuario()).toBeUndefined();
     expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(JEEP_DB);
   });
 
   it("an unreadable file is logged, and the app goes on with an empty store", async () => {
-    const s = await freshContractStores("indexeddb");
+    const s = await almacenesContratoNuevos("indexeddb");
     const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     await guardarAnterior(new Uint8Array([1, 2, 3, 4]));
     expect(await s.usuario.getUsuario()).toBeUndefined();

@@ -1,7 +1,7 @@
 import { openDB } from "idb";
-import { debugLog } from "../context/log";
-import type { IndexedDbTables } from "./IndexedDbTables";
-import type { SqlRow } from "./SqliteDb";
+import { anotarDepuracion } from "../context/depuracion";
+import type { TablasIndexedDb } from "./TablasIndexedDb";
+import type { FilaSql } from "./BaseSqlite";
 
 // Where earlier versions kept the database in the browser: jeep-sqlite's SQLite file, whole, in
 // IndexedDB. Reading it needs the SQLite engine, so it is loaded only when that file is there.
@@ -11,9 +11,9 @@ export const JEEP_KEY = "ZelvoSQLite.db";
 const MARCA = "almacenAnteriorImportado";
 
 export interface TablasAnteriores {
-  usuarios: SqlRow[];
-  detalles: SqlRow[];
-  origenes: SqlRow[];
+  usuarios: FilaSql[];
+  detalles: FilaSql[];
+  origenes: FilaSql[];
 }
 
 export type LeerArchivo = (bytes: Uint8Array) => Promise<TablasAnteriores>;
@@ -23,7 +23,7 @@ export type LeerArchivo = (bytes: Uint8Array) => Promise<TablasAnteriores>;
  * as it was; a failed import is logged and tried again on the next start.
  */
 export async function importarAlmacenAnterior(
-  tables: IndexedDbTables,
+  tables: TablasIndexedDb,
   leer: LeerArchivo = leerConSqlJs,
 ): Promise<void> {
   if ((await tables.metaGet(MARCA)) === true) return;
@@ -34,7 +34,7 @@ export async function importarAlmacenAnterior(
   }
   const tablas = await leer(bytes);
   await tables.importar(tablas, MARCA);
-  debugLog(
+  anotarDepuracion(
     `earlier browser store imported: ${tablas.usuarios.length} user row(s), ${tablas.origenes.length} origin row(s)`,
   );
 }
@@ -64,7 +64,7 @@ async function leerConSqlJs(bytes: Uint8Array): Promise<TablasAnteriores> {
   ]);
   const SQL = await initSqlJs(typeof window === "undefined" ? undefined : { locateFile: () => wasmUrl });
   const db = new SQL.Database(bytes);
-  const filas = (sql: string): SqlRow[] => {
+  const filas = (sql: string): FilaSql[] => {
     try {
       const [result] = db.exec(sql);
       if (!result) return [];
@@ -78,7 +78,7 @@ async function leerConSqlJs(bytes: Uint8Array): Promise<TablasAnteriores> {
       );
     } catch (error) {
       // A table the earlier file never got has no rows to bring.
-      debugLog(`earlier browser store: ${sql} failed: ${String(error)}`);
+      anotarDepuracion(`earlier browser store: ${sql} failed: ${String(error)}`);
       return [];
     }
   };

@@ -1,8 +1,8 @@
 import { direccionDe, rutaDe } from "./direcciones";
 import { RUTAS, TODAS } from "../../test/rutas";
-import type { Route } from "../context/Route";
+import type { Ruta } from "../context/Ruta";
 
-const main: Route = { screen: "Iniciopage" };
+const main: Ruta = { screen: "Iniciopage" };
 
 describe("every screen's address", () => {
   it.each(TODAS.map((route) => ({ route, address: direccionDe(route) })))(
@@ -22,7 +22,7 @@ describe("every screen's address", () => {
     expect(new Set(seen.values())).toEqual(new Set(Object.keys(RUTAS)));
   });
 
-  it.each<{ route: Route; address: string }>([
+  it.each<{ route: Ruta; address: string }>([
     { route: main, address: "/" },
     { route: { screen: "Iniciopage", paginaInicial: 2 }, address: "/carrito" },
     { route: { screen: "Iniciopage", paginaInicial: 3 }, address: "/ofertas" },
@@ -49,7 +49,7 @@ describe("every screen's address", () => {
     expect(direccionDe(route)).toBe(address);
   });
 
-  it.each<{ name: string; route: Route; address: string; read: Route }>([
+  it.each<{ name: string; route: Ruta; address: string; read: Ruta }>([
     {
       name: "the search page's answer list",
       route: { screen: "ConsultarProductos", texto: "sal", lista: [{ id: 1 }] },
@@ -69,7 +69,7 @@ describe("every screen's address", () => {
 });
 
 describe("an address from outside the app", () => {
-  it.each<{ address: string; route: Route }>([
+  it.each<{ address: string; route: Ruta }>([
     { address: "/no-existe", route: main },
     { address: "/ordenes/%E0%A4%A/mapa", route: main },
     { address: "/ordenes/12x", route: main },

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import { serviceKey } from "../context/ServiceRegistry";
-import { debugLog } from "../context/log";
+import { claveServicio } from "../context/RegistroServicios";
+import { anotarDepuracion } from "../context/depuracion";
 
 /**
  * Opens the camera and answers the scanned text. A refused permission, leaving the scanner, or any
@@ -32,7 +32,7 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
       return text === undefined || text === "" ? undefined : text;
     } catch (error) {
       // Leaving with the back button lands here too.
-      debugLog(`Scan ended without a code: ${String(error)}`);
+      anotarDepuracion(`Scan ended without a code: ${String(error)}`);
       return undefined;
     }
   }
@@ -45,13 +45,13 @@ export class LazyWebBarcodeScanner implements BarcodeScanner {
       const { scanInBrowser } = await import("./WebBarcodeScanner");
       return await scanInBrowser();
     } catch (error) {
-      debugLog(`Scan ended without a code: ${String(error)}`);
+      anotarDepuracion(`Scan ended without a code: ${String(error)}`);
       return undefined;
     }
   }
 }
 
 /** The platform's scanner; tests provide a scripted one in place of the camera. */
-export const BARCODE_SCANNER = serviceKey<BarcodeScanner>("barcodeScanner", () =>
+export const BARCODE_SCANNER = claveServicio<BarcodeScanner>("barcodeScanner", () =>
   Capacitor.isNativePlatform() ? new CapacitorBarcodeScanner() : new LazyWebBarcodeScanner(),
 );

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 
 /** What the platform says of the network: only `false` is sure (an "online" link may carry nothing). */
 export interface EstadoRed {
@@ -54,7 +54,7 @@ export class EstadoRedCapacitor implements EstadoRed {
         if (!vivo) quitar();
         recibir((await Network.getStatus()).connected);
       })
-      .catch((error: unknown) => debugLog(`network status unavailable: ${String(error)}`));
+      .catch((error: unknown) => anotarDepuracion(`network status unavailable: ${String(error)}`));
     return () => {
       vivo = false;
       quitar?.();

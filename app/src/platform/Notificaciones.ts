@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import { serviceKey } from "../context/ServiceRegistry";
-import { debugLog } from "../context/log";
+import { claveServicio } from "../context/RegistroServicios";
+import { anotarDepuracion } from "../context/depuracion";
 
 /** A notice for the device's notification tray. */
 export interface AvisoDispositivo {
@@ -75,7 +75,7 @@ export class NotificacionesCapacitor implements Notificaciones {
           if (volvio) for (const tarea of this.volver) tarea();
         }),
       )
-      .catch((error: unknown) => debugLog(`app state not heard: ${String(error)}`));
+      .catch((error: unknown) => anotarDepuracion(`app state not heard: ${String(error)}`));
   }
 
   private cargar(): Promise<Plugin> {
@@ -100,7 +100,7 @@ export class NotificacionesCapacitor implements Notificaciones {
       const plugin = await this.cargar();
       if ((await plugin.checkPermissions()).display === "prompt") await plugin.requestPermissions();
     } catch (error) {
-      debugLog(`notification permission: ${String(error)}`);
+      anotarDepuracion(`notification permission: ${String(error)}`);
     }
   }
 
@@ -123,7 +123,7 @@ export class NotificacionesCapacitor implements Notificaciones {
       });
       return true;
     } catch (error) {
-      debugLog(`notification not shown: ${String(error)}`);
+      anotarDepuracion(`notification not shown: ${String(error)}`);
       return false;
     }
   }
@@ -142,7 +142,7 @@ export class NotificacionesCapacitor implements Notificaciones {
           if (fuera) void handle.remove();
           else quitar = () => void handle.remove();
         },
-        (error: unknown) => debugLog(`notification taps not heard: ${String(error)}`),
+        (error: unknown) => anotarDepuracion(`notification taps not heard: ${String(error)}`),
       );
     return () => {
       fuera = true;
@@ -152,6 +152,6 @@ export class NotificacionesCapacitor implements Notificaciones {
 }
 
 /** The app's one notifier: the phone's tray on a device, the in-app notice in a browser. */
-export const NOTIFICACIONES = serviceKey<Notificaciones>("notificaciones", () =>
+export const NOTIFICACIONES = claveServicio<Notificaciones>("notificaciones", () =>
   Capacitor.isNativePlatform() ? new NotificacionesCapacitor() : new NotificacionesWeb(),
 );

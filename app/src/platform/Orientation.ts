@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 
 /** Keeps the app upright; where the platform cannot lock (most desktop browsers) nothing happens. */
 export interface Orientation {
@@ -13,7 +13,7 @@ export class CapacitorOrientation implements Orientation {
       // "portrait" allows both upright and upside-down.
       await ScreenOrientation.lock({ orientation: "portrait" });
     } catch (error) {
-      debugLog(`Orientation lock unavailable: ${String(error)}`);
+      anotarDepuracion(`Orientation lock unavailable: ${String(error)}`);
     }
   }
 }
@@ -27,7 +27,7 @@ export class WebOrientation implements Orientation {
       await orientation?.lock?.("portrait");
     } catch (error) {
       // Browsers refuse unless installed or full screen; the layout is portrait anyway.
-      debugLog(`Orientation lock unavailable: ${String(error)}`);
+      anotarDepuracion(`Orientation lock unavailable: ${String(error)}`);
     }
   }
 }

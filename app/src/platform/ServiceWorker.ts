@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 
 import { Holder } from "../state/Holder";
 
@@ -39,6 +39,6 @@ export async function registrarServiceWorker(): Promise<void> {
     vigilar(registration.installing);
     registration.addEventListener("updatefound", () => vigilar(registration.installing));
   } catch (error) {
-    debugLog(`service worker not registered: ${String(error)}`);
+    anotarDepuracion(`service worker not registered: ${String(error)}`);
   }
 }

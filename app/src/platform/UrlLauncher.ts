@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 
 /** Opens an address in the device's browser. Neither operation ever fails: failures read as "no". */
 export interface UrlLauncher {
@@ -13,7 +13,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
       const { AppLauncher } = await import("@capacitor/app-launcher");
       return (await AppLauncher.canOpenUrl({ url })).value;
     } catch (error) {
-      debugLog(`canOpenUrl failed: ${String(error)}`);
+      anotarDepuracion(`canOpenUrl failed: ${String(error)}`);
       return false;
     }
   }
@@ -23,7 +23,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
       const { AppLauncher } = await import("@capacitor/app-launcher");
       await AppLauncher.openUrl({ url });
     } catch (error) {
-      debugLog(`openUrl failed: ${String(error)}`);
+      anotarDepuracion(`openUrl failed: ${String(error)}`);
     }
   }
 }
@@ -43,7 +43,7 @@ export class WebUrlLauncher implements UrlLauncher {
       // noopener: the opened site gets no handle back into the app.
       window.open(url, "_blank", "noopener,noreferrer");
     } catch (error) {
-      debugLog(`window.open failed: ${String(error)}`);
+      anotarDepuracion(`window.open failed: ${String(error)}`);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { debugLog } from "../context/log";
+import { anotarDepuracion } from "../context/depuracion";
 /** What a decoder needs: start on a playing video, report the first code, stop on demand. */
 interface Decoder {
   start(video: HTMLVideoElement, stream: MediaStream, found: (text: string) => void): Promise<void>;
@@ -39,7 +39,7 @@ async function runScan(): Promise<string | undefined> {
     return await Promise.race([found, closed.then(() => undefined)]);
   } catch (error) {
     // NotAllowedError (permission refused), no camera, or a decoder failure: end silently.
-    debugLog(`Browser scan ended without a code: ${String(error)}`);
+    anotarDepuracion(`Browser scan ended without a code: ${String(error)}`);
     return undefined;
   } finally {
     decoder?.stop();

@@ -1,4 +1,4 @@
-import type { JsonObject } from "./decode";
+import type { JsonObject } from "./decodificar";
 import type { Detallecompramodelo } from "./Detallecompramodelo";
 
 /** The order the cart screen sends; only ever written, so it has no fromJson. */

@@ -1,5 +1,5 @@
 import { CxCobrar } from "./CxCobrar";
-import { DecodeError } from "./decode";
+import { ErrorDecodificacion } from "./decodificar";
 import { DevolucionesModel } from "./DevolucionesModel";
 import { ListadoDeReciboModel } from "./ListadoDeReciboModel";
 import { ListFacturaModel } from "./ListFacturaModel";
@@ -31,7 +31,7 @@ describe("account record dates", () => {
   });
 
   it.each(cases)("$name is unreadable", ({ read, json }) => {
-    expect(() => read(json)).toThrow(DecodeError);
+    expect(() => read(json)).toThrow(ErrorDecodificacion);
   });
 
   it.each([{ value: null }, { value: undefined }])(
@@ -51,6 +51,6 @@ describe("account record dates", () => {
   it("a credit analysis with an expiry parses it as local time", () => {
     const p = PermisoCredi.fromJson({ permisoControlVence: "2025-06-30T08:00:00" });
     expect(p.permisoControlVence?.getHours()).toBe(8);
-    expect(() => PermisoCredi.fromJson({ permisoControlVence: "pronto" })).toThrow(DecodeError);
+    expect(() => PermisoCredi.fromJson({ permisoControlVence: "pronto" })).toThrow(ErrorDecodificacion);
   });
 });

@@ -1,4 +1,4 @@
-import { date, dateToJson, object, real, text, type JsonObject } from "./decode";
+import { date, fechaAJson, object, real, text, type JsonObject } from "./decodificar";
 
 /** One receivable document; both dates are required, so a receivable without one is unreadable. */
 export class CxCobrar {
@@ -37,7 +37,7 @@ export class CxCobrar {
     return {
       clienteNombre: this.clienteNombre ?? null,
       limiteCredito: this.limiteCredito ?? null,
-      fechaUltimopago: dateToJson(this.fechaUltimopago),
+      fechaUltimopago: fechaAJson(this.fechaUltimopago),
       balance: this.balance ?? null,
       aFavor: this.aFavor ?? null,
       a45: this.a45 ?? null,
@@ -46,7 +46,7 @@ export class CxCobrar {
       a90Mas: this.a90Mas ?? null,
       documento: this.documento ?? null,
       monto: this.monto ?? null,
-      fecha: dateToJson(this.fecha),
+      fecha: fechaAJson(this.fecha),
     };
   }
 }

@@ -1,4 +1,4 @@
-import { DecodeError } from "./decode";
+import { ErrorDecodificacion } from "./decodificar";
 import { Detallecompramodelo } from "./Detallecompramodelo";
 import { RCompras } from "./RCompras";
 
@@ -62,7 +62,7 @@ describe("Detallecompramodelo row form", () => {
     { name: "a purchase-origin list that is an object", row: { rCompras: { RCompraId: 5 } } },
     { name: "a purchase-origin code as text", row: { rCompras: [{ RCompraId: "5" }] } },
   ])("refuses $name", ({ row }) => {
-    expect(() => Detallecompramodelo.fromJson(row)).toThrow(DecodeError);
+    expect(() => Detallecompramodelo.fromJson(row)).toThrow(ErrorDecodificacion);
   });
 });
 

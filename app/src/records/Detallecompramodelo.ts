@@ -1,4 +1,4 @@
-import { has, integer, list, object, real, rowTruth, text, truth, type JsonObject } from "./decode";
+import { has, integer, list, object, real, rowTruth, text, truth, type JsonObject } from "./decodificar";
 import { RCompras } from "./RCompras";
 
 /** One line of the customer's cart; `toJson` is the form sent inside an order. */

@@ -1,4 +1,4 @@
-import { date, dateToJson, integer, object, real, text, type JsonObject } from "./decode";
+import { date, fechaAJson, integer, object, real, text, type JsonObject } from "./decodificar";
 
 /** One return (credit note); both dates are required. */
 export class DevolucionesModel {
@@ -38,9 +38,9 @@ export class DevolucionesModel {
       docnum: this.docnum ?? null,
       ncf: this.ncf ?? null,
       facturaNcf: this.facturaNcf ?? null,
-      facturaFecha: dateToJson(this.facturaFecha),
+      facturaFecha: fechaAJson(this.facturaFecha),
       tipoNombre: this.tipoNombre ?? null,
-      fecha: dateToJson(this.fecha),
+      fecha: fechaAJson(this.fecha),
       subTotal: this.subTotal ?? null,
       descuento: this.descuento ?? null,
       montoDescuento: this.montoDescuento ?? null,

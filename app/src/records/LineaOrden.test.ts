@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DecodeError } from "./decode";
+import { ErrorDecodificacion } from "./decodificar";
 import { ordenConLineas } from "./LineaOrden";
 
 const orden = { id: 7, fecha: "2024-05-06 10:15:30.125", clienteId: 1234, total: 118, estatusId: 1 };
@@ -38,6 +38,6 @@ describe("an order of the history with its lines", () => {
   });
 
   it("an order record of the wrong type is still a decoding failure", () => {
-    expect(() => ordenConLineas({ ...orden, id: "7" })).toThrow(DecodeError);
+    expect(() => ordenConLineas({ ...orden, id: "7" })).toThrow(ErrorDecodificacion);
   });
 });

@@ -1,4 +1,4 @@
-import { integer, list, object, real, text, truth, type JsonRecord } from "./decode";
+import { integer, list, object, real, text, truth, type JsonRecord } from "./decodificar";
 import { OrdenModel } from "./OrdenModel";
 
 /**

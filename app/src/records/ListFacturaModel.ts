@@ -1,4 +1,4 @@
-import { date, dateToJson, integer, object, real, text, truth, type JsonObject } from "./decode";
+import { date, fechaAJson, integer, object, real, text, truth, type JsonObject } from "./decodificar";
 
 /** One invoice; `fecha` is required. */
 export class ListFacturaModel {
@@ -36,7 +36,7 @@ export class ListFacturaModel {
   toJson(): JsonObject {
     return {
       documento: this.documento ?? null,
-      fecha: dateToJson(this.fecha),
+      fecha: fechaAJson(this.fecha),
       ncf: this.ncf ?? null,
       tipo: this.tipo ?? null,
       subTotal: this.subTotal ?? null,

@@ -1,4 +1,4 @@
-import { date, dateToJson, object, real, text, type JsonObject } from "./decode";
+import { date, fechaAJson, object, real, text, type JsonObject } from "./decodificar";
 
 /**
  * One receipt (a payment received from the customer), read by the same rules as the other
@@ -30,7 +30,7 @@ export class ListadoDeReciboModel {
   toJson(): JsonObject {
     return {
       documento: this.documento ?? null,
-      fecha: dateToJson(this.fecha),
+      fecha: fechaAJson(this.fecha),
       monto: this.monto ?? null,
       formaPago: this.formaPago ?? null,
       nota: this.nota ?? null,

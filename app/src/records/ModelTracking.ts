@@ -1,4 +1,4 @@
-import { object, text, truth, type JsonObject } from "./decode";
+import { object, text, truth, type JsonObject } from "./decodificar";
 
 /** Dispatch record of an order: which location document follows it, and whether it is delivered. */
 export class ModelTracking {

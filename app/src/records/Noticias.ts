@@ -1,4 +1,4 @@
-import { integer, object, text, type JsonObject } from "./decode";
+import { integer, object, text, type JsonObject } from "./decodificar";
 
 /** One news item of the home banner. */
 export class Noticias {

@@ -1,4 +1,4 @@
-import { integer, object, text, type JsonObject } from "./decode";
+import { integer, object, text, type JsonObject } from "./decodificar";
 
 /** One offer card of the home page. */
 export class Ofertas {

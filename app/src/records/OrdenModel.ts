@@ -1,4 +1,4 @@
-import { integer, object, real, text, truth, type JsonObject } from "./decode";
+import { integer, object, real, text, truth, type JsonObject } from "./decodificar";
 
 /** One order of the customer's history. */
 export class OrdenModel {

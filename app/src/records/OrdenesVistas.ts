@@ -1,4 +1,4 @@
-import { DecodeError, integer, list, object, text, type JsonObject } from "./decode";
+import { ErrorDecodificacion, integer, list, object, text, type JsonObject } from "./decodificar";
 
 /** The states the device remembers an order in. */
 export const ESTADOS_VISTOS = [
@@ -31,8 +31,8 @@ function ordenVista(json: unknown): OrdenVista {
   const id = integer(o, "id");
   const numero = integer(o, "numero");
   const estado = text(o, "estado");
-  if (id === null || numero === null) throw new DecodeError("OrdenVista: id and numero are required");
-  if (!esEstado(estado)) throw new DecodeError('"estado": not a known state');
+  if (id === null || numero === null) throw new ErrorDecodificacion("OrdenVista: id and numero are required");
+  if (!esEstado(estado)) throw new ErrorDecodificacion('"estado": not a known state');
   return { id, numero, estado };
 }
 
@@ -43,7 +43,7 @@ export class OrdenesVistas {
   static fromJson(json: unknown): OrdenesVistas {
     const o = object(json, "OrdenesVistas");
     const ordenes = list(o, "ordenes", ordenVista);
-    if (ordenes === null) throw new DecodeError('"ordenes": required');
+    if (ordenes === null) throw new ErrorDecodificacion('"ordenes": required');
     const r = new OrdenesVistas();
     r.ordenes = ordenes;
     return r;

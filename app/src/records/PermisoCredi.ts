@@ -1,4 +1,4 @@
-import { dateToJson, integer, object, optionalDate, real, text, type JsonObject } from "./decode";
+import { fechaAJson, integer, object, optionalDate, real, text, type JsonObject } from "./decodificar";
 
 /** The customer's credit analysis. */
 export class PermisoCredi {
@@ -46,7 +46,7 @@ export class PermisoCredi {
       rncCedula: this.rncCedula ?? null,
       telefono: this.telefono ?? null,
       permisoControl: this.permisoControl ?? null,
-      permisoControlVence: dateToJson(this.permisoControlVence),
+      permisoControlVence: fechaAJson(this.permisoControlVence),
       limiteCredito: this.limiteCredito ?? null,
       balance: this.balance ?? null,
       balance61: this.balance61 ?? null,

@@ -1,4 +1,4 @@
-import { list, object, type JsonObject } from "./decode";
+import { list, object, type JsonObject } from "./decodificar";
 import { PoliticaCombinadaDetalles } from "./PoliticaCombinadaDetalles";
 import { PoliticaEncabezado } from "./PoliticaEncabezado";
 

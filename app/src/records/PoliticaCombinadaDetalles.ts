@@ -1,4 +1,4 @@
-import { integer, object, real, text, type JsonObject } from "./decode";
+import { integer, object, real, text, type JsonObject } from "./decodificar";
 
 /** One line of a combined policy: a main product and the offered product it brings. */
 export class PoliticaCombinadaDetalles {

@@ -1,4 +1,4 @@
-import { integer, real, text, type JsonObject, type JsonRecord } from "./decode";
+import { integer, real, text, type JsonObject, type JsonRecord } from "./decodificar";
 
 /** The fields a single and a combined policy share, read and written in the same order. */
 export abstract class PoliticaEncabezado {

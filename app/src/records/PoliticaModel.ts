@@ -1,4 +1,4 @@
-import { list, object, type JsonObject } from "./decode";
+import { list, object, type JsonObject } from "./decodificar";
 import { PoliticaDetalles } from "./PoliticaDetalles";
 import { PoliticaEncabezado } from "./PoliticaEncabezado";
 

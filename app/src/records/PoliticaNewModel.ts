@@ -1,4 +1,4 @@
-import { integer, object, real, text, type JsonObject } from "./decode";
+import { integer, object, real, text, type JsonObject } from "./decodificar";
 
 /** One card of the offers list. */
 export class PoliticaNewModel {

@@ -1,4 +1,4 @@
-import { integer, object, real, text, truth, type JsonObject } from "./decode";
+import { integer, object, real, text, truth, type JsonObject } from "./decodificar";
 
 /** A product of the catalogue as seen from the customer's branch and warehouse. */
 export class Productos {

@@ -1,4 +1,4 @@
-import { integer, object, type JsonObject } from "./decode";
+import { integer, object, type JsonObject } from "./decodificar";
 
 /** Purchase-origin code of a cart line: 5 for the quantity flows, 6 for a one-tap offer. */
 export class RCompras {

@@ -1,5 +1,5 @@
-import { usuarioSample } from "../../test/recordFixtures";
-import { DecodeError } from "./decode";
+import { usuarioMuestra } from "../../test/casosRegistros";
+import { ErrorDecodificacion } from "./decodificar";
 import { clienteFirmado, nuevoInvitado, Usuario } from "./Usuario";
 
 const truthFields = [
@@ -12,7 +12,7 @@ const truthFields = [
 
 describe("Usuario", () => {
   it("decodes an answer without codigo with codigo absent", () => {
-    const { codigo: _codigo, ...rest } = usuarioSample();
+    const { codigo: _codigo, ...rest } = usuarioMuestra();
     const u = Usuario.fromJson(rest);
     expect(u.codigo).toBeUndefined();
     expect(u.nombre).toBe("Colmado La Esquina");
@@ -33,22 +33,22 @@ describe("Usuario", () => {
       { stored: undefined, expected: false },
       { stored: true, expected: false },
     ])("a stored $stored is $expected", ({ stored, expected }) => {
-      const row: Record<string, unknown> = { ...usuarioSample() };
+      const row: Record<string, unknown> = { ...usuarioMuestra() };
       for (const f of truthFields) row[f] = stored;
       const u = Usuario.fromJson2(row);
       for (const f of truthFields) expect(u[f]).toBe(expected);
     });
 
     it("reads the other columns as fromJson does, type checks included", () => {
-      const row = { ...usuarioSample(), activo: 1, lockoutEnd: null };
+      const row = { ...usuarioMuestra(), activo: 1, lockoutEnd: null };
       const u = Usuario.fromJson2(row);
       const falses = Object.fromEntries(truthFields.map((f) => [f, false]));
-      expect(u.toJson()).toEqual({ ...usuarioSample(), ...falses, activo: true });
-      expect(() => Usuario.fromJson2({ ...row, zempacId: "501" })).toThrow(DecodeError);
+      expect(u.toJson()).toEqual({ ...usuarioMuestra(), ...falses, activo: true });
+      expect(() => Usuario.fromJson2({ ...row, zempacId: "501" })).toThrow(ErrorDecodificacion);
     });
 
     it("a row written from toJson with truths as 1/0 reads back equal", () => {
-      const u = Usuario.fromJson(usuarioSample());
+      const u = Usuario.fromJson(usuarioMuestra());
       const row = Object.fromEntries(
         Object.entries(u.toJson()).map(([k, v]) => [k, typeof v === "boolean" ? (v ? 1 : 0) : v]),
       );

@@ -1,4 +1,13 @@
-import { integer, object, real, rowTruth, text, truth, type JsonObject, type JsonRecord } from "./decode";
+import {
+  integer,
+  object,
+  real,
+  rowTruth,
+  text,
+  truth,
+  type JsonObject,
+  type JsonRecord,
+} from "./decodificar";
 
 type TruthReader = (o: JsonRecord, key: string) => boolean | null;
 

@@ -1,4 +1,4 @@
-import { pantalla, type Diferida } from "./lazyScreens";
+import { pantalla, type Diferida } from "./pantallasDiferidas";
 
 // Every screen of the app, one row each: its address both ways, its code and whether a guest may
 // see it. The route type, the addresses, the renderer and the guest's login are read from here;
@@ -156,7 +156,7 @@ type Tabla = typeof PANTALLAS;
 type ParamsDe<T> = { [K in keyof T]: T[K] extends Fila<infer P> ? P : never };
 
 // Registered with the bottom layer, so the engine names routes without importing any screen.
-declare module "../context/Route" {
+declare module "../context/Ruta" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface Pantallas extends ParamsDe<Tabla> {}
 }

@@ -3,7 +3,7 @@ import { DevolucionesModel } from "../records/DevolucionesModel";
 import { ListadoDeReciboModel } from "../records/ListadoDeReciboModel";
 import { ListFacturaModel } from "../records/ListFacturaModel";
 import { Dominio } from "../settings";
-import { enteroRuta, fechaLocal, requestListOrEmpty, sinCliente } from "./request";
+import { enteroRuta, fechaLocal, pedirListaOVacia, sinCliente } from "./peticion";
 
 type Id = number | null | undefined;
 
@@ -17,7 +17,7 @@ export class CuentasFinalApi {
 
   lisCXP(sucursal: Id, cliente: Id): Promise<CxCobrar[]> {
     if (sinCliente(cliente, "lisCXP")) return Promise.resolve([]);
-    return requestListOrEmpty(
+    return pedirListaOVacia(
       `${this.base}/api/reportes/cxcobrar/V2/${enteroRuta(sucursal)}/${enteroRuta(cliente)}`,
       (j) => CxCobrar.fromJson(j),
     );
@@ -25,7 +25,7 @@ export class CuentasFinalApi {
 
   listFact(desde: Date, hasta: Date, cliente: Id): Promise<ListFacturaModel[]> {
     if (sinCliente(cliente, "listFact")) return Promise.resolve([]);
-    return requestListOrEmpty(
+    return pedirListaOVacia(
       `${this.base}/api/reportes/facturaListado${this.rango(desde, hasta, cliente)}`,
       (j) => ListFacturaModel.fromJson(j),
     );
@@ -33,7 +33,7 @@ export class CuentasFinalApi {
 
   listDevoluciones(desde: Date, hasta: Date, cliente: Id): Promise<DevolucionesModel[]> {
     if (sinCliente(cliente, "listDevoluciones")) return Promise.resolve([]);
-    return requestListOrEmpty(
+    return pedirListaOVacia(
       `${this.base}/api/reportes/devolucionListado${this.rango(desde, hasta, cliente)}`,
       (j) => DevolucionesModel.fromJson(j),
     );
@@ -41,7 +41,7 @@ export class CuentasFinalApi {
 
   listRecibos(desde: Date, hasta: Date, cliente: Id): Promise<ListadoDeReciboModel[]> {
     if (sinCliente(cliente, "listRecibos")) return Promise.resolve([]);
-    return requestListOrEmpty(
+    return pedirListaOVacia(
       `${this.base}/api/CuentasPorCobrar/getRecibos/${fechaLocal(desde)}/${fechaLocal(hasta)}/${enteroRuta(cliente)}`,
       (j) => ListadoDeReciboModel.fromJson(j),
     );

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { captureDebugLog } from "../../test/debugLog";
-import { refusedUrl, startFaultServer, type FaultServer } from "../../test/faultServer";
+import { capturarDepuracion } from "../../test/capturaDepuracion";
+import { urlRechazada, iniciarServidorFallas, type ServidorFallas } from "../../test/servidorFallas";
 import { Compra } from "../records/Compra";
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { RCompras } from "../records/RCompras";
 import { conexion } from "./conexion";
 import { EnviarOrdenFinal, SIN_RESPUESTA } from "./EnviarOrdenFinal";
 
-captureDebugLog();
+capturarDepuracion();
 
 function ordenDePrueba(): Compra {
   const linea = new Detallecompramodelo();
@@ -31,9 +31,9 @@ function ordenDePrueba(): Compra {
   return orden;
 }
 
-let server: FaultServer;
+let server: ServidorFallas;
 beforeAll(async () => {
-  server = await startFaultServer();
+  server = await iniciarServidorFallas();
 });
 afterAll(() => server.close());
 
@@ -128,14 +128,14 @@ describe("order submission", () => {
   it("no connection shows Verifique su internet and gives nothing", async () => {
     const { shown, context } = alerts();
     expect(
-      await new EnviarOrdenFinal(await refusedUrl()).validarusuario(ordenDePrueba(), context),
+      await new EnviarOrdenFinal(await urlRechazada()).validarusuario(ordenDePrueba(), context),
     ).toBeUndefined();
     expect(shown).toEqual(["Verifique su internet"]);
   });
 
   it("tells a request that got no answer apart, without a word: the history must say", async () => {
     const { shown, context } = alerts();
-    expect(await new EnviarOrdenFinal(await refusedUrl()).enviarOrden(ordenDePrueba(), context)).toBe(
+    expect(await new EnviarOrdenFinal(await urlRechazada()).enviarOrden(ordenDePrueba(), context)).toBe(
       SIN_RESPUESTA,
     );
     expect(shown).toEqual([]);

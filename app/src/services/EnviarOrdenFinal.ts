@@ -1,8 +1,8 @@
-import type { ScreenContext } from "../context/ScreenContext";
+import type { ContextoPantalla } from "../context/ContextoPantalla";
 import type { Compra } from "../records/Compra";
 import { Dominio } from "../settings";
-import { send, sinCliente, strictJson } from "./request";
-import { debugLog } from "../context/log";
+import { enviarPeticion, sinCliente, jsonEstricto } from "./peticion";
+import { anotarDepuracion } from "../context/depuracion";
 import { conexion } from "./conexion";
 
 export const MSG_404 = "Intentelo mas tarde";
@@ -24,7 +24,7 @@ export class EnviarOrdenFinal {
    */
   async validarusuario(
     orden: Compra,
-    context: Pick<ScreenContext, "showAlert">,
+    context: Pick<ContextoPantalla, "showAlert">,
   ): Promise<boolean | undefined> {
     const respuesta = await this.enviarOrden(orden, context);
     if (respuesta !== SIN_RESPUESTA) return respuesta;
@@ -39,7 +39,7 @@ export class EnviarOrdenFinal {
    */
   async enviarOrden(
     orden: Compra,
-    context: Pick<ScreenContext, "showAlert">,
+    context: Pick<ContextoPantalla, "showAlert">,
     /** The sending's key: a repeat of the request (the browser's own resend too) stores nothing more. */
     clave?: string,
   ): Promise<RespuestaOrden> {
@@ -51,14 +51,14 @@ export class EnviarOrdenFinal {
     }
     let body: string;
     try {
-      body = strictJson(orden.toJson());
+      body = jsonEstricto(orden.toJson());
     } catch (error) {
       // Nothing is sent: a NaN would otherwise travel silently as null.
-      debugLog(`order not encodable: ${String(error)}`);
+      anotarDepuracion(`order not encodable: ${String(error)}`);
       context.showAlert(MSG_SIN_RED);
       return undefined;
     }
-    const outcome = await send(`${this.base}/api/OCompra/saveOrden`, {
+    const outcome = await enviarPeticion(`${this.base}/api/OCompra/saveOrden`, {
       method: "POST",
       body,
       ...(clave === undefined || clave === "" ? {} : { headers: { "Idempotency-Key": `"${clave}"` } }),

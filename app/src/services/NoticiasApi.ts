@@ -1,6 +1,6 @@
 import { Noticias } from "../records/Noticias";
 import { Dominio } from "../settings";
-import { requestListOrEmpty } from "./request";
+import { pedirListaOVacia } from "./peticion";
 import { RUTA_NOTICIAS } from "./rutasInicio";
 
 /** The news of the home banner. */
@@ -9,6 +9,6 @@ export class NoticiasApi {
 
   /** The news; an empty list on any failure. `respuesta`: the same request, already sent. */
   listadehistoria(respuesta?: Promise<Response>): Promise<Noticias[]> {
-    return requestListOrEmpty(`${this.base}${RUTA_NOTICIAS}`, (j) => Noticias.fromJson(j), respuesta);
+    return pedirListaOVacia(`${this.base}${RUTA_NOTICIAS}`, (j) => Noticias.fromJson(j), respuesta);
   }
 }

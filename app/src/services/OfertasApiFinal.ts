@@ -1,6 +1,6 @@
 import { Ofertas } from "../records/Ofertas";
 import { Dominio } from "../settings";
-import { requestListOrEmpty } from "./request";
+import { pedirListaOVacia } from "./peticion";
 import { RUTA_OFERTAS_WEB } from "./rutasInicio";
 
 /** The home-page offers of the web site. */
@@ -9,6 +9,6 @@ export class OfertasApiFinal {
 
   /** The offers; an empty list on any failure. `respuesta`: the same request, already sent. */
   listaOfertasWeb(respuesta?: Promise<Response>): Promise<Ofertas[]> {
-    return requestListOrEmpty(`${this.base}${RUTA_OFERTAS_WEB}`, (j) => Ofertas.fromJson(j), respuesta);
+    return pedirListaOVacia(`${this.base}${RUTA_OFERTAS_WEB}`, (j) => Ofertas.fromJson(j), respuesta);
   }
 }

@@ -1,10 +1,19 @@
-import type { ScreenContext } from "../context/ScreenContext";
+import type { ContextoPantalla } from "../context/ContextoPantalla";
 import { ModelTracking } from "../records/ModelTracking";
 import { OrdenModel } from "../records/OrdenModel";
 import { Dominio, urlFunciones } from "../settings";
-import { DecodeError } from "../records/decode";
-import { enteroRuta, field, readList, readObject, requestJson, send, texto, sinCliente } from "./request";
-import { debugLog } from "../context/log";
+import { ErrorDecodificacion } from "../records/decodificar";
+import {
+  enteroRuta,
+  campoJson,
+  leerLista,
+  leerObjeto,
+  pedirJson,
+  enviarPeticion,
+  texto,
+  sinCliente,
+} from "./peticion";
+import { anotarDepuracion } from "../context/depuracion";
 
 type Id = number | null | undefined;
 
@@ -28,10 +37,10 @@ export class OrderApiFinal {
    */
   historial<T>(cliente: Id, leer: (json: unknown) => T): Promise<T[] | undefined> {
     if (sinCliente(cliente, "historial")) return Promise.resolve(undefined);
-    return requestJson<T[] | undefined>(
+    return pedirJson<T[] | undefined>(
       `${this.base}/api/OCompra/getByClientId/${enteroRuta(cliente)}`,
       {},
-      { ok: (json) => readList(json, leer), status: () => undefined, failure: () => undefined },
+      { ok: (json) => leerLista(json, leer), status: () => undefined, failure: () => undefined },
     );
   }
 
@@ -42,19 +51,19 @@ export class OrderApiFinal {
   listaOrdenModelDespachada(
     cliente: Id,
     cargadas: number,
-    context: Pick<ScreenContext, "holders">,
+    context: Pick<ContextoPantalla, "holders">,
   ): Promise<OrdenModel[] | undefined> {
     const cantiRegistro = context.holders.cantiRegistro;
     if (sinCliente(cliente, "listaOrdenModelDespachada")) return Promise.resolve([]);
-    return requestJson<OrdenModel[] | undefined>(
+    return pedirJson<OrdenModel[] | undefined>(
       `${this.base}/api/OCompra/getByClientIdPage/despachado/${enteroRuta(cliente)}/${enteroRuta(cargadas)}/10`,
       {},
       {
         ok: (json) => {
-          const lista = readList(field(json, "ordenes"), orden);
-          const cantidad = field(json, "cantidad");
+          const lista = leerLista(campoJson(json, "ordenes"), orden);
+          const cantidad = campoJson(json, "cantidad");
           if (cantidad !== null && cantidad !== undefined && !Number.isInteger(cantidad)) {
-            throw new DecodeError('"cantidad": expected integer');
+            throw new ErrorDecodificacion('"cantidad": expected integer');
           }
           // Stored only once the whole page has read, so a bad page leaves the count alone.
           cantiRegistro.setCantifn(typeof cantidad === "number" ? cantidad : undefined);
@@ -68,11 +77,11 @@ export class OrderApiFinal {
 
   /** The dispatch record of an order; an empty one on any failure. */
   validarOrdenMap(pedidoNumero: Id): Promise<ModelTracking> {
-    return requestJson<ModelTracking>(
+    return pedirJson<ModelTracking>(
       `${this.base}/api/despacho/pedido/${enteroRuta(pedidoNumero)}`,
       {},
       {
-        ok: (json) => readObject(json, (j) => ModelTracking.fromJson(j)),
+        ok: (json) => leerObjeto(json, (j) => ModelTracking.fromJson(j)),
         status: () => new ModelTracking(),
         failure: () => new ModelTracking(),
       },
@@ -81,10 +90,10 @@ export class OrderApiFinal {
 
   /** Asks the cloud function for a fresh delivery location; the answer is not read. */
   async getFirebasedata(usuarioId: string | null | undefined): Promise<void> {
-    const outcome = await send(
+    const outcome = await enviarPeticion(
       `${this.baseFunciones}/locations/requestLocation?idUsuario=${texto(usuarioId)}`,
       { readBody: false },
     );
-    if (outcome.ok && outcome.status === 200) debugLog("location requested");
+    if (outcome.ok && outcome.status === 200) anotarDepuracion("location requested");
   }
 }

@@ -1,6 +1,6 @@
 import { PermisoCredi } from "../records/PermisoCredi";
 import { Dominio } from "../settings";
-import { readObject, enteroRuta, requestJson, sinCliente } from "./request";
+import { leerObjeto, enteroRuta, pedirJson, sinCliente } from "./peticion";
 
 /** The customer's credit analysis. */
 export class PermisoLimite {
@@ -9,11 +9,11 @@ export class PermisoLimite {
   /** The analysis; a record with every field absent on any failure. */
   validarPermisoCredito(cliente: number | null | undefined): Promise<PermisoCredi> {
     if (sinCliente(cliente, "validarPermisoCredito")) return Promise.resolve(new PermisoCredi());
-    return requestJson<PermisoCredi>(
+    return pedirJson<PermisoCredi>(
       `${this.base}/api/clientes/analisis/getbyid/${enteroRuta(cliente)}`,
       {},
       {
-        ok: (json) => readObject(json, (j) => PermisoCredi.fromJson(j)),
+        ok: (json) => leerObjeto(json, (j) => PermisoCredi.fromJson(j)),
         status: () => new PermisoCredi(),
         failure: () => new PermisoCredi(),
       },

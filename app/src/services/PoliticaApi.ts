@@ -2,7 +2,7 @@ import { PoliticaCombinada } from "../records/PoliticaCombinada";
 import { PoliticaModel } from "../records/PoliticaModel";
 import { PoliticaNewModel } from "../records/PoliticaNewModel";
 import { Dominio } from "../settings";
-import { enteroRuta, field, readObject, requestJson, requestList, sinCliente } from "./request";
+import { enteroRuta, campoJson, leerObjeto, pedirJson, pedirLista, sinCliente } from "./peticion";
 
 type Id = number | null | undefined;
 
@@ -22,14 +22,14 @@ export class PoliticaApi {
       `&almacen=${enteroRuta(almacen)}&producto=${enteroRuta(productoId)}&cliente=${enteroRuta(cliente)}`;
     const empty = (): PoliticaModel => new PoliticaModel();
     if (sinCliente(cliente, "listaPoliticas")) return Promise.resolve(empty());
-    return requestJson<PoliticaModel | PoliticaCombinada>(
+    return pedirJson<PoliticaModel | PoliticaCombinada>(
       url,
       { logBody: true },
       {
         ok: (json) =>
-          field(json, "combinado") === true
-            ? readObject(field(json, "politicaCombinada"), (j) => PoliticaCombinada.fromJson(j))
-            : readObject(field(json, "politica"), (j) => PoliticaModel.fromJson(j)),
+          campoJson(json, "combinado") === true
+            ? leerObjeto(campoJson(json, "politicaCombinada"), (j) => PoliticaCombinada.fromJson(j))
+            : leerObjeto(campoJson(json, "politica"), (j) => PoliticaModel.fromJson(j)),
         status: empty,
         failure: empty,
       },
@@ -38,7 +38,7 @@ export class PoliticaApi {
 
   /** One page of the offers list; no list on any failure. Sent without a header. */
   listaOfertasLista(_context: unknown, pagina: number): Promise<PoliticaNewModel[] | undefined> {
-    return requestList<PoliticaNewModel, PoliticaNewModel[] | undefined>(
+    return pedirLista<PoliticaNewModel, PoliticaNewModel[] | undefined>(
       `${this.base}/api/Productos/getProductoOferta/${enteroRuta(pagina)}`,
       { jsonHeader: false },
       (j) => PoliticaNewModel.fromJson(j),

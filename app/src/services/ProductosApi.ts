@@ -1,7 +1,7 @@
-import type { ScreenContext } from "../context/ScreenContext";
+import type { ContextoPantalla } from "../context/ContextoPantalla";
 import { Productos } from "../records/Productos";
 import { Dominio } from "../settings";
-import { enteroRuta, readObject, requestJson, requestList, sinCliente, texto } from "./request";
+import { enteroRuta, leerObjeto, pedirJson, pedirLista, sinCliente, texto } from "./peticion";
 
 type Id = number | null | undefined;
 
@@ -19,7 +19,7 @@ export class ProductosApi {
 
   /** The new products; no list for a status other than 200, an empty list when nothing was read. */
   productosNuevos(sucursal: Id, almacen: Id): Promise<Productos[] | undefined> {
-    return requestList<Productos, Productos[] | undefined>(
+    return pedirLista<Productos, Productos[] | undefined>(
       `${this.base}/api/Productos/getNuevos/${enteroRuta(sucursal)}/${enteroRuta(almacen)}`,
       {},
       fromJson,
@@ -29,11 +29,11 @@ export class ProductosApi {
 
   /** One product; an empty one on any failure. The customer code is not sent. */
   productoUni(sucursal: Id, almacen: Id, _cliente: Id, productoId: Id): Promise<Productos> {
-    return requestJson<Productos>(
+    return pedirJson<Productos>(
       `${this.base}/api/Productos/Getbyidv3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${enteroRuta(productoId)}`,
       {},
       {
-        ok: (json) => readObject(json, fromJson),
+        ok: (json) => leerObjeto(json, fromJson),
         status: () => new Productos(),
         failure: () => new Productos(),
       },
@@ -45,11 +45,11 @@ export class ProductosApi {
    * it does not exist (404), undefined when no answer came or it could not be read (try later).
    */
   productoVigente(sucursal: Id, almacen: Id, productoId: Id): Promise<Productos | null | undefined> {
-    return requestJson<Productos | null | undefined>(
+    return pedirJson<Productos | null | undefined>(
       `${this.base}/api/Productos/Getbyidv3/${enteroRuta(sucursal)}/${enteroRuta(almacen)}/${enteroRuta(productoId)}`,
       {},
       {
-        ok: (json) => readObject(json, fromJson),
+        ok: (json) => leerObjeto(json, fromJson),
         status: (status) => (status === 404 ? null : undefined),
         failure: () => undefined,
       },
@@ -58,7 +58,7 @@ export class ProductosApi {
 
   /** Searches by code when the text is a number, else by name; 404 says the product was not found. */
   listaProductoNombre(
-    context: Pick<ScreenContext, "showAlert">,
+    context: Pick<ContextoPantalla, "showAlert">,
     sucursal: Id,
     almacen: Id,
     cliente: Id,
@@ -77,8 +77,8 @@ export class ProductosApi {
       },
       failure: (): Productos[] => [],
     };
-    if (!byCode) return requestList(url, {}, fromJson, { ...handlers, ok: (list) => list });
-    return requestJson<Productos[]>(url, {}, { ...handlers, ok: (json) => [readObject(json, fromJson)] });
+    if (!byCode) return pedirLista(url, {}, fromJson, { ...handlers, ok: (list) => list });
+    return pedirJson<Productos[]>(url, {}, { ...handlers, ok: (json) => [leerObjeto(json, fromJson)] });
   }
 
   /** Whether a search text reads as a decimal number (surrounding white space ignored). */

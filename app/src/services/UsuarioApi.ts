@@ -1,6 +1,6 @@
 import { Usuario } from "../records/Usuario";
 import { Dominio, sesionDemoDocumentos } from "../settings";
-import { readObject, requestJson, texto } from "./request";
+import { leerObjeto, pedirJson, texto } from "./peticion";
 
 const VALIDATE = "/api/ApiUsuario/validate/";
 
@@ -22,7 +22,7 @@ export class UsuarioApi {
   /** Always a user: the one found, or one whose `nombre` carries the outcome marker. */
   async validarusuario2(usuario: string, clave: string): Promise<Usuario> {
     const path = `${this.base}${VALIDATE}${texto(usuario)}/`;
-    return requestJson<Usuario>(
+    return pedirJson<Usuario>(
       path + texto(clave),
       {
         method: "POST",
@@ -31,7 +31,7 @@ export class UsuarioApi {
         ...(this.abreSesionDemo ? { credentials: "include" as const } : {}),
       },
       {
-        ok: (json) => readObject(json, (j) => Usuario.fromJson(j)),
+        ok: (json) => leerObjeto(json, (j) => Usuario.fromJson(j)),
         status: (status) => marcado(MARKED_STATUSES.has(status) ? String(status) : undefined),
         failure: () => marcado("100"),
       },

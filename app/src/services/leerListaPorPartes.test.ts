@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DecodeError, object } from "../records/decode";
+import { ErrorDecodificacion, object } from "../records/decodificar";
 import { leerListaPorPartes } from "./leerListaPorPartes";
 
 const asIs = (json: unknown): unknown => object(json, "item");
@@ -35,9 +35,9 @@ describe("reading a list answer by parts", () => {
 
   it.each([
     { name: "not JSON", text: "<html>", error: SyntaxError },
-    { name: "an object", text: '{"a":1}', error: DecodeError },
-    { name: "a number element", text: "[1]", error: DecodeError },
-    { name: "a null element", text: '[{"a":1},null]', error: DecodeError },
+    { name: "an object", text: '{"a":1}', error: ErrorDecodificacion },
+    { name: "a number element", text: "[1]", error: ErrorDecodificacion },
+    { name: "a null element", text: '[{"a":1},null]', error: ErrorDecodificacion },
     { name: "a trailing comma", text: '[{"a":1},]', error: SyntaxError },
     { name: "a leading comma", text: '[,{"a":1}]', error: SyntaxError },
     { name: "two commas", text: '[{"a":1},,{"b":2}]', error: SyntaxError },
@@ -48,7 +48,7 @@ describe("reading a list answer by parts", () => {
     { name: "text after the array", text: '[{"a":1}] x', error: SyntaxError },
     { name: "mismatched inside an element", text: '[{"a":[1}]]', error: SyntaxError },
     { name: "empty text", text: "", error: SyntaxError },
-  ])("refuses what readList refuses: $name", async ({ text, error }) => {
+  ])("refuses what leerLista refuses: $name", async ({ text, error }) => {
     await expect(leer(text, asIs)).rejects.toThrow(error);
   });
 
@@ -90,9 +90,9 @@ describe("reading a list answer by parts", () => {
   it("a record that does not decode spoils the whole list", async () => {
     const fromJson = (json: unknown): number => {
       const n = object(json, "item").n;
-      if (typeof n !== "number") throw new DecodeError("n: expected number");
+      if (typeof n !== "number") throw new ErrorDecodificacion("n: expected number");
       return n;
     };
-    await expect(leer('[{"n":1},{"n":"2"}]', fromJson)).rejects.toThrow(DecodeError);
+    await expect(leer('[{"n":1},{"n":"2"}]', fromJson)).rejects.toThrow(ErrorDecodificacion);
   });
 });

@@ -1,4 +1,4 @@
-import { DecodeError, object } from "../records/decode";
+import { ErrorDecodificacion, object } from "../records/decodificar";
 
 // A list answer of 100,000 items is tens of megabytes: parsed and decoded in one go it holds the
 // page for a second on a slow phone. Here each element is parsed and decoded on its own, and the
@@ -64,7 +64,7 @@ function unir(partes: readonly Uint8Array[]): Uint8Array {
 }
 
 /**
- * A JSON array of objects, read in order, as `readList` reads it (one bad element spoils the
+ * A JSON array of objects, read in order, as `leerLista` reads it (one bad element spoils the
  * whole), but element by element as the body's pieces arrive, with turns for the page in
  * between. It reads bytes, in a charset where JSON's own marks are single ASCII bytes (UTF-8,
  * ISO-8859-1), so the body is never held whole; `decodificar` turns one element's bytes into text.
@@ -141,7 +141,7 @@ export async function leerListaPorPartes<T>(
   }
   if (entero !== undefined) {
     const json = JSON.parse(decodificar(unir(entero))) as unknown;
-    if (!Array.isArray(json)) throw new DecodeError("answer: expected array");
+    if (!Array.isArray(json)) throw new ErrorDecodificacion("answer: expected array");
     return json.map((e: unknown) => fromJson(object(e, "answer")));
   }
   if (fase !== 2) throw new SyntaxError("unexpected end of JSON");

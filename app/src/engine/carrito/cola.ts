@@ -1,7 +1,7 @@
-import type { JsonRecord } from "../../records/decode";
-import { debugLog } from "../../context/log";
-import type { DocumentData, DocumentStore } from "../../services/DocumentStore";
-import { documentStore } from "../../services/documentStoreInstance";
+import type { JsonRecord } from "../../records/decodificar";
+import { anotarDepuracion } from "../../context/depuracion";
+import type { DatosDocumento, AlmacenDocumentos } from "../../services/AlmacenDocumentos";
+import { almacenDocumentos } from "../../services/instanciaAlmacen";
 import {
   CART_COLLECTION,
   cartEntryId,
@@ -52,7 +52,7 @@ export function cambiarCarrito<T = CartDocument | null>(
   cambio: CambioCarrito,
   /** Runs before the customer's next cart operation starts, so what it publishes is never stale. */
   alGuardar: (doc: CartDocument | null) => T = (doc) => doc as T,
-  store: DocumentStore = documentStore(),
+  store: AlmacenDocumentos = almacenDocumentos(),
 ): Promise<T> {
   return enCola(id, async () => {
     const despues = await store.transaction(CART_COLLECTION, id, (data) => {
@@ -71,7 +71,7 @@ export const CAMBIOS_ESCRITOS = "cambiosEscritos";
 /** Far more than a replay can leave in doubt: one change at a time per phone. */
 const CAMBIOS_RECORDADOS = 100;
 
-function cambiosEscritos(data: DocumentData | undefined): string[] {
+function cambiosEscritos(data: DatosDocumento | undefined): string[] {
   const v: unknown = data?.[CAMBIOS_ESCRITOS];
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
 }
@@ -86,7 +86,7 @@ export function cambiarCarritoUnaVez<T>(
   cambioId: string,
   cambio: CambioCarrito,
   alGuardar: (doc: CartDocument | null) => T,
-  store: DocumentStore = documentStore(),
+  store: AlmacenDocumentos = almacenDocumentos(),
 ): Promise<T> {
   return enCola(id, async () => {
     const despues = await store.transaction(CART_COLLECTION, id, (data) => {
@@ -113,16 +113,16 @@ export function cambiarCarritoUnaVez<T>(
  */
 export function transaccionCarrito(
   id: string,
-  cambio: (data: DocumentData | undefined) => DocumentData | undefined,
-  store: DocumentStore = documentStore(),
-): Promise<DocumentData | undefined> {
+  cambio: (data: DatosDocumento | undefined) => DatosDocumento | undefined,
+  store: AlmacenDocumentos = almacenDocumentos(),
+): Promise<DatosDocumento | undefined> {
   return enCola(id, () => store.transaction(CART_COLLECTION, id, cambio));
 }
 
-const leidos = new Map<string, DocumentData | undefined>();
+const leidos = new Map<string, DatosDocumento | undefined>();
 
 /** The customer's cart document as the last listing read it, for what it holds besides the lines. */
-export function ultimoLeido(id: string): DocumentData | undefined {
+export function ultimoLeido(id: string): DatosDocumento | undefined {
   return leidos.get(id);
 }
 
@@ -133,7 +133,7 @@ export function ultimoLeido(id: string): DocumentData | undefined {
 export function leerCarrito<T>(
   id: string,
   alLeer: (productos: JsonRecord[]) => T,
-  store: DocumentStore = documentStore(),
+  store: AlmacenDocumentos = almacenDocumentos(),
 ): Promise<T> {
   return enCola(id, async () => {
     // A plain read when the cart exists; creating it is a transaction, so that a line another phone
@@ -152,13 +152,13 @@ export function leerCarrito<T>(
 export async function productoEnCarrito(
   id: string,
   productoId: number | null,
-  store: DocumentStore = documentStore(),
+  store: AlmacenDocumentos = almacenDocumentos(),
 ): Promise<boolean> {
   try {
     const productos = await enCola(id, async () => readCartProductos(await store.get(CART_COLLECTION, id)));
     return (productos ?? []).some((e) => cartEntryId(e) === productoId);
   } catch (error) {
-    debugLog(`carrito no leido: ${String(error)}`);
+    anotarDepuracion(`carrito no leido: ${String(error)}`);
     return false;
   }
 }

@@ -6,7 +6,7 @@ import {
   readCartDocument,
   type CartEntryArgs,
 } from ".";
-import { DecodeError } from "../../records/decode";
+import { ErrorDecodificacion } from "../../records/decodificar";
 import { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { PoliticaCombinada } from "../../records/PoliticaCombinada";
 import { PoliticaModel } from "../../records/PoliticaModel";
@@ -250,11 +250,11 @@ describe("cart line from an entry", () => {
   ])("with $name is unreadable", ({ over }) => {
     const e: Record<string, unknown> = { ...entry(), ...over };
     for (const [k, v] of Object.entries(over)) if (v === undefined) delete e[k];
-    expect(() => cartLineFromEntry(e)).toThrow(DecodeError);
+    expect(() => cartLineFromEntry(e)).toThrow(ErrorDecodificacion);
   });
 
   it.each([null, undefined, [], "entrada", 4])("%j is unreadable", (value) => {
-    expect(() => cartLineFromEntry(value)).toThrow(DecodeError);
+    expect(() => cartLineFromEntry(value)).toThrow(ErrorDecodificacion);
   });
 });
 
@@ -275,7 +275,7 @@ describe("cart document", () => {
     { name: "a null header", data: { productos: [], politicas: [null] } },
     { name: "an array", data: [] },
   ])("with $name is unreadable", ({ data }) => {
-    expect(() => readCartDocument(data)).toThrow(DecodeError);
+    expect(() => readCartDocument(data)).toThrow(ErrorDecodificacion);
   });
 });
 

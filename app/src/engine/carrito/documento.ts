@@ -1,13 +1,13 @@
 import {
-  DecodeError,
+  ErrorDecodificacion,
   integer,
   object,
   truth,
-  valueAt,
+  valorCampo,
   type JsonObject,
   type JsonRecord,
   type JsonValue,
-} from "../../records/decode";
+} from "../../records/decodificar";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import type { PoliticaCombinada } from "../../records/PoliticaCombinada";
 import type { PoliticaModel } from "../../records/PoliticaModel";
@@ -27,8 +27,8 @@ export function emptyCartDocument(): { productos: JsonRecord[]; politicas: JsonR
 }
 
 function objectArray(o: JsonRecord, key: string): JsonRecord[] {
-  const v = valueAt(o, key);
-  if (!Array.isArray(v)) throw new DecodeError(`cart document: "${key}" is not an array`);
+  const v = valorCampo(o, key);
+  if (!Array.isArray(v)) throw new ErrorDecodificacion(`cart document: "${key}" is not an array`);
   return v.map((element, i) => object(element, `cart document "${key}"[${i}]`));
 }
 

@@ -1,17 +1,17 @@
 import {
-  DecodeError,
+  ErrorDecodificacion,
   integer,
   list,
   object,
   real,
   text,
   truth,
-  valueAt,
+  valorCampo,
   type JsonRecord,
-} from "../../records/decode";
+} from "../../records/decodificar";
 import { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { RCompras } from "../../records/RCompras";
-import { totalLinea } from "../cartArithmetic";
+import { totalLinea } from "../aritmeticaCarrito";
 import { cartEntryCantidad, cartEntryId } from "./documento";
 
 // One way to match each text, so a long run of digits cannot make the test backtrack.
@@ -31,16 +31,16 @@ export function decimalFromText(value: unknown): number | null {
 }
 
 function requiredDecimal(entry: JsonRecord, key: string): number {
-  const n = decimalFromText(valueAt(entry, key));
-  if (n === null) throw new DecodeError(`cart entry: "${key}" is missing or not a number`);
+  const n = decimalFromText(valorCampo(entry, key));
+  if (n === null) throw new ErrorDecodificacion(`cart entry: "${key}" is missing or not a number`);
   return n;
 }
 
 function nullableDecimal(entry: JsonRecord, key: string): number {
-  const v = valueAt(entry, key);
+  const v = valorCampo(entry, key);
   if (v === null || v === undefined) return 0;
   const n = decimalFromText(v);
-  if (n === null) throw new DecodeError(`cart entry: "${key}" is not a number`);
+  if (n === null) throw new ErrorDecodificacion(`cart entry: "${key}" is not a number`);
   return n;
 }
 
@@ -59,7 +59,7 @@ export interface CartLineOptions {
 
 /**
  * A cart line from a cart entry, as the cart listing shows it. Anything unreadable
- * (a missing or non-numeric price, rate or stock, a value of the wrong type) is a DecodeError.
+ * (a missing or non-numeric price, rate or stock, a value of the wrong type) is a ErrorDecodificacion.
  */
 export function cartLineFromEntry(entryJson: unknown, options: CartLineOptions = {}): Detallecompramodelo {
   const entry = object(entryJson, "cart entry");
@@ -85,14 +85,14 @@ export function cartLineFromEntry(entryJson: unknown, options: CartLineOptions =
   } else {
     line.montoImpuesto = 0;
   }
-  if (cantidad === null) throw new DecodeError('cart entry: "cantidad" is missing');
+  if (cantidad === null) throw new ErrorDecodificacion('cart entry: "cantidad" is missing');
   line.total = totalLinea(cantidad, precio, porciento);
   // Huge but finite values can still overflow; an infinite total would poison every cart total.
-  if (!Number.isFinite(line.total)) throw new DecodeError("cart entry: line total out of range");
+  if (!Number.isFinite(line.total)) throw new ErrorDecodificacion("cart entry: line total out of range");
   line.unidadVenta = text(entry, "unidadVenta");
   line.controlado = truth(entry, "controlado");
   line.tratamiento = false;
-  const descuento = valueAt(entry, "descuento");
+  const descuento = valorCampo(entry, "descuento");
   line.descuento = descuento === null || descuento === undefined ? 0 : decimalFromText(descuento);
   line.descuentomonto = nullableDecimal(entry, "descuentoMonto");
   line.existencia = requiredDecimal(entry, "existencia");

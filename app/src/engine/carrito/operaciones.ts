@@ -1,12 +1,12 @@
 import {
-  DecodeError,
+  ErrorDecodificacion,
   integer,
   object,
   text,
-  valueAt,
+  valorCampo,
   type JsonObject,
   type JsonRecord,
-} from "../../records/decode";
+} from "../../records/decodificar";
 import {
   cartEntryCantidad,
   cartEntryId,
@@ -104,20 +104,20 @@ export function aplicarOperacion(leido: CartDocument | null, op: OperacionCarrit
 
 function objeto(o: JsonRecord, key: string): JsonObject {
   // Stored by this app from JSON values; only its shape is checked here.
-  return object(valueAt(o, key), `cambio "${key}"`) as JsonObject;
+  return object(valorCampo(o, key), `cambio "${key}"`) as JsonObject;
 }
 
 function objetoONulo(o: JsonRecord, key: string): JsonObject | null {
-  const v = valueAt(o, key);
+  const v = valorCampo(o, key);
   return v === null || v === undefined ? null : objeto(o, key);
 }
 
 function requerido<T>(v: T | null, key: string): T {
-  if (v === null) throw new DecodeError(`cambio: "${key}" falta`);
+  if (v === null) throw new ErrorDecodificacion(`cambio: "${key}" falta`);
   return v;
 }
 
-/** A queued change as stored on the device; anything else is a DecodeError. */
+/** A queued change as stored on the device; anything else is a ErrorDecodificacion. */
 export function operacionFromJson(json: unknown): OperacionCarrito {
   const o = object(json, "cambio del carrito");
   const tipo = text(o, "tipo");
@@ -125,9 +125,10 @@ export function operacionFromJson(json: unknown): OperacionCarrito {
   const productoId = integer(o, "productoId");
   const nombre = text(o, "nombre") ?? "";
   if (tipo === "quitar") return { tipo, id, productoId, nombre };
-  if (tipo !== "poner") throw new DecodeError(`cambio: tipo ${String(tipo)}`);
-  const quitar = valueAt(o, "quitarDependientes");
-  if (typeof quitar !== "boolean") throw new DecodeError('cambio: "quitarDependientes" no es verdad o falso');
+  if (tipo !== "poner") throw new ErrorDecodificacion(`cambio: tipo ${String(tipo)}`);
+  const quitar = valorCampo(o, "quitarDependientes");
+  if (typeof quitar !== "boolean")
+    throw new ErrorDecodificacion('cambio: "quitarDependientes" no es verdad o falso');
   return {
     tipo,
     id,

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { captureDebugLog } from "../../../test/debugLog";
-import { linea, producto } from "../../../test/engineFixtures";
-import { contextoCon, usuarioFirmado } from "../../../test/fakeScreenContext";
-import { freshContractStores, type ContractStores } from "../../../test/localStores";
-import { MemoryDocumentStore } from "../../../test/memoryDocumentStore";
-import type { DocumentChange, DocumentData } from "../../services/DocumentStore";
+import { capturarDepuracion } from "../../../test/capturaDepuracion";
+import { linea, producto } from "../../../test/datosMotor";
+import { contextoCon, usuarioFirmado } from "../../../test/contextoPantallaFalso";
+import { almacenesContratoNuevos, type AlmacenesContrato } from "../../../test/almacenesLocales";
+import { AlmacenMemoria } from "../../../test/almacenMemoria";
+import type { CambioDocumento, DatosDocumento } from "../../services/AlmacenDocumentos";
 import type { Productos } from "../../records/Productos";
 import type { Usuario } from "../../records/Usuario";
 import { agregarLinea, MSG_GUARDADO } from "../agregarLinea";
@@ -21,7 +21,7 @@ import {
   type ServiciosPendientes,
 } from ".";
 
-captureDebugLog();
+capturarDepuracion();
 
 const ANA = usuarioFirmado();
 const BETO = usuarioFirmado({ id: "b-2", nombre: "Colmado Beto" });
@@ -48,7 +48,7 @@ class Catalogo {
 }
 
 /** A store whose next transactions can be written and their answer lost, as a dropped connection does. */
-class StoreQueSeCorta extends MemoryDocumentStore {
+class StoreQueSeCorta extends AlmacenMemoria {
   cortarDespuesDe: number | undefined;
   caido = false;
   constructor(private readonly red: { hay: boolean }) {
@@ -57,8 +57,8 @@ class StoreQueSeCorta extends MemoryDocumentStore {
   override async transaction(
     collection: string,
     id: string,
-    change: DocumentChange,
-  ): Promise<DocumentData | undefined> {
+    change: CambioDocumento,
+  ): Promise<DatosDocumento | undefined> {
     if (this.caido || !this.red.hay) throw new Error("Failed to fetch");
     const r = await super.transaction(collection, id, change);
     if (this.cortarDespuesDe !== undefined && --this.cortarDespuesDe < 0) {
@@ -69,7 +69,7 @@ class StoreQueSeCorta extends MemoryDocumentStore {
   }
 }
 
-let locales: ContractStores | undefined;
+let locales: AlmacenesContrato | undefined;
 afterEach(async () => {
   await locales?.remove();
   locales = undefined;
@@ -77,7 +77,7 @@ afterEach(async () => {
 });
 
 async function mundo() {
-  locales = await freshContractStores("sqlite");
+  locales = await almacenesContratoNuevos("sqlite");
   const red = { hay: false };
   const store = new StoreQueSeCorta(red);
   const catalogo = new Catalogo();
@@ -87,7 +87,7 @@ async function mundo() {
     store,
     sinRed: () => !red.hay,
   });
-  const cart = async (u: Usuario) => (await store.get(CART_COLLECTION, u.id!)) as DocumentData | undefined;
+  const cart = async (u: Usuario) => (await store.get(CART_COLLECTION, u.id!)) as DatosDocumento | undefined;
   const lineas = async (u: Usuario) =>
     ((await cart(u))?.["productos"] as { id: number; cantidad: number }[] | undefined)?.map((e) => [
       e.id,

@@ -1,16 +1,16 @@
-import { debugLog } from "../../context/log";
-import type { ScreenContext } from "../../context/ScreenContext";
-import { appServices } from "../../context/ServiceRegistry";
+import { anotarDepuracion } from "../../context/depuracion";
+import type { ContextoPantalla } from "../../context/ContextoPantalla";
+import { serviciosApp } from "../../context/RegistroServicios";
 import { CARRITO_LOCAL, type CarritoLocal } from "../../local/CarritoLocal";
-import type { JsonRecord } from "../../records/decode";
+import type { JsonRecord } from "../../records/decodificar";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { MSG_SIN_RED } from "../../services/EnviarOrdenFinal";
 import { Productos } from "../../records/Productos";
 import type { Usuario } from "../../records/Usuario";
-import { PRODUCTOS_API } from "../../services/clients";
+import { PRODUCTOS_API } from "../../services/clavesApi";
 import { conexion } from "../../services/conexion";
-import type { DocumentStore } from "../../services/DocumentStore";
-import { documentStore } from "../../services/documentStoreInstance";
+import type { AlmacenDocumentos } from "../../services/AlmacenDocumentos";
+import { almacenDocumentos } from "../../services/instanciaAlmacen";
 import { cambiarCarritoUnaVez } from "./cola";
 import { cartEntryId, type CartDocument } from "./documento";
 import { aplicarOperacion, operacionFromJson, type OperacionCarrito } from "./operaciones";
@@ -25,16 +25,16 @@ export interface ServiciosPendientes {
   readonly local: Pick<CarritoLocal, "pendientes" | "agregar" | "quitar" | "leido" | "guardarLeido">;
   /** The product as the back office sees it now: null when it is gone, undefined when nothing answered. */
   readonly producto: (usuario: Usuario, productoId: number | null) => Promise<Productos | null | undefined>;
-  readonly store: DocumentStore;
+  readonly store: AlmacenDocumentos;
   /** True when the network is known not to carry. */
   readonly sinRed: () => boolean;
 }
 
 export function serviciosPendientes(): ServiciosPendientes {
   return {
-    local: appServices.get(CARRITO_LOCAL),
-    producto: (u, id) => appServices.get(PRODUCTOS_API).productoVigente(u.sucursalId, u.almacenId, id),
-    store: documentStore(),
+    local: serviciosApp.get(CARRITO_LOCAL),
+    producto: (u, id) => serviciosApp.get(PRODUCTOS_API).productoVigente(u.sucursalId, u.almacenId, id),
+    store: almacenDocumentos(),
     sinRed: () => conexion.sinRed(),
   };
 }
@@ -46,7 +46,7 @@ export async function pendientesDe(usuario: string, s: ServiciosPendientes): Pro
     try {
       ops.push(operacionFromJson(JSON.parse(fila.operacion) as unknown));
     } catch (error) {
-      debugLog(`cambio pendiente ilegible ${fila.id}: ${String(error)}`);
+      anotarDepuracion(`cambio pendiente ilegible ${fila.id}: ${String(error)}`);
     }
   }
   return ops;
@@ -75,7 +75,7 @@ export async function hayPendientes(usuario: string, s: ServiciosPendientes): Pr
  * the queue is written at once. False when the change could not be kept.
  */
 export async function encolarCambio(
-  context: Pick<ScreenContext, "holders" | "showAlert">,
+  context: Pick<ContextoPantalla, "holders" | "showAlert">,
   usuario: string,
   op: OperacionCarrito,
   s: ServiciosPendientes,
@@ -83,14 +83,14 @@ export async function encolarCambio(
   try {
     await guardarPendiente(usuario, op, s);
   } catch (error) {
-    debugLog(`cambio no guardado en el dispositivo: ${String(error)}`);
+    anotarDepuracion(`cambio no guardado en el dispositivo: ${String(error)}`);
     return false;
   }
   try {
     const base = (await carritoRecordado(usuario, s)) ?? [];
     publicarConPendientes(context.holders, usuario, base, await pendientesDe(usuario, s));
   } catch (error) {
-    debugLog(`carrito con pendientes no publicado: ${String(error)}`);
+    anotarDepuracion(`carrito con pendientes no publicado: ${String(error)}`);
   }
   context.showAlert(MSG_PENDIENTE);
   if (!s.sinRed()) void guardarPendientes(context, s);
@@ -111,7 +111,7 @@ function copiaDe(productos: readonly JsonRecord[]): CartDocument {
  * connection, the last ones seen) with the queued changes applied, their products marked.
  */
 export function publicarConPendientes(
-  holders: ScreenContext["holders"],
+  holders: ContextoPantalla["holders"],
   usuario: string,
   productos: readonly JsonRecord[],
   ops: readonly OperacionCarrito[],
@@ -125,7 +125,7 @@ export function publicarConPendientes(
       if (op.tipo === "poner") marcados.add(op.productoId);
       else marcados.delete(op.productoId);
     } catch (error) {
-      debugLog(`cambio pendiente no mostrado ${op.id}: ${String(error)}`);
+      anotarDepuracion(`cambio pendiente no mostrado ${op.id}: ${String(error)}`);
     }
   }
   const pendientes = doc.productos
@@ -155,7 +155,7 @@ export async function carritoRecordado(
     if (!Array.isArray(v)) return undefined;
     return v.filter((e): e is JsonRecord => typeof e === "object" && e !== null && !Array.isArray(e));
   } catch (error) {
-    debugLog(`carrito guardado ilegible: ${String(error)}`);
+    anotarDepuracion(`carrito guardado ilegible: ${String(error)}`);
     return undefined;
   }
 }
@@ -207,7 +207,7 @@ async function escribir(
     );
     return { escrita: true, productos };
   } catch (error) {
-    debugLog(`cambio pendiente no escrito ${op.id}: ${String(error)}`);
+    anotarDepuracion(`cambio pendiente no escrito ${op.id}: ${String(error)}`);
     return "sinRed";
   }
 }
@@ -222,7 +222,7 @@ const otraVez = new Set<string>();
  * applied is dropped and named in one message. Answers how many changes still wait.
  */
 export function guardarPendientes(
-  context: Pick<ScreenContext, "holders" | "showAlert">,
+  context: Pick<ContextoPantalla, "holders" | "showAlert">,
   s: ServiciosPendientes = serviciosPendientes(),
 ): Promise<number> {
   const usuario = context.holders.usuarioLogin.usuariologiado;
@@ -250,7 +250,7 @@ export function guardarPendientes(
 }
 
 async function reproducir(
-  context: Pick<ScreenContext, "holders" | "showAlert">,
+  context: Pick<ContextoPantalla, "holders" | "showAlert">,
   usuario: Usuario,
   id: string,
   s: ServiciosPendientes,
@@ -279,7 +279,7 @@ async function reproducir(
       await s.local.quitar(op.id);
     }
   } catch (error) {
-    debugLog(`guardarPendientes: ${String(error)}`);
+    anotarDepuracion(`guardarPendientes: ${String(error)}`);
     quedan = await pendientesDe(id, s);
   }
   if (escritas > 0 || noAplicados.length > 0) {
@@ -288,7 +288,7 @@ async function reproducir(
       try {
         publicarConPendientes(context.holders, id, productos, quedan);
       } catch (error) {
-        debugLog(`guardarPendientes: carrito no publicado: ${String(error)}`);
+        anotarDepuracion(`guardarPendientes: carrito no publicado: ${String(error)}`);
       }
     }
   }
@@ -301,7 +301,7 @@ async function reproducir(
  * waits, "Verifique su internet" and no order.
  */
 export async function pendientesEscritos(
-  context: Pick<ScreenContext, "holders" | "showAlert">,
+  context: Pick<ContextoPantalla, "holders" | "showAlert">,
   s: ServiciosPendientes = serviciosPendientes(),
 ): Promise<boolean> {
   const id = context.holders.usuarioLogin.usuariologiado?.id;

@@ -1,4 +1,4 @@
-import type { JsonRecord } from "../../records/decode";
+import type { JsonRecord } from "../../records/decodificar";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import type { Holders } from "../../state/holders";
 import { cartLineFromEntry, type CartLineOptions } from "./lectura";

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { IonCard } from "../../ionic/IonCard";
-import { formatCurrency, formatFecha } from "../../components/formats";
+import { formatCurrency, formatoFecha } from "../../components/formatos";
 import { Actualizado } from "../../components/Actualizado";
 import { useSinRed } from "../../components/useSinRed";
 import { useVisto } from "../../components/useVisto";
@@ -53,7 +53,7 @@ export function CXP(): React.JSX.Element {
           fila={(c) => (
             <IonCard className="cuenta-card cuenta-doc" data-testid="cxp-doc">
               <Fila etiqueta="Referencia:" valor={c.documento ?? ""} />
-              <Fila etiqueta="Fecha:" valor={formatFecha(c.fecha)} />
+              <Fila etiqueta="Fecha:" valor={formatoFecha(c.fecha)} />
               <Fila etiqueta="Total:" valor={formatCurrency(c.balance)} />
             </IonCard>
           )}

@@ -1,9 +1,9 @@
 import { IonButton } from "@ionic/react";
 import { IonCard } from "../../ionic/IonCard";
 import { useState } from "react";
-import { formatCurrency, formatFecha } from "../../components/formats";
+import { formatCurrency, formatoFecha } from "../../components/formatos";
 import { useCarga } from "../../components/useCarga";
-import { useScreenContext } from "../../components/useScreenContext";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
 import type { DevolucionesModel } from "../../records/DevolucionesModel";
 import type { ListadoDeReciboModel } from "../../records/ListadoDeReciboModel";
 import type { ListFacturaModel } from "../../records/ListFacturaModel";
@@ -37,7 +37,7 @@ function TarjetaDocumento({ referencia, fecha, monto, nota }: DatosTarjeta): Rea
     <IonCard className="cuenta-card cuenta-doc" data-testid="documento">
       <div className="cuenta-doc-fila">
         <span className="cuenta-doc-ref">{referencia}</span>
-        <span className="cuenta-doc-fecha">{formatFecha(fecha)}</span>
+        <span className="cuenta-doc-fecha">{formatoFecha(fecha)}</span>
         <span className="cuenta-doc-monto">{formatCurrency(monto)}</span>
       </div>
       {nota ? <div className="cuenta-doc-nota">{nota}</div> : null}
@@ -53,7 +53,7 @@ function Documentos({
   tipo: TipoBusqueda;
   children: React.ReactNode;
 }): React.JSX.Element {
-  const ctx = useScreenContext();
+  const ctx = useContextoPantalla();
   // Both bounds start at the same moment: a search left alone spans 0 days.
   const [inicio] = useState(() => new Date());
   const [desde, setDesde] = useState(inicio);
@@ -77,7 +77,7 @@ function Documentos({
           className="cuenta-fecha"
           onClick={() => setEditando("desde")}
         >
-          <span className="cuenta-fecha-texto">{`Desde  ${formatFecha(desde)}`}</span>
+          <span className="cuenta-fecha-texto">{`Desde  ${formatoFecha(desde)}`}</span>
         </IonButton>
         <IonButton
           expand="block"
@@ -85,7 +85,7 @@ function Documentos({
           className="cuenta-fecha"
           onClick={() => setEditando("hasta")}
         >
-          <span className="cuenta-fecha-texto">{`Hasta  ${formatFecha(hasta)}`}</span>
+          <span className="cuenta-fecha-texto">{`Hasta  ${formatoFecha(hasta)}`}</span>
         </IonButton>
         <IonButton expand="block" className="cuenta-buscar" onClick={buscar}>
           Buscar

@@ -8,8 +8,8 @@ import { library, list, reorderFour, reorderThree } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
-import { PageView, type PageViewHandle } from "../../components/PageView";
-import { useScreenContext } from "../../components/useScreenContext";
+import { VistaPaginas, type ControlVistaPaginas } from "../../components/VistaPaginas";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
 import { abrirCuenta, alVolverCuenta, cuentaData } from "../../engine/cuentaData";
 import { CXP } from "./CXP";
 import { ListDevoluciones, ListFactura, ListrECIBOS } from "./ListaDocumentos";
@@ -26,12 +26,12 @@ const TABS = [
 
 /** The customer's account statement in five swipeable tabs. */
 export function MicuentaFinal(_props: Record<string, never>): React.JSX.Element {
-  const ctx = useScreenContext();
+  const ctx = useContextoPantalla();
   const { cargar } = useCarga({ capa: false });
   const [actual, setActual] = useState(0);
   // A tab left behind is built anew when it is next shown (its search bounds start over).
   const [generacion, setGeneracion] = useState<readonly number[]>(() => TABS.map(() => 0));
-  const pageView = useRef<PageViewHandle>(null);
+  const pageView = useRef<ControlVistaPaginas>(null);
   const abierta = useRef(false);
 
   useEffect(() => {
@@ -85,7 +85,7 @@ export function MicuentaFinal(_props: Record<string, never>): React.JSX.Element 
         </IonToolbar>
       </IonHeader>
       <div className="cuenta-cuerpo">
-        <PageView
+        <VistaPaginas
           ref={pageView}
           initialPage={0}
           currentPage={actual}

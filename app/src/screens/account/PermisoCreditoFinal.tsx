@@ -1,8 +1,8 @@
 import { IonCard } from "../../ionic/IonCard";
 import { useEffect } from "react";
-import { formatCurrency, formatFecha } from "../../components/formats";
+import { formatCurrency, formatoFecha } from "../../components/formatos";
 import { Actualizado } from "../../components/Actualizado";
-import { useScreenContext } from "../../components/useScreenContext";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
 import { useSinRed } from "../../components/useSinRed";
 import { useVisto } from "../../components/useVisto";
 import { useHolder } from "../../state/HoldersContext";
@@ -16,7 +16,7 @@ import { Fila } from "./Fila";
 
 /** The credit analysis, loaded once per sign-in. */
 export function PermisoCreditoFinal(): React.JSX.Element {
-  const ctx = useScreenContext();
+  const ctx = useContextoPantalla();
   const { datePermiso: leido } = useHolder(cuentaData);
   // Offline, an analysis that did not arrive: the one last read, with its time.
   const sinLeer = leido !== undefined && permisoVacio(leido);
@@ -33,7 +33,7 @@ export function PermisoCreditoFinal(): React.JSX.Element {
   if (datePermiso === undefined) return <Centrado texto="Sin Resultado" />;
   const filas: readonly [string, string][] = [
     ["Permiso Control:", datePermiso.permisoControl ?? ""],
-    ["Permiso Control Vence:", formatFecha(datePermiso.permisoControlVence)],
+    ["Permiso Control Vence:", formatoFecha(datePermiso.permisoControlVence)],
     ["Límite de Credito:", formatCurrency(datePermiso.limiteCredito)],
     ["Balance:", formatCurrency(datePermiso.balance)],
     ["Balance >= 61 dias:", formatCurrency(datePermiso.balance61)],

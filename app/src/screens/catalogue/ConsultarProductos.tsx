@@ -4,10 +4,10 @@ import { IonFab } from "../../ionic/IonFab";
 import { IonFabButton } from "../../ionic/IonFabButton";
 import { barcodeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { SnackBarPage } from "../../components/alerts";
+import { SnackBarPage } from "../../components/alertas";
 import { CargandoWidget } from "../../components/CapaCarga";
-import { useScreenContext } from "../../components/useScreenContext";
-import { unaALaVez } from "../../components/overlays";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
+import { unaALaVez } from "../../components/superpuestas";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import type { Productos } from "../../records/Productos";
 import { clienteFirmado } from "../../records/Usuario";
@@ -15,7 +15,7 @@ import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "../../components/BotonAtras";
 import { BarraBusqueda, useBusquedaProductos } from "./busqueda";
 import { FilasProductos } from "./ProductoFila";
-import { CompradosAntes } from "../orders/CompradosAntes";
+import { CompradosAntes } from "./CompradosAntes";
 
 const snackBarPage = new SnackBarPage();
 
@@ -31,7 +31,7 @@ export function ConsultarProductos({
 }): React.JSX.Element {
   const holders = useHolders();
   useHolder(holders.usuarioLogin);
-  const ctx = useScreenContext();
+  const ctx = useContextoPantalla();
   const [campo, setCampo] = useState(texto ?? "");
   const [teclado, setTeclado] = useState(false);
   const metodos = useRef<MetodosGenerales | null>(null);

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import { IonIcon } from "../../ionic/IonIcon";
 import { barcodeOutline, informationCircleOutline } from "ionicons/icons";
 import { useState } from "react";
-import { useScreenContext } from "../../components/useScreenContext";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "../../components/BotonAtras";
 import { BarraBusqueda, useBusquedaProductos } from "./busqueda";
@@ -15,7 +15,7 @@ export const txtbuscar = { text: "" };
 export function ConsultarProductosPro(_props: Record<string, never>): React.JSX.Element {
   const holders = useHolders();
   useHolder(holders.usuarioLogin);
-  const ctx = useScreenContext();
+  const ctx = useContextoPantalla();
   const [campo, setCampoEstado] = useState(txtbuscar.text);
   const { productos, buscar, escanear } = useBusquedaProductos(ctx, false, undefined);
 

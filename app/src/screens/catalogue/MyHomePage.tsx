@@ -10,7 +10,7 @@ import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga, type Carga } from "../../components/useCarga";
 import { useSinRed } from "../../components/useSinRed";
 import { useVisto } from "../../components/useVisto";
-import { useScreenContext } from "../../components/useScreenContext";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import { lista, VISTOS_APP } from "../../engine/ultimoVisto";
 import { Noticias } from "../../records/Noticias";
@@ -22,8 +22,8 @@ import { ProductoImagen } from "./ProductoImagen";
 import { agregarDeInicio } from "../../engine/ofertaUnToque";
 import { mostrarOferta } from "./mostrarOferta";
 import "./homePage.css";
-import { appServices } from "../../context/ServiceRegistry";
-import { NOTICIAS_API, OFERTAS_API } from "../../services/clients";
+import { serviciosApp } from "../../context/RegistroServicios";
+import { NOTICIAS_API, OFERTAS_API } from "../../services/clavesApi";
 import { respuestaDeLaPagina } from "../../services/respuestaDeLaPagina";
 
 /** A card's picture, two lines of text each and its button, once the grid is long. */
@@ -34,8 +34,8 @@ const NoticiasCarrusel = lazy(() => import("./NoticiasCarrusel"));
 
 /** The news, shared with the main page for the whole run. */
 export let _listNoti: Noticias[] = [];
-export const noticiasApi = (): NoticiasApi => appServices.get(NOTICIAS_API);
-export const odertasApi = (): OfertasApiFinal => appServices.get(OFERTAS_API);
+export const noticiasApi = (): NoticiasApi => serviciosApp.get(NOTICIAS_API);
+export const odertasApi = (): OfertasApiFinal => serviciosApp.get(OFERTAS_API);
 
 // Kept for the whole run, like the news themselves: an empty answer waits out the pause.
 const reintentoNoticias = new Reintento();
@@ -115,7 +115,7 @@ class PaginaInicio {
 export const MyHomePage = memo(function MyHomePage(_props: Record<string, never>): React.JSX.Element {
   const holders = useHolders();
   useHolder(holders.cantidadDetalle);
-  const ctx = useScreenContext();
+  const ctx = useContextoPantalla();
   const [ofertas, setOfertas] = useState<Ofertas[]>([]);
   const [, setNoticiasVersion] = useState(0);
   // The placeholder stays beneath the carousel until its first picture is shown over it.

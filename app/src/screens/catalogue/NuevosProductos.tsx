@@ -8,14 +8,14 @@ import type { Productos } from "../../records/Productos";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { BotonAtras } from "../../components/BotonAtras";
 import { FilasProductos } from "./ProductoFila";
-import { PRODUCTOS_API } from "../../services/clients";
-import { useService } from "../../components/useService";
+import { PRODUCTOS_API } from "../../services/clavesApi";
+import { useServicio } from "../../components/useServicio";
 
 /** The products the back office marks as new for the customer's branch and warehouse. */
 export function NuevosProductos(_props: Record<string, never>): React.JSX.Element {
   const holders = useHolders();
   const usuario = useHolder(holders.usuarioLogin);
-  const api = useService(PRODUCTOS_API);
+  const api = useServicio(PRODUCTOS_API);
   const [productos, setProductos] = useState<Productos[] | undefined>([]);
   const pedido = useRef(false);
   const { cargar } = useCarga();

@@ -12,16 +12,16 @@ import { useEffect, useRef, useState } from "react";
 import { ComponenteWidget, type LoadState } from "../../components/ComponenteWidget";
 import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
-import { debugLog } from "../../context/log";
-import { useScreenContext } from "../../components/useScreenContext";
+import { anotarDepuracion } from "../../context/depuracion";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
 import type { PoliticaNewModel } from "../../records/PoliticaNewModel";
 import type { ListaOfertas } from "../../state/holders";
 import { useHolder, useHolders } from "../../state/HoldersContext";
 import { ProductosOfertas } from "./ProductosOfertas";
 import { RejillaVirtual } from "../../components/RejillaVirtual";
 import "./ofertas.css";
-import { POLITICA_API } from "../../services/clients";
-import { useService } from "../../components/useService";
+import { POLITICA_API } from "../../services/clavesApi";
+import { useServicio } from "../../components/useServicio";
 
 /** Kept for the whole run, like the offers themselves in their holder. */
 export const paginas = { valor: 1, primeraPedida: false };
@@ -103,8 +103,8 @@ export function OfertasNew({ pagina = false }: { pagina?: boolean }): React.JSX.
   const holders = useHolders();
   const listaOfertas = useHolder(holders.listaOfertas);
   useHolder(holders.validarEstadoProducto);
-  const ctx = useScreenContext();
-  const api = useService(POLITICA_API);
+  const ctx = useContextoPantalla();
+  const api = useServicio(POLITICA_API);
   const { cargar: cargarPrimera } = useCarga();
   const [pie, setPie] = useState<LoadState>("idle");
   const [tiron] = useState(() => new Tiron());
@@ -151,7 +151,7 @@ export function OfertasNew({ pagina = false }: { pagina?: boolean }): React.JSX.
       if (lista) anexarPagina(holders.listaOfertas, lista);
       holders.validarEstadoProducto.setValidarEstado(true);
     } catch (error) {
-      debugLog(`ofertas: ${String(error)}`);
+      anotarDepuracion(`ofertas: ${String(error)}`);
     } finally {
       tiron.liberar();
       setPie("idle");

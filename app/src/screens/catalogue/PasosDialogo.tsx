@@ -1,7 +1,7 @@
 import { IonModal } from "../../ionic/IonModal";
 import { useState } from "react";
 import type { PoliticaDetalles } from "../../records/PoliticaDetalles";
-import { decimalText, entero } from "./catalogueText";
+import { textoDecimal, entero } from "./textosCatalogo";
 import "./ofertas.css";
 
 /**
@@ -38,7 +38,7 @@ export function PasosDialogo({
             <button type="button" key={i} className="zv-paso" data-testid="paso" onClick={() => cerrar(i)}>
               <span>{entero(l.cantidad)}</span>
               <span>{entero(l.oferta)}</span>
-              <span>{decimalText(l.descuento)}</span>
+              <span>{textoDecimal(l.descuento)}</span>
             </button>
           ))}
         </div>

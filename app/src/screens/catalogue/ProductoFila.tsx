@@ -1,8 +1,8 @@
 import { checkmarkCircle, removeCircle, warning } from "ionicons/icons";
-import { formatCurrency } from "../../components/formats";
+import { formatCurrency } from "../../components/formatos";
 import type { Productos } from "../../records/Productos";
 import { ListaVirtual } from "../../components/ListaVirtual";
-import { nivelExistencia, textoImpuesto } from "./catalogueText";
+import { nivelExistencia, textoImpuesto } from "./textosCatalogo";
 import { FotoFila } from "./ProductoImagen";
 import "./catalogue.css";
 

@@ -1,9 +1,9 @@
-import { unaALaVez } from "../../components/overlays";
+import { unaALaVez } from "../../components/superpuestas";
 import { useCarga } from "../../components/useCarga";
-import { useScreenContext } from "../../components/useScreenContext";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
 import type { PoliticaNewModel } from "../../records/PoliticaNewModel";
 import { useHolder, useHolders } from "../../state/HoldersContext";
-import { textoOferta } from "./catalogueText";
+import { textoOferta } from "./textosCatalogo";
 import { elegirDeTarjeta, enviarDeTarjeta } from "../../engine/ofertaUnToque";
 import { mostrarOferta } from "./mostrarOferta";
 import { ProductoImagen } from "./ProductoImagen";
@@ -15,7 +15,7 @@ export function ProductosOfertas({ entrada }: { entrada: PoliticaNewModel }): Re
   const holders = useHolders();
   useHolder(holders.usuarioLogin);
   useHolder(holders.carritoDetalle);
-  const ctx = useScreenContext();
+  const ctx = useContextoPantalla();
   const nombre = (entrada.nombre ?? "").trim();
   // Both actions are one request of the card: a second tap on either does nothing meanwhile. The
   // engine lays the wait over the fetches only, never over the steps dialog.

@@ -3,11 +3,11 @@ import { IonInput } from "../../ionic/IonInput";
 import { search } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useCarga } from "../../components/useCarga";
-import { useService } from "../../components/useService";
-import type { ScreenContext } from "../../context/ScreenContext";
+import { useServicio } from "../../components/useServicio";
+import type { ContextoPantalla } from "../../context/ContextoPantalla";
 import { BARCODE_SCANNER } from "../../platform/BarcodeScanner";
 import { Productos } from "../../records/Productos";
-import { PRODUCTOS_API } from "../../services/clients";
+import { PRODUCTOS_API } from "../../services/clavesApi";
 import { setCargandoBlo } from "../../state/holders";
 import "./catalogue.css";
 
@@ -24,15 +24,15 @@ export function soloProductos(lista: readonly unknown[] | undefined): Productos[
  * (the product screen) instead of the screen's own.
  */
 export function useBusquedaProductos(
-  ctx: ScreenContext,
+  ctx: ContextoPantalla,
   compartida: boolean,
   inicial: readonly unknown[] | undefined,
 ) {
   const [productos, setProductos] = useState<Productos[]>(() => soloProductos(inicial));
   const [codigoEscaneado, setCodigoEscaneado] = useState("");
   const { cargar } = useCarga({ capa: !compartida });
-  const productosApi = useService(PRODUCTOS_API);
-  const scanner = useService(BARCODE_SCANNER);
+  const productosApi = useServicio(PRODUCTOS_API);
+  const scanner = useServicio(BARCODE_SCANNER);
   const vivo = useRef(true);
   useEffect(() => {
     vivo.current = true;

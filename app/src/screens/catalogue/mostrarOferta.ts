@@ -1,9 +1,9 @@
-import type { ScreenContext } from "../../context/ScreenContext";
+import type { ContextoPantalla } from "../../context/ContextoPantalla";
 import type { ResultadoOferta } from "../../engine/ofertaUnToque";
 
 /** Tells the customer how a tap on an offer ended. */
 export function mostrarOferta(
-  ctx: Pick<ScreenContext, "showAlert" | "showAlertModal">,
+  ctx: Pick<ContextoPantalla, "showAlert" | "showAlertModal">,
   r: ResultadoOferta,
 ): void {
   if (r.tipo === "nada") return;

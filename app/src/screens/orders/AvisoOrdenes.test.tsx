@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { captureDebugLog } from "../../../test/debugLog";
-import { NavigatorContext, type PageStack } from "../../components/NavigatorContext";
-import type { Route } from "../../context/Route";
-import { appServices } from "../../context/ServiceRegistry";
+import { capturarDepuracion } from "../../../test/capturaDepuracion";
+import { ContextoNavegador, type PilaPaginas } from "../../components/ContextoNavegador";
+import type { Ruta } from "../../context/Ruta";
+import { serviciosApp } from "../../context/RegistroServicios";
 import type { CambioOrden } from "../../engine/cambiosOrdenes";
 import { ListasOrdenes, type OrdenesApi } from "../../engine/listasOrdenes";
 import { VigiaOrdenes } from "../../engine/VigiaOrdenes";
@@ -16,7 +16,7 @@ import { createHolders } from "../../state/holders";
 import { AvisoOrdenes, avisoDispositivo, VIGIA_ORDENES } from "./AvisoOrdenes";
 import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
 
-captureDebugLog();
+capturarDepuracion();
 const deshacer: (() => void)[] = [];
 afterEach(() => {
   cleanup();
@@ -68,12 +68,12 @@ async function montar(ordenes: { ahora: OrdenModel[] }) {
   });
   const listas = new ListasOrdenes();
   const cargar = vi.spyOn(listas, "cargar").mockResolvedValue(undefined);
-  deshacer.push(appServices.provide(VIGIA_ORDENES, vigia));
-  deshacer.push(appServices.provide(NOTIFICACIONES, telefono));
-  deshacer.push(appServices.provide(LISTAS_ORDENES, listas));
-  deshacer.push(appServices.provide(ORDENES_API, {} as OrdenesApi));
-  const abiertas: Route[] = [];
-  const stack: PageStack = {
+  deshacer.push(serviciosApp.provide(VIGIA_ORDENES, vigia));
+  deshacer.push(serviciosApp.provide(NOTIFICACIONES, telefono));
+  deshacer.push(serviciosApp.provide(LISTAS_ORDENES, listas));
+  deshacer.push(serviciosApp.provide(ORDENES_API, {} as OrdenesApi));
+  const abiertas: Ruta[] = [];
+  const stack: PilaPaginas = {
     push: (r) => abiertas.push(r),
     replace: (r) => abiertas.push(r),
     pop: () => undefined,
@@ -85,9 +85,9 @@ async function montar(ordenes: { ahora: OrdenModel[] }) {
   );
   render(
     <HoldersContext.Provider value={holders}>
-      <NavigatorContext.Provider value={stack}>
+      <ContextoNavegador.Provider value={stack}>
         <AvisoOrdenes />
-      </NavigatorContext.Provider>
+      </ContextoNavegador.Provider>
     </HoldersContext.Provider>,
   );
   // The first check, at once, only records.

@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useState } from "react";
-import { serviceKey } from "../../context/ServiceRegistry";
-import { useScreenContext } from "../../components/useScreenContext";
-import { useService } from "../../components/useService";
+import { claveServicio } from "../../context/RegistroServicios";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
+import { useServicio } from "../../components/useServicio";
 import { textoCambio, type CambioOrden } from "../../engine/cambiosOrdenes";
 import { VigiaOrdenes, type Programador } from "../../engine/VigiaOrdenes";
 import { ORDENES_VISTAS_SQL } from "../../local/OrdenesVistasSql";
 import { NOTIFICACIONES, type AvisoDispositivo, type Notificaciones } from "../../platform/Notificaciones";
 import { OrdenModel } from "../../records/OrdenModel";
 import { clienteFirmado } from "../../records/Usuario";
-import { ORDER_API } from "../../services/clients";
+import { ORDER_API } from "../../services/clavesApi";
 import { useHolder } from "../../state/HoldersContext";
 import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
 import "./avisoOrdenes.css";
 
 /** The one watcher of the app run: it keeps in memory what it saw for each customer. */
-export const VIGIA_ORDENES = serviceKey(
+export const VIGIA_ORDENES = claveServicio(
   "vigiaOrdenes",
   (r) =>
     new VigiaOrdenes({
@@ -67,13 +67,13 @@ function juntar(antes: readonly CambioOrden[], nuevos: readonly CambioOrden[]): 
  * each opening that order. In the background the device's tray gets it instead, where there is one.
  */
 export function AvisoOrdenes(): React.JSX.Element | null {
-  const ctx = useScreenContext();
+  const ctx = useContextoPantalla();
   const usuario = useHolder(ctx.holders.usuarioLogin).usuariologiado;
   const cliente = clienteFirmado(usuario) ? (usuario.zempacId ?? undefined) : undefined;
-  const vigia = useService(VIGIA_ORDENES);
-  const notificaciones = useService(NOTIFICACIONES);
-  const listas = useService(LISTAS_ORDENES);
-  const api = useService(ORDENES_API);
+  const vigia = useServicio(VIGIA_ORDENES);
+  const notificaciones = useServicio(NOTIFICACIONES);
+  const listas = useServicio(LISTAS_ORDENES);
+  const api = useServicio(ORDENES_API);
   // Kept with the customer they are of, so another's sign-in never shows them.
   const [avisos, setAvisos] = useState<{ cliente: number; cambios: CambioOrden[] }>();
   const cambios = avisos !== undefined && avisos.cliente === cliente ? avisos.cambios : [];

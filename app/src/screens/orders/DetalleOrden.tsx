@@ -1,21 +1,21 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { FadeImage } from "../../components/CargarImagen";
-import { formatCurrency } from "../../components/formats";
+import { formatCurrency } from "../../components/formatos";
 import { HOLDER_IMAGE, imagenProducto } from "../../components/imagenProducto";
 import { ConCapaCarga } from "../../components/CapaCarga";
 import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
 import { productosPorId } from "../../engine/productosPorId";
-import { useScreenContext } from "../../components/useScreenContext";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
 import { estatusTexto, figuraLinea, totalesOrden, verificarTracking } from "../../engine/listasOrdenes";
 import { mensajeRepeticion, repetirOrden } from "../../engine/repetirOrden";
 import type { LineaOrden } from "../../records/LineaOrden";
 import type { Productos } from "../../records/Productos";
-import { PRODUCTOS_API } from "../../services/clients";
-import { documentStore } from "../../services/documentStoreInstance";
+import { PRODUCTOS_API } from "../../services/clavesApi";
+import { almacenDocumentos } from "../../services/instanciaAlmacen";
 import { useHolder } from "../../state/HoldersContext";
-import { useService } from "../../components/useService";
+import { useServicio } from "../../components/useServicio";
 import { BarraOrdenes } from "./BarraOrdenes";
 import { fechaOrdenLista } from "./ListaOrdenes";
 import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
@@ -71,10 +71,10 @@ function FilaLinea({
 
 /** "Detalle de la orden": what an order held, and the way to order it again. */
 export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
-  const ctx = useScreenContext();
-  const listas = useHolder(useService(LISTAS_ORDENES));
-  const api = useService(ORDENES_API);
-  const productosApi = useService(PRODUCTOS_API);
+  const ctx = useContextoPantalla();
+  const listas = useHolder(useServicio(LISTAS_ORDENES));
+  const api = useServicio(ORDENES_API);
+  const productosApi = useServicio(PRODUCTOS_API);
   const [productos, setProductos] = useState<ReadonlyMap<number, Productos>>(new Map());
   const [siguiendo, setSiguiendo] = useState(false);
   const repetir = useCarga({ clave: "repetir-orden" });
@@ -123,7 +123,7 @@ export function DetalleOrden({ id }: { id: number }): React.JSX.Element {
   const seguir = (): void => {
     if (!orden || siguiendo) return;
     setSiguiendo(true);
-    void verificarTracking(orden.orden, api, documentStore())
+    void verificarTracking(orden.orden, api, almacenDocumentos())
       .then((r) => (r.tipo === "mapa" ? ctx.navigator.push(r.ruta) : ctx.showAlert(r.mensaje)))
       .finally(() => setSiguiendo(false));
   };

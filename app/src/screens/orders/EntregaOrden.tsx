@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { IonIcon } from "../../ionic/IonIcon";
 import { checkmarkCircle } from "ionicons/icons";
 import { BarraOrdenes } from "./BarraOrdenes";
-import { useScreenContext } from "../../components/useScreenContext";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
 import { MisOrdenesFinal } from "./MisOrdenesFinal";
 
 const KRO = `${import.meta.env.BASE_URL}assets/kro.png`;
@@ -16,7 +16,7 @@ export function EntregaOrden({ confirmada = false }: { confirmada?: boolean }): 
 }
 
 function Confirmacion(): React.JSX.Element {
-  const ctx = useScreenContext();
+  const ctx = useContextoPantalla();
   return (
     <IonPage data-testid="entrega-orden">
       <BarraOrdenes titulo="Orden Entregada" atras={() => ctx.navigator.pop()} />

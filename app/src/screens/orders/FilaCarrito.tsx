@@ -1,7 +1,7 @@
 import { memo, useState } from "react";
-import { formatCurrency } from "../../components/formats";
+import { formatCurrency } from "../../components/formatos";
 import { HOLDER_IMAGE, imagenProducto } from "../../components/imagenProducto";
-import { importeLinea } from "../../engine/cartArithmetic";
+import { importeLinea } from "../../engine/aritmeticaCarrito";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { MARCA_PENDIENTE } from "../../engine/carrito";
 

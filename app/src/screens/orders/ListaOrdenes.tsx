@@ -1,16 +1,16 @@
 import { IonButton } from "@ionic/react";
 import { isValid, parseISO } from "date-fns";
-import { formatCurrency, formatFecha } from "../../components/formats";
+import { formatCurrency, formatoFecha } from "../../components/formatos";
 import { CargandoWidget } from "../../components/CapaCarga";
 import { RejillaVirtual } from "../../components/RejillaVirtual";
-import { useScreenContext } from "../../components/useScreenContext";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
 import type { OrdenModel } from "../../records/OrdenModel";
 
 /** "dd/MM/yyyy" of the order's date-time; a text that is not one is shown as received. */
 export function fechaOrdenLista(fecha: string | null): string {
   if (fecha === null) return "";
   const d = parseISO(fecha);
-  return isValid(d) ? formatFecha(d) : fecha;
+  return isValid(d) ? formatoFecha(d) : fecha;
 }
 
 function Linea({ etiqueta, valor }: { etiqueta: string; valor: string }): React.JSX.Element {
@@ -32,7 +32,7 @@ export function TarjetaOrden({
   estatus: string;
   onTap?: (orden: OrdenModel) => void;
 }): React.JSX.Element {
-  const ctx = useScreenContext();
+  const ctx = useContextoPantalla();
   const id = orden.id;
   return (
     // The card's own tap serves touch; its buttons serve keyboards and screen readers, so the

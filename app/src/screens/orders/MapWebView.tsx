@@ -2,11 +2,11 @@ import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { BarraOrdenes } from "./BarraOrdenes";
 import { useAlVolver } from "../../components/useAlVolver";
-import { useScreenContext } from "../../components/useScreenContext";
-import { useService } from "../../components/useService";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
+import { useServicio } from "../../components/useServicio";
 import { OrdenModel } from "../../records/OrdenModel";
-import { documentStore } from "../../services/documentStoreInstance";
-import { ORDER_API } from "../../services/clients";
+import { almacenDocumentos } from "../../services/instanciaAlmacen";
+import { ORDER_API } from "../../services/clavesApi";
 import { Dominio } from "../../settings";
 import { useHolder } from "../../state/HoldersContext";
 import { direccionMapa, repartoDelPedido, SeguimientoMapa } from "./seguimientoMapa";
@@ -18,8 +18,8 @@ import "./misOrdenes.css";
  * address's driver is not trusted: only an order of the customer's own history is shown.
  */
 export function MapWebView({ pedido }: { usuarioId: string; pedido: string }): React.JSX.Element {
-  const ctx = useScreenContext();
-  const api = useService(ORDER_API);
+  const ctx = useContextoPantalla();
+  const api = useServicio(ORDER_API);
   useHolder(ctx.holders.cerrarMapa);
   const usuario = useHolder(ctx.holders.usuarioLogin).usuariologiado;
   const [reparto, setReparto] = useState<{ de: string; id: string | undefined } | undefined>(undefined);
@@ -49,7 +49,7 @@ export function MapWebView({ pedido }: { usuarioId: string; pedido: string }): R
   // One timer and one listening per page, released with it (also under StrictMode's remount).
   useEffect(() => {
     if (usuarioId === undefined) return;
-    const seguimiento = new SeguimientoMapa(usuarioId, ctx.holders, ctx.navigator, documentStore(), api);
+    const seguimiento = new SeguimientoMapa(usuarioId, ctx.holders, ctx.navigator, almacenDocumentos(), api);
     seguimiento.updateFirebase();
     seguimiento._goToNewYork();
     return () => seguimiento.terminar();

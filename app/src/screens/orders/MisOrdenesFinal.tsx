@@ -10,7 +10,7 @@ import { useAlVolver } from "../../components/useAlVolver";
 import { useCarga } from "../../components/useCarga";
 import { useSinRed } from "../../components/useSinRed";
 import { useVisto } from "../../components/useVisto";
-import { useScreenContext } from "../../components/useScreenContext";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
 import {
   BUSCANDO,
   DESPACHADAS_INICIO,
@@ -25,11 +25,11 @@ import {
 const leerDespachadas = lista((j) => OrdenModel.fromJson(j));
 import { lista, VISTOS_APP } from "../../engine/ultimoVisto";
 import { OrdenModel } from "../../records/OrdenModel";
-import { documentStore } from "../../services/documentStoreInstance";
+import { almacenDocumentos } from "../../services/instanciaAlmacen";
 import { useHolder } from "../../state/HoldersContext";
 import { ListaOrdenes, TarjetasOrden } from "./ListaOrdenes";
 import { LISTAS_ORDENES, ORDENES_API } from "../../engine/serviciosOrdenes";
-import { useService } from "../../components/useService";
+import { useServicio } from "../../components/useServicio";
 import "./misOrdenes.css";
 import { BarraOrdenes } from "./BarraOrdenes";
 
@@ -43,7 +43,7 @@ interface TabProps {
 }
 
 export function EnProceso({ scroll }: TabProps): React.JSX.Element {
-  const listas = useHolder(useService(LISTAS_ORDENES));
+  const listas = useHolder(useServicio(LISTAS_ORDENES));
   return listas.listor.length > 0 ? (
     <ListaOrdenes ordenes={listas.listor} estatus="En Proceso" scroll={scroll} />
   ) : (
@@ -52,7 +52,7 @@ export function EnProceso({ scroll }: TabProps): React.JSX.Element {
 }
 
 export function AnuladaOrden({ scroll }: TabProps): React.JSX.Element {
-  const listas = useHolder(useService(LISTAS_ORDENES));
+  const listas = useHolder(useServicio(LISTAS_ORDENES));
   return listas.listorAnuladaOrden.length > 0 ? (
     <ListaOrdenes ordenes={listas.listorAnuladaOrden} estatus="Anulada" scroll={scroll} />
   ) : (
@@ -61,7 +61,7 @@ export function AnuladaOrden({ scroll }: TabProps): React.JSX.Element {
 }
 
 export function NoProcesadas({ scroll }: TabProps): React.JSX.Element {
-  const listas = useHolder(useService(LISTAS_ORDENES));
+  const listas = useHolder(useServicio(LISTAS_ORDENES));
   return listas.listorNoProcesadas.length > 0 ? (
     <ListaOrdenes ordenes={listas.listorNoProcesadas} estatus="No Procesadas" scroll={scroll} />
   ) : (
@@ -70,8 +70,8 @@ export function NoProcesadas({ scroll }: TabProps): React.JSX.Element {
 }
 
 export function Despachada({ scroll }: TabProps): React.JSX.Element {
-  const ctx = useScreenContext();
-  const api = useService(ORDENES_API);
+  const ctx = useContextoPantalla();
+  const api = useServicio(ORDENES_API);
   useHolder(ctx.holders.cantiRegistro);
   const [estado, setEstado] = useState<EstadoDespachadas>(DESPACHADAS_INICIO);
   const [intento, setIntento] = useState(0);
@@ -133,7 +133,7 @@ export function Despachada({ scroll }: TabProps): React.JSX.Element {
 
   const seguir = (orden: OrdenModel): void => {
     void tracking.cargar(
-      () => verificarTracking(orden, api, documentStore()),
+      () => verificarTracking(orden, api, almacenDocumentos()),
       (r) => (r.tipo === "mapa" ? ctx.navigator.push(r.ruta) : ctx.showAlert(r.mensaje)),
     );
   };
@@ -174,11 +174,11 @@ const TABS = [
 
 /** The customer's orders in four tabs by state. */
 export function MisOrdenesFinal(_props: Record<string, never>): React.JSX.Element {
-  const ctx = useScreenContext();
-  const listas = useHolder(useService(LISTAS_ORDENES));
+  const ctx = useContextoPantalla();
+  const listas = useHolder(useServicio(LISTAS_ORDENES));
   const [tab, setTab] = useState(0);
 
-  const api = useService(ORDENES_API);
+  const api = useServicio(ORDENES_API);
   const { cargar } = useCarga();
   // Fresh lists on every opening, and on every tab change: an order sent since must be there, and
   // the dispatched tab asks the back office anew each time it opens, so an order that moved on

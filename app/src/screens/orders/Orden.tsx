@@ -5,13 +5,13 @@ import { IonAccordion } from "../../ionic/IonAccordion";
 import { IonAccordionGroup } from "../../ionic/IonAccordionGroup";
 import { IonInput } from "../../ionic/IonInput";
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
-import { showChoiceDialog, showConfirmDialog } from "../../components/alerts";
-import { formatCurrency } from "../../components/formats";
+import { mostrarEleccion, mostrarConfirmacion } from "../../components/alertas";
+import { formatCurrency } from "../../components/formatos";
 import { CargandoWidget, ConCapaCarga } from "../../components/CapaCarga";
-import { useScreenContext } from "../../components/useScreenContext";
-import { unaALaVez } from "../../components/overlays";
-import { IrATabContext } from "../../components/NavigatorContext";
-import type { ScreenContext } from "../../context/ScreenContext";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
+import { unaALaVez } from "../../components/superpuestas";
+import { ContextoIrATab } from "../../components/ContextoNavegador";
+import type { ContextoPantalla } from "../../context/ContextoPantalla";
 import { totales } from "../../engine/totales";
 import type { Enviada } from "../../engine/enviarOrden";
 import { carritoListo, pendientesEscritos } from "../../engine/carrito";
@@ -22,7 +22,7 @@ import { FilaCarrito, ALTO_FILA_CARRITO } from "./FilaCarrito";
 import { ListaVirtual } from "../../components/ListaVirtual";
 import { OrdenAcciones } from "./ordenAcciones";
 import { ENVIO_ORDEN } from "../../engine/serviciosOrdenes";
-import { useService } from "../../components/useService";
+import { useServicio } from "../../components/useServicio";
 import "./orden.css";
 
 export const MAX_NOTA = 300;
@@ -60,22 +60,25 @@ function FinDibujo(): null {
 }
 
 async function opciones(
-  ctx: ScreenContext,
+  ctx: ContextoPantalla,
   acciones: OrdenAcciones,
   linea: Detallecompramodelo,
 ): Promise<void> {
-  const eleccion = await showChoiceDialog("Opciones", undefined, ["Modificar", "Eliminar"]);
+  const eleccion = await mostrarEleccion("Opciones", undefined, ["Modificar", "Eliminar"]);
   if (eleccion === "Modificar") {
     await acciones.modificar(ctx, linea);
   } else if (eleccion === "Eliminar") {
-    const ok = await showConfirmDialog("Alerta", "Esta seguro que desea eliminar este producto de la lista");
+    const ok = await mostrarConfirmacion(
+      "Alerta",
+      "Esta seguro que desea eliminar este producto de la lista",
+    );
     if (ok) await acciones.eliminar(ctx, linea);
   }
 }
 
 /** An empty cart says so, and leads to the products instead of offering to send nothing. */
 function CarritoVacio(): React.JSX.Element {
-  const irATab = useContext(IrATabContext);
+  const irATab = useContext(ContextoIrATab);
   return (
     <div className="orden-vacio" data-testid="orden-vacio">
       <p>Su carrito está vacío</p>
@@ -89,13 +92,13 @@ function CarritoVacio(): React.JSX.Element {
 /** The cart: its lines, the note, the totals and the sending of the order. */
 export function Orden(_props: Record<string, never>): React.JSX.Element {
   marcarInicioDibujo();
-  const ctx = useScreenContext();
+  const ctx = useContextoPantalla();
   const holders = ctx.holders;
   useHolder(holders.usuarioLogin);
   const carrito = useHolder(holders.carritoDetalle);
   const listo = carritoListo(holders);
   useHolder(holders.cargandoBlo);
-  const envioOrden = useHolder(useService(ENVIO_ORDEN));
+  const envioOrden = useHolder(useServicio(ENVIO_ORDEN));
   const enviando = envioOrden.ocupado;
   const preguntando = useRef(false);
   const acciones = useMemo(() => new OrdenAcciones(), []);
@@ -144,7 +147,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
       if (typeof revision !== "string") alInicio(revision);
       if (revision !== "libre") return;
       if (holders.carritoDetalle.listaDetalleCarrito.length === 0) return;
-      const r = await showConfirmDialog("Alerta", "Esta seguro que desea enviar esta orden", "Continuar");
+      const r = await mostrarConfirmacion("Alerta", "Esta seguro que desea enviar esta orden", "Continuar");
       if (!r) return;
     } finally {
       preguntando.current = false;

@@ -1,13 +1,13 @@
-import { captureDebugLog } from "../../../test/debugLog";
+import { capturarDepuracion } from "../../../test/capturaDepuracion";
 import { describe, expect, it } from "vitest";
-import type { ScreenContext } from "../../context/ScreenContext";
+import type { ContextoPantalla } from "../../context/ContextoPantalla";
 import { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { Productos } from "../../records/Productos";
 import { MENSAJE_ELIMINADO, OrdenAcciones, type ServiciosOrden } from "./ordenAcciones";
 import { contextoPrueba } from "../../../test/ordenesContexto";
 import { MSG_NO_ELIMINADO } from "../../engine/quitarLinea";
 
-captureDebugLog();
+capturarDepuracion();
 
 function linea(productoid: number, cantidad: number): Detallecompramodelo {
   return Object.assign(new Detallecompramodelo(), {
@@ -22,7 +22,7 @@ function linea(productoid: number, cantidad: number): Detallecompramodelo {
 function servicios(): { s: ServiciosOrden; llamadas: string[] } {
   const llamadas: string[] = [];
   const s: ServiciosOrden = {
-    listaCarrito1: async (ctx: ScreenContext) => {
+    listaCarrito1: async (ctx: ContextoPantalla) => {
       llamadas.push("listaCarrito1");
       ctx.holders.carritoDetalle.nuevaLista([]);
     },

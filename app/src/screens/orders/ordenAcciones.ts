@@ -1,48 +1,48 @@
-import { debugLog } from "../../context/log";
-import type { ScreenContext } from "../../context/ScreenContext";
+import { anotarDepuracion } from "../../context/depuracion";
+import type { ContextoPantalla } from "../../context/ContextoPantalla";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import type { Productos } from "../../records/Productos";
-import { appServices } from "../../context/ServiceRegistry";
+import { serviciosApp } from "../../context/RegistroServicios";
 import { MetodosGenerales } from "../../engine/MetodosGenerales";
 import { deleteDetalleCompraCodigoProducto, MSG_NO_ELIMINADO } from "../../engine/quitarLinea";
 import { USUARIO_SQL } from "../../local/UsuarioSql";
-import { PRODUCTOS_API } from "../../services/clients";
+import { PRODUCTOS_API } from "../../services/clavesApi";
 import { productoSinConexion } from "../../engine/carrito";
 import { setCargandoBlo } from "../../state/holders";
 
 /** What the cart screen needs from the engine, the services and the local store. */
 export interface ServiciosOrden {
-  listaCarrito1(ctx: ScreenContext): Promise<unknown>;
-  agregarCantidad(producto: Productos, ctx: ScreenContext): Promise<unknown>;
+  listaCarrito1(ctx: ContextoPantalla): Promise<unknown>;
+  agregarCantidad(producto: Productos, ctx: ContextoPantalla): Promise<unknown>;
   listaProductoNombre(
-    ctx: ScreenContext,
+    ctx: ContextoPantalla,
     sucursalId: number | null | undefined,
     almacenId: number | null | undefined,
     zempacId: number | null | undefined,
     texto: string,
   ): Promise<Productos[]>;
   /** Answers false when the cart could not be written (the line is then still in it), "pendiente" when kept on the device. */
-  deleteDetalleCompraCodigoProducto(codigo: number, ctx: ScreenContext): Promise<boolean | "pendiente">;
+  deleteDetalleCompraCodigoProducto(codigo: number, ctx: ContextoPantalla): Promise<boolean | "pendiente">;
   deleteRcompra(productoid: number): Promise<void>;
 }
 
 export const MENSAJE_ELIMINADO = "Se elimino correctamente";
 
 function registrar(donde: string, error: unknown): void {
-  debugLog(`${donde}: ${String(error)}`);
+  anotarDepuracion(`${donde}: ${String(error)}`);
 }
 
 /** The cart screen's engine and stores for changing a line, as the app runs them. */
 export function serviciosOrden(): ServiciosOrden {
   const engine = new MetodosGenerales();
-  const productosApi = appServices.get(PRODUCTOS_API);
+  const productosApi = serviciosApp.get(PRODUCTOS_API);
   return {
     listaCarrito1: (ctx) => engine.listaCarrito1(ctx),
     agregarCantidad: (producto, ctx) => engine.agregarCantidad(producto, ctx),
     listaProductoNombre: (ctx, sucursal, almacen, cliente, texto) =>
       productosApi.listaProductoNombre(ctx, sucursal, almacen, cliente, texto),
     deleteDetalleCompraCodigoProducto: (codigo, ctx) => deleteDetalleCompraCodigoProducto(codigo, ctx),
-    deleteRcompra: (productoid) => appServices.get(USUARIO_SQL).deleteRcompra(productoid),
+    deleteRcompra: (productoid) => serviciosApp.get(USUARIO_SQL).deleteRcompra(productoid),
   };
 }
 
@@ -50,7 +50,7 @@ export function serviciosOrden(): ServiciosOrden {
 export class OrdenAcciones {
   constructor(private readonly servicios: ServiciosOrden = serviciosOrden()) {}
 
-  async modificar(ctx: ScreenContext, linea: Detallecompramodelo): Promise<void> {
+  async modificar(ctx: ContextoPantalla, linea: Detallecompramodelo): Promise<void> {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
     if (!usuario || linea.productoid === null || linea.productoid === undefined) return;
     try {
@@ -72,7 +72,7 @@ export class OrdenAcciones {
     }
   }
 
-  async eliminar(ctx: ScreenContext, linea: Detallecompramodelo): Promise<void> {
+  async eliminar(ctx: ContextoPantalla, linea: Detallecompramodelo): Promise<void> {
     const productoid = linea.productoid;
     if (productoid === null || productoid === undefined) return;
     try {

@@ -1,13 +1,13 @@
-import { captureDebugLog } from "../../../test/debugLog";
+import { capturarDepuracion } from "../../../test/capturaDepuracion";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ModelTracking } from "../../records/ModelTracking";
 import { OrdenModel } from "../../records/OrdenModel";
 import { nuevoInvitado, Usuario } from "../../records/Usuario";
-import type { DocumentData } from "../../services/DocumentStore";
+import type { DatosDocumento } from "../../services/AlmacenDocumentos";
 import { contextoPrueba } from "../../../test/ordenesContexto";
 import { direccionMapa, INTERVALO_UBICACION_MS, repartoDelPedido, SeguimientoMapa } from "./seguimientoMapa";
 
-captureDebugLog();
+capturarDepuracion();
 
 describe("direccionMapa", () => {
   it("centres the map page on the customer", () => {
@@ -28,13 +28,13 @@ describe("SeguimientoMapa", () => {
     pedidos: () => number;
     escuchas: () => number;
     cancelados: () => number;
-    emitir: (d: DocumentData | undefined) => void;
+    emitir: (d: DatosDocumento | undefined) => void;
   } {
     const ctx = contextoPrueba({ zempacId: 1234 });
     let pedidos = 0;
     let escuchas = 0;
     let cancelados = 0;
-    let emitir: (d: DocumentData | undefined) => void = () => undefined;
+    let emitir: (d: DatosDocumento | undefined) => void = () => undefined;
     const s = new SeguimientoMapa(
       "chofer-1",
       ctx.holders,

@@ -1,9 +1,9 @@
-import { debugLog } from "../../context/log";
-import type { Navigator } from "../../context/Route";
+import { anotarDepuracion } from "../../context/depuracion";
+import type { Navegador } from "../../context/Ruta";
 import type { ModelTracking } from "../../records/ModelTracking";
 import type { OrdenModel } from "../../records/OrdenModel";
 import { clienteFirmado, type Usuario } from "../../records/Usuario";
-import type { DocumentData } from "../../services/DocumentStore";
+import type { DatosDocumento } from "../../services/AlmacenDocumentos";
 import type { Holders } from "../../state/holders";
 import { entradaDe } from "../../engine/listasOrdenes";
 
@@ -13,7 +13,7 @@ export interface EscuchaDocumento {
   listen(
     collection: string,
     id: string,
-    onData: (data: DocumentData | undefined) => void,
+    onData: (data: DatosDocumento | undefined) => void,
     onError: (error: unknown) => void,
   ): () => void;
 }
@@ -62,7 +62,7 @@ export async function repartoDelPedido(
     const t = await api.validarOrdenMap(numero);
     return typeof t.usuarioId === "string" && t.usuarioId !== "" ? t.usuarioId : undefined;
   } catch (error) {
-    debugLog(`repartoDelPedido: ${String(error)}`);
+    anotarDepuracion(`repartoDelPedido: ${String(error)}`);
     return undefined;
   }
 }
@@ -82,7 +82,7 @@ export class SeguimientoMapa {
   constructor(
     private readonly usuarioId: string,
     private readonly holders: Holders,
-    private readonly navigator: Pick<Navigator, "replace">,
+    private readonly navigator: Pick<Navegador, "replace">,
     private readonly store: EscuchaDocumento,
     private readonly api: PedidoUbicacion,
   ) {}
@@ -92,7 +92,7 @@ export class SeguimientoMapa {
     if (this.temporizador !== undefined || this.terminado) return;
     this.temporizador = setInterval(() => {
       this.api.getFirebasedata(this.usuarioId).catch((error: unknown) => {
-        debugLog(`requestLocation: ${String(error)}`);
+        anotarDepuracion(`requestLocation: ${String(error)}`);
       });
     }, INTERVALO_UBICACION_MS);
   }
@@ -105,11 +105,11 @@ export class SeguimientoMapa {
       "locations",
       this.usuarioId,
       (data) => this.alRecibir(data),
-      (error) => debugLog(`locations: ${String(error)}`),
+      (error) => anotarDepuracion(`locations: ${String(error)}`),
     );
   }
 
-  private alRecibir(data: DocumentData | undefined): void {
+  private alRecibir(data: DatosDocumento | undefined): void {
     if (this.terminado || !data) return;
     const entrada = entradaDe(data, this.usuario?.zempacId);
     if (!entrada) return;

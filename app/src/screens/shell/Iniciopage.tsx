@@ -13,31 +13,31 @@ import { IonIcon } from "../../ionic/IonIcon";
 import { search } from "ionicons/icons";
 import { flushSync } from "react-dom";
 import { Suspense, useEffect, useRef, useState } from "react";
-import { SnackBarPage } from "../../components/alerts";
+import { SnackBarPage } from "../../components/alertas";
 import { BarraTabs, type TabItem } from "../../components/BarraTabs";
 import { BUSCAR_PRODUCTO, TABS_INICIO } from "../../components/primerCuadro";
 import { cuadroDibujado, retirarCuadro } from "../../components/retirarCuadro";
 import { Componentes } from "../../components/Componentes";
 import type { DrawerEntrada } from "../../components/DrawerLogiado";
 import { Iconsnotifi } from "../../components/Iconsnotifi";
-import { PageView, type PageViewHandle } from "../../components/PageView";
-import { useScreenContext } from "../../components/useScreenContext";
+import { VistaPaginas, type ControlVistaPaginas } from "../../components/VistaPaginas";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
 import { metodosGenerales } from "../../engine/MetodosGenerales";
-import type { ScreenContext } from "../../context/ScreenContext";
+import type { ContextoPantalla } from "../../context/ContextoPantalla";
 import {
-  IrATabContext,
+  ContextoIrATab,
   useMarcarDireccion,
-  usePageActive,
-  usePageSuperseded,
-  TabActiveContext,
-} from "../../components/NavigatorContext";
-import { Orden, precargarCuandoLibre } from "../lazyScreens";
+  usePaginaActiva,
+  usePaginaReemplazada,
+  ContextoTabActiva,
+} from "../../components/ContextoNavegador";
+import { Orden, precargarCuandoLibre } from "../pantallasDiferidas";
 import { PANTALLAS } from "../pantallas";
-import type { Route } from "../../context/Route";
+import type { Ruta } from "../../context/Ruta";
 import { useHolder } from "../../state/HoldersContext";
 import { MyHomePage } from "../catalogue/MyHomePage";
 import { cargaData2, salir } from "./sesion";
-import { debugLog } from "../../context/log";
+import { anotarDepuracion } from "../../context/depuracion";
 import { cuandoLibre } from "../../context/cuandoLibre";
 
 type Drawer = typeof import("../../components/DrawerLogiado").DrawerLogiado;
@@ -90,7 +90,7 @@ function contenidoTab(index: number, usuario: Usuario | undefined): React.ReactN
 }
 
 /** What each drawer entry opens over the main page. */
-const DRAWER: Readonly<Record<Exclude<DrawerEntrada, "Salir">, Route>> = {
+const DRAWER: Readonly<Record<Exclude<DrawerEntrada, "Salir">, Ruta>> = {
   "Iniciar Sesion": { screen: "Login" },
   "Nuevos Productos": { screen: "NuevosProductos" },
   "Consultar Productos": { screen: "ConsultarProductosPro" },
@@ -110,28 +110,30 @@ const PRECARGA = [
   }),
 ];
 
-function listarCarrito(context: ScreenContext): void {
-  metodosGenerales.listaCarrito1(context).catch((e: unknown) => debugLog(`listaCarrito1: ${String(e)}`));
+function listarCarrito(context: ContextoPantalla): void {
+  metodosGenerales
+    .listaCarrito1(context)
+    .catch((e: unknown) => anotarDepuracion(`listaCarrito1: ${String(e)}`));
 }
 
 /** The main page: app bar, drawer, four swipeable tabs and the bottom bar. */
 export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React.JSX.Element {
-  const context = useScreenContext();
+  const context = useContextoPantalla();
   const { holders, navigator } = context;
   const usuarioLogin = useHolder(holders.usuarioLogin);
   // A main page that a new one stands for keeps the user it showed: redrawn for a user who
   // signed in, its tabs would ask for that customer's data once more, under the new page.
-  const superseded = usePageSuperseded();
+  const superseded = usePaginaReemplazada();
   const [mostrado, setMostrado] = useState(usuarioLogin.usuariologiado);
   if (!superseded && mostrado !== usuarioLogin.usuariologiado) setMostrado(usuarioLogin.usuariologiado);
   const usuario = superseded ? mostrado : usuarioLogin.usuariologiado;
-  const pageActive = usePageActive();
+  const pageActive = usePaginaActiva();
   const marcar = useMarcarDireccion();
 
   const inicial = paginaValida(paginaInicial);
   const [paginaActual, setPaginaActual] = useState(inicial ?? 0);
   const [visitadas, setVisitadas] = useState<ReadonlySet<number>>(() => new Set([inicial ?? 0]));
-  const pageView = useRef<PageViewHandle>(null);
+  const pageView = useRef<ControlVistaPaginas>(null);
   const menu = useRef<HTMLIonMenuElement>(null);
   const [drawerListo, setDrawerListo] = useState(false);
   const [DrawerLogiado, setDrawer] = useState<Drawer | undefined>(() => drawerCargado);
@@ -216,10 +218,10 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
         flushSync(() => setDrawer(() => d));
         return menu.current?.open();
       })
-      .catch((error: unknown) => debugLog(`drawer: ${String(error)}`));
+      .catch((error: unknown) => anotarDepuracion(`drawer: ${String(error)}`));
   };
 
-  const abrirPagina = (route: Route): void => {
+  const abrirPagina = (route: Ruta): void => {
     void menu.current?.close(false);
     navigator.push(route);
   };
@@ -272,7 +274,7 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
           </IonToolbar>
         </IonHeader>
         <div className="zelvo-main-body">
-          <PageView
+          <VistaPaginas
             ref={pageView}
             initialPage={paginaActual}
             currentPage={paginaActual}
@@ -280,11 +282,11 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
             onPageChanged={irATab}
             renderPage={(i) =>
               montada(i) ? (
-                <TabActiveContext.Provider value={i === paginaActual}>
-                  <IrATabContext.Provider value={onTabTap}>
+                <ContextoTabActiva.Provider value={i === paginaActual}>
+                  <ContextoIrATab.Provider value={onTabTap}>
                     <Suspense fallback={<TabFallback />}>{contenidoTab(i, usuario)}</Suspense>
-                  </IrATabContext.Provider>
-                </TabActiveContext.Provider>
+                  </ContextoIrATab.Provider>
+                </ContextoTabActiva.Provider>
               ) : null
             }
           />

@@ -4,8 +4,8 @@ import { IonInput } from "../../ionic/IonInput";
 import { IonToggle } from "../../ionic/IonToggle";
 import { useRef, useState } from "react";
 import { useCarga } from "../../components/useCarga";
-import { useScreenContext } from "../../components/useScreenContext";
-import { useOnScreen } from "../../components/NavigatorContext";
+import { useContextoPantalla } from "../../components/useContextoPantalla";
+import { useEnPantalla } from "../../components/ContextoNavegador";
 import { useHolder } from "../../state/HoldersContext";
 import { iniciarSesion, recordar } from "./iniciarSesion";
 
@@ -24,9 +24,9 @@ const CAMPO = { className: "zelvo-login-input", labelPlacement: "floating", fill
  * new main page.
  */
 export function Login({ modo, guarda = false }: { modo: number; guarda?: boolean }): React.JSX.Element {
-  const context = useScreenContext();
+  const context = useContextoPantalla();
   useHolder(context.holders.usuarioLogin);
-  const onScreen = useOnScreen();
+  const onScreen = useEnPantalla();
   const [usuario, setUsuario] = useState("");
   const [clave, setClave] = useState("");
   // What was typed last, whether or not the screen has drawn it yet: Enter or a tap right after

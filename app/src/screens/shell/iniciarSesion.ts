@@ -1,12 +1,12 @@
-import type { ScreenContext } from "../../context/ScreenContext";
-import { appServices } from "../../context/ServiceRegistry";
+import type { ContextoPantalla } from "../../context/ContextoPantalla";
+import { serviciosApp } from "../../context/RegistroServicios";
 import { Usuario } from "../../records/Usuario";
-import { USUARIO_API } from "../../services/clients";
+import { USUARIO_API } from "../../services/clavesApi";
 import { Holder } from "../../state/Holder";
 import { USUARIO_SQL } from "../../local/UsuarioSql";
 import { conservarVistosDe } from "../../engine/ultimoVisto";
 import { olvidarCliente } from "./sesion";
-import { debugLog } from "../../context/log";
+import { anotarDepuracion } from "../../context/depuracion";
 
 /** "Recordar": app-wide, shared by every login screen, never stored. */
 export class Recordar extends Holder {
@@ -31,7 +31,7 @@ const MENSAJES: Readonly<Record<string, string>> = {
  * `abrirInicio` is false (the screen the login stood in for then shows in its place).
  */
 export async function iniciarSesion(
-  context: ScreenContext,
+  context: ContextoPantalla,
   usuario: string,
   clave: string,
   setCargando: (cargando: boolean) => void,
@@ -41,10 +41,10 @@ export async function iniciarSesion(
   setCargando(true);
   let result: Usuario;
   try {
-    result = await appServices.get(USUARIO_API).validarusuario2(usuario, clave);
+    result = await serviciosApp.get(USUARIO_API).validarusuario2(usuario, clave);
   } catch (e) {
     // The client answers markers rather than throwing; this only keeps the layer from sticking.
-    debugLog(`validarusuario2: ${String(e)}`);
+    anotarDepuracion(`validarusuario2: ${String(e)}`);
     result = Object.assign(new Usuario(), { nombre: "100" });
   } finally {
     setCargando(false);
@@ -58,7 +58,7 @@ export async function iniciarSesion(
   if (result.codigo === undefined) return;
   if (result.activo !== true) return;
 
-  const usuarios = appServices.get(USUARIO_SQL);
+  const usuarios = serviciosApp.get(USUARIO_SQL);
   await usuarios.deleteUsuario();
   await olvidarCliente(context);
   // Another user's readings never stay beside this one's.

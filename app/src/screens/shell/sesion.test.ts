@@ -1,9 +1,9 @@
-import { startTestBackoffice } from "../../../test/backoffice";
-import { FakeScreenContext, usuarioFirmado } from "../../../test/fakeScreenContext";
-import { localStoresPerTest, type LocalStores } from "../../../test/localStores";
+import { iniciarBackofficePrueba } from "../../../test/backofficePrueba";
+import { ContextoPantallaFalso, usuarioFirmado } from "../../../test/contextoPantallaFalso";
+import { almacenesLocalesPorPrueba, type AlmacenesLocales } from "../../../test/almacenesLocales";
 
-const backoffice = startTestBackoffice();
-const freshStores = localStoresPerTest();
+const backoffice = iniciarBackofficePrueba();
+const freshStores = almacenesLocalesPorPrueba();
 const undo: (() => void)[] = [];
 // Each test imports the session modules afresh; the first import transforms them, which on a
 // busy machine takes longer than a test may: pay it once here.
@@ -16,12 +16,12 @@ afterEach(() => {
 
 /** The stores and the session module as a fresh process sees them (both share one module graph). */
 async function world(): Promise<{
-  stores: LocalStores;
+  stores: AlmacenesLocales;
   sesion: typeof import("./sesion") & typeof import("./iniciarSesion");
   cuenta: typeof import("../../engine/cuentaData");
-  context: FakeScreenContext;
+  context: ContextoPantallaFalso;
   /** The registry the fresh modules read. */
-  servicios: import("../../context/ServiceRegistry").ServiceRegistry;
+  servicios: import("../../context/RegistroServicios").RegistroServicios;
   cargando: boolean[];
   /** Points the sign-in at another address of the web site. */
   validarEn(base: string): void;
@@ -32,12 +32,12 @@ async function world(): Promise<{
   const sesion = { ...(await import("./sesion")), ...(await import("./iniciarSesion")) };
   const cuenta = await import("../../engine/cuentaData");
   const { UsuarioApi } = await import("../../services/UsuarioApi");
-  const { USUARIO_API } = await import("../../services/clients");
-  const { appServices } = await import("../../context/ServiceRegistry");
+  const { USUARIO_API } = await import("../../services/clavesApi");
+  const { serviciosApp } = await import("../../context/RegistroServicios");
   const { createHolders } = await import("../../state/holders");
-  const context = new FakeScreenContext(createHolders());
+  const context = new ContextoPantallaFalso(createHolders());
   const validarEn = (base: string): void =>
-    void undo.push(appServices.provide(USUARIO_API, new UsuarioApi(base)));
+    void undo.push(serviciosApp.provide(USUARIO_API, new UsuarioApi(base)));
   validarEn(`${backoffice.url}/web`);
   const escritura = vi.spyOn(stores.usuario, "nuevoUsusario");
   return {
@@ -45,7 +45,7 @@ async function world(): Promise<{
     sesion,
     cuenta,
     context,
-    servicios: appServices,
+    servicios: serviciosApp,
     cargando: [],
     validarEn,
     guardados: () => Promise.all(escritura.mock.results.map((r) => r.value)),

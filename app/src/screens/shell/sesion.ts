@@ -1,12 +1,12 @@
-import { showConfirmDialog } from "../../components/alerts";
-import type { ScreenContext } from "../../context/ScreenContext";
-import { appServices } from "../../context/ServiceRegistry";
+import { mostrarConfirmacion } from "../../components/alertas";
+import type { ContextoPantalla } from "../../context/ContextoPantalla";
+import { serviciosApp } from "../../context/RegistroServicios";
 import { USUARIO_SQL } from "../../local/UsuarioSql";
 import { conservarVistosDe } from "../../engine/ultimoVisto";
-import { DOCUMENT_STORE } from "../../services/documentStoreInstance";
+import { ALMACEN_DOCUMENTOS } from "../../services/instanciaAlmacen";
 import { nuevoInvitado, Usuario } from "../../records/Usuario";
 import type { UsuarioLogin } from "../../state/holders";
-import { debugLog } from "../../context/log";
+import { anotarDepuracion } from "../../context/depuracion";
 
 /**
  * Empties the data the account screens keep. They load on first use; if they never
@@ -17,7 +17,7 @@ export async function olvidarCuenta(): Promise<void> {
     const { clearCuentaData } = await import("../../engine/cuentaData");
     clearCuentaData();
   } catch (e) {
-    debugLog(`account data: ${String(e)}`);
+    anotarDepuracion(`account data: ${String(e)}`);
   }
 }
 
@@ -26,7 +26,7 @@ export async function olvidarCuenta(): Promise<void> {
  * of the guest) is drawn: the cart, the order lists and what is bought often, the dispatched
  * count, the account data.
  */
-export async function olvidarCliente(context: Pick<ScreenContext, "holders">): Promise<void> {
+export async function olvidarCliente(context: Pick<ContextoPantalla, "holders">): Promise<void> {
   const h = context.holders;
   h.carritoDetalle.nuevaLista([]);
   h.cantidadDetalle.setCantidadfinal(0);
@@ -36,9 +36,9 @@ export async function olvidarCliente(context: Pick<ScreenContext, "holders">): P
   try {
     // Loaded on demand, as the order screens are: the main page need not carry them.
     const { LISTAS_ORDENES } = await import("../../engine/serviciosOrdenes");
-    appServices.get(LISTAS_ORDENES).olvidar();
+    serviciosApp.get(LISTAS_ORDENES).olvidar();
   } catch (e) {
-    debugLog(`order lists: ${String(e)}`);
+    anotarDepuracion(`order lists: ${String(e)}`);
   }
 }
 
@@ -46,18 +46,21 @@ export async function olvidarCliente(context: Pick<ScreenContext, "holders">): P
 export type Confirmar = () => Promise<boolean>;
 
 const confirmarSalida: Confirmar = () =>
-  showConfirmDialog("Alertar", "Esta seguro que desea salir del sistema", "Ok", "Cancelar");
+  mostrarConfirmacion("Alertar", "Esta seguro que desea salir del sistema", "Ok", "Cancelar");
 
 /** The drawer's "Salir": asks, then forgets the user and opens a new main page. */
-export async function salir(context: ScreenContext, confirmar: Confirmar = confirmarSalida): Promise<void> {
+export async function salir(
+  context: ContextoPantalla,
+  confirmar: Confirmar = confirmarSalida,
+): Promise<void> {
   if (!(await confirmar())) return;
   try {
     // Without a connection the sign-out still goes on; the next sign-in replaces the access.
-    await appServices.get(DOCUMENT_STORE).endSession();
+    await serviciosApp.get(ALMACEN_DOCUMENTOS).endSession();
   } catch (e) {
-    debugLog(`end of the document session: ${String(e)}`);
+    anotarDepuracion(`end of the document session: ${String(e)}`);
   }
-  await appServices.get(USUARIO_SQL).deleteUsuario();
+  await serviciosApp.get(USUARIO_SQL).deleteUsuario();
   // As the remembered user, the customer's readings go with the sign-out.
   await conservarVistosDe(undefined);
   await olvidarCliente(context);
@@ -68,12 +71,12 @@ export async function salir(context: ScreenContext, confirmar: Confirmar = confi
 
 /** The main page's load of the remembered user, or the guest when there is none. */
 export async function cargaData2(usuarioLogin: UsuarioLogin): Promise<void> {
-  const guardado = await appServices.get(USUARIO_SQL).getUsuario();
+  const guardado = await serviciosApp.get(USUARIO_SQL).getUsuario();
   let usuario: Usuario;
   try {
     usuario = guardado ? Usuario.fromJson(guardado.toJson()) : nuevoInvitado();
   } catch (e) {
-    debugLog(`cargaData2: ${String(e)}`);
+    anotarDepuracion(`cargaData2: ${String(e)}`);
     return;
   }
   // A sign-in that finished while the store was read must not be overwritten.

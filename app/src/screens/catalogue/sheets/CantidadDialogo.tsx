@@ -3,8 +3,8 @@ import { IonInput } from "../../../ionic/IonInput";
 import { useEffect, useRef, useState } from "react";
 import "../catalogue.css";
 import "./sheets.css";
-import { debugLog } from "../../../context/log";
-import type { RespuestaOk } from "../../../context/ScreenContext";
+import { anotarDepuracion } from "../../../context/depuracion";
+import type { RespuestaOk } from "../../../context/ContextoPantalla";
 
 /**
  * The dialog "Cantidad". A tap outside does not close it; "Cancelar" and Escape do. "Ok" hands
@@ -32,7 +32,7 @@ export function CantidadDialogo({
       if (answer === true) setOpen(false);
       else setError(answer);
     } catch (error) {
-      debugLog(`Cantidad: ${String(error)}`);
+      anotarDepuracion(`Cantidad: ${String(error)}`);
       setOpen(false);
     } finally {
       busy.current = false;

@@ -1,0 +1,633 @@
+import { CxCobrar } from "../src/records/CxCobrar";
+import type { JsonObject } from "../src/records/decodificar";
+import { Detallecompramodelo } from "../src/records/Detallecompramodelo";
+import { DevolucionesModel } from "../src/records/DevolucionesModel";
+import { ListadoDeReciboModel } from "../src/records/ListadoDeReciboModel";
+import { ListFacturaModel } from "../src/records/ListFacturaModel";
+import { ModelTracking } from "../src/records/ModelTracking";
+import { Noticias } from "../src/records/Noticias";
+import { Ofertas } from "../src/records/Ofertas";
+import { OrdenModel } from "../src/records/OrdenModel";
+import { PermisoCredi } from "../src/records/PermisoCredi";
+import { PoliticaCombinada } from "../src/records/PoliticaCombinada";
+import { PoliticaCombinadaDetalles } from "../src/records/PoliticaCombinadaDetalles";
+import { PoliticaDetalles } from "../src/records/PoliticaDetalles";
+import { PoliticaModel } from "../src/records/PoliticaModel";
+import { PoliticaNewModel } from "../src/records/PoliticaNewModel";
+import { Productos } from "../src/records/Productos";
+import { RCompras } from "../src/records/RCompras";
+import { Usuario } from "../src/records/Usuario";
+
+/** How a key is read: "rowTruth" is an INTEGER 1/0 column that never fails. */
+export type Kind = "integer" | "real" | "text" | "truth" | "rowTruth" | "date" | "optionalDate" | "list";
+
+export interface CasoRegistro {
+  name: string;
+  fromJson: (json: unknown) => { toJson(): JsonObject };
+  /** Every key the decoder reads, with its kind, in the order toJson writes them where it does. */
+  kinds: Record<string, Kind>;
+  /** A full, valid object (every key set). */
+  sample: JsonObject;
+  /** toJson writes the same form fromJson reads, so toJson(fromJson(sample)) equals sample. */
+  symmetric: boolean;
+  /** The keys toJson writes when every field is set, in order. */
+  toJsonKeys: string[];
+  /** Make an empty record (the default constructor). */
+  empty: () => { toJson(): JsonObject };
+  /** Fields that reading {} sets although the empty constructor leaves them empty. */
+  readDefaults?: JsonObject;
+}
+
+const politicaDetalle: JsonObject = {
+  politica: 7,
+  nir: 2,
+  tipo: "E",
+  producto: 31,
+  cantidad: 24.0,
+  oferta: 2.0,
+  descuento: 5.5,
+};
+
+const politicaCombinadaDetalle: JsonObject = {
+  politicaNir: 1,
+  producto: 31,
+  productoNombre: "Arroz Selecto 10 lb",
+  productoCantidad: 6.0,
+  politica: 9,
+  nir: 1,
+  tipo: "P",
+  productoOferta: 44,
+  productoOfertaNombre: "Habichuelas rojas 15 oz",
+  cantidad: 1.0,
+  oferta: 0.5,
+  descuento: 2.5,
+};
+
+function symmetricCase<T extends { toJson(): JsonObject }>(
+  name: string,
+  fromJson: (json: unknown) => T,
+  empty: () => T,
+  kinds: Record<string, Kind>,
+  sample: JsonObject,
+): CasoRegistro {
+  return { name, fromJson, empty, kinds, sample, symmetric: true, toJsonKeys: Object.keys(kinds) };
+}
+
+export const casosRegistros: CasoRegistro[] = [
+  symmetricCase(
+    "Productos",
+    Productos.fromJson,
+    () => new Productos(),
+    {
+      id: "integer",
+      docnum: "integer",
+      nombre: "text",
+      existencia: "real",
+      unidadVenta: "text",
+      precio: "real",
+      impuesto: "truth",
+      porciento: "real",
+      descontinuado: "truth",
+      almacenId: "integer",
+      sucursalId: "integer",
+      politicaTipo: "integer",
+      imagenUrl: "text",
+      codigoBarra: "text",
+    },
+    {
+      id: 31,
+      docnum: 1031,
+      nombre: "Arroz Selecto 10 lb",
+      existencia: 120.5,
+      unidadVenta: "UND",
+      precio: 45.75,
+      impuesto: true,
+      porciento: 18.0,
+      descontinuado: false,
+      almacenId: 2,
+      sucursalId: 1,
+      politicaTipo: 1,
+      imagenUrl: "7460001000313.jpg",
+      codigoBarra: "7460001000313",
+    },
+  ),
+  symmetricCase(
+    "Ofertas",
+    Ofertas.fromJson,
+    () => new Ofertas(),
+    {
+      ofertaId: "integer",
+      productoId: "integer",
+      imageUrl: "text",
+      descripcion: "text",
+      ofertaLabel: "text",
+      politicaDetalleId: "integer",
+      codigoBarra: "text",
+    },
+    {
+      ofertaId: 3,
+      productoId: 31,
+      imageUrl: "oferta3.jpg",
+      descripcion: "Arroz Selecto 10 lb",
+      ofertaLabel: "Compra 12 y lleva 1 gratis",
+      politicaDetalleId: 2,
+      codigoBarra: "7460001000313",
+    },
+  ),
+  symmetricCase(
+    "Noticias",
+    Noticias.fromJson,
+    () => new Noticias(),
+    { noticiaId: "integer", titulo: "text", descripcion: "text", cuerpo: "text", imagenUrl: "text" },
+    {
+      noticiaId: 1,
+      titulo: "Nuevos horarios",
+      descripcion: "Despachos los sábados",
+      cuerpo: "A partir de marzo despachamos también los sábados.",
+      imagenUrl: "portada1.jpg",
+    },
+  ),
+  symmetricCase(
+    "PoliticaDetalles",
+    PoliticaDetalles.fromJson,
+    () => new PoliticaDetalles(),
+    {
+      politica: "integer",
+      nir: "integer",
+      tipo: "text",
+      producto: "integer",
+      cantidad: "real",
+      oferta: "real",
+      descuento: "real",
+    },
+    politicaDetalle,
+  ),
+  symmetricCase(
+    "PoliticaModel",
+    PoliticaModel.fromJson,
+    () => new PoliticaModel(),
+    {
+      politica: "integer",
+      nir: "integer",
+      tipo: "text",
+      productoOferta: "integer",
+      cantidad: "real",
+      oferta: "real",
+      ctdRegistros: "integer",
+      politicaDetalles: "list",
+    },
+    {
+      politica: 7,
+      nir: 1,
+      tipo: "E",
+      productoOferta: 31,
+      cantidad: 12.0,
+      oferta: 1.0,
+      ctdRegistros: 2,
+      politicaDetalles: [politicaDetalle, { ...politicaDetalle, nir: 3, cantidad: 12.0 }],
+    },
+  ),
+  symmetricCase(
+    "PoliticaCombinadaDetalles",
+    PoliticaCombinadaDetalles.fromJson,
+    () => new PoliticaCombinadaDetalles(),
+    {
+      politicaNir: "integer",
+      producto: "integer",
+      productoNombre: "text",
+      productoCantidad: "real",
+      politica: "integer",
+      nir: "integer",
+      tipo: "text",
+      productoOferta: "integer",
+      productoOfertaNombre: "text",
+      cantidad: "real",
+      oferta: "real",
+      descuento: "real",
+    },
+    politicaCombinadaDetalle,
+  ),
+  symmetricCase(
+    "PoliticaCombinada",
+    PoliticaCombinada.fromJson,
+    () => new PoliticaCombinada(),
+    {
+      politica: "integer",
+      nir: "integer",
+      tipo: "text",
+      productoOferta: "integer",
+      cantidad: "real",
+      oferta: "real",
+      ctdRegistros: "integer",
+      politicaCombinadaDetalles: "list",
+    },
+    {
+      politica: 9,
+      nir: 1,
+      tipo: "P",
+      productoOferta: 44,
+      cantidad: 6.0,
+      oferta: 1.0,
+      ctdRegistros: 1,
+      politicaCombinadaDetalles: [politicaCombinadaDetalle],
+    },
+  ),
+  symmetricCase(
+    "PoliticaNewModel",
+    PoliticaNewModel.fromJson,
+    () => new PoliticaNewModel(),
+    {
+      id: "integer",
+      docnum: "integer",
+      nombre: "text",
+      politica: "integer",
+      politicaDetalle: "integer",
+      cantidad: "real",
+      oferta: "real",
+      descuento: "real",
+      producto: "integer",
+      codigoBarra: "text",
+    },
+    {
+      id: 5,
+      docnum: 1031,
+      nombre: "Arroz Selecto 10 lb",
+      politica: 7,
+      politicaDetalle: 2,
+      cantidad: 12.0,
+      oferta: 1.0,
+      descuento: 0.0,
+      producto: 31,
+      codigoBarra: "7460001000313",
+    },
+  ),
+  symmetricCase(
+    "RCompras",
+    RCompras.fromJson,
+    () => new RCompras(),
+    { RCompraId: "integer" },
+    { RCompraId: 5 },
+  ),
+  {
+    name: "Detallecompramodelo",
+    fromJson: Detallecompramodelo.fromJson,
+    empty: () => new Detallecompramodelo(),
+    readDefaults: { tratamiento: false },
+    symmetric: false,
+    kinds: {
+      id: "integer",
+      codigo: "integer",
+      oCompraid: "integer",
+      productoid: "integer",
+      productoNombre: "text",
+      productoCantidad: "integer",
+      politicaId: "integer",
+      politicaDetalleId: "integer",
+      ofertaCantidad: "integer",
+      productoPrecio: "real",
+      impuesto: "rowTruth",
+      montoImpuesto: "real",
+      total: "real",
+      unidadVenta: "text",
+      controlado: "rowTruth",
+      tratamiento: "rowTruth",
+      descuento: "real",
+      descuentomonto: "real",
+      imagen: "text",
+      productoPrincipal: "integer",
+      noEdit: "truth",
+      rCompras: "list",
+      codigoBarra: "text",
+      existencia: "real",
+      descontinuado: "truth",
+      porciento: "real",
+    },
+    sample: {
+      id: 0,
+      codigo: 1031,
+      oCompraid: 0,
+      productoid: 31,
+      productoNombre: "Arroz Selecto 10 lb",
+      productoCantidad: 10,
+      politicaId: 7,
+      politicaDetalleId: 2,
+      ofertaCantidad: 1,
+      productoPrecio: 50.0,
+      impuesto: 1,
+      montoImpuesto: 85.5,
+      total: 590.0,
+      unidadVenta: "UND",
+      controlado: 0,
+      tratamiento: 0,
+      descuento: 5.0,
+      descuentomonto: 25.0,
+      imagen: "x.jpg",
+      productoPrincipal: 0,
+      noEdit: false,
+      rCompras: [{ RCompraId: 5 }],
+      codigoBarra: "7460001000313",
+      existencia: 120.5,
+      descontinuado: false,
+      porciento: 18.0,
+    },
+    toJsonKeys: [
+      "id",
+      "codigo",
+      "oCompraid",
+      "productoid",
+      "productoNombre",
+      "productoCantidad",
+      "politicaId",
+      "politicaDetalleId",
+      "ofertaCantidad",
+      "productoPrecio",
+      "impuesto",
+      "montoImpuesto",
+      "total",
+      "unidadVenta",
+      "controlado",
+      "tratamiento",
+      "descuento",
+      "descuentomonto",
+      "imagen",
+      "productoPrincipal",
+      "noEdit",
+      "rCompras",
+    ],
+  },
+  symmetricCase(
+    "OrdenModel",
+    OrdenModel.fromJson,
+    () => new OrdenModel(),
+    {
+      id: "integer",
+      fecha: "text",
+      clienteId: "integer",
+      clienteDocnum: "integer",
+      clienteNombre: "text",
+      sucursalId: "integer",
+      almacenId: "integer",
+      subtotal: "real",
+      impuesto: "truth",
+      montoImpuesto: "real",
+      total: "real",
+      nota: "text",
+      estatusId: "integer",
+      pedidoNumero: "integer",
+    },
+    {
+      id: 88,
+      fecha: "2024-03-05T14:10:00",
+      clienteId: 501,
+      clienteDocnum: 1001,
+      clienteNombre: "Colmado La Esquina",
+      sucursalId: 1,
+      almacenId: 2,
+      subtotal: 700.0,
+      impuesto: true,
+      montoImpuesto: 85.5,
+      total: 760.5,
+      nota: "Entregar en la mañana",
+      estatusId: 2,
+      pedidoNumero: 4501,
+    },
+  ),
+  symmetricCase(
+    "ModelTracking",
+    ModelTracking.fromJson,
+    () => new ModelTracking(),
+    { usuarioId: "text", terminado: "truth" },
+    { usuarioId: "chofer-12", terminado: false },
+  ),
+  symmetricCase(
+    "Usuario",
+    Usuario.fromJson,
+    () => new Usuario(),
+    {
+      accessFailedCount: "integer",
+      activo: "truth",
+      codigo: "integer",
+      concurrencyStamp: "text",
+      direccion: "text",
+      email: "text",
+      emailConfirmed: "truth",
+      id: "text",
+      lockoutEnabled: "truth",
+      nivel: "integer",
+      nombre: "text",
+      normalizedEmail: "text",
+      normalizedUserName: "text",
+      passwordHash: "text",
+      phoneNumber: "text",
+      phoneNumberConfirmed: "truth",
+      rnc: "text",
+      securityStamp: "text",
+      sucursalId: "integer",
+      twoFactorEnabled: "truth",
+      userName: "text",
+      zempacId: "integer",
+      almacenId: "integer",
+      lat: "real",
+      lng: "real",
+    },
+    usuarioMuestra(),
+  ),
+  symmetricCase(
+    "PermisoCredi",
+    PermisoCredi.fromJson,
+    () => new PermisoCredi(),
+    {
+      id: "integer",
+      sucursalId: "integer",
+      docNum: "integer",
+      nombre: "text",
+      direccion: "text",
+      rncCedula: "text",
+      telefono: "text",
+      permisoControl: "text",
+      permisoControlVence: "optionalDate",
+      limiteCredito: "real",
+      balance: "real",
+      balance61: "real",
+      disponible: "real",
+    },
+    {
+      id: 1,
+      sucursalId: 1,
+      docNum: 1001,
+      nombre: "Colmado La Esquina",
+      direccion: "Calle 5 #12, Santiago",
+      rncCedula: "131000001",
+      telefono: "809-555-0101",
+      permisoControl: "PC-2231",
+      permisoControlVence: "2025-06-30T00:00:00.000",
+      limiteCredito: 50000.0,
+      balance: 12000.5,
+      balance61: 0.0,
+      disponible: 37999.5,
+    },
+  ),
+  symmetricCase(
+    "CxCobrar",
+    CxCobrar.fromJson,
+    () => new CxCobrar(),
+    {
+      clienteNombre: "text",
+      limiteCredito: "real",
+      fechaUltimopago: "date",
+      balance: "real",
+      aFavor: "real",
+      a45: "real",
+      d46A60: "real",
+      d61A90: "real",
+      a90Mas: "real",
+      documento: "text",
+      monto: "real",
+      fecha: "date",
+    },
+    {
+      clienteNombre: "Colmado La Esquina",
+      limiteCredito: 50000.0,
+      fechaUltimopago: "2024-02-20T09:30:00.000",
+      balance: 3500.25,
+      aFavor: 0.0,
+      a45: 3500.25,
+      d46A60: 0.0,
+      d61A90: 0.0,
+      a90Mas: 0.0,
+      documento: "FT-000123",
+      monto: 5200.0,
+      fecha: "2024-02-01T00:00:00.000",
+    },
+  ),
+  symmetricCase(
+    "ListFacturaModel",
+    ListFacturaModel.fromJson,
+    () => new ListFacturaModel(),
+    {
+      documento: "integer",
+      fecha: "date",
+      ncf: "text",
+      tipo: "text",
+      subTotal: "real",
+      descuento: "real",
+      montoDescuento: "real",
+      impuesto: "real",
+      montoImpuesto: "real",
+      total: "real",
+      nota: "text",
+      nula: "truth",
+    },
+    {
+      documento: 123,
+      fecha: "2024-03-04T10:15:00.000",
+      ncf: "B0100000123",
+      tipo: "Crédito",
+      subTotal: 1000.0,
+      descuento: 5.0,
+      montoDescuento: 50.0,
+      impuesto: 18.0,
+      montoImpuesto: 171.0,
+      total: 1121.0,
+      nota: "",
+      nula: false,
+    },
+  ),
+  symmetricCase(
+    "DevolucionesModel",
+    DevolucionesModel.fromJson,
+    () => new DevolucionesModel(),
+    {
+      docnum: "integer",
+      ncf: "text",
+      facturaNcf: "text",
+      facturaFecha: "date",
+      tipoNombre: "text",
+      fecha: "date",
+      subTotal: "real",
+      descuento: "real",
+      montoDescuento: "real",
+      montoImpuesto: "real",
+      total: "real",
+      nota: "text",
+    },
+    {
+      docnum: 77,
+      ncf: "B0400000077",
+      facturaNcf: "B0100000123",
+      facturaFecha: "2024-03-04T10:15:00.000",
+      tipoNombre: "Mercancía dañada",
+      fecha: "2024-03-08T16:00:00.000",
+      subTotal: 200.0,
+      descuento: 0.0,
+      montoDescuento: 0.0,
+      montoImpuesto: 36.0,
+      total: 236.0,
+      nota: "Caja rota",
+    },
+  ),
+  symmetricCase(
+    "ListadoDeReciboModel",
+    ListadoDeReciboModel.fromJson,
+    () => new ListadoDeReciboModel(),
+    { documento: "text", fecha: "date", monto: "real", formaPago: "text", nota: "text" },
+    {
+      documento: "RC-000045",
+      fecha: "2024-03-10T11:00:00.000",
+      monto: 2500.0,
+      formaPago: "Transferencia",
+      nota: "Abono a FT-000123",
+    },
+  ),
+];
+
+export function usuarioMuestra(): JsonObject {
+  return {
+    accessFailedCount: 0,
+    activo: true,
+    codigo: 1001,
+    concurrencyStamp: "c1",
+    direccion: "Calle 5 #12, Santiago",
+    email: "demo@example.com",
+    emailConfirmed: true,
+    id: "u-1001",
+    lockoutEnabled: false,
+    nivel: 1,
+    nombre: "Colmado La Esquina",
+    normalizedEmail: "DEMO@EXAMPLE.COM",
+    normalizedUserName: "DEMO",
+    passwordHash: "hash",
+    phoneNumber: "809-555-0101",
+    phoneNumberConfirmed: false,
+    rnc: "131000001",
+    securityStamp: "s1",
+    sucursalId: 1,
+    twoFactorEnabled: false,
+    userName: "demo",
+    zempacId: 501,
+    almacenId: 2,
+    lat: 19.4517,
+    lng: -70.697,
+  };
+}
+
+/** Values of the wrong JSON type for a kind (each must make fromJson fail). */
+export function valoresErroneos(kind: Kind): unknown[] {
+  switch (kind) {
+    case "integer":
+      return ["12", 1.5, true, {}, []];
+    case "real":
+      return ["45.5", true, {}, []];
+    case "text":
+      return [12, false, {}, []];
+    case "truth":
+      return [1, "true", {}, []];
+    case "date":
+    case "optionalDate":
+      return [20240301, true, "no es fecha", "2024-02-30", {}];
+    case "list":
+      return [{}, "[]", 3];
+    case "rowTruth":
+      return [];
+  }
+}
