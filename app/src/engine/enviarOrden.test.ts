@@ -5,7 +5,7 @@ import type { Compra } from "../records/Compra";
 import { Detallecompramodelo } from "../records/Detallecompramodelo";
 import { OrdenModel } from "../records/OrdenModel";
 import { Usuario } from "../records/Usuario";
-import { SIN_RESPUESTA, type RespuestaOrden } from "../services/EnviarOrdenFinal";
+import { MSG_SIN_RED, SIN_RESPUESTA, type RespuestaOrden } from "../services/EnviarOrdenFinal";
 import type { MarcaEnvio } from "./marcaEnvio";
 import {
   buscarEnviada,
@@ -23,6 +23,7 @@ import {
   MENSAJE_SIN_VACIAR,
   MENSAJE_YA_ENVIADA,
   MENSAJE_MAS_TARDE,
+  PREGUNTA_ENVIO,
   PREGUNTA_ESPERA,
   type Enviada,
   type ServiciosEnvio,
@@ -146,6 +147,10 @@ function mundo(guion: {
   historiales?: Historial[];
   vaciadoFalla?: number;
   sinRed?: boolean;
+  /** The answer to "Esta seguro que desea enviar esta orden"; "Continuar" by default. */
+  continuar?: boolean | Promise<boolean>;
+  /** Cart changes kept on the device that cannot be written now. */
+  pendientesSinEscribir?: boolean;
   /** The stored cart's mark, as another phone (or this one) left it. */
   marca?: MarcaEnvio;
   /** What the stored cart says when the sending reads it. */
@@ -161,6 +166,13 @@ function mundo(guion: {
 }) {
   const ctx = contextoPrueba({ id: "u-1", nombre: "Cliente", zempacId: 1234, codigo: 77 });
   ctx.script({ confirms: guion.masTarde ?? [] });
+  const preguntas: string[] = [];
+  const preguntar = ctx.askConfirm.bind(ctx);
+  ctx.askConfirm = (mensaje, ok, cancelar, cerrar) => {
+    if (mensaje !== PREGUNTA_ENVIO) return preguntar(mensaje, ok, cancelar, cerrar);
+    preguntas.push(`${mensaje} / ${ok} / ${cancelar}`);
+    return Promise.resolve(guion.continuar ?? true);
+  };
   let retenida = guion.retenida;
   ctx.holders.carritoDetalle.nuevaLista([linea(3, 50), linea(2, 10)], "u-1");
   const llamadas: string[] = [];
@@ -235,6 +247,11 @@ function mundo(guion: {
       if (vaciadoFalla === 0) c.holders.carritoDetalle.nuevaLista([]);
     },
     ordenAceptada: () => void aceptadas++,
+    pendientesEscritos: async (c) => {
+      if (guion.pendientesSinEscribir !== true) return true;
+      c.showAlert(MSG_SIN_RED);
+      return false;
+    },
   };
   const recordatorio = memoria();
   const nuevoEnvio = (): EnviarOrden =>
@@ -253,13 +270,9 @@ function mundo(guion: {
     ctx.navigator.replace({ screen: "Iniciopage" });
     ctx.showAlert(enviada.mensaje);
   };
-  /** "Enviar Carrito" then "Continuar", as the screen does it. */
+  /** "Enviar Carrito", as the screen does it. */
   const tocarEnviar = async (): Promise<void> => {
-    if (ctx.holders.carritoDetalle.listaDetalleCarrito.length === 0) return;
-    const revision = await envio.revisar(ctx);
-    if (typeof revision !== "string") alInicio(revision);
-    if (revision !== "libre") return;
-    const enviada = await envio.enviar(ctx, "nota");
+    const enviada = await envio.enviarCarrito(ctx, "nota");
     if (enviada) alInicio(enviada);
   };
   return {
@@ -278,12 +291,46 @@ function mundo(guion: {
     cerradas,
     guardadas,
     tocarEnviar,
+    preguntas,
     aceptadas: () => aceptadas,
     pendiente: () => envio.pendiente("u-1"),
   };
 }
 
 describe("sending the cart as one order", () => {
+  it.each([
+    { name: "Continuar sends it", guion: {}, preguntas: 1, enviadas: 1, alertas: [MENSAJE_ENVIADO] },
+    { name: "Cancelar sends nothing", guion: { continuar: false }, preguntas: 1, enviadas: 0, alertas: [] },
+    {
+      name: "changes kept on the device that cannot be written: no question, no order",
+      guion: { pendientesSinEscribir: true },
+      preguntas: 0,
+      enviadas: 0,
+      alertas: [MSG_SIN_RED],
+    },
+  ])("one tap on Enviar Carrito: $name", async ({ guion, preguntas, enviadas, alertas }) => {
+    const m = mundo({ envios: ["guardada, 200"], ...guion });
+    await m.tocarEnviar();
+    expect(m.preguntas).toEqual(
+      Array.from({ length: preguntas }, () => `${PREGUNTA_ENVIO} / Continuar / Cancelar`),
+    );
+    expect(m.enviadas).toHaveLength(enviadas);
+    expect(m.ctx.alertas).toEqual(alertas);
+  });
+
+  it("a second tap while the question is up asks nothing more and sends once", async () => {
+    let continuar: (si: boolean) => void = () => undefined;
+    const respuesta = new Promise<boolean>((r) => (continuar = r));
+    const m = mundo({ envios: ["guardada, 200", "guardada, 200"], continuar: respuesta });
+    const primera = m.tocarEnviar();
+    await vi.waitFor(() => expect(m.preguntas).toHaveLength(1));
+    const segunda = m.tocarEnviar();
+    continuar(true);
+    await Promise.all([primera, segunda]);
+    expect(m.preguntas).toHaveLength(1);
+    expect(m.enviadas).toHaveLength(1);
+  });
+
   it("empties the cart after an accepted order, opens the main page and says so", async () => {
     const m = mundo({ envios: ["guardada, 200"] });
     await m.tocarEnviar();
@@ -574,6 +621,7 @@ describe("sending the cart as one order", () => {
         deleteRcompraall: async () => undefined,
         listaCarrito1: async (c) => c.holders.carritoDetalle.nuevaLista([]),
         ordenAceptada: () => undefined,
+        pendientesEscritos: async () => true,
       },
       recordatorio,
     );

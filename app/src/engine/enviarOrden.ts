@@ -9,6 +9,7 @@ import { MSG_SIN_RED, SIN_RESPUESTA, type RespuestaOrden } from "../services/Env
 import { Holder } from "../state/Holder";
 import { setCargandoBlo } from "../state/holders";
 import { descuentoPorciento, importeLinea, totalesCarrito, type TotalesCarrito } from "./aritmeticaCarrito";
+import { carritoListo } from "./carrito";
 import type { MarcaEnvio, MarcaNueva, Preparacion } from "./marcaEnvio";
 
 /** The local time an order's date names; undefined for a text `fechaOrden` does not write. */
@@ -66,6 +67,7 @@ export function crearCompra(
   return compra;
 }
 
+export const PREGUNTA_ENVIO = "Esta seguro que desea enviar esta orden";
 export const MENSAJE_ENVIADO = "Se envio correctamente";
 export const MENSAJE_NO_ACEPTADA = "Ocurrio un error al enviar la orden";
 export const MENSAJE_YA_ENVIADA = "Esta orden ya fue enviada";
@@ -146,6 +148,8 @@ export interface ServiciosEnvio {
   listaCarrito1(ctx: ContextoPantalla): Promise<unknown>;
   /** Told once an order is known to be stored, so the order lists are fetched again. */
   ordenAceptada(): void;
+  /** The cart changes kept on the device, written before an order goes out; false while any waits. */
+  pendientesEscritos(ctx: ContextoPantalla): Promise<boolean>;
 }
 
 /** Survives a reload, so an order in doubt is looked for before the cart can go out again. */
@@ -285,6 +289,7 @@ function registrar(donde: string, error: unknown): void {
  */
 export class EnviarOrden extends Holder {
   private _ocupado = false;
+  private preguntando = false;
 
   constructor(
     private readonly servicios: ServiciosEnvio,
@@ -317,6 +322,28 @@ export class EnviarOrden extends Holder {
 
   pendiente(usuarioId: string): Pendiente | undefined {
     return leerPendiente(this.recordatorio.leer(clave(usuarioId)));
+  }
+
+  /**
+   * "Enviar Carrito": the changes kept on the device written, an open order settled, the
+   * question, then the order. Answers the order stored (the screen opens the main page and says
+   * so there); every other end has shown its message.
+   */
+  async enviarCarrito(ctx: ContextoPantalla, nota: string): Promise<Enviada | undefined> {
+    const vacio = (): boolean => ctx.holders.carritoDetalle.listaDetalleCarrito.length === 0;
+    // A second tap before the question is up must not ask twice.
+    if (!carritoListo(ctx.holders) || vacio() || this.enviando || this.preguntando) return undefined;
+    this.preguntando = true;
+    try {
+      if (!(await this.servicios.pendientesEscritos(ctx))) return undefined;
+      const revision = await this.revisar(ctx);
+      if (typeof revision !== "string") return revision;
+      if (revision !== "libre" || vacio()) return undefined;
+      if (!(await ctx.askConfirm(PREGUNTA_ENVIO, "Continuar", "Cancelar"))) return undefined;
+    } finally {
+      this.preguntando = false;
+    }
+    return this.enviar(ctx, nota);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { claveServicio } from "../context/RegistroServicios";
+import { pendientesEscritos } from "./carrito";
 import { EnviarOrden, idDispositivo, recordatorioLocal } from "./enviarOrden";
 import { cerrarEnvio, marcaActual, marcarEnvio, marcaVista, soltarMarca } from "./marcaEnvio";
 import { ListasOrdenes, type OrdenesApi } from "./listasOrdenes";
@@ -44,6 +45,7 @@ export const ENVIO_ORDEN = claveServicio("envioOrden", (r) => {
       deleteRcompraall: () => r.get(USUARIO_SQL).deleteRcompraall(),
       listaCarrito1: (ctx) => engine.listaCarrito1(ctx),
       ordenAceptada: () => r.get(LISTAS_ORDENES).desactualizar(),
+      pendientesEscritos: (ctx) => pendientesEscritos(ctx),
     },
     recordatorio,
   );

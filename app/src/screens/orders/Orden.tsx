@@ -4,7 +4,7 @@ import { IonLabel } from "../../ionic/IonLabel";
 import { IonAccordion } from "../../ionic/IonAccordion";
 import { IonAccordionGroup } from "../../ionic/IonAccordionGroup";
 import { IonInput } from "../../ionic/IonInput";
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useContext, useEffect, useMemo, useState } from "react";
 import { mostrarEleccion, mostrarConfirmacion } from "../../components/alertas";
 import { formatCurrency } from "../../components/formatos";
 import { CargandoWidget, ConCapaCarga } from "../../components/CapaCarga";
@@ -14,7 +14,7 @@ import { ContextoIrATab } from "../../components/ContextoNavegador";
 import type { ContextoPantalla } from "../../context/ContextoPantalla";
 import { totales } from "../../engine/totales";
 import type { Enviada } from "../../engine/enviarOrden";
-import { carritoListo, pendientesEscritos } from "../../engine/carrito";
+import { carritoListo } from "../../engine/carrito";
 import { marcaVista } from "../../engine/marcaEnvio";
 import type { Detallecompramodelo } from "../../records/Detallecompramodelo";
 import { useHolder } from "../../state/HoldersContext";
@@ -100,7 +100,6 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   useHolder(holders.cargandoBlo);
   const envioOrden = useHolder(useServicio(ENVIO_ORDEN));
   const enviando = envioOrden.ocupado;
-  const preguntando = useRef(false);
   const acciones = useMemo(() => new OrdenAcciones(), []);
   const [nota, setNota] = useState("");
 
@@ -135,24 +134,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
   };
 
   const enviarCarrito = async (): Promise<void> => {
-    if (!carritoListo(holders)) return;
-    if (holders.carritoDetalle.listaDetalleCarrito.length === 0 || envioOrden.ocupado) return;
-    // A second tap before the question is up must not ask twice.
-    if (preguntando.current) return;
-    preguntando.current = true;
-    try {
-      if (!(await pendientesEscritos(ctx))) return;
-      // An earlier order still open (in doubt, or accepted with the cart not yet emptied) comes first.
-      const revision = await envioOrden.revisar(ctx);
-      if (typeof revision !== "string") alInicio(revision);
-      if (revision !== "libre") return;
-      if (holders.carritoDetalle.listaDetalleCarrito.length === 0) return;
-      const r = await mostrarConfirmacion("Alerta", "Esta seguro que desea enviar esta orden", "Continuar");
-      if (!r) return;
-    } finally {
-      preguntando.current = false;
-    }
-    const enviada = await envioOrden.enviar(ctx, nota);
+    const enviada = await envioOrden.enviarCarrito(ctx, nota);
     if (enviada) alInicio(enviada);
   };
 
