@@ -3,9 +3,9 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { insecureAddresses } from "../vite.config";
 
-const appDir = join(__dirname, "..");
+const carpetaApp = join(__dirname, "..");
 const vite = join(
-  dirname(createRequire(join(appDir, "package.json")).resolve("vite/package.json")),
+  dirname(createRequire(join(carpetaApp, "package.json")).resolve("vite/package.json")),
   "bin",
   "vite.js",
 );
@@ -63,7 +63,7 @@ describe("production addresses", () => {
     "a build in mode %s with a plain-HTTP base address fails before bundling",
     (mode) => {
       const r = spawnSync(process.execPath, [vite, "build", "--mode", mode, "--outDir", "/dev/null/never"], {
-        cwd: appDir,
+        cwd: carpetaApp,
         encoding: "utf8",
         env: { ...process.env, ...HTTPS, VITE_DOMINIO_API: "http://127.0.0.1:8787/backoffice" },
       });

@@ -6,9 +6,9 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { CDPSession, Page } from "playwright-core";
-import { openPhone, topScreen } from "./harness";
-import { signedIn } from "./benchLists";
-import { mainReady, openDrawerEntry, openTab } from "./faults/screens";
+import { abrirTelefono, pantallaArriba } from "./telefono";
+import { conSesion } from "./benchLists";
+import { principalLista, abrirEntradaMenu, abrirTab } from "./fallas/pantallas";
 
 const APP = process.env.BENCH_APP_URL ?? "http://127.0.0.1:8100";
 const API = process.env.BENCH_API_URL ?? "http://127.0.0.1:8787";
@@ -103,15 +103,15 @@ interface Lista {
 const LISTAS: Lista[] = [
   {
     nombre: "receivables",
-    abrir: (page) => openDrawerEntry(page, "Mi Cuenta"),
+    abrir: (page) => abrirEntradaMenu(page, "Mi Cuenta"),
     filas: "[data-testid=lista-cxp] [data-testid=cxp-doc]",
     respuesta: "/api/reportes/cxcobrar/V2/",
   },
   {
     nombre: "invoices",
     abrir: async (page) => {
-      await openDrawerEntry(page, "Mi Cuenta");
-      const cuenta = topScreen(page).getByTestId("micuenta");
+      await abrirEntradaMenu(page, "Mi Cuenta");
+      const cuenta = pantallaArriba(page).getByTestId("micuenta");
       await cuenta.getByTestId("cuenta-tab-1").click();
       const tab = cuenta.getByTestId("tab-facturas");
       const acordeon = tab.locator("ion-accordion").first();
@@ -125,7 +125,7 @@ const LISTAS: Lista[] = [
   },
   {
     nombre: "offers tab",
-    abrir: (page) => openTab(page, "Ofertas"),
+    abrir: (page) => abrirTab(page, "Ofertas"),
     filas: "[data-testid=tarjeta-oferta]",
     respuesta: "/api/Productos/getProductoOferta/1",
   },
@@ -133,7 +133,7 @@ const LISTAS: Lista[] = [
 
 async function medir(page: Page, cdp: CDPSession, lista: Lista): Promise<{ largest: number; total: number }> {
   await page.goto(APP);
-  await mainReady(page);
+  await principalLista(page);
   await page.waitForLoadState("networkidle");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await watchLongTasks(page);
@@ -146,11 +146,11 @@ async function medir(page: Page, cdp: CDPSession, lista: Lista): Promise<{ large
 }
 
 async function main(): Promise<void> {
-  const phone = await openPhone({ open: false, serviceWorkers: "block" });
+  const phone = await abrirTelefono({ open: false, serviceWorkers: "block" });
   const { page } = phone;
   try {
     await page.context().addInitScript({ content: "globalThis.__name ??= (f) => f;" });
-    await signedIn(page, APP);
+    await conSesion(page, APP);
     await cienMil(page, "/api/reportes/cxcobrar/V2/", (c, i) => ({ ...c, documento: `CXC-${i + 1}` }));
     await cienMil(page, "/api/reportes/facturaListado", (f, i) => ({ ...f, documento: i + 1 }));
     await cienMil(page, "/api/Productos/getProductoOferta/1", (o, i) => ({

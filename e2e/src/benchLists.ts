@@ -10,9 +10,9 @@ import {
   escribirCarrito,
   type Json,
 } from "./documentoCarrito";
-import { topScreen } from "./harness";
-import { mainReady, openDrawerEntry, openTab } from "./faults/screens";
-import { fillLogin, openPhone } from "./harness";
+import { pantallaArriba } from "./telefono";
+import { principalLista, abrirEntradaMenu, abrirTab } from "./fallas/pantallas";
+import { llenarLogin, abrirTelefono } from "./telefono";
 
 const CPU_SLOWDOWN = 4;
 const SEARCH_SIZE = 2000;
@@ -307,11 +307,11 @@ function report(what: string, renderLabel: string, runs: readonly Figures[], tar
 const SEARCH_ROWS = "[data-testid=lista-productos] [data-testid=producto]";
 const CART_ROWS = "[data-testid=orden] [data-testid=fila-carrito]";
 
-async function measureSearch(page: Page, appUrl: string): Promise<Figures> {
-  await page.goto(appUrl);
-  await mainReady(page);
-  await openTab(page, "Productos");
-  const screen = topScreen(page).getByTestId("consultar-productos");
+async function measureSearch(page: Page, urlApp: string): Promise<Figures> {
+  await page.goto(urlApp);
+  await principalLista(page);
+  await abrirTab(page, "Productos");
+  const screen = pantallaArriba(page).getByTestId("consultar-productos");
   await screen.locator("input").first().fill("prueba");
   return measureList(
     page,
@@ -327,7 +327,7 @@ async function measureSearch(page: Page, appUrl: string): Promise<Figures> {
 
 async function measureCart(
   page: Page,
-  appUrl: string,
+  urlApp: string,
   api: string,
   productos: readonly Json[],
   run: number,
@@ -335,15 +335,15 @@ async function measureCart(
 ): Promise<{ first: Figures; reopen: number }> {
   await escribirCarrito(api, USERS.demo.id, [...productos], cookie);
   // A fresh start lists the cart once (the badge counts it); the tab then draws those lines.
-  await page.goto(appUrl);
-  await mainReady(page);
-  await topScreen(page)
+  await page.goto(urlApp);
+  await principalLista(page);
+  await pantallaArriba(page)
     .getByTestId("cart-count")
     .getByText(String(CART_SIZE), { exact: true })
     .waitFor({ timeout: 60000 });
   await page.waitForTimeout(500);
   const first = await measureList(page, CART_ROWS, "[data-testid=orden-lineas]", "orden-dibujo", async () => {
-    await openTab(page, "Carrito");
+    await abrirTab(page, "Carrito");
     return { start: () => tappedAt(page) };
   });
   // Again, with the screen already loaded: the tab lists the cart anew and draws what it read.
@@ -351,66 +351,66 @@ async function measureCart(
     const box = document.querySelector("[data-testid=orden-lineas]");
     if (box !== null) box.scrollTop = 0;
   });
-  await openTab(page, "Inicio");
+  await abrirTab(page, "Inicio");
   const marca = `Linea cambiada ${run}`;
   const [primera, ...resto] = productos;
   await escribirCarrito(api, USERS.demo.id, [{ ...primera, nombre: marca }, ...resto], cookie);
   await page.waitForTimeout(300);
   await armPaint(page, CART_ROWS, { contains: marca });
   await armTap(page);
-  await openTab(page, "Carrito");
+  await abrirTab(page, "Carrito");
   // The changed cart may come over the listening channel rather than a read, so time it from the tap.
   const reopen = (await paintedAt(page)) - (await tappedAt(page));
   return { first, reopen };
 }
 
 /** Signs the demo customer in, remembered, and reloads until the app comes back signed in. */
-export async function signedIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await mainReady(page);
-  await openDrawerEntry(page, "Iniciar Sesion");
-  await fillLogin(page, "demo", "demo123", true);
+export async function conSesion(page: Page, urlApp: string): Promise<void> {
+  await page.goto(urlApp);
+  await principalLista(page);
+  await abrirEntradaMenu(page, "Iniciar Sesion");
+  await llenarLogin(page, "demo", "demo123", true);
   await page.getByTestId("login").waitFor({ state: "detached", timeout: 15000 });
   await page.waitForTimeout(1000);
-  await page.goto(appUrl);
-  await mainReady(page);
+  await page.goto(urlApp);
+  await principalLista(page);
 }
 
 /**
  * The first tap on "Carrito" after a fresh start of a remembered customer, on a 4x slowed CPU:
  * from the tap to the first frame that shows the cart screen (its lines come with the cart's answer).
  */
-async function firstCartTap(page: Page, cdp: CDPSession, appUrl: string): Promise<number> {
+async function firstCartTap(page: Page, cdp: CDPSession, urlApp: string): Promise<number> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  await page.goto(appUrl);
-  await mainReady(page);
+  await page.goto(urlApp);
+  await principalLista(page);
   // The screens load when the page is idle: wait for that, as a customer would glance at the home.
   await page.waitForLoadState("networkidle");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await armPaint(page, "[data-testid=orden]", { count: 1 });
   await armTap(page);
-  await openTab(page, "Carrito");
+  await abrirTab(page, "Carrito");
   return (await paintedAt(page)) - (await tappedAt(page));
 }
 
 /** Prints the render and scroll figures of the two long lists on a 4x slowed CPU. */
-export async function measureLists(appUrl: string, apiUrl: string): Promise<void> {
-  const phone = await openPhone({ open: false });
+export async function medirListas(urlApp: string, urlApi: string): Promise<void> {
+  const phone = await abrirTelefono({ open: false });
   const { page } = phone;
   // The bench runs against a demo someone may be using: put the customer's cart back afterwards.
   // The store lets only the customer itself at its cart: the bench signs in as it, as the app does.
-  const cookie = await sesionDe(apiUrl, USERS.demo.userName, "demo123");
-  const { data: before } = await documentoCarrito(apiUrl, USERS.demo.id, cookie);
+  const cookie = await sesionDe(urlApi, USERS.demo.userName, "demo123");
+  const { data: before } = await documentoCarrito(urlApi, USERS.demo.id, cookie);
   let cdp: CDPSession | undefined;
   try {
     // tsx names the functions it compiles with a helper the page lacks; page scripts carry them.
     await page.context().addInitScript({ content: "globalThis.__name ??= (f) => f;" });
     // Every picture of a long list is a resource entry; the default buffer of 250 fills up.
     await page.context().addInitScript({ content: "performance.setResourceTimingBufferSize(100000);" });
-    await signedIn(page, appUrl);
+    await conSesion(page, urlApp);
     cdp = await page.context().newCDPSession(page);
     const taps: number[] = [];
-    for (let i = 0; i < RUNS; i++) taps.push(await firstCartTap(page, cdp, appUrl));
+    for (let i = 0; i < RUNS; i++) taps.push(await firstCartTap(page, cdp, urlApp));
     const tap = median(taps);
     console.log(
       `first tap on "Carrito" after a start, ${CPU_SLOWDOWN}x CPU: tap to cart screen drawn ` +
@@ -431,17 +431,17 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
         }),
     );
     const search: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) search.push(await measureSearch(page, appUrl));
+    for (let i = 0; i < RUNS; i++) search.push(await measureSearch(page, urlApp));
     report(`search of ${SEARCH_SIZE} products`, "answer to list on screen", search, SEARCH_TARGET_MS);
 
     const productos = await entradasCarrito(
-      apiUrl,
+      urlApi,
       Array.from({ length: CART_SIZE }, (_, i) => ({ id: i + 1, cantidad: 1 + (i % 5) })),
     );
     const cart: Figures[] = [];
     const reopened: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const { first, reopen } = await measureCart(page, appUrl, apiUrl, productos, i + 1, cookie);
+      const { first, reopen } = await measureCart(page, urlApp, urlApi, productos, i + 1, cookie);
       cart.push(first);
       reopened.push(reopen);
     }
@@ -453,7 +453,7 @@ export async function measureLists(appUrl: string, apiUrl: string): Promise<void
     );
   } finally {
     await cdp?.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => undefined);
-    const res = await fetch(carritoUrl(apiUrl, USERS.demo.id, "app"), {
+    const res = await fetch(carritoUrl(urlApi, USERS.demo.id, "app"), {
       method: "PUT",
       headers: { "content-type": "application/json", cookie },
       body: JSON.stringify(before ?? { productos: [], politicas: [] }),

@@ -8,11 +8,11 @@ import { join } from "node:path";
 import { chromium, type Request } from "playwright-core";
 import { startBackoffice } from "../../backoffice/src/server";
 import { serveStatic } from "../../scripts/staticServer";
-import { buildApp } from "./buildApp";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
-import { freePort } from "./freePort";
+import { compilarApp } from "./compilarApp";
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from "./chromium";
+import { puertoLibre } from "./puertoLibre";
 
-export const BUDGET_KB = 110;
+export const PRESUPUESTO_KB = 110;
 
 type Kind = "script" | "wasm" | "stylesheet";
 
@@ -29,12 +29,12 @@ interface Fetched {
   readonly bytes: number;
 }
 
-async function measure(appUrl: string): Promise<{ page: Fetched[]; precache: Fetched[] }> {
+async function measure(urlApp: string): Promise<{ page: Fetched[]; precache: Fetched[] }> {
   const profile = mkdtempSync(join(tmpdir(), "zelvo-size-"));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
+    executablePath: rutaChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: ARGUMENTOS_CHROMIUM,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -58,7 +58,7 @@ async function measure(appUrl: string): Promise<{ page: Fetched[]; precache: Fet
       pending.push(record(request, fromWorker ? precache : fetched).catch(() => undefined));
     });
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(appUrl, { waitUntil: "networkidle", timeout: 120000 });
+    await page.goto(urlApp, { waitUntil: "networkidle", timeout: 120000 });
     await page.getByTestId("iniciopage").waitFor({ timeout: 60000 });
     await page.waitForLoadState("networkidle");
     // The worker's precache, for the record: it runs once the page has loaded.
@@ -81,21 +81,21 @@ const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "zelvo-size-"));
-  const appPort = await freePort();
-  const appUrl = `http://127.0.0.1:${appPort}`;
+  const appPort = await puertoLibre();
+  const urlApp = `http://127.0.0.1:${appPort}`;
   const backoffice = await startBackoffice({
-    port: await freePort(),
+    port: await puertoLibre(),
     dataDir: join(work, "data"),
-    allowedOrigins: [appUrl],
+    allowedOrigins: [urlApp],
     quiet: true,
   });
   const dist = join(work, "dist");
   let over = false;
   try {
-    buildApp(backoffice.url, dist);
+    compilarApp(backoffice.url, dist);
     const server = await serveStatic(dist, appPort);
     try {
-      const { page, precache } = await measure(appUrl);
+      const { page, precache } = await measure(urlApp);
       const rows = [...page].sort((a, b) => b.bytes - a.bytes);
       for (const f of rows) console.log(`${kb(f.bytes).padStart(9)}  ${f.kind.padEnd(10)} ${f.path}`);
       const sum = (kind?: Kind): number =>
@@ -105,14 +105,14 @@ async function main(): Promise<void> {
       const code = sum("script") + sum("wasm");
       console.log(
         `guest home until network idle: ${kb(total)} gz in ${page.length} files: code ${kb(code)} ` +
-          `(scripts ${kb(sum("script"))}, wasm ${kb(sum("wasm"))}; budget ${BUDGET_KB} KB), stylesheets ${kb(sum("stylesheet"))}`,
+          `(scripts ${kb(sum("script"))}, wasm ${kb(sum("wasm"))}; budget ${PRESUPUESTO_KB} KB), stylesheets ${kb(sum("stylesheet"))}`,
       );
       const later = precache.reduce((n, f) => n + f.bytes, 0);
       console.log(
         `service worker precache after load (not on the first screen's path): ${kb(later)} in ${precache.length} files`,
       );
-      over = code > BUDGET_KB * 1024;
-      if (over) console.error(`code over budget by ${kb(code - BUDGET_KB * 1024)}`);
+      over = code > PRESUPUESTO_KB * 1024;
+      if (over) console.error(`code over budget by ${kb(code - PRESUPUESTO_KB * 1024)}`);
     } finally {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }

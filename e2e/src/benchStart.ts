@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
-import { PHONE } from "./harness";
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from "./chromium";
+import { TELEFONO } from "./telefono";
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -44,13 +44,13 @@ const OBSERVE = `(() => {
   requestAnimationFrame(look);
 })();`;
 
-async function oneStart(appUrl: string): Promise<Start> {
+async function oneStart(urlApp: string): Promise<Start> {
   const profile = mkdtempSync(join(tmpdir(), "zelvo-start-"));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
+    executablePath: rutaChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
-    viewport: PHONE,
+    args: ARGUMENTOS_CHROMIUM,
+    viewport: TELEFONO,
     isMobile: true,
     hasTouch: true,
     serviceWorkers: "block",
@@ -60,7 +60,7 @@ async function oneStart(appUrl: string): Promise<Start> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: OBSERVE });
-    await page.goto(appUrl);
+    await page.goto(urlApp);
     await page.waitForFunction(() => window.__inicio?.content !== undefined, undefined, { timeout: 60000 });
     const seen = await page.evaluate(() => window.__inicio);
     const content = seen?.content ?? NaN;
@@ -79,10 +79,10 @@ const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** Prints the device-like start of a guest, median of the runs. */
-export async function measureStart(appUrl: string): Promise<void> {
+export async function medirInicio(urlApp: string): Promise<void> {
   const runs: Start[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const r = await oneStart(appUrl);
+    const r = await oneStart(urlApp);
     runs.push(r);
     console.log(
       `device start (4x CPU), run ${i + 1}: tab bar ${r.tabs.toFixed(0)} ms, first content ` +

@@ -7,10 +7,10 @@
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium, type Page } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
-import { measureLists, signedIn } from "./benchLists";
-import { measureStart } from "./benchStart";
-import { mainReady } from "./faults/screens";
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from "./chromium";
+import { medirListas, conSesion } from "./benchLists";
+import { medirInicio } from "./benchStart";
+import { principalLista } from "./fallas/pantallas";
 
 const APP = process.env.BENCH_APP_URL ?? "http://127.0.0.1:8100";
 const API = process.env.BENCH_API_URL ?? "http://127.0.0.1:8787";
@@ -74,7 +74,7 @@ const SCENARIOS: Scenario[] = [
           "ServiceWorkerContainer.prototype.register = () => Promise.reject(new Error('no worker while preparing'));",
       });
       await page.route("**/sw.js", (route) => route.abort());
-      await signedIn(page, APP);
+      await conSesion(page, APP);
       const cdp = await page.context().newCDPSession(page);
       // Keep the stored user; forget any worker, its caches, the HTTP cache and the memory cache.
       await cdp.send("Storage.clearDataForOrigin", {
@@ -100,10 +100,10 @@ const SCENARIOS: Scenario[] = [
     goals: { score: 95, lcp: 800, tbt: 150 },
     prepare: async (page) => {
       await page.goto(APP);
-      await mainReady(page);
+      await principalLista(page);
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.reload();
-      await mainReady(page);
+      await principalLista(page);
       await page.waitForLoadState("networkidle");
     },
   },
@@ -111,8 +111,8 @@ const SCENARIOS: Scenario[] = [
 
 async function lighthouseRun(scenario: Scenario): Promise<LhFigures> {
   const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ["--headless=new", "--no-sandbox", ...CHROMIUM_ARGS],
+    chromePath: rutaChromium(),
+    chromeFlags: ["--headless=new", "--no-sandbox", ...ARGUMENTOS_CHROMIUM],
   });
   try {
     if (scenario.prepare) await beforeRun(chrome.port, scenario.prepare);
@@ -176,8 +176,8 @@ async function main(): Promise<void> {
         `CLS ${m("cls").toFixed(3)} (<= ${CLS_GOAL}: ${met(m("cls") <= CLS_GOAL)})`,
     );
   }
-  if (ONLY === undefined || "device start".includes(ONLY)) await measureStart(APP);
-  if (ONLY === undefined || ONLY === "lists") await measureLists(APP, API);
+  if (ONLY === undefined || "device start".includes(ONLY)) await medirInicio(APP);
+  if (ONLY === undefined || ONLY === "lists") await medirListas(APP, API);
 }
 
 main().catch((e: unknown) => {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, expect } from "vitest";
 import { USERS } from "../../backoffice/src/seed/fixtures";
 import { entradasCarrito, escribirCarrito, leerCarrito, type Json, type Linea } from "./documentoCarrito";
-import { apiUrl, openPhone, resetBackoffice, signIn, type Page, type Phone } from "./harness";
+import { urlApi, abrirTelefono, reiniciarBackoffice, entrar, type Page, type Telefono } from "./telefono";
 
 export const DEMO = USERS.demo;
 const money = new Intl.NumberFormat("en-US", { style: "currency", currency: "USD" });
@@ -10,25 +10,25 @@ export const rd = (n: number): string => `RD${money.format(n)}`;
 
 export type { Json, Linea };
 
-export async function getJson(path: string): Promise<unknown> {
-  const res = await fetch(`${apiUrl()}${path}`);
+export async function leerJson(path: string): Promise<unknown> {
+  const res = await fetch(`${urlApi()}${path}`);
   if (!res.ok) throw new Error(`${path}: ${res.status}`);
   return res.json();
 }
 
 /** Replaces the demo customer's cart with these lines; answers the entries written. */
 export async function ponerCarrito(lineas: readonly Linea[]): Promise<Json[]> {
-  const productos = await entradasCarrito(apiUrl(), lineas);
-  await escribirCarrito(apiUrl(), DEMO.id, productos);
+  const productos = await entradasCarrito(urlApi(), lineas);
+  await escribirCarrito(urlApi(), DEMO.id, productos);
   return productos;
 }
 
 export function carritoGuardado(): Promise<Json[]> {
-  return leerCarrito(apiUrl(), DEMO.id);
+  return leerCarrito(urlApi(), DEMO.id);
 }
 
 export async function ordenesDemo(): Promise<Json[]> {
-  return (await getJson(`/backoffice/api/OCompra/getByClientId/${DEMO.zempacId}`)) as Json[];
+  return (await leerJson(`/backoffice/api/OCompra/getByClientId/${DEMO.zempacId}`)) as Json[];
 }
 
 /** The cart's totals, from its entries, as the cart screen shows them. */
@@ -96,7 +96,7 @@ export async function tabOrdenes(page: Page, tab: number): Promise<void> {
   await misOrdenes.locator(`.ordenes-paginas[data-tab="${tab}"]`).waitFor();
 }
 
-export const badge = (page: Page) => page.locator(`${PRINCIPAL} [data-testid=cart-count]`);
+export const insignia = (page: Page) => page.locator(`${PRINCIPAL} [data-testid=cart-count]`);
 
 export async function abrirDetalle(page: Page): Promise<void> {
   await page.locator("[data-testid=orden] ion-accordion").getByText("Detalle", { exact: true }).click();
@@ -111,18 +111,18 @@ export async function textoDe(page: Page, testId: string): Promise<string> {
  * A phone signed in as "demo" on a freshly reset back office, opened before the tests of the
  * describe it is called in and closed after them.
  */
-export function telefonoDemo(): { readonly phone: Phone; readonly page: Page } {
-  let phone: Phone | undefined;
+export function telefonoDemo(): { readonly phone: Telefono; readonly page: Page } {
+  let phone: Telefono | undefined;
   beforeAll(async () => {
-    await resetBackoffice();
-    phone = await openPhone();
-    await signIn(phone.page, "demo", "demo123");
+    await reiniciarBackoffice();
+    phone = await abrirTelefono();
+    await entrar(phone.page, "demo", "demo123");
   });
   afterAll(async () => {
     await phone?.close();
   });
   return {
-    get phone(): Phone {
+    get phone(): Telefono {
       if (!phone) throw new Error("the phone is not open yet");
       return phone;
     },

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
 /** The chromium to drive: CHROMIUM_PATH, else the one on PATH. Never a test tool's own download. */
-export function chromiumPath(): string {
+export function rutaChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
@@ -16,7 +16,7 @@ export function chromiumPath(): string {
   throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-export const CHROMIUM_ARGS = [
+export const ARGUMENTOS_CHROMIUM = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",

@@ -3,34 +3,34 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { startBackoffice } from "../../backoffice/src/server";
-import { buildApp } from "./buildApp";
-import { freePort } from "./freePort";
+import { compilarApp } from "./compilarApp";
+import { puertoLibre } from "./puertoLibre";
 import { serveStatic } from "../../scripts/staticServer";
 
 declare module "vitest" {
   export interface ProvidedContext {
-    appUrl: string;
-    apiUrl: string;
+    urlApp: string;
+    urlApi: string;
   }
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const work = mkdtempSync(join(tmpdir(), "zelvo-e2e-"));
-  const apiPort = await freePort();
-  const appPort = await freePort();
-  const appUrl = `http://127.0.0.1:${appPort}`;
+  const apiPort = await puertoLibre();
+  const appPort = await puertoLibre();
+  const urlApp = `http://127.0.0.1:${appPort}`;
   const backoffice = await startBackoffice({
     port: apiPort,
     dataDir: join(work, "data"),
-    allowedOrigins: [appUrl],
+    allowedOrigins: [urlApp],
     testHooks: true,
     quiet: true,
   });
   const dist = join(work, "dist");
-  buildApp(backoffice.url, dist);
+  compilarApp(backoffice.url, dist);
   const server = await serveStatic(dist, appPort);
-  project.provide("appUrl", appUrl);
-  project.provide("apiUrl", backoffice.url);
+  project.provide("urlApp", urlApp);
+  project.provide("urlApi", backoffice.url);
   return async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     await backoffice.close();

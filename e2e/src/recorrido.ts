@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { PRODUCTS, barcodeOf } from "../../backoffice/src/seed/fixtures";
-import { appUrl, fillLogin, topScreen } from "./harness";
+import { urlApp, llenarLogin, pantallaArriba } from "./telefono";
 
 // A walk over every screen and sheet of the app, shared by the accessibility scan and
 // the layout check. Each stop starts from a fresh load of the app, so one stop's
@@ -15,7 +15,7 @@ export interface Parada {
   readonly abrir: (page: Page) => Promise<void>;
 }
 
-const principal = (page: Page) => topScreen(page).getByTestId("iniciopage");
+const principal = (page: Page) => pantallaArriba(page).getByTestId("iniciopage");
 
 /**
  * No loading layer is up, nothing animates, and the pages, tabs and dialogs stand where
@@ -58,7 +58,7 @@ export async function quieto(page: Page): Promise<void> {
 
 /** Loads the app afresh and waits for the main page (with the remembered customer, if any). */
 export async function inicio(page: Page): Promise<void> {
-  await page.goto(appUrl());
+  await page.goto(urlApp());
   await principal(page).waitFor();
   await quieto(page);
 }
@@ -67,8 +67,8 @@ export async function inicio(page: Page): Promise<void> {
 export async function entrarRecordando(page: Page): Promise<void> {
   await inicio(page);
   await principal(page).getByRole("tab", { name: "Productos" }).click();
-  await fillLogin(page, "demo", "demo123", true);
-  await topScreen(page).locator("[data-testid=login]").waitFor({ state: "detached" });
+  await llenarLogin(page, "demo", "demo123", true);
+  await pantallaArriba(page).locator("[data-testid=login]").waitFor({ state: "detached" });
   await principal(page).waitFor();
   await quieto(page);
 }
@@ -91,7 +91,7 @@ async function cajon(page: Page, entrada?: string): Promise<void> {
 }
 
 async function buscarProductos(page: Page, screen: string, texto: string): Promise<void> {
-  const s = topScreen(page).getByTestId(screen);
+  const s = pantallaArriba(page).getByTestId(screen);
   await s.locator("input").first().fill(texto);
   await s.getByRole("button", { name: "Buscar", exact: true }).click();
   await quieto(page);
@@ -112,7 +112,7 @@ async function productos(page: Page): Promise<void> {
 
 async function cuentaTab(page: Page, i: number): Promise<void> {
   await cajon(page, "Mi Cuenta");
-  const cuenta = topScreen(page).getByTestId("micuenta");
+  const cuenta = pantallaArriba(page).getByTestId("micuenta");
   await cuenta.waitFor();
   await quieto(page);
   if (i > 0) {
@@ -123,7 +123,7 @@ async function cuentaTab(page: Page, i: number): Promise<void> {
 
 async function ordenesTab(page: Page, i: number): Promise<void> {
   await cajon(page, "Mis Ordenes");
-  const ordenes = topScreen(page).getByTestId("mis-ordenes");
+  const ordenes = pantallaArriba(page).getByTestId("mis-ordenes");
   await ordenes.waitFor();
   await quieto(page);
   if (i > 0) {
@@ -148,7 +148,7 @@ export const PARADAS: readonly Parada[] = [
     quien: "invitado",
     abrir: async (p) => {
       await cajon(p, "Iniciar Sesion");
-      await topScreen(p).getByTestId("login").waitFor();
+      await pantallaArriba(p).getByTestId("login").waitFor();
     },
   },
   {
@@ -169,7 +169,7 @@ export const PARADAS: readonly Parada[] = [
     abrir: async (p) => {
       await productos(p);
       // The first products with a policy open the offer sheet; without one the quantity dialog.
-      await topScreen(p)
+      await pantallaArriba(p)
         .getByTestId("producto")
         .first()
         .getByRole("button", { name: /^Agregar/ })
@@ -184,7 +184,7 @@ export const PARADAS: readonly Parada[] = [
     abrir: async (p) => {
       await tab(p, "Productos");
       await buscarProductos(p, "consultar-productos", barcodeOf(PRODUCTS.sinPolitica));
-      await topScreen(p)
+      await pantallaArriba(p)
         .getByTestId("producto")
         .first()
         .getByRole("button", { name: /^Agregar/ })
@@ -199,7 +199,7 @@ export const PARADAS: readonly Parada[] = [
     quien: "cliente",
     abrir: async (p) => {
       await tab(p, "Ofertas");
-      await topScreen(p).getByTestId("tarjeta-oferta").first().waitFor();
+      await pantallaArriba(p).getByTestId("tarjeta-oferta").first().waitFor();
       await quieto(p);
     },
   },
@@ -208,7 +208,7 @@ export const PARADAS: readonly Parada[] = [
     quien: "cliente",
     abrir: async (p) => {
       await tab(p, "Ofertas");
-      const tarjeta = topScreen(p).getByTestId("tarjeta-oferta").first();
+      const tarjeta = pantallaArriba(p).getByTestId("tarjeta-oferta").first();
       await tarjeta.getByRole("button", { name: /^Ver Más Ofertas/ }).click();
       await p.locator("ion-modal.zv-pasos").waitFor();
       await quieto(p);
@@ -222,7 +222,7 @@ export const PARADAS: readonly Parada[] = [
       await principal(p)
         .getByRole("button", { name: /Buscar Producto/ })
         .click();
-      await topScreen(p).getByTestId("buscador").waitFor();
+      await pantallaArriba(p).getByTestId("buscador").waitFor();
       await quieto(p);
     },
   },
@@ -231,7 +231,7 @@ export const PARADAS: readonly Parada[] = [
     quien: "cliente",
     abrir: async (p) => {
       await cajon(p, "Nuevos Productos");
-      await topScreen(p).getByTestId("nuevos-productos").getByTestId("producto").first().waitFor();
+      await pantallaArriba(p).getByTestId("nuevos-productos").getByTestId("producto").first().waitFor();
       await quieto(p);
     },
   },
@@ -253,12 +253,12 @@ export const PARADAS: readonly Parada[] = [
     quien: "cliente",
     abrir: async (p) => {
       await ordenesTab(p, 0);
-      await topScreen(p)
+      await pantallaArriba(p)
         .getByTestId("orden-tarjeta")
         .first()
         .getByRole("button", { name: "Ver detalle" })
         .click();
-      await topScreen(p).getByTestId("detalle-linea").first().waitFor();
+      await pantallaArriba(p).getByTestId("detalle-linea").first().waitFor();
       await quieto(p);
     },
   },

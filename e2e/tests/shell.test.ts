@@ -1,20 +1,20 @@
 import type { Locator } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
-  apiUrl,
-  appUrl,
-  fillLogin,
-  openPhone,
-  resetBackoffice,
-  signIn,
-  settled,
-  snap,
-  storedOnDevice,
-  topScreen,
-  unexpectedErrors,
+  urlApi,
+  urlApp,
+  llenarLogin,
+  abrirTelefono,
+  reiniciarBackoffice,
+  entrar,
+  asentada,
+  foto,
+  guardadoEnDispositivo,
+  pantallaArriba,
+  erroresInesperados,
   type Page,
-  type Phone,
-} from "../src/harness";
+  type Telefono,
+} from "../src/telefono";
 import { USERS } from "../../backoffice/src/seed/fixtures";
 import { esCarrito } from "../src/documentoCarrito";
 
@@ -32,7 +32,7 @@ async function expectCount(locator: Locator, count: number): Promise<void> {
 }
 
 async function openDrawer(page: Page): Promise<void> {
-  await topScreen(page).locator("ion-menu-button").click();
+  await pantallaArriba(page).locator("ion-menu-button").click();
   // Taps are ignored while the drawer slides in; it counts as open once the slide is over.
   await expect
     .poll(() =>
@@ -59,7 +59,7 @@ async function expectAlert(page: Page, title: string, message: string): Promise<
   expect((await alert.locator(".alert-message").innerText()).trim()).toBe(message);
 }
 
-async function closeAlerts(page: Page): Promise<void> {
+async function cerrarAlertas(page: Page): Promise<void> {
   for (let n = await page.locator("ion-alert").count(); n > 0; n -= 1) {
     await topAlert(page).getByRole("button", { name: "Ok" }).click();
     await expectCount(page.locator("ion-alert"), n - 1);
@@ -71,7 +71,7 @@ async function waitForCustomer(page: Page): Promise<void> {
   await expect.poll(() => loginOnScreen(page).count(), { timeout: 15000 }).toBe(0);
   await mainPage(page).waitFor();
   // A tap while the new main page slides in is lost.
-  await settled(page);
+  await asentada(page);
 }
 
 async function openLoginFromDrawer(page: Page): Promise<void> {
@@ -81,14 +81,14 @@ async function openLoginFromDrawer(page: Page): Promise<void> {
 }
 
 describe("main page and login for a guest", () => {
-  let phone: Phone;
+  let phone: Telefono;
   let page: Page;
   let soltarCodigo: () => void = () => undefined;
   const pedidos: string[] = [];
 
   beforeAll(async () => {
-    await resetBackoffice();
-    phone = await openPhone({ open: false });
+    await reiniciarBackoffice();
+    phone = await abrirTelefono({ open: false });
     page = phone.page;
     page.setDefaultTimeout(10000);
     page.on("request", (r) => pedidos.push(r.url()));
@@ -99,16 +99,16 @@ describe("main page and login for a guest", () => {
       await route.continue();
     });
     // The load event waits for the held code.
-    await page.goto(appUrl(), { waitUntil: "commit" });
+    await page.goto(urlApp(), { waitUntil: "commit" });
   });
   afterAll(async () => {
     await phone.close();
   });
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === "fail")
-      await snap(page, `shell-fail-${ctx.task.name.replace(/\W+/g, "-")}`);
+      await foto(page, `shell-fail-${ctx.task.name.replace(/\W+/g, "-")}`);
     await page.unroute(VALIDATE);
-    await closeAlerts(page);
+    await cerrarAlertas(page);
   });
 
   it("starts on the waiting page, then opens the guest main page on its first tab", async () => {
@@ -135,7 +135,7 @@ describe("main page and login for a guest", () => {
       )
       .toBe(1);
     await expectCount(loginOnScreen(page), 0);
-    await snap(page, "shell-guest-main");
+    await foto(page, "shell-guest-main");
   });
 
   it.each([
@@ -150,18 +150,18 @@ describe("main page and login for a guest", () => {
     // Inside a tab the login has no app bar of its own.
     await expectCount(loginOnScreen(page).locator("ion-header"), 0);
     await loginOnScreen(page).getByText("Recordar").waitFor({ state: "visible" });
-    await snap(page, `shell-guest-tab-${name}`);
+    await foto(page, `shell-guest-tab-${name}`);
   });
 
   it("offers only the sign-in in the guest's drawer", async () => {
     await tab(page, "Inicio").click();
     await openDrawer(page);
     expect(await drawerEntries(page)).toEqual(["Iniciar Sesion"]);
-    await snap(page, "shell-guest-drawer");
+    await foto(page, "shell-guest-drawer");
     await page.locator("ion-menu.show-menu ion-item").first().click();
     await loginOnScreen(page).waitFor();
     expect((await loginOnScreen(page).locator("ion-title").innerText()).trim()).toBe("Iniciar Sesion");
-    await snap(page, "shell-login-page");
+    await foto(page, "shell-login-page");
     await page.goBack();
     // The popped page animates out and then leaves the document.
     await expectCount(page.locator("[data-screen=Login]"), 0);
@@ -175,7 +175,7 @@ describe("main page and login for a guest", () => {
       .getByText(/Versión/)
       .click();
     const site = await opened;
-    expect(site.url().startsWith(`${apiUrl()}/web`)).toBe(true);
+    expect(site.url().startsWith(`${urlApi()}/web`)).toBe(true);
     await site.close();
     await closeDrawer(page);
   });
@@ -185,7 +185,7 @@ describe("main page and login for a guest", () => {
       .getByRole("button", { name: /Buscar Producto/ })
       .click();
     await expectAlert(page, "Alerta", "Debe Iniciar Sesion");
-    await snap(page, "shell-dialog");
+    await foto(page, "shell-dialog");
     expect(await page.locator("[data-screen=CustomSearchDelegate]").count()).toBe(0);
   });
 
@@ -205,9 +205,9 @@ describe("main page and login for a guest", () => {
     page.on("request", (r) => {
       if (r.url().includes("/api/ApiUsuario/validate/")) sent.push(r.url());
     });
-    await fillLogin(page, "   ", "demo123");
-    await fillLogin(page, "demo", "  ");
-    await settled(page);
+    await llenarLogin(page, "   ", "demo123");
+    await llenarLogin(page, "demo", "  ");
+    await asentada(page);
     expect(sent).toEqual([]);
     await expectCount(page.locator("ion-alert"), 0);
   });
@@ -226,7 +226,7 @@ describe("main page and login for a guest", () => {
       message: "Verifique usuario y clave",
     },
   ])("tells $name apart", async ({ user, password, message }) => {
-    await fillLogin(page, user, password);
+    await llenarLogin(page, user, password);
     await expectAlert(page, "Alertar", message);
     await expectCount(page.getByTestId("loading-layer"), 0);
   });
@@ -244,7 +244,7 @@ describe("main page and login for a guest", () => {
       el.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, composed: true }));
     });
     expect(new URL((await sent).url()).pathname.endsWith("/validate/inactivo/demo123")).toBe(true);
-    await settled(page);
+    await asentada(page);
     await expectCount(loginOnScreen(page), 1);
   });
 
@@ -255,26 +255,26 @@ describe("main page and login for a guest", () => {
       await held;
       await route.fulfill({ status: 400, contentType: "application/json", body: "{}" });
     });
-    await fillLogin(page, "demo", "demo123");
+    await llenarLogin(page, "demo", "demo123");
     await page.getByTestId("loading-layer").waitFor({ state: "visible" });
     release();
     await expectCount(page.getByTestId("loading-layer"), 0);
-    await settled(page);
+    await asentada(page);
     await expectCount(page.locator("ion-alert"), 0);
     await expectCount(loginOnScreen(page), 1);
   });
 
   it("asks to check the connection when the network is off", async () => {
     await page.route(VALIDATE, (route) => route.abort("internetdisconnected"));
-    await fillLogin(page, "demo", "demo123");
+    await llenarLogin(page, "demo", "demo123");
     await expectAlert(page, "Alertar", "Verifique su conexión a internet.");
   });
 
   it("does nothing for an inactive user", async () => {
     const answered = page.waitForResponse((r) => r.url().includes("/api/ApiUsuario/validate/"));
-    await fillLogin(page, "inactivo", "demo123");
+    await llenarLogin(page, "inactivo", "demo123");
     expect((await answered).status()).toBe(200);
-    await settled(page);
+    await asentada(page);
     await expectCount(page.locator("ion-alert"), 0);
     await expectCount(loginOnScreen(page), 1);
     await expectCount(page.getByTestId("loading-layer"), 0);
@@ -282,23 +282,23 @@ describe("main page and login for a guest", () => {
 });
 
 describe("signing in and out", () => {
-  let phone: Phone;
+  let phone: Telefono;
   let page: Page;
 
   beforeEach(async () => {
-    phone = await openPhone();
+    phone = await abrirTelefono();
     page = phone.page;
     page.setDefaultTimeout(10000);
     await mainPage(page).waitFor();
   });
   afterEach(async () => {
-    const errors = unexpectedErrors(phone.errors);
+    const errors = erroresInesperados(phone.errors);
     await phone.close();
     expect(errors).toEqual([]);
   });
 
   it("keeps a remembered customer across a reload", async () => {
-    await signIn(page, "demo", "demo123", true);
+    await entrar(page, "demo", "demo123", true);
     await waitForCustomer(page);
     await openDrawer(page);
     expect(await drawerEntries(page)).toEqual([
@@ -308,16 +308,16 @@ describe("signing in and out", () => {
       "Mi Cuenta",
       "Salir",
     ]);
-    await snap(page, "shell-customer-drawer");
+    await foto(page, "shell-customer-drawer");
     // The customer's list lies over the version panel and takes its taps.
     await page
       .locator("ion-menu.show-menu")
       .getByText(/Versión/)
       .click({ force: true });
-    await settled(page);
+    await asentada(page);
     expect(page.context().pages()).toHaveLength(1);
     // Storing is not awaited by the sign-in: wait for it before the reload.
-    await storedOnDevice(page, USERS.demo.id);
+    await guardadoEnDispositivo(page, USERS.demo.id);
     await page.reload();
     await mainPage(page).waitFor();
     await openDrawer(page);
@@ -325,16 +325,16 @@ describe("signing in and out", () => {
   });
 
   it("restarts as a guest after a sign-in with Recordar off, the earlier remembered user gone", async () => {
-    await signIn(page, "demo", "demo123", true);
+    await entrar(page, "demo", "demo123", true);
     await waitForCustomer(page);
-    await storedOnDevice(page, USERS.demo.id);
+    await guardadoEnDispositivo(page, USERS.demo.id);
     await signOut(page);
     // "Recordar" keeps its position for the whole run: turn it off by hand.
     await openLoginFromDrawer(page);
     await setRecordar(page, false);
-    await fillLogin(page, "demo2", "demo123", false);
+    await llenarLogin(page, "demo2", "demo123", false);
     await waitForCustomer(page);
-    await settled(page);
+    await asentada(page);
     await page.reload();
     await mainPage(page).waitFor();
     await openDrawer(page);
@@ -342,7 +342,7 @@ describe("signing in and out", () => {
   });
 
   it("signs out after the confirmation and goes on as a guest", async () => {
-    await signIn(page, "demo", "demo123", true);
+    await entrar(page, "demo", "demo123", true);
     await waitForCustomer(page);
     await openDrawer(page);
     await page.locator("ion-menu.show-menu").getByText("Salir", { exact: true }).click();
@@ -363,13 +363,13 @@ describe("signing in and out", () => {
   });
 
   it("lists the cart once per swipe and twice per tap on the bottom bar", async () => {
-    await signIn(page, "demo", "demo123");
+    await entrar(page, "demo", "demo123");
     await waitForCustomer(page);
     // Visit every tab first, so that no screen's first load is counted below.
     for (const name of ["Ofertas", "Inicio"]) {
       await tab(page, name).click();
       await expect.poll(() => tab(page, name).getAttribute("aria-selected")).toBe("true");
-      await settled(page);
+      await asentada(page);
     }
     const listings: string[] = [];
     page.on("request", (r) => {
@@ -382,16 +382,16 @@ describe("signing in and out", () => {
     await expect.poll(() => tab(page, "Productos").getAttribute("aria-selected")).toBe("true");
     expect((await mainPage(page).locator("ion-title").innerText()).trim()).toBe("Buscar Producto");
     await expect.poll(() => listings.length).toBeGreaterThan(0);
-    await settled(page);
+    await asentada(page);
     expect(listings).toHaveLength(1);
     await tab(page, "Ofertas").click();
     await expect.poll(() => listings.length).toBeGreaterThan(1);
-    await settled(page);
+    await asentada(page);
     expect(listings).toHaveLength(3);
   });
 
   it("opens each drawer entry over the main page, and back returns to it unchanged", async () => {
-    await signIn(page, "demo", "demo123");
+    await entrar(page, "demo", "demo123");
     await waitForCustomer(page);
     await tab(page, "Carrito").click();
     for (const [entry, screen] of [
@@ -411,7 +411,7 @@ describe("signing in and out", () => {
   });
 
   it("opens the search page from a customer's search button", async () => {
-    await signIn(page, "demo", "demo123");
+    await entrar(page, "demo", "demo123");
     await waitForCustomer(page);
     await mainPage(page)
       .getByRole("button", { name: /Buscar Producto/ })
@@ -441,7 +441,7 @@ async function signOut(page: Page): Promise<void> {
   await topAlert(page).getByRole("button", { name: "Ok" }).click();
   await expectCount(page.locator("[data-screen=Iniciopage]"), before + 1);
   // A tap while the new main page slides in is lost.
-  await settled(page);
+  await asentada(page);
   await openDrawer(page);
   expect(await drawerEntries(page)).toEqual(["Iniciar Sesion"]);
   await closeDrawer(page);

@@ -265,7 +265,7 @@ const commands = fc.commands(
   { maxCommands: 12 },
 );
 
-function signedIn(): Holders {
+function conSesion(): Holders {
   const holders = createHolders();
   const { sucursalId, almacenId } = facts.BRANCHES.principal;
   holders.usuarioLogin.setUsuariologiado(
@@ -280,7 +280,7 @@ describe("cart sequences against the demo back office", () => {
       fc.asyncProperty(commands, async (cmds) => {
         await raw.set(CART_COLLECTION, userId, emptyCartDocument());
         await fc.asyncModelRun(
-          () => ({ model: { entries: [], headers: [] }, real: { holders: signedIn() } }),
+          () => ({ model: { entries: [], headers: [] }, real: { holders: conSesion() } }),
           cmds,
         );
       }),
@@ -344,7 +344,7 @@ describe("two overlapping flows", () => {
     { name: "two additions keep both lines", firstRemoves: false },
     { name: "a removal and an addition: the removed entry stays out, the added one in", firstRemoves: true },
   ])("$name; the document stays well-formed", async ({ firstRemoves }) => {
-    const holders = signedIn();
+    const holders = conSesion();
     const first = ofKind("none");
     const second = ofKind("single");
     const a = first.product.id!;
@@ -383,7 +383,7 @@ describe("two overlapping flows", () => {
   });
 
   it("a write of another device between our read and our write is kept, and so is ours", async () => {
-    const holders = signedIn();
+    const holders = conSesion();
     const ours = ofKind("none");
     const other = ofKind("single");
     await raw.set(CART_COLLECTION, userId, emptyCartDocument());
@@ -423,7 +423,7 @@ describe("many additions at once against the demo store", () => {
     { name: "fifty in parallel", n: 50 },
   ])("$name keep every line, and every one said saved was stored", async ({ n }) => {
     await raw.set(CART_COLLECTION, userId, emptyCartDocument());
-    const holders = signedIn();
+    const holders = conSesion();
     const ctx = new ContextoPantallaFalso(holders, {});
     const usuario = holders.usuarioLogin.usuariologiado!;
     const results = await Promise.all(linesOf(n, 1000).map((l) => agregarLinea(ctx, usuario, l, sinOrigen)));
@@ -436,7 +436,7 @@ describe("many additions at once against the demo store", () => {
 
   it("twenty-five here while another phone of the customer adds twenty-five keep all fifty", async () => {
     await raw.set(CART_COLLECTION, userId, emptyCartDocument());
-    const holders = signedIn();
+    const holders = conSesion();
     const ctx = new ContextoPantallaFalso(holders, {});
     const usuario = holders.usuarioLogin.usuariologiado!;
     // The other phone writes one after another, as its own app does, straight to the store.

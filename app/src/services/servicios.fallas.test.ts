@@ -160,8 +160,8 @@ const cases: Case[] = [
   },
 ];
 
-const FAULTS: Fault[] = ["garbage", "wrongType", "404", "500", "refused"];
-const rows = cases.flatMap((c) => FAULTS.map((fault) => ({ ...c, fault, label: `${c.name} / ${fault}` })));
+const FALLAS: Fault[] = ["garbage", "wrongType", "404", "500", "refused"];
+const rows = cases.flatMap((c) => FALLAS.map((fault) => ({ ...c, fault, label: `${c.name} / ${fault}` })));
 
 let server: ServidorFallas;
 let refused: string;
