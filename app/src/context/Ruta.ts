@@ -1,6 +1,6 @@
 /**
  * The screens' table fills this in, one entry per screen with what the screen is opened with.
- * Code below the screens names routes through `Route` without importing the screens themselves.
+ * Code below the screens names routes through `Ruta` without importing the screens themselves.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Pantallas {}
