@@ -115,7 +115,8 @@ async function armPaint(
           obs.disconnect();
           done();
         });
-        obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+        // A tab drawn ahead is shown by an attribute alone.
+        obs.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
       });
     },
     { selector, condition },
@@ -305,7 +306,9 @@ function report(what: string, renderLabel: string, runs: readonly Figures[], tar
 }
 
 const SEARCH_ROWS = "[data-testid=lista-productos] [data-testid=producto]";
-const CART_ROWS = "[data-testid=orden] [data-testid=fila-carrito]";
+/** The cart as the customer sees it: on the main page's shown tab, not drawn ahead out of sight. */
+const CART = ".zelvo-pageview-page[aria-hidden=false] [data-testid=orden]";
+const CART_ROWS = `${CART} [data-testid=fila-carrito]`;
 
 async function measureSearch(page: Page, urlApp: string): Promise<Figures> {
   await page.goto(urlApp);
@@ -387,7 +390,7 @@ async function firstCartTap(page: Page, cdp: CDPSession, urlApp: string): Promis
   // The screens load when the page is idle: wait for that, as a customer would glance at the home.
   await page.waitForLoadState("networkidle");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await armPaint(page, "[data-testid=orden]", { count: 1 });
+  await armPaint(page, CART, { count: 1 });
   await armTap(page);
   await abrirTab(page, "Carrito");
   return (await paintedAt(page)) - (await tappedAt(page));

@@ -4,6 +4,7 @@ import { Usuario } from "../records/Usuario";
 import { HoldersContext } from "../state/HoldersContext";
 import { createHolders, type Holders } from "../state/holders";
 import { CapaCarga, capaVisible } from "./CapaCarga";
+import { ContextoTabActiva } from "./ContextoNavegador";
 import { ID_PRIMER_CUADRO } from "./primerCuadro";
 import { Reintento } from "./reintento";
 import { useCarga, type OpcionesCarga } from "./useCarga";
@@ -30,6 +31,44 @@ function montar(holders: Holders, opciones?: OpcionesCarga) {
 }
 
 describe("the loading hook", () => {
+  it("a tab drawn ahead out of sight loads without the layer, which covers its wait only while it is shown", async () => {
+    const holders = createHolders();
+    let activa = false;
+    const { result, rerender } = renderHook(() => useCarga(), {
+      wrapper: ({ children }) => (
+        <HoldersContext.Provider value={holders}>
+          <ContextoTabActiva.Provider value={activa}>{children}</ContextoTabActiva.Provider>
+        </HoldersContext.Provider>
+      ),
+    });
+    const r = retenido<string>();
+    let llegada = "";
+    let carga!: Promise<boolean>;
+    act(() => {
+      carga = result.current.cargar(
+        () => r.promesa,
+        (v) => (llegada = v),
+      );
+    });
+    expect(result.current.cargando).toBe(true);
+    expect(capaVisible()).toBe(false);
+    const mostrar = (v: boolean): void => {
+      activa = v;
+      rerender();
+    };
+    act(() => mostrar(true));
+    expect(capaVisible()).toBe(true);
+    act(() => mostrar(false));
+    expect(capaVisible()).toBe(false);
+    act(() => mostrar(true));
+    await act(async () => {
+      r.responder("ofertas");
+      await carga;
+    });
+    expect(llegada).toBe("ofertas");
+    expect(capaVisible()).toBe(false);
+  });
+
   it("runs one request at a time, shows the layer meanwhile and delivers the answer", async () => {
     const holders = createHolders();
     const { result } = montar(holders);

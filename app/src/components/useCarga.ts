@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from "react";
 import { anotarDepuracion } from "../context/depuracion";
 import type { Usuario } from "../records/Usuario";
 import { useHolders } from "../state/HoldersContext";
 import { mostrarCapa } from "./CapaCarga";
+import { ContextoTabActiva } from "./ContextoNavegador";
 import type { Reintento } from "./reintento";
 
 /** Requests on their way, by key: the same key never runs twice at once, whichever screen asks. */
@@ -72,6 +73,15 @@ export function useCarga(opciones: OpcionesCarga = {}): Carga {
       montado.current = false;
     };
   }, []);
+  // A tab drawn ahead out of sight loads without covering the one the customer is on (the layer
+  // makes the app below it inert); its wait is covered once the tab is shown.
+  const tabActiva = useContext(ContextoTabActiva);
+  const enTab = useRef(tabActiva);
+  const capas = useRef(new Set<() => void>());
+  useEffect(() => {
+    enTab.current = tabActiva;
+    for (const ajustar of capas.current) ajustar();
+  }, [tabActiva]);
 
   const cargar = useCallback(
     async <T>(pedido: (p: Pedido) => Promise<T>, alLlegar?: (respuesta: T) => void): Promise<boolean> => {
@@ -81,14 +91,20 @@ export function useCarga(opciones: OpcionesCarga = {}): Carga {
       const cliente = clienteDe(usuarioLogin.usuariologiado);
       const vigente = (): boolean =>
         montado.current && (paraTodos || clienteDe(usuarioLogin.usuariologiado) === cliente);
+      let quiere = false;
       let soltar: (() => void) | undefined;
-      const ponerCapa = (mostrar: boolean): void => {
-        if (mostrar) soltar ??= mostrarCapa();
+      const ajustar = (): void => {
+        if (quiere && enTab.current) soltar ??= mostrarCapa();
         else {
           soltar?.();
           soltar = undefined;
         }
       };
+      const ponerCapa = (mostrar: boolean): void => {
+        quiere = mostrar;
+        ajustar();
+      };
+      capas.current.add(ajustar);
       ponerCapa(capa);
       setCargando(true);
       try {
@@ -104,6 +120,7 @@ export function useCarga(opciones: OpcionesCarga = {}): Carga {
         return false;
       } finally {
         enCurso.delete(llave);
+        capas.current.delete(ajustar);
         ponerCapa(false);
         if (montado.current) setCargando(false);
       }
