@@ -121,7 +121,9 @@ async function openBuscar(tab: Locator): Promise<void> {
 /** Picks a day in the open date picker, stepping months back from the one it shows. */
 async function pickDay(page: Page, day: Date, monthsBack: number): Promise<void> {
   const picker = page.locator("ion-modal.cuenta-fecha-modal.show-modal ion-datetime");
-  await picker.waitFor();
+  // Its month arrows work once it has set up its listeners ("datetime-ready"); a click before is lost.
+  await picker.and(page.locator(".datetime-ready")).waitFor();
+  await asentada(page);
   for (let i = 0; i < monthsBack; i += 1) {
     const mes = picker.locator(".calendar-month-year");
     const antes = await mes.innerText();
