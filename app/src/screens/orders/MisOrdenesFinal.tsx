@@ -93,16 +93,27 @@ export function Despachada({ scroll }: TabProps): React.JSX.Element {
   const sinRed = useSinRed();
   const vacia = estado.mostradas === null || estado.mostradas.length === 0;
   const visto = useVisto("despachadas", leerDespachadas, { leer: vacia && sinRed, mostrar: vacia });
+  // A return heard while the first page's request is still out: that request's failure was for
+  // want of the network now back, and must not hold the next ask back for the pause.
+  const volvioEnCurso = useRef(false);
   useAlVolver(() => {
     if (!vacia) return;
+    if (primera.cargando) volvioEnCurso.current = true;
     reintentoDespachadas.olvidar();
     setEstado(DESPACHADAS_INICIO);
     setIntento((n) => n + 1);
   });
 
   const cargarPrimera = primera.cargar;
+  const enCurso = primera.cargando;
   useEffect(() => {
     if (estado.mostradas === null || estado.mostradas.length > 0) return undefined;
+    // The request out asks again as it ends.
+    if (enCurso) return undefined;
+    if (volvioEnCurso.current) {
+      volvioEnCurso.current = false;
+      reintentoDespachadas.olvidar();
+    }
     const espera = reintentoDespachadas.espera(Date.now());
     if (espera > 0) {
       // An empty answer is asked for again once the pause is over, not on every build.
@@ -121,7 +132,7 @@ export function Despachada({ scroll }: TabProps): React.JSX.Element {
       if (vivo.current) setIntento((n) => n + 1);
     });
     return undefined;
-  }, [ctx, api, estado, intento, cargarPrimera, reintentoDespachadas]);
+  }, [ctx, api, estado, intento, cargarPrimera, reintentoDespachadas, enCurso]);
 
   const mas = (): void => {
     const usuario = ctx.holders.usuarioLogin.usuariologiado;
