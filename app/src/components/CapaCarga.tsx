@@ -1,7 +1,7 @@
-import { IonSpinner } from "@ionic/react";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { Holder } from "../state/Holder";
 import { useHolder, useHolders } from "../state/HoldersContext";
+import { Girador } from "./Girador";
 import { ID_PRIMER_CUADRO } from "./primerCuadro";
 
 /**
@@ -40,8 +40,29 @@ export function ConCapaCarga({ show }: { show: boolean }): null {
   return null;
 }
 
+/** After the next frame is out, or after a moment where no frame comes (a hidden page). */
+function trasCuadro(fn: () => void): void {
+  let hecho = false;
+  const listo = (): void => {
+    if (hecho) return;
+    hecho = true;
+    cancelAnimationFrame(cuadro);
+    clearTimeout(reserva);
+    setTimeout(fn, 0);
+  };
+  const cuadro = requestAnimationFrame(listo);
+  const reserva = setTimeout(listo, 100);
+}
+
 function useCapa(show: boolean): void {
-  useEffect(() => (show ? mostrarCapa() : undefined), [show]);
+  // Shown in the commit that asks for it: the pages go inert before a second tap can land, and
+  // the layer is drawn while the request is out, not when its answer is due. Taken away after the
+  // frame that shows the answer, which it would otherwise hold up.
+  useLayoutEffect(() => {
+    if (!show) return undefined;
+    const quitar = mostrarCapa();
+    return () => trasCuadro(quitar);
+  }, [show]);
 }
 
 /** The loading layer driven by the shared flag `CargandoBlo.mostrar`. */
@@ -99,7 +120,7 @@ export function CapaCarga(): React.JSX.Element | null {
       tabIndex={-1}
       data-testid="loading-layer"
     >
-      <IonSpinner name="circular" color="primary" aria-hidden="true" />
+      <Girador />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { HOLDER_IMAGE } from "./imagenProducto";
 import { anotarDepuracion } from "../context/depuracion";
+import { Girador } from "./Girador";
 
 /** A picture that has not arrived after this long is treated as failed. */
 const LIMITE_MS = 120_000;
@@ -58,7 +59,7 @@ export function FadeImage({
         (whileLoading === "spinner" ? (
           <div className="zelvo-image-progress">
             {/* A list draws many of these at once: a plain box, not a spinner component each. */}
-            <span className="zv-rueda" role="progressbar" aria-label="Cargando" />
+            <Girador etiqueta="Cargando" />
           </div>
         ) : (
           <img className="zelvo-image-img zelvo-image-shown" src={HOLDER_IMAGE} alt="" />

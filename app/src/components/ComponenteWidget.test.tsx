@@ -12,6 +12,6 @@ describe("load-more footer", () => {
   ])("$state shows '$text'", ({ state, text }) => {
     const { container } = render(ComponenteWidget.loadin(state));
     expect(container.textContent).toBe(text);
-    expect(container.querySelector("ion-spinner") !== null).toBe(state === "loading");
+    expect(container.querySelector("[role=progressbar]") !== null).toBe(state === "loading");
   });
 });

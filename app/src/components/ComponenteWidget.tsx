@@ -1,4 +1,4 @@
-import { IonSpinner } from "@ionic/react";
+import { Girador } from "./Girador";
 
 /** The load-more list's state, as the footer shows it. */
 export type LoadState = "idle" | "loading" | "failed" | "canLoading" | "noMore";
@@ -11,9 +11,7 @@ function loadin(state: LoadState): React.JSX.Element {
   let body: React.JSX.Element;
   switch (state) {
     case "loading":
-      body = (
-        <IonSpinner name="crescent" color="primary" className="zelvo-footer-spinner" aria-label="Cargando" />
-      );
+      body = <Girador className="zelvo-footer-spinner" etiqueta="Cargando" />;
       break;
     case "canLoading":
       body = textoLoadin("Suelta para cargar");

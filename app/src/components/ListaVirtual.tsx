@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 interface Props<T> {
   readonly items: readonly T[];
@@ -32,6 +32,21 @@ export function ListaVirtual<T>({
   const [desplazado, setDesplazado] = useState(0);
   const [visible, setVisible] = useState(800);
   const pendiente = useRef<number | undefined>(undefined);
+  // The first rows drawn are the visible ones alone, so that they show a frame sooner; the
+  // rows beyond the edges follow once that frame is out.
+  const [conMargen, setConMargen] = useState(false);
+  const hayFilas = items.length > 0;
+  useEffect(() => {
+    if (conMargen || !hayFilas) return undefined;
+    let temporizador: ReturnType<typeof setTimeout> | undefined;
+    const cuadro = requestAnimationFrame(() => {
+      temporizador = setTimeout(() => setConMargen(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(cuadro);
+      clearTimeout(temporizador);
+    };
+  }, [conMargen, hayFilas]);
 
   useLayoutEffect(() => {
     const el = caja.current;
@@ -51,6 +66,7 @@ export function ListaVirtual<T>({
     if (pendiente.current !== undefined) return;
     pendiente.current = requestAnimationFrame(() => {
       pendiente.current = undefined;
+      setConMargen(true);
       setDesplazado(caja.current?.scrollTop ?? 0);
     });
   }, []);
@@ -62,8 +78,9 @@ export function ListaVirtual<T>({
     [],
   );
 
-  const desde = Math.max(0, Math.floor(desplazado / alto) - margen);
-  const hasta = Math.min(items.length, Math.ceil((desplazado + visible) / alto) + margen);
+  const borde = conMargen ? margen : 0;
+  const desde = Math.max(0, Math.floor(desplazado / alto) - borde);
+  const hasta = Math.min(items.length, Math.ceil((desplazado + visible) / alto) + borde);
   const filas: React.ReactNode[] = [];
   for (let i = desde; i < hasta; i++) {
     const item = items[i] as T;

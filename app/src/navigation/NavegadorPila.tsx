@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { IonSpinner } from "@ionic/react";
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Girador } from "../components/Girador";
 import {
   ContextoNavegador,
   ContextoPaginaActiva,
@@ -16,7 +16,7 @@ const ANIMATION_FALLBACK_MS = 450;
 function PageFallback(): React.JSX.Element {
   return (
     <div className="ion-page zelvo-page-fallback">
-      <IonSpinner name="circular" color="primary" aria-label="Cargando" />
+      <Girador etiqueta="Cargando" />
     </div>
   );
 }

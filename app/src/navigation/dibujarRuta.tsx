@@ -1,4 +1,5 @@
-import { IonPage, IonSpinner } from "@ionic/react";
+import { IonPage } from "@ionic/react";
+import { Girador } from "../components/Girador";
 import { createElement, type ComponentType } from "react";
 import { clienteFirmado } from "../records/Usuario";
 import { Iniciopage } from "../screens/shell/Iniciopage";
@@ -26,7 +27,7 @@ function SoloCliente({ children }: { children: React.ReactNode }): React.JSX.Ele
   if (usuario === undefined) {
     return (
       <IonPage className="zelvo-page-fallback">
-        <IonSpinner name="circular" color="primary" />
+        <Girador />
       </IonPage>
     );
   }

@@ -1,15 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ErrorDecodificacion, object } from "../records/decodificar";
-import { leerListaPorPartes } from "./leerListaPorPartes";
+import { ENTERO_HASTA_BYTES, leerListaPorPartes } from "./leerListaPorPartes";
 
 const asIs = (json: unknown): unknown => object(json, "item");
 const utf8 = new TextDecoder();
-const leer = <T>(
-  text: string,
-  fromJson: (json: unknown) => T,
-  turno: () => Promise<void> | undefined = nunca,
-): Promise<T[]> =>
-  leerListaPorPartes([new TextEncoder().encode(text)], (b) => utf8.decode(b), fromJson, turno);
 
 /** The bytes of `text` in pieces of `n` bytes, as a network may deliver them. */
 function enTrozos(text: string, n: number): Uint8Array[] {
@@ -20,7 +14,23 @@ function enTrozos(text: string, n: number): Uint8Array[] {
 }
 const nunca = (): undefined => undefined;
 
-describe("reading a list answer by parts", () => {
+// Each case is read three ways: parsed whole, element by element from the first byte, and
+// element by element once the first pieces have passed the size read whole.
+describe.each([
+  { modo: "a body parsed whole", enteroHasta: ENTERO_HASTA_BYTES },
+  { modo: "a body read element by element", enteroHasta: 0 },
+  { modo: "a body that outgrows the whole read after a few pieces", enteroHasta: 5 },
+])("reading a list answer: $modo", ({ enteroHasta }) => {
+  const porPartes = <T>(
+    trozos: Iterable<Uint8Array> | AsyncIterable<Uint8Array>,
+    fromJson: (json: unknown) => T,
+    turno: () => Promise<void> | undefined = nunca,
+  ): Promise<T[]> => leerListaPorPartes(trozos, (b) => utf8.decode(b), fromJson, turno, enteroHasta);
+  const leer = <T>(
+    text: string,
+    fromJson: (json: unknown) => T,
+    turno: () => Promise<void> | undefined = nunca,
+  ): Promise<T[]> => porPartes(enTrozos(text, 4), fromJson, turno);
   it.each([
     { name: "empty", text: "[]" },
     { name: "empty with white space", text: " \n[ \t]\r\n" },
@@ -55,21 +65,17 @@ describe("reading a list answer by parts", () => {
   it("reads the same whatever pieces the body arrives in, a piece cutting a character, a string or an escape", async () => {
     const text = String.raw` [ {"a":"ñ\"],\\","b":[1,{"c":"}"}]} ,{"d":"€"}, {"e":null}] `;
     for (let n = 1; n <= 8; n++) {
-      const leidos = await leerListaPorPartes(enTrozos(text, n), (b) => utf8.decode(b), asIs, nunca);
+      const leidos = await porPartes(enTrozos(text, n), asIs);
       expect(leidos, `pieces of ${n} bytes`).toEqual(JSON.parse(text));
     }
     const asincronos = async function* (): AsyncGenerator<Uint8Array> {
       for (const t of enTrozos(text, 3)) yield await Promise.resolve(t);
     };
-    expect(await leerListaPorPartes(asincronos(), (b) => utf8.decode(b), asIs, nunca)).toEqual(
-      JSON.parse(text),
-    );
+    expect(await porPartes(asincronos(), asIs)).toEqual(JSON.parse(text));
   });
 
   it("refuses a list cut off between pieces", async () => {
-    await expect(
-      leerListaPorPartes(enTrozos('[{"a":1},{"b"', 2), (b) => utf8.decode(b), asIs, nunca),
-    ).rejects.toThrow(SyntaxError);
+    await expect(porPartes(enTrozos('[{"a":1},{"b"', 2), asIs)).rejects.toThrow(SyntaxError);
   });
 
   it("reads a list behind a byte-order mark, as a whole answer is read", async () => {

@@ -7,6 +7,12 @@ import { ErrorDecodificacion, object } from "../records/decodificar";
 /** How long one slice may hold the page. */
 export const PORCION_MS = 8;
 
+/**
+ * Up to this size a body is parsed whole: the browser's parser reads a megabyte within a frame
+ * budget on a slow phone, ten times faster than the byte scan below.
+ */
+export const ENTERO_HASTA_BYTES = 1 << 20;
+
 const COMILLA = 0x22;
 const BARRA = 0x5c;
 const COMA = 0x2c;
@@ -63,17 +69,66 @@ function unir(partes: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** The records of a parsed list, decoded with turns for the page in between. */
+async function decodificarLista<T>(
+  json: unknown,
+  fromJson: (json: unknown) => T,
+  turno: () => Promise<void> | undefined,
+): Promise<T[]> {
+  if (!Array.isArray(json)) throw new ErrorDecodificacion("answer: expected array");
+  const out: T[] = [];
+  for (const e of json as unknown[]) {
+    out.push(fromJson(object(e, "answer")));
+    const espera = turno();
+    if (espera !== undefined) await espera;
+  }
+  return out;
+}
+
 /**
  * A JSON array of objects, read in order, as `leerLista` reads it (one bad element spoils the
- * whole), but element by element as the body's pieces arrive, with turns for the page in
- * between. It reads bytes, in a charset where JSON's own marks are single ASCII bytes (UTF-8,
- * ISO-8859-1), so the body is never held whole; `decodificar` turns one element's bytes into text.
+ * whole). A body of up to `enteroHasta` bytes is parsed whole; a longer one element by element as
+ * its pieces arrive, never held whole. Either way the records are decoded with turns for the page
+ * in between. It reads bytes, in a charset where JSON's own marks are single ASCII bytes (UTF-8,
+ * ISO-8859-1); `decodificar` turns bytes into text.
  */
 export async function leerListaPorPartes<T>(
   trozos: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
   decodificar: (bytes: Uint8Array) => string,
   fromJson: (json: unknown) => T,
   turno: () => Promise<void> | undefined = porciones(),
+  enteroHasta: number = ENTERO_HASTA_BYTES,
+): Promise<T[]> {
+  const it =
+    Symbol.asyncIterator in trozos
+      ? trozos[Symbol.asyncIterator]()
+      : (trozos as Iterable<Uint8Array>)[Symbol.iterator]();
+  const primeros: Uint8Array[] = [];
+  let bytes = 0;
+  for (;;) {
+    const r = await it.next();
+    // Parsed and decoded in slices already: the drawing may follow in the last one.
+    if (r.done === true) return decodificarLista(JSON.parse(decodificar(unir(primeros))), fromJson, turno);
+    primeros.push(r.value);
+    bytes += r.value.length;
+    if (bytes > enteroHasta) break;
+  }
+  const resto = async function* (): AsyncGenerator<Uint8Array> {
+    yield* primeros;
+    for (;;) {
+      const r = await it.next();
+      if (r.done === true) return;
+      yield r.value;
+    }
+  };
+  return leerPorElementos(resto(), decodificar, fromJson, turno);
+}
+
+async function leerPorElementos<T>(
+  trozos: AsyncIterable<Uint8Array>,
+  decodificar: (bytes: Uint8Array) => string,
+  fromJson: (json: unknown) => T,
+  turno: () => Promise<void> | undefined,
 ): Promise<T[]> {
   const out: T[] = [];
   /** 0 before the opening bracket, 1 inside the array, 2 after it. */
@@ -139,11 +194,7 @@ export async function leerListaPorPartes<T>(
     }
     if (fase === 1 && entero === undefined) partes.push(trozo.subarray(inicio));
   }
-  if (entero !== undefined) {
-    const json = JSON.parse(decodificar(unir(entero))) as unknown;
-    if (!Array.isArray(json)) throw new ErrorDecodificacion("answer: expected array");
-    return json.map((e: unknown) => fromJson(object(e, "answer")));
-  }
+  if (entero !== undefined) return decodificarLista(JSON.parse(decodificar(unir(entero))), fromJson, turno);
   if (fase !== 2) throw new SyntaxError("unexpected end of JSON");
   // What the caller does with a long list (draw it) gets a task of its own.
   if (out.length >= 64) await cederTurno();

@@ -6,28 +6,32 @@ import { nivelExistencia, textoImpuesto } from "./textosCatalogo";
 import { FotoFila } from "./ProductoImagen";
 import "./catalogue.css";
 
-const ICONO = { alta: checkmarkCircle, baja: warning, agotada: removeCircle } as const;
 const ETIQUETA = { alta: "Disponible", baja: "Pocas unidades", agotada: "Sin existencia" } as const;
 
-/**
- * Green check above 10 in stock, yellow warning above 0, red otherwise. Drawn as a
- * masked span rather than an icon element: a long list mounts many rows at once.
- */
+// Drawn inline, not as a masked picture: each distinct picture in a style is a document of its
+// own, and building three of them doubled the cost of styling the first rows of a search.
+const trazos = (icono: string): string[] => [...icono.matchAll(/ d='([^']+)'/g)].map((m) => m[1] ?? "");
+const ICONO = {
+  alta: trazos(checkmarkCircle),
+  baja: trazos(warning),
+  agotada: trazos(removeCircle),
+} as const;
+
+/** Green check above 10 in stock, yellow warning above 0, red otherwise. */
 export function MarcaExistencia({
   existencia,
 }: {
   existencia: number | null | undefined;
 }): React.JSX.Element {
   const nivel = nivelExistencia(existencia);
-  const mascara = `url("${ICONO[nivel]}")`;
   return (
-    <span
-      role="img"
-      className={`zv-stock zv-stock-${nivel}`}
-      aria-label={ETIQUETA[nivel]}
-      data-nivel={nivel}
-      style={{ maskImage: mascara, WebkitMaskImage: mascara }}
-    />
+    <span role="img" className={`zv-stock zv-stock-${nivel}`} aria-label={ETIQUETA[nivel]} data-nivel={nivel}>
+      <svg viewBox="0 0 512 512" aria-hidden="true">
+        {ICONO[nivel].map((d) => (
+          <path key={d} d={d} />
+        ))}
+      </svg>
+    </span>
   );
 }
 

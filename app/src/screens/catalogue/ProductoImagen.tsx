@@ -2,6 +2,7 @@ import { useState } from "react";
 import { FadeImage } from "../../components/CargarImagen";
 import { HOLDER_IMAGE, imagenProducto } from "../../components/imagenProducto";
 import "./catalogue.css";
+import { Girador } from "../../components/Girador";
 
 /**
  * A product picture in a box of the caller's size, named by its bar code.
@@ -26,7 +27,7 @@ export function ProductoImagen({
       {diferida ? (
         <div className="zelvo-image">
           <div className="zelvo-image-progress">
-            <span className="zv-rueda" role="progressbar" aria-label="Cargando" />
+            <Girador etiqueta="Cargando" />
           </div>
         </div>
       ) : (

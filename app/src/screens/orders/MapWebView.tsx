@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
+import { Girador } from "../../components/Girador";
 import { useEffect, useState } from "react";
 import { BarraOrdenes } from "./BarraOrdenes";
 import { useAlVolver } from "../../components/useAlVolver";
@@ -71,7 +72,7 @@ export function MapWebView({ pedido }: { usuarioId: string; pedido: string }): R
             {MSG_NO_DISPONIBLE}
           </div>
         ) : (
-          <IonSpinner name="circular" color="primary" />
+          <Girador />
         )}
       </IonContent>
     </IonPage>

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from "@ionic/react";
+import { IonButton } from "@ionic/react";
+import { Girador } from "../../components/Girador";
 import { IonItem } from "../../ionic/IonItem";
 import { IonLabel } from "../../ionic/IonLabel";
 import { IonAccordion } from "../../ionic/IonAccordion";
@@ -143,7 +144,7 @@ export function Orden(_props: Record<string, never>): React.JSX.Element {
       {!listo ? (
         // Until the stored cart is read, no line, total or sending that is not so.
         <div className="orden-lineas orden-leyendo" data-testid="orden-leyendo">
-          <IonSpinner name="circular" color="primary" aria-label="Cargando" />
+          <Girador etiqueta="Cargando" />
         </div>
       ) : lineas.length === 0 ? (
         <CarritoVacio />

@@ -1,19 +1,11 @@
-import {
-  IonButtons,
-  IonHeader,
-  IonMenu,
-  IonMenuButton,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButtons, IonHeader, IonMenu, IonMenuButton, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { clienteFirmado, type Usuario } from "../../records/Usuario";
 import { IonIcon } from "../../ionic/IonIcon";
 import { search } from "ionicons/icons";
 import { flushSync } from "react-dom";
 import { Suspense, useEffect, useRef, useState } from "react";
 import { SnackBarPage } from "../../components/alertas";
+import { Girador } from "../../components/Girador";
 import { BarraTabs, type TabItem } from "../../components/BarraTabs";
 import { BUSCAR_PRODUCTO, TABS_INICIO } from "../../components/primerCuadro";
 import { cuadroDibujado, retirarCuadro } from "../../components/retirarCuadro";
@@ -65,7 +57,7 @@ function paginaValida(pagina: number | undefined): number | undefined {
 function TabFallback(): React.JSX.Element {
   return (
     <div className="ion-page zelvo-page-fallback">
-      <IonSpinner name="circular" color="primary" aria-label="Cargando" />
+      <Girador etiqueta="Cargando" />
     </div>
   );
 }

@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { act, render, waitFor } from "@testing-library/react";
+import { CapaCarga, ConCapaCarga, capaVisible } from "./CapaCarga";
+
+function Pantalla({ esperando }: { esperando: boolean }): React.JSX.Element {
+  return (
+    <div>
+      <main data-testid="pagina">
+        <button type="button">Buscar</button>
+        <ConCapaCarga show={esperando} />
+      </main>
+      <CapaCarga />
+    </div>
+  );
+}
+
+describe("the loading layer", () => {
+  it("makes the pages inert as soon as a wait begins and goes once the answer's frame is out", async () => {
+    const { getByTestId, rerender, queryByTestId } = render(<Pantalla esperando={false} />);
+    act(() => rerender(<Pantalla esperando />));
+    expect(capaVisible()).toBe(true);
+    expect((getByTestId("pagina") as HTMLElement).inert).toBe(true);
+    act(() => rerender(<Pantalla esperando={false} />));
+    await waitFor(() => expect(queryByTestId("loading-layer")).toBeNull());
+    expect(capaVisible()).toBe(false);
+    expect((getByTestId("pagina") as HTMLElement).inert).toBe(false);
+  });
+
+  it("a wait that begins again before the layer has gone keeps it, and ends it once", async () => {
+    const { rerender, queryByTestId } = render(<Pantalla esperando />);
+    act(() => rerender(<Pantalla esperando={false} />));
+    act(() => rerender(<Pantalla esperando />));
+    // The first wait's late removal must not take away the second's layer.
+    await new Promise<void>((r) => setTimeout(r, 0));
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(capaVisible()).toBe(true);
+    act(() => rerender(<Pantalla esperando={false} />));
+    await waitFor(() => expect(queryByTestId("loading-layer")).toBeNull());
+  });
+});
