@@ -176,6 +176,48 @@ describe("the app's view of the network", () => {
       expect(vueltas).toHaveBeenCalledTimes(1);
     });
 
+    it("a request out when the connection returns brings the news again once it has ended, after its caller's steps", async () => {
+      const s = sonda();
+      const p = plataforma();
+      const c = conPlataforma(s, p);
+      const vistas: string[] = [];
+      let estado = "esperando";
+      c.alVolver(() => vistas.push(estado));
+      p.poner(false);
+      const colgada = c.salida();
+      const otra = c.salida();
+      p.poner(true);
+      expect(vistas).toEqual(["esperando"]);
+      // One of the two ends: the screen waiting on the other still cannot ask again.
+      otra.termino();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vistas).toEqual(["esperando"]);
+      colgada.termino();
+      estado = "fallida";
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vistas).toEqual(["esperando", "fallida"]);
+      // A request sent after the return is no reason for more news.
+      const nueva = c.salida();
+      nueva.termino();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vistas).toHaveLength(2);
+    });
+
+    it("the request whose answer shows the connection is back is told of once, not again at its end", async () => {
+      const s = sonda();
+      const c = conPlataforma(s, plataforma());
+      const vueltas = vi.fn();
+      c.alVolver(vueltas);
+      c.fallo();
+      await s.responder(false);
+      const r = c.salida();
+      r.respondio();
+      c.respuesta();
+      r.termino();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vueltas).toHaveBeenCalledTimes(1);
+    });
+
     it("a failure that the probe clears is one address's fault: no return, so no loop of retries", async () => {
       const s = sonda();
       const c = conPlataforma(s, plataforma());

@@ -31,6 +31,9 @@ export class Conexion {
   private avisadoSinRed: boolean;
   /** The platform is heard from the first listener on, for the rest of the run. */
   private dejarPlataforma: (() => void) | undefined;
+  /** Requests out now, and those that were out when the connection last returned. */
+  private readonly fuera = new Set<object>();
+  private fueraAlVolver = new Set<object>();
 
   constructor(private readonly opciones: ConexionOpciones) {
     this.avisadoSinRed = this.sinRed();
@@ -49,7 +52,10 @@ export class Conexion {
   /**
    * Calls `oyente` once each time the connection returns: the platform says it is back, or a
    * request or probe gets through after the app had found nothing getting through. Screens that
-   * show a failure or an empty fallback ask again then. The answer stops it.
+   * show a failure or an empty fallback ask again then. Requests out at that moment were sent
+   * without the network and may still fail for want of it, while a screen waiting on one cannot
+   * ask again: `oyente` is called once more when the last of them has ended and its caller has
+   * taken its answer. The answer stops it.
    */
   alVolver(oyente: Oyente): () => void {
     return this.sumar(this.vueltas, oyente);
@@ -69,6 +75,28 @@ export class Conexion {
 
   private escuchado(): boolean {
     return this.oyentes.size > 0 || this.vueltas.size > 0;
+  }
+
+  /**
+   * A request leaves. `respondio` when an answer arrived (it was not sent without the network),
+   * `termino` when it has ended, whatever its outcome.
+   */
+  salida(): { respondio: () => void; termino: () => void } {
+    const marca = {};
+    this.fuera.add(marca);
+    return {
+      respondio: () => this.fuera.delete(marca),
+      termino: () => {
+        this.fuera.delete(marca);
+        if (!this.fueraAlVolver.delete(marca) || this.fueraAlVolver.size > 0) return;
+        // After the caller's own steps with the answer, which follow its end.
+        setTimeout(() => this.avisarVuelta(), 0);
+      },
+    };
+  }
+
+  private avisarVuelta(): void {
+    for (const oyente of [...this.vueltas]) oyente();
   }
 
   /** A request failed with no answer at all (no network, refused, cut, or the app's own limit). */
@@ -132,7 +160,9 @@ export class Conexion {
     const volvio = this.avisadoSinRed && !sinRed;
     this.avisadoSinRed = sinRed;
     for (const oyente of [...this.oyentes]) oyente();
-    if (volvio) for (const oyente of [...this.vueltas]) oyente();
+    if (!volvio) return;
+    this.fueraAlVolver = new Set(this.fuera);
+    this.avisarVuelta();
   }
 }
 
@@ -168,7 +198,10 @@ export const conexion = new Conexion({
   escucharPlataforma: (cambio) => plataforma.escuchar(cambio),
 });
 
-/** The app's "connection returned" event: `oyente` runs once per return; the answer stops it. */
+/**
+ * The app's "connection returned" event: `oyente` runs at each return, and again once the requests
+ * out at that moment have ended; the answer stops it.
+ */
 export function alVolverConexion(oyente: () => void): () => void {
   return conexion.alVolver(oyente);
 }

@@ -165,6 +165,7 @@ async function recibir<B>(
   const limite = options.timeoutMs === undefined ? ESPERA_PETICION_MS : options.timeoutMs;
   const timer = limite === null ? undefined : setTimeout(() => controller.abort(), limite);
   let respondio = false;
+  const salida = conexion.salida();
   try {
     const headers: Record<string, string> = { ...options.headers };
     if (options.jsonHeader !== false) headers["content-type"] = "application/json";
@@ -176,6 +177,7 @@ async function recibir<B>(
       options.respuesta === undefined ? p : hastaAbortar(p, controller.signal);
     const response = await hasta(options.respuesta ?? fetch(url, init));
     respondio = true;
+    salida.respondio();
     conexion.respuesta();
     return { ok: true, status: response.status, cuerpo: await leer(response, hasta) };
   } catch (error) {
@@ -185,6 +187,7 @@ async function recibir<B>(
     return { ok: false, error };
   } finally {
     clearTimeout(timer);
+    salida.termino();
   }
 }
 
