@@ -7,7 +7,7 @@ import { ADELANTADAS_GLOBAL, RUTA_NOTICIAS, RUTA_OFERTAS_WEB } from "./src/servi
 
 /**
  * @ionic/react marks most of its component factories pure but leaves a few calls unmarked, and
- * those keep unused components (tabs, router outlet, nav, back button, its own icon) in every
+ * those keep unused components (tabs and their bar, router outlet, nav, back button, its own icon) in every
  * bundle. The calls have no side effects, so mark them.
  */
 function ionicReactPure(): Plugin {
@@ -17,7 +17,10 @@ function ionicReactPure(): Plugin {
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id.split("?")[0] ?? id)) return null;
       return {
-        code: code.replace(/= (createForwardRef|createReactComponent)\(/g, "= /*@__PURE__*/ $1("),
+        code: code.replace(
+          /= (createForwardRef|createReactComponent|React\.memo|React\.forwardRef)\(/g,
+          "= /*@__PURE__*/ $1(",
+        ),
         map: null,
       };
     },
