@@ -228,13 +228,16 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
   // drawer wait for the first touch rather than weigh on the first screen.
   const montada = (i: number): boolean =>
     visitadas.has(i) || (Math.abs(i - paginaActual) <= 1 && (vecinos || tocada));
+  // A customer whose neighbours are drawn has nothing left that waits for a touch: its first tap
+  // goes straight to what it touched, without drawing the page again first.
+  const esperaToque = !tocada && !(cliente && vecinos);
 
   return (
     <IonPage
       data-testid="iniciopage"
       aria-busy={usuario === undefined}
-      onPointerDownCapture={tocada ? undefined : () => setTocada(true)}
-      onFocusCapture={tocada ? undefined : () => setTocada(true)}
+      onPointerDownCapture={esperaToque ? () => setTocada(true) : undefined}
+      onFocusCapture={esperaToque ? () => setTocada(true) : undefined}
     >
       <IonMenu
         ref={menu}
