@@ -3,7 +3,6 @@ import { ErrorDecodificacion, object } from "../records/decodificar";
 import { ENTERO_HASTA_BYTES, leerListaPorPartes } from "./leerListaPorPartes";
 
 const asIs = (json: unknown): unknown => object(json, "item");
-const utf8 = new TextDecoder();
 
 /** The bytes of `text` in pieces of `n` bytes, as a network may deliver them. */
 function enTrozos(text: string, n: number): Uint8Array[] {
@@ -25,7 +24,16 @@ describe.each([
     trozos: Iterable<Uint8Array> | AsyncIterable<Uint8Array>,
     fromJson: (json: unknown) => T,
     turno: () => Promise<void> | undefined = nunca,
-  ): Promise<T[]> => leerListaPorPartes(trozos, (b) => utf8.decode(b), fromJson, turno, enteroHasta);
+  ): Promise<T[]> => {
+    const utf8 = new TextDecoder();
+    return leerListaPorPartes(
+      trozos,
+      (b, sigue) => utf8.decode(b, { stream: sigue }),
+      fromJson,
+      turno,
+      enteroHasta,
+    );
+  };
   const leer = <T>(
     text: string,
     fromJson: (json: unknown) => T,

@@ -25,6 +25,14 @@ function espacio(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
+const SOLO_ESPACIO = /^[ \n\r\t]*$/;
+
+/**
+ * Turns bytes into text; `sigue` when more bytes of the same body follow, so that a character
+ * cut between two pieces is held back until the rest of it arrives.
+ */
+export type Decodificador = (bytes: Uint8Array, sigue?: boolean) => string;
+
 let canal: MessageChannel | undefined;
 const enEspera: (() => void)[] = [];
 
@@ -89,12 +97,11 @@ async function decodificarLista<T>(
  * A JSON array of objects, read in order, as `leerLista` reads it (one bad element spoils the
  * whole). A body of up to `enteroHasta` bytes is parsed whole; a longer one element by element as
  * its pieces arrive, never held whole. Either way the records are decoded with turns for the page
- * in between. It reads bytes, in a charset where JSON's own marks are single ASCII bytes (UTF-8,
- * ISO-8859-1); `decodificar` turns bytes into text.
+ * in between. `decodificar` turns each piece into text as it arrives.
  */
 export async function leerListaPorPartes<T>(
   trozos: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
-  decodificar: (bytes: Uint8Array) => string,
+  decodificar: Decodificador,
   fromJson: (json: unknown) => T,
   turno: () => Promise<void> | undefined = porciones(),
   enteroHasta: number = ENTERO_HASTA_BYTES,
@@ -126,7 +133,7 @@ export async function leerListaPorPartes<T>(
 
 async function leerPorElementos<T>(
   trozos: AsyncIterable<Uint8Array>,
-  decodificar: (bytes: Uint8Array) => string,
+  decodificar: Decodificador,
   fromJson: (json: unknown) => T,
   turno: () => Promise<void> | undefined,
 ): Promise<T[]> {
@@ -136,26 +143,24 @@ async function leerPorElementos<T>(
   let depth = 0;
   let enTexto = false;
   let escapado = false;
-  /** The current element's bytes from earlier pieces. */
-  let partes: Uint8Array[] = [];
+  /** The current element's text from earlier pieces. */
+  let previo = "";
   /** Everything, when the answer does not open with a bracket and is read whole. */
-  let entero: Uint8Array[] | undefined;
-  const elemento = (trozo: Uint8Array, inicio: number, fin: number, cierre: boolean): void => {
-    partes.push(trozo.subarray(inicio, fin));
-    const bytes = unir(partes);
-    partes = [];
-    if (cierre && out.length === 0 && bytes.every(espacio)) return;
-    const json = JSON.parse(decodificar(bytes)) as unknown;
-    out.push(fromJson(object(json, "answer")));
+  let entero: string[] | undefined;
+  const elemento = (texto: string, inicio: number, fin: number, cierre: boolean): void => {
+    const json = previo + texto.slice(inicio, fin);
+    previo = "";
+    if (cierre && out.length === 0 && SOLO_ESPACIO.test(json)) return;
+    out.push(fromJson(object(JSON.parse(json) as unknown, "answer")));
   };
-  for await (const trozo of trozos) {
+  const leerTexto = async (texto: string): Promise<void> => {
     if (entero !== undefined) {
-      entero.push(trozo);
-      continue;
+      entero.push(texto);
+      return;
     }
     let inicio = 0;
-    for (let i = 0; i < trozo.length; i++) {
-      const c = trozo[i] as number;
+    for (let i = 0; i < texto.length; i++) {
+      const c = texto.charCodeAt(i);
       if (fase === 1) {
         if (enTexto) {
           if (escapado) escapado = false;
@@ -169,11 +174,11 @@ async function leerPorElementos<T>(
           if (--depth === 0) throw new SyntaxError("mismatched brackets in JSON");
         } else if (c === CIERRA_LISTA) {
           if (--depth === 0) {
-            elemento(trozo, inicio, i, true);
+            elemento(texto, inicio, i, true);
             fase = 2;
           }
         } else if (c === COMA && depth === 1) {
-          elemento(trozo, inicio, i, false);
+          elemento(texto, inicio, i, false);
           inicio = i + 1;
           const espera = turno();
           if (espera !== undefined) await espera;
@@ -186,15 +191,19 @@ async function leerPorElementos<T>(
         inicio = i + 1;
       } else if (fase === 0) {
         // Not an array, or one behind a byte-order mark: read it whole, as any other answer.
-        entero = [trozo];
-        break;
+        entero = [texto.slice(i)];
+        return;
       } else {
         throw new SyntaxError("unexpected text after JSON");
       }
     }
-    if (fase === 1 && entero === undefined) partes.push(trozo.subarray(inicio));
-  }
-  if (entero !== undefined) return decodificarLista(JSON.parse(decodificar(unir(entero))), fromJson, turno);
+    if (fase === 1) previo += texto.slice(inicio);
+  };
+  // Each piece is decoded once: a decoding per element leaves the page's collector one
+  // platform string per element to finalise, hundreds of milliseconds for 100,000.
+  for await (const trozo of trozos) await leerTexto(decodificar(trozo, true));
+  await leerTexto(decodificar(new Uint8Array(0), false));
+  if (entero !== undefined) return decodificarLista(JSON.parse(entero.join("")), fromJson, turno);
   if (fase !== 2) throw new SyntaxError("unexpected end of JSON");
   // What the caller does with a long list (draw it) gets a task of its own.
   if (out.length >= 64) await cederTurno();

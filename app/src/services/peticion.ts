@@ -1,7 +1,7 @@
 import { anotarDepuracion } from "../context/depuracion";
 import { ErrorDecodificacion, object } from "../records/decodificar";
 import { conexion } from "./conexion";
-import { leerListaPorPartes } from "./leerListaPorPartes";
+import { leerListaPorPartes, type Decodificador } from "./leerListaPorPartes";
 
 /** Dates in addresses use the records' local form. */
 export { fechaLocal } from "../records/decodificar";
@@ -80,15 +80,15 @@ export function juegoDeCaracteres(contentType: string | null): string | undefine
 const UTF8_LABELS = new Set(["utf-8", "utf8", "unicode-1-1-utf-8"]);
 
 /**
- * The decoder of a body read by parts, for the charsets whose JSON marks are single ASCII bytes;
- * undefined for any other, which is read whole. With none named it is ISO-8859-1.
+ * The decoder of a body read by parts, for UTF-8 and ISO-8859-1; undefined for any other
+ * charset, which is read whole. With none named it is ISO-8859-1.
  */
-function decodificador(contentType: string | null): ((bytes: Uint8Array) => string) | undefined {
+function decodificador(contentType: string | null): Decodificador | undefined {
   const charset = juegoDeCaracteres(contentType);
   if (charset === undefined || LATIN1_LABELS.has(charset)) return (bytes) => decodificarCuerpo(bytes, null);
   if (!UTF8_LABELS.has(charset)) return undefined;
   const decoder = new TextDecoder("utf-8");
-  return (bytes) => decoder.decode(bytes);
+  return (bytes, sigue = false) => decoder.decode(bytes, { stream: sigue });
 }
 
 /**
