@@ -2,17 +2,31 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { CapaCarga, ConCapaCarga, capaVisible } from "./CapaCarga";
 
-function Pantalla({ esperando }: { esperando: boolean }): React.JSX.Element {
+function Pantalla({
+  esperando,
+  alerta = false,
+}: {
+  esperando: boolean;
+  alerta?: boolean;
+}): React.JSX.Element {
   return (
     <div>
       <main data-testid="pagina">
         <button type="button">Buscar</button>
         <ConCapaCarga show={esperando} />
       </main>
+      {alerta ? (
+        <ion-alert>
+          <button type="button">Aceptar</button>
+        </ion-alert>
+      ) : null}
       <CapaCarga />
     </div>
   );
 }
+
+const unCuadro = (): Promise<void> =>
+  act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 describe("the loading layer", () => {
   it("makes the pages inert as soon as a wait begins and goes once the answer's frame is out", async () => {
@@ -36,5 +50,18 @@ describe("the loading layer", () => {
     expect(capaVisible()).toBe(true);
     act(() => rerender(<Pantalla esperando={false} />));
     await waitFor(() => expect(queryByTestId("loading-layer")).toBeNull());
+  });
+
+  it("does not take focus back from an alert opened over it", async () => {
+    const { getByText, getByTestId, rerender, queryByTestId } = render(<Pantalla esperando={false} alerta />);
+    getByText("Buscar").focus();
+    act(() => rerender(<Pantalla esperando alerta />));
+    await unCuadro();
+    expect(document.activeElement).toBe(getByTestId("loading-layer"));
+    getByText("Aceptar").focus();
+    act(() => rerender(<Pantalla esperando={false} alerta />));
+    await waitFor(() => expect(queryByTestId("loading-layer")).toBeNull());
+    await unCuadro();
+    expect(document.activeElement).toBe(getByText("Aceptar"));
   });
 });

@@ -105,7 +105,13 @@ export function CapaCarga(): React.JSX.Element | null {
     return () => {
       cancelAnimationFrame(marco);
       for (const b of bajo) b.inert = false;
-      if (foco?.isConnected && !foco.closest("[inert]")) foco.focus({ preventScroll: true });
+      // Back in the next frame: at once it would lay out the page the answer has just drawn, in
+      // the same task. Only where nothing else took focus meanwhile and no new wait began.
+      requestAnimationFrame(() => {
+        const suelto = document.activeElement === null || document.activeElement === document.body;
+        if (suelto && !capaVisible() && foco?.isConnected && !foco.closest("[inert]"))
+          foco.focus({ preventScroll: true });
+      });
     };
   }, [visible]);
 

@@ -266,6 +266,7 @@ describe("the loading layer", () => {
     await act(async () => r.responder(1));
     expect(capa()).toBeNull();
     expect(pagina?.inert).toBe(false);
+    await act(unCuadro);
     expect(document.activeElement).toBe(boton);
   });
 

@@ -12,6 +12,7 @@ import type { CuentasFinalApi } from "../services/CuentasFinalApi";
 import type { PermisoLimite } from "../services/PermisoLimite";
 import { Holder } from "../state/Holder";
 import { anotarDepuracion } from "../context/depuracion";
+import { cederTurno } from "../services/leerListaPorPartes";
 import { VISTOS_APP, type Vistos } from "./ultimoVisto";
 
 export type CuentasApi = Pick<CuentasFinalApi, "lisCXP" | "listFact" | "listDevoluciones" | "listRecibos">;
@@ -48,6 +49,9 @@ export function clearCuentaData(): void {
   cuentaData.notifyListeners();
 }
 
+/** Past this many documents, summing them is worth a task of its own. */
+const MUCHOS = 1000;
+
 /** On each opening of the account screen: the receivables, once, unless already held. */
 export async function abrirCuenta(
   usuario: Usuario | undefined,
@@ -72,6 +76,12 @@ export async function abrirCuenta(
   }
   if (mia !== sesion) return;
   vistos.guardar(usuario, "cxp", lista);
+  if (lista.length > MUCHOS) {
+    // A long list is kept and summed in a task of its own, not in the one that draws it.
+    totalesCxP(lista);
+    await cederTurno();
+    if (mia !== sesion) return;
+  }
   cuentaData.listCXP = lista;
   cuentaData.cargando = false;
   cuentaData.notifyListeners();
@@ -130,8 +140,12 @@ export interface TotalesCxP {
   a90Mas: number;
 }
 
-/** Plain sums in list order; an absent amount counts as nothing. */
+const sumados = new WeakMap<readonly CxCobrar[], TotalesCxP>();
+
+/** Plain sums in list order; an absent amount counts as nothing. Each list is summed once. */
 export function totalesCxP(lista: readonly CxCobrar[]): TotalesCxP {
+  const hechos = sumados.get(lista);
+  if (hechos !== undefined) return { ...hechos };
   const t: TotalesCxP = { monto: 0, aFavor: 0, a45: 0, d46A60: 0, d61A90: 0, a90Mas: 0 };
   for (const c of lista) {
     t.monto += c.monto ?? 0;
@@ -141,6 +155,7 @@ export function totalesCxP(lista: readonly CxCobrar[]): TotalesCxP {
     t.d61A90 += c.d61A90 ?? 0;
     t.a90Mas += c.a90Mas ?? 0;
   }
+  sumados.set(lista, { ...t });
   return t;
 }
 

@@ -92,10 +92,15 @@ const LOCAL_DATE_TIME = /^([1-9]\d{3})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}):(\d
 export function fechaHoraLocal(value: string): Date | undefined {
   const m = LOCAL_DATE_TIME.exec(value);
   if (m === null) return undefined;
-  const [y, mo, d, h = 0, mi = 0] = [1, 2, 3, 4, 5].map((i) => Number(m[i] ?? 0)) as number[];
-  const seconds = parseFloat(m[6] ?? "0");
-  if (mo === undefined || d === undefined || h > 23 || mi > 59 || seconds >= 60) return undefined;
-  const day = Date.UTC(y ?? 0, mo - 1, d);
+  // Read field by field, without an array per date: a long list reads hundreds of thousands.
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const h = m[4] === undefined ? 0 : Number(m[4]);
+  const mi = m[5] === undefined ? 0 : Number(m[5]);
+  const seconds = m[6] === undefined ? 0 : parseFloat(m[6]);
+  if (h > 23 || mi > 59 || seconds >= 60) return undefined;
+  const day = Date.UTC(y, mo - 1, d);
   const check = new Date(day);
   if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return undefined;
   // As parseISO adds it up, fraction of a millisecond dropped the same way.
@@ -116,7 +121,9 @@ export function fechaHoraLocal(value: string): Date | undefined {
  * parseISO is used and not the Date constructor (that reads a date-only text as UTC).
  */
 export function leerFecha(value: string, key: string): Date {
-  const d = fechaHoraLocal(value) ?? parseISO(value);
+  const local = fechaHoraLocal(value);
+  if (local !== undefined) return local;
+  const d = parseISO(value);
   if (!isValid(d)) throw new ErrorDecodificacion(`"${key}": not an ISO 8601 date`);
   return d;
 }
