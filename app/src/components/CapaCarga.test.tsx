@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, waitFor } from "@testing-library/react";
+import { createElement } from "react";
 import { CapaCarga, ConCapaCarga, capaVisible } from "./CapaCarga";
 
 function Pantalla({
@@ -15,11 +16,7 @@ function Pantalla({
         <button type="button">Buscar</button>
         <ConCapaCarga show={esperando} />
       </main>
-      {alerta ? (
-        <ion-alert>
-          <button type="button">Aceptar</button>
-        </ion-alert>
-      ) : null}
+      {alerta ? createElement("ion-alert", null, <button type="button">Aceptar</button>) : null}
       <CapaCarga />
     </div>
   );
