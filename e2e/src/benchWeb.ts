@@ -34,8 +34,6 @@ interface LhFigures {
   cls: number;
   /** The app's own files whose first request came without a transfer: from a cache. */
   cached: string[];
-  /** What Lighthouse took for the largest paint. */
-  lcpElement: string;
 }
 
 function median(values: number[]): number {
@@ -140,10 +138,6 @@ async function lighthouseRun(scenario: Scenario): Promise<LhFigures> {
       if (seen === undefined || at < seen.at) firstOf.set(r.url, { at, size: r.transferSize ?? NaN });
     }
     const cached = [...firstOf].flatMap(([url, f]) => (f.size === 0 ? [url] : []));
-    const lcpItems = (
-      lhr.audits["largest-contentful-paint-element"]?.details as
-        { items?: { items?: { node?: { selector?: string; nodeLabel?: string } }[] }[] } | undefined
-    )?.items?.[0]?.items?.[0]?.node;
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       fcp: num("first-contentful-paint"),
@@ -151,7 +145,6 @@ async function lighthouseRun(scenario: Scenario): Promise<LhFigures> {
       tbt: num("total-blocking-time"),
       cls: num("cumulative-layout-shift"),
       cached,
-      lcpElement: `${lcpItems?.selector ?? "?"} (${(lcpItems?.nodeLabel ?? "").slice(0, 40)})`,
     };
   } finally {
     chrome.kill();
@@ -168,14 +161,14 @@ async function main(): Promise<void> {
       runs.push(r);
       console.log(
         `${scenario.name}, lighthouse run ${i + 1}: score ${r.score}, FCP ${r.fcp.toFixed(0)} ms, ` +
-          `LCP ${r.lcp.toFixed(0)} ms (${r.lcpElement}), TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}` +
+          `LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}` +
           (r.cached.length > 0
             ? `; ${r.cached.length} file(s) from a cache: ${r.cached.slice(0, 3).join(" ")}`
             : ""),
       );
     }
     const g = scenario.goals;
-    const m = (k: Exclude<keyof LhFigures, "cached" | "lcpElement">): number => median(runs.map((r) => r[k]));
+    const m = (k: Exclude<keyof LhFigures, "cached">): number => median(runs.map((r) => r[k]));
     console.log(
       `${scenario.name}, lighthouse median of ${RUNS}: score ${m("score")} (>= ${g.score}: ${met(m("score") >= g.score)}), ` +
         `FCP ${m("fcp").toFixed(0)} ms, LCP ${m("lcp").toFixed(0)} ms (<= ${g.lcp}: ${met(m("lcp") <= g.lcp)}), ` +
