@@ -224,10 +224,17 @@ export function Iniciopage({ paginaInicial }: { paginaInicial?: number }): React
     void salir(context);
   };
 
+  // The neighbours of a tab just opened are drawn once the thread is idle, not in the tap that
+  // opens it: the tap draws what it shows and nothing more.
+  const [cercaDe, setCercaDe] = useState(paginaActual);
+  useEffect(
+    () => (cercaDe === paginaActual ? undefined : cuandoLibre(() => setCercaDe(paginaActual))),
+    [cercaDe, paginaActual],
+  );
   // A neighbour tab is drawn ahead so that a swipe shows it; a guest's neighbour (the login) and
   // drawer wait for the first touch rather than weigh on the first screen.
   const montada = (i: number): boolean =>
-    visitadas.has(i) || (Math.abs(i - paginaActual) <= 1 && (vecinos || tocada));
+    visitadas.has(i) || (Math.abs(i - cercaDe) <= 1 && (vecinos || tocada));
   // A customer whose neighbours are drawn has nothing left that waits for a touch: its first tap
   // goes straight to what it touched, without drawing the page again first.
   const esperaToque = !tocada && !(cliente && vecinos);
