@@ -2,6 +2,7 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { createElement } from "react";
 import { CapaCarga, ConCapaCarga, capaVisible } from "./CapaCarga";
+import { trasCuadro } from "./trasCuadro";
 
 function Pantalla({
   esperando,
@@ -22,8 +23,8 @@ function Pantalla({
   );
 }
 
-const unCuadro = (): Promise<void> =>
-  act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+/** Once the layer's own wait for the next frame is over. */
+const unCuadro = (): Promise<void> => act(() => new Promise<void>((r) => trasCuadro(r)));
 
 describe("the loading layer", () => {
   it("makes the pages inert as soon as a wait begins and goes once the answer's frame is out", async () => {
@@ -42,8 +43,7 @@ describe("the loading layer", () => {
     act(() => rerender(<Pantalla esperando={false} />));
     act(() => rerender(<Pantalla esperando />));
     // The first wait's late removal must not take away the second's layer.
-    await new Promise<void>((r) => setTimeout(r, 0));
-    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await unCuadro();
     expect(capaVisible()).toBe(true);
     act(() => rerender(<Pantalla esperando={false} />));
     await waitFor(() => expect(queryByTestId("loading-layer")).toBeNull());

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import { Holder } from "../state/Holder";
 import { useHolder, useHolders } from "../state/HoldersContext";
 import { Girador } from "./Girador";
+import { trasCuadro } from "./trasCuadro";
 import { ID_PRIMER_CUADRO } from "./primerCuadro";
 
 /**
@@ -40,20 +41,6 @@ export function ConCapaCarga({ show }: { show: boolean }): null {
   return null;
 }
 
-/** After the next frame is out, or after a moment where no frame comes (a hidden page). */
-function trasCuadro(fn: () => void): void {
-  let hecho = false;
-  const listo = (): void => {
-    if (hecho) return;
-    hecho = true;
-    cancelAnimationFrame(cuadro);
-    clearTimeout(reserva);
-    setTimeout(fn, 0);
-  };
-  const cuadro = requestAnimationFrame(listo);
-  const reserva = setTimeout(listo, 100);
-}
-
 function useCapa(show: boolean): void {
   // Shown in the commit that asks for it: the pages go inert before a second tap can land, and
   // the layer is drawn while the request is out, not when its answer is due. Taken away after the
@@ -61,7 +48,7 @@ function useCapa(show: boolean): void {
   useLayoutEffect(() => {
     if (!show) return undefined;
     const quitar = mostrarCapa();
-    return () => trasCuadro(quitar);
+    return () => void trasCuadro(quitar);
   }, [show]);
 }
 

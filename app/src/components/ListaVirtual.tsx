@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { trasCuadro } from "./trasCuadro";
 
 interface Props<T> {
   readonly items: readonly T[];
@@ -36,17 +37,10 @@ export function ListaVirtual<T>({
   // rows beyond the edges follow once that frame is out.
   const [conMargen, setConMargen] = useState(false);
   const hayFilas = items.length > 0;
-  useEffect(() => {
-    if (conMargen || !hayFilas) return undefined;
-    let temporizador: ReturnType<typeof setTimeout> | undefined;
-    const cuadro = requestAnimationFrame(() => {
-      temporizador = setTimeout(() => setConMargen(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(cuadro);
-      clearTimeout(temporizador);
-    };
-  }, [conMargen, hayFilas]);
+  useEffect(
+    () => (conMargen || !hayFilas ? undefined : trasCuadro(() => setConMargen(true))),
+    [conMargen, hayFilas],
+  );
 
   useLayoutEffect(() => {
     const el = caja.current;
